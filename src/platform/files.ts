@@ -1,0 +1,32 @@
+/**
+ * Whole-file access below one root. Paths are "/"-separated and absolute within the store
+ * ("/documents/novels/3/nbt1/12.ogg"); a path never leaves the root.
+ */
+export interface FileStore {
+  /** The application's documents directory, for example "/documents". */
+  documentsDirectory(): Promise<string>;
+  /** The temporary directory, for example "/tmp". */
+  temporaryDirectory(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  /** Creates the folder with every missing parent; an existing folder is fine. */
+  createFolder(path: string): Promise<void>;
+  readFile(path: string): Promise<Uint8Array>;
+  /** Creates or replaces the file with exactly these bytes. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Removes a file or a folder with everything in it; a missing path is fine. */
+  remove(path: string): Promise<void>;
+  /** Names of the entries of a folder; an empty list for a missing folder. */
+  list(path: string): Promise<string[]>;
+}
+
+/** A media file handed to an image, audio or video element. */
+export interface MediaUrl {
+  readonly url: string;
+  /** Frees the URL; the element must not use it afterwards. */
+  release(): void;
+}
+
+/** Turns stored files into URLs that elements can load (object URLs in the browser). */
+export interface MediaUrlSource {
+  acquire(path: string, contentType?: string): Promise<MediaUrl>;
+}

@@ -1,0 +1,34 @@
+/** A value SQLite stores and returns. Integers arrive as numbers. */
+export type SqlValue = number | string | null | Uint8Array;
+
+/** A result row, keyed by physical column name. */
+export type SqlRow = Record<string, SqlValue>;
+
+/** One statement with its bound parameters; values never go into the SQL text. */
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
+}
+
+/** What a statement of a batch answers: its rows for a query, otherwise the changes and the new row id. */
+export interface SqlResult {
+  readonly rows: SqlRow[];
+  readonly changes: number;
+  /** Row id of the last insert of this statement, or null when it inserted nothing. */
+  readonly lastInsertRowId: number | null;
+}
+
+/** One open SQLite connection. Every call runs in the order it was issued. */
+export interface SqlConnection {
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
+  /** Runs every statement in one transaction; rolls all of it back when one fails. */
+  batch(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
+  userVersion(): Promise<number>;
+  close(): Promise<void>;
+}
+
+/** Opens database files by name (in the platform's database directory). */
+export interface SqlDriver {
+  open(name: string): Promise<SqlConnection>;
+}
