@@ -1,3 +1,4 @@
+import './tools/polyfills.ts';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
 

@@ -1,3 +1,4 @@
+import './tools/polyfills.ts';
 import { defineConfig } from 'vitest/config';
 
 // Browser tests: each file drives Debian's Chromium against the built app served by `vite preview`.

@@ -1,0 +1,122 @@
+import { NuvraError } from '../platform/errors.ts';
+import { findPackageEntry, type PackageEntry } from './packageReader.ts';
+
+/** Any value JSON can hold. */
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+/** One row of a package table, keyed by physical column name, as the package holds it. */
+export type PackageRow = { readonly [column: string]: JsonValue };
+
+/**
+ * The rows of a package by table name, in the order of the document. Names that are no
+ * table of the schema are kept; whoever imports the rows decides what to do with them.
+ */
+export type PackageData = ReadonlyMap<string, readonly PackageRow[]>;
+
+/** Name of the entry that holds the novel's rows. */
+export const dataEntryName = 'data';
+
+/** Finds the "data" entry and decodes it as UTF-8 JSON into rows by table. Throws `badPackage`. */
+export function decodePackageData(entries: readonly PackageEntry[]): PackageData {
+  const entry = findPackageEntry(entries, dataEntryName);
+  if (entry === null) throw new NuvraError('badPackage', 'The package has no "data" entry.');
+  const document = parseJson(decodeUtf8(entry.bytes));
+  if (!isJsonObject(document)) {
+    throw new NuvraError('badPackage', 'The "data" entry does not hold a JSON object.');
+  }
+  const data = new Map<string, readonly PackageRow[]>();
+  for (const [table, rows] of Object.entries(document)) {
+    if (!Array.isArray(rows)) {
+      throw new NuvraError('badPackage', `The table "${table}" in "data" is not an array.`);
+    }
+    const index = rows.findIndex((row) => !isJsonObject(row));
+    if (index !== -1) {
+      throw new NuvraError('badPackage', `Row ${index} of the table "${table}" in "data" is not an object.`);
+    }
+    data.set(table, rows as PackageRow[]);
+  }
+  return data;
+}
+
+function decodeUtf8(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch (cause) {
+    throw new NuvraError('badPackage', 'The "data" entry is not UTF-8 text.', { cause });
+  }
+}
+
+function parseJson(text: string): JsonValue {
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch (cause) {
+    const detail = cause instanceof Error ? `: ${cause.message}` : '';
+    throw new NuvraError('badPackage', `The "data" entry is not JSON${detail}`, { cause });
+  }
+}
+
+function isJsonObject(value: JsonValue): value is { [key: string]: JsonValue } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Tables whose rows may have media entries, in the order in which the installer writes them. */
+export const mediaTables = ['nt1', 'cet1', 'nbt1', 'ncst1', 'nct4', 'nst1', 'nst2', 'nsst2'] as const;
+
+export type MediaTable = (typeof mediaTables)[number];
+
+/** Suffixes of a novel's custom interface files, in the order in which they are looked up. */
+export const customGuiSuffixes = ['gui_smb', 'gui_lmb', 'gui_sb', 'gui_cb', 'gui_font', 'gui_ib'] as const;
+
+/** Tables whose media file carries the row's extension (`e1`) as its suffix. */
+const extensionTables: ReadonlySet<MediaTable> = new Set(['nbt1', 'ncst1', 'nct4', 'nst2']);
+
+export const isMediaTable = (name: string): name is MediaTable => (mediaTables as readonly string[]).includes(name);
+
+/** The entry of a media file: table, "/", the row's package id in decimal, and the suffix. */
+export function mediaEntryName(table: MediaTable, packageId: number, suffix: string): string {
+  if (!Number.isSafeInteger(packageId) || packageId < 0) {
+    throw new NuvraError('badPackage', `A media entry cannot be named for the package id ${packageId}.`);
+  }
+  return `${table}/${packageId}${suffix}`;
+}
+
+/**
+ * The suffixes under which a row's media entries may exist, in lookup order. `extension` is
+ * the row's `e1` exactly as stored (with its leading dot); null adds nothing.
+ */
+export function mediaEntrySuffixes(table: MediaTable, extension: string | null): string[] {
+  const ext = extension ?? '';
+  if (table === 'nsst2') return [`b${ext}`, 's'];
+  if (table === 'nt1') return ['', ...customGuiSuffixes];
+  return [extensionTables.has(table) ? ext : ''];
+}
+
+export interface MediaEntryName {
+  readonly table: MediaTable;
+  readonly packageId: number;
+  readonly suffix: string;
+}
+
+// The id is the whole run of digits, so a suffix never begins with one.
+const entryNamePattern = /^([a-z0-9]+)\/(0|[1-9][0-9]*)(?![0-9])(.*)$/s;
+
+/**
+ * Splits a media entry name into table, package id and suffix; null for a name that is no
+ * media entry. The extension of a row is not known here, so any suffix passes for the
+ * tables that carry one.
+ */
+export function parseMediaEntryName(name: string): MediaEntryName | null {
+  const match = entryNamePattern.exec(name);
+  const [, table = '', id = '', suffix = ''] = match ?? [];
+  if (match === null || !isMediaTable(table)) return null;
+  const packageId = Number(id);
+  if (!Number.isSafeInteger(packageId)) return null;
+  if (!suffixFits(table, suffix)) return null;
+  return { table, packageId, suffix };
+}
+
+function suffixFits(table: MediaTable, suffix: string): boolean {
+  if (table === 'nsst2') return suffix === 's' || suffix.startsWith('b');
+  if (table === 'nt1') return suffix === '' || (customGuiSuffixes as readonly string[]).includes(suffix);
+  return extensionTables.has(table) || suffix === '';
+}
