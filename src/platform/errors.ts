@@ -2,16 +2,22 @@
 export type ErrorCode =
   | 'unknownTable'
   | 'unknownColumn'
+  | 'badWhereClause'
   | 'databaseTooNew'
   | 'databaseOpenFailed'
   | 'databaseBusy'
+  | 'nothingInserted'
   | 'unsafePath'
   | 'fileNotFound'
   | 'storageFull'
   | 'unknownPreference'
+  | 'badPreferenceValue'
+  | 'corruptStore'
+  | 'unknownLanguage'
   | 'badPackage'
   | 'installFailed'
-  | 'actionUnavailable';
+  | 'actionUnavailable'
+  | 'mediaBuildFailed';
 
 /** An error of this system: `code` says what went wrong, `message` says it for a developer. */
 export class NuvraError extends Error {
