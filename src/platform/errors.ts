@@ -6,6 +6,7 @@ export type ErrorCode =
   | 'databaseTooNew'
   | 'databaseOpenFailed'
   | 'databaseBusy'
+  | 'dataWorkerFailed'
   | 'nothingInserted'
   | 'unsafePath'
   | 'fileNotFound'

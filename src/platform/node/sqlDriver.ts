@@ -1,0 +1,85 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { NuvraError } from '../errors.ts';
+import type { SqlConnection, SqlDriver, SqlResult, SqlRow, SqlStatement, SqlValue } from '../sql.ts';
+
+type Connection = Database.Database;
+
+/** Opens database files in one directory of the local file system, with better-sqlite3. */
+export function createNodeSqlDriver(directory: string): SqlDriver {
+  return {
+    async open(name) {
+      assertPlainFileName(name);
+      mkdirSync(directory, { recursive: true });
+      return nodeConnection(new Database(join(directory, name)));
+    },
+  };
+}
+
+function assertPlainFileName(name: string): void {
+  if (name === '' || /[/\\\0]/.test(name) || name.includes('..')) {
+    throw new NuvraError('unsafePath', `"${name}" is not a plain database file name.`);
+  }
+}
+
+function nodeConnection(db: Connection): SqlConnection {
+  // Each call runs synchronously when it is issued, so calls complete in the order they were made.
+  return {
+    async query(sql, params = []) {
+      return runStatement(db, sql, params).rows;
+    },
+    async execute(sql, params = []) {
+      return runStatement(db, sql, params);
+    },
+    async batch(statements) {
+      return runBatch(db, statements);
+    },
+    async userVersion() {
+      return Number(db.pragma('user_version', { simple: true }));
+    },
+    async close() {
+      db.close();
+    },
+  };
+}
+
+const runBatch = (db: Connection, statements: readonly SqlStatement[]): SqlResult[] =>
+  db.transaction(() => statements.map((statement) => runStatement(db, statement.sql, statement.params ?? [])))();
+
+// The keyword that starts the statement, past blanks and comments.
+const leadingKeyword = (sql: string): string =>
+  /^(?:\s+|--[^\n]*(?:\n|$)|\/\*[\s\S]*?\*\/)*([A-Za-z]+)/.exec(sql)?.[1]?.toUpperCase() ?? '';
+
+const isInsert = (sql: string): boolean => ['INSERT', 'REPLACE'].includes(leadingKeyword(sql));
+
+// Whole numbers go in as SQLite integers (a JS number alone would be bound as a real).
+const bindable = (value: SqlValue): SqlValue | bigint =>
+  typeof value === 'number' && Number.isSafeInteger(value) ? BigInt(value) : value;
+
+interface ChangeCount {
+  readonly changes: number;
+  readonly id: number;
+}
+
+function runStatement(db: Connection, sql: string, params: readonly SqlValue[]): SqlResult {
+  const statement = db.prepare(sql);
+  const values = params.map(bindable);
+  let rows: SqlRow[] = [];
+  let changes: number;
+  let lastId: number;
+  if (statement.reader) {
+    rows = statement.all(...values) as SqlRow[];
+    if (statement.readonly) return { rows, changes: 0, lastInsertRowId: null };
+    // A statement with RETURNING answers rows; its changes are read afterwards.
+    const count = db.prepare('SELECT changes() AS changes, last_insert_rowid() AS id').get() as ChangeCount;
+    changes = count.changes;
+    lastId = count.id;
+  } else {
+    const result = statement.run(...values);
+    changes = result.changes;
+    lastId = Number(result.lastInsertRowid);
+  }
+  // SQLite keeps the id of the connection's last insert; only a statement that inserted may report it.
+  return { rows, changes, lastInsertRowId: isInsert(sql) && changes > 0 ? lastId : null };
+}

@@ -1,0 +1,150 @@
+import { NuvraError } from '../platform/errors.ts';
+import type { SqlConnection, SqlDriver, SqlResult, SqlRow, SqlStatement, SqlValue } from '../platform/sql.ts';
+import { appendCreateTables, isTableName, tableColumns, tableNames } from './schema.ts';
+import type { TableName } from './schema.ts';
+import { SchemaVersion, upgradeStatements } from './upgrades.ts';
+
+export const DatabaseFileName = 'nuvra.db';
+
+/** Values of one row keyed by physical column name. */
+export type ColumnValues = Readonly<Record<string, SqlValue>>;
+
+/**
+ * The one way into the novel's SQLite file. The application root makes one instance; the file is
+ * opened at the first request and the same connection serves every later one.
+ */
+export class NovelDatabase {
+  private opening: Promise<SqlConnection> | null = null;
+
+  constructor(
+    private readonly driver: SqlDriver,
+    private readonly fileName: string = DatabaseFileName,
+  ) {}
+
+  /** The open connection. The opening is attempted once: when it fails, every request fails with its error. */
+  database(): Promise<SqlConnection> {
+    this.opening ??= openDatabase(this.driver, this.fileName);
+    return this.opening;
+  }
+
+  /** SELECT * FROM table [WHERE where] [ORDER BY orderBy]. */
+  async query(table: string, where?: string, args?: readonly SqlValue[], orderBy?: string): Promise<SqlRow[]> {
+    const { sql, params } = queryStatement(table, where, args, orderBy);
+    return (await this.database()).query(sql, params);
+  }
+
+  /** Runs code-supplied SQL as it is, with bound arguments. */
+  async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return (await this.database()).query(sql, args);
+  }
+
+  async update(table: string, values: ColumnValues, where: string, args: readonly SqlValue[]): Promise<void> {
+    await this.run(updateStatement(table, values, where, args));
+  }
+
+  /**
+   * Inserts the row, replacing a row with the same primary key. The replaced row is deleted first, so
+   * rows that reference it with ON DELETE CASCADE go with it: existing records are written with `update`.
+   */
+  async insertWithReplace(table: string, values: ColumnValues): Promise<number> {
+    return insertedId(await this.run(insertOrReplaceStatement(table, values)), table);
+  }
+
+  async insert(table: string, values: ColumnValues): Promise<number> {
+    return insertedId(await this.run(insertStatement(table, values)), table);
+  }
+
+  async delete(table: string, where: string, args: readonly SqlValue[]): Promise<void> {
+    await this.run(deleteStatement(table, where, args));
+  }
+
+  /** Runs the statements in one transaction; one result per statement, in order. */
+  async batch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    return (await this.database()).batch(statements);
+  }
+
+  private async run(statement: SqlStatement): Promise<SqlResult> {
+    return (await this.database()).execute(statement.sql, statement.params);
+  }
+}
+
+async function openDatabase(driver: SqlDriver, fileName: string): Promise<SqlConnection> {
+  const connection = await driver.open(fileName);
+  // Has no effect inside a transaction, so it runs before creation or upgrade.
+  await connection.execute('PRAGMA foreign_keys = ON');
+  const version = await connection.userVersion();
+  if (version > SchemaVersion) {
+    throw new NuvraError(
+      'databaseTooNew',
+      `The database file has version ${version}; this player reads files up to version ${SchemaVersion}.`,
+    );
+  }
+  if (version < SchemaVersion) {
+    const statements: SqlStatement[] = [];
+    if (version === 0) appendCreateTables(statements, tableNames);
+    else statements.push(...upgradeStatements(version, SchemaVersion));
+    // Recorded in the same transaction, so a failed step leaves the old version and tables.
+    statements.push({ sql: `PRAGMA user_version = ${SchemaVersion}` });
+    await connection.batch(statements);
+  }
+  return connection;
+}
+
+function insertedId(result: SqlResult, table: string): number {
+  if (result.lastInsertRowId === null) throw new NuvraError('nothingInserted', `No row was inserted into "${table}".`);
+  return result.lastInsertRowId;
+}
+
+function knownTable(table: string): TableName {
+  if (!isTableName(table)) throw new NuvraError('unknownTable', `No table "${table}".`);
+  return table;
+}
+
+/** The table's name, checked, and a check that refuses any column the table does not have. */
+function checkedNames(table: string): { table: TableName; column: (name: string) => string } {
+  const name = knownTable(table);
+  const columns = new Set(tableColumns(name).map((column) => column.name));
+  return {
+    table: name,
+    column: (column) => {
+      if (!columns.has(column)) throw new NuvraError('unknownColumn', `Table "${name}" has no column "${column}".`);
+      return column;
+    },
+  };
+}
+
+function insertWith(verb: string, table: string, values: ColumnValues): SqlStatement {
+  const names = checkedNames(table);
+  const columns = Object.keys(values).map(names.column);
+  if (columns.length === 0) return { sql: `${verb} INTO ${names.table} DEFAULT VALUES` };
+  return {
+    sql: `${verb} INTO ${names.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    params: Object.values(values),
+  };
+}
+
+/** INSERT INTO table (columns) VALUES (...). A map without the primary key creates a new row. */
+export const insertStatement = (table: string, values: ColumnValues): SqlStatement => insertWith('INSERT', table, values);
+
+/** INSERT OR REPLACE INTO table (columns) VALUES (...). */
+export const insertOrReplaceStatement = (table: string, values: ColumnValues): SqlStatement =>
+  insertWith('INSERT OR REPLACE', table, values);
+
+/** UPDATE table SET column = ?, ... WHERE where; the values' parameters come before the where arguments. */
+export function updateStatement(table: string, values: ColumnValues, where: string, args: readonly SqlValue[]): SqlStatement {
+  const names = checkedNames(table);
+  const assignments = Object.keys(values).map((column) => `${names.column(column)} = ?`);
+  return { sql: `UPDATE ${names.table} SET ${assignments.join(', ')} WHERE ${where}`, params: [...Object.values(values), ...args] };
+}
+
+export function deleteStatement(table: string, where: string, args: readonly SqlValue[]): SqlStatement {
+  return { sql: `DELETE FROM ${knownTable(table)} WHERE ${where}`, params: args };
+}
+
+/** SELECT * FROM table, with each of WHERE and ORDER BY left out when not given. */
+export function queryStatement(table: string, where?: string, args: readonly SqlValue[] = [], orderBy?: string): SqlStatement {
+  const names = checkedNames(table);
+  const whereClause = where === undefined ? '' : ` WHERE ${where}`;
+  const orderClause = orderBy === undefined ? '' : ` ORDER BY ${names.column(orderBy)}`;
+  return { sql: `SELECT * FROM ${names.table}${whereClause}${orderClause}`, params: args };
+}
