@@ -18,7 +18,12 @@ export type ErrorCode =
   | 'badPackage'
   | 'installFailed'
   | 'actionUnavailable'
-  | 'mediaBuildFailed';
+  | 'mediaBuildFailed'
+  | 'badValue'
+  | 'recordNotFound'
+  | 'streamHasListener'
+  | 'mediaFailed'
+  | 'mediaNotAllowed';
 
 /** An error of this system: `code` says what went wrong, `message` says it for a developer. */
 export class NuvraError extends Error {

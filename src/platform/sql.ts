@@ -24,6 +24,11 @@ export interface SqlConnection {
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
   /** Runs every statement in one transaction; rolls all of it back when one fails. */
   batch(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
+  /**
+   * Runs `work` in one transaction: commits when it completes, rolls everything back when it
+   * fails. Batches inside it nest as savepoints. The caller keeps other statements out meanwhile.
+   */
+  transaction<T>(work: () => Promise<T>): Promise<T>;
   userVersion(): Promise<number>;
   close(): Promise<void>;
 }

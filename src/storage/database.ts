@@ -15,6 +15,8 @@ export type ColumnValues = Readonly<Record<string, SqlValue>>;
  */
 export class NovelDatabase {
   private opening: Promise<SqlConnection> | null = null;
+  /** Settles when the running transaction ends; other callers' statements wait for it. */
+  private running: Promise<void> | null = null;
 
   constructor(
     private readonly driver: SqlDriver,
@@ -30,12 +32,12 @@ export class NovelDatabase {
   /** SELECT * FROM table [WHERE where] [ORDER BY orderBy]. */
   async query(table: string, where?: string, args?: readonly SqlValue[], orderBy?: string): Promise<SqlRow[]> {
     const { sql, params } = queryStatement(table, where, args, orderBy);
-    return (await this.database()).query(sql, params);
+    return this.use((connection) => connection.query(sql, params));
   }
 
   /** Runs code-supplied SQL as it is, with bound arguments. */
   async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return (await this.database()).query(sql, args);
+    return this.use((connection) => connection.query(sql, args));
   }
 
   async update(table: string, values: ColumnValues, where: string, args: readonly SqlValue[]): Promise<void> {
@@ -60,11 +62,61 @@ export class NovelDatabase {
 
   /** Runs the statements in one transaction; one result per statement, in order. */
   async batch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
-    return (await this.database()).batch(statements);
+    return this.use((connection) => connection.batch(statements));
+  }
+
+  /**
+   * Runs `work` in one transaction over `db`, the handle it must use for its statements: all of
+   * them commit when `work` completes and roll back when it fails. Statements that others issue
+   * meanwhile wait until it has ended, so none of them lands inside it.
+   */
+  async transaction<T>(work: (db: NovelDatabase) => Promise<T>): Promise<T> {
+    const connection = await this.database();
+    while (this.running !== null) await this.running;
+    // Taken in the same turn as the check above, so two transactions never both pass it.
+    let end = () => {};
+    this.running = new Promise((resolve) => (end = resolve));
+    try {
+      return await connection.transaction(() => work(new TransactionDatabase(connection)));
+    } finally {
+      this.running = null;
+      end();
+    }
+  }
+
+  /** Hands the connection over once no transaction runs, in the turn in which it finds it free. */
+  protected async use<T>(statement: (connection: SqlConnection) => Promise<T>): Promise<T> {
+    const connection = await this.database();
+    while (this.running !== null) await this.running;
+    return statement(connection);
   }
 
   private async run(statement: SqlStatement): Promise<SqlResult> {
-    return (await this.database()).execute(statement.sql, statement.params);
+    return this.use((connection) => connection.execute(statement.sql, statement.params));
+  }
+}
+
+const noDriver: SqlDriver = {
+  open: () => Promise.reject(new NuvraError('databaseOpenFailed', 'A transaction opens no database of its own.')),
+};
+
+/** The handle of a running transaction: its statements go straight to the connection. */
+class TransactionDatabase extends NovelDatabase {
+  constructor(private readonly connection: SqlConnection) {
+    super(noDriver);
+  }
+
+  override database(): Promise<SqlConnection> {
+    return Promise.resolve(this.connection);
+  }
+
+  /** Nests as a savepoint of the running transaction. */
+  override transaction<T>(work: (db: NovelDatabase) => Promise<T>): Promise<T> {
+    return this.connection.transaction(() => work(this));
+  }
+
+  protected override use<T>(statement: (connection: SqlConnection) => Promise<T>): Promise<T> {
+    return statement(this.connection);
   }
 }
 

@@ -35,6 +35,20 @@ function nodeConnection(db: Connection): SqlConnection {
     async batch(statements) {
       return runBatch(db, statements);
     },
+    async transaction(work) {
+      // Inside an open transaction this one nests as a savepoint, like the batches do.
+      const savepoint = db.inTransaction;
+      db.exec(savepoint ? 'SAVEPOINT work' : 'BEGIN');
+      try {
+        const result = await work();
+        db.exec(savepoint ? 'RELEASE work' : 'COMMIT');
+        return result;
+      } catch (error) {
+        // A failed COMMIT may have ended the transaction already.
+        if (db.inTransaction) db.exec(savepoint ? 'ROLLBACK TO work; RELEASE work' : 'ROLLBACK');
+        throw error;
+      }
+    },
     async userVersion() {
       return Number(db.pragma('user_version', { simple: true }));
     },

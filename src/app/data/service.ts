@@ -1,0 +1,101 @@
+import { loadCustomGui } from '../../model/customGui.ts';
+import type { CustomGui } from '../../model/customGui.ts';
+import type { ModelContext } from '../../model/context.ts';
+import { loadLibrary, loadNovel, setCurrentLanguage, updateNovel } from '../../model/novel.ts';
+import type { Novel } from '../../model/novel.ts';
+import { deleteSaveSlot, insertSaveSlot, loadSaveSlots, updateSaveSlot } from '../../model/saveSlots.ts';
+import type { SaveSlot, SaveSlots } from '../../model/saveSlots.ts';
+import {
+  creditsMusicFile, loadCredits, loadCreditsScreenSettings, loadStartScreenSettings, startScreenMusicFile,
+} from '../../model/screens.ts';
+import type { Credit, CreditsScreenSettings, StartScreenSettings } from '../../model/screens.ts';
+import { loadTitleTranslation, loadTranslationLanguages, loadTranslations } from '../../model/translations.ts';
+import type { TranslationLanguage } from '../../model/translations.ts';
+import { NuvraError } from '../../platform/errors.ts';
+import type { FileStore } from '../../platform/files.ts';
+import type { SqlRow, SqlValue } from '../../platform/sql.ts';
+import type { ColumnValues, NovelDatabase } from '../../storage/database.ts';
+import type { NovelFolders } from '../../storage/novelFolder.ts';
+import { isTableName, tableColumns } from '../../storage/schema.ts';
+
+/** What the data worker works with; the worker's entry builds them once. */
+export interface DataDependencies {
+  readonly database: NovelDatabase;
+  readonly files: FileStore;
+  readonly folders: NovelFolders;
+}
+
+/**
+ * The storage operations the page calls in the data worker: plain async functions over the
+ * injected dependencies. Where clauses are held to the form the records use, so that nothing
+ * that crosses from the page runs as SQL of its own.
+ */
+export function createDataService({ database, files, folders }: DataDependencies) {
+  const model: ModelContext = { db: database, folders };
+  return {
+    loadLibrary: (): Promise<Novel[]> => loadLibrary(model),
+    loadNovel: (id: number): Promise<Novel> => loadNovel(model, id),
+    updateNovel: (novel: Novel): Promise<void> => updateNovel(model, novel),
+    setCurrentLanguage: (novel: Novel, code: string): Promise<Novel> => setCurrentLanguage(model, novel, code),
+    /** The box images and the font bytes of a novel, in one call for the start screen. */
+    loadCustomGui: (novelId: number): Promise<CustomGui> => loadCustomGui(model, files, novelId),
+
+    loadSaveSlots: (novelId: number): Promise<SaveSlots> => loadSaveSlots(model, novelId),
+    insertSaveSlot: (slot: SaveSlot): Promise<SaveSlot & { id: number }> => insertSaveSlot(model, slot),
+    updateSaveSlot: (slot: SaveSlot & { id: number }): Promise<void> => updateSaveSlot(model, slot),
+    deleteSaveSlot: (slot: SaveSlot): Promise<void> => deleteSaveSlot(model, slot),
+
+    loadStartScreenSettings: (novelId: number): Promise<StartScreenSettings> => loadStartScreenSettings(model, novelId),
+    startScreenMusicFile: (settings: StartScreenSettings): Promise<string | null> => startScreenMusicFile(model, settings),
+    loadCreditsScreenSettings: (novelId: number): Promise<CreditsScreenSettings> => loadCreditsScreenSettings(model, novelId),
+    creditsMusicFile: (settings: CreditsScreenSettings): Promise<string | null> => creditsMusicFile(model, settings),
+    loadCredits: (novelId: number): Promise<Credit[]> => loadCredits(model, novelId),
+
+    loadTranslationLanguages: (novelId: number): Promise<TranslationLanguage[]> => loadTranslationLanguages(model, novelId),
+    loadTitleTranslation: (languageCode: string, novelId: number): Promise<string | null> =>
+      loadTitleTranslation(model, languageCode, novelId),
+    loadTranslations: (languageCode: string, novelId: number): Promise<Map<string, string | null>> =>
+      loadTranslations(model, languageCode, novelId),
+
+    /** Opens (creating or upgrading) the database; answers its schema version. */
+    async openDatabase(): Promise<number> {
+      return (await database.database()).userVersion();
+    },
+
+    async query(table: string, where?: string, args?: readonly SqlValue[], orderBy?: string): Promise<SqlRow[]> {
+      if (where !== undefined) checkWhereClause(table, where);
+      return database.query(table, where, args, orderBy);
+    },
+
+    insertWithReplace(table: string, values: ColumnValues): Promise<number> {
+      return database.insertWithReplace(table, values);
+    },
+
+    async update(table: string, values: ColumnValues, where: string, args: readonly SqlValue[]): Promise<void> {
+      checkWhereClause(table, where);
+      await database.update(table, values, where, args);
+    },
+
+    async delete(table: string, where: string, args: readonly SqlValue[]): Promise<void> {
+      checkWhereClause(table, where);
+      await database.delete(table, where, args);
+    },
+  };
+}
+
+export type DataService = ReturnType<typeof createDataService>;
+
+const keyCondition = /^([A-Za-z_][A-Za-z0-9_]*) ?= ?\?$/;
+
+/** Accepts only "column = ?" conditions on columns of the table, joined with " AND ". */
+export function checkWhereClause(table: string, where: string): void {
+  if (!isTableName(table)) throw new NuvraError('unknownTable', `No table "${table}".`);
+  const columns = new Set(tableColumns(table).map((column) => column.name));
+  for (const condition of where.split(' AND ')) {
+    const column = keyCondition.exec(condition)?.[1];
+    if (column === undefined) {
+      throw new NuvraError('badWhereClause', `The condition ${JSON.stringify(condition)} is not of the form "column = ?".`);
+    }
+    if (!columns.has(column)) throw new NuvraError('unknownColumn', `Table "${table}" has no column "${column}".`);
+  }
+}

@@ -1,0 +1,90 @@
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlConnection, SqlResult, SqlRow, SqlStatement, SqlValue } from '../sql.ts';
+
+// A row id that no insert of this program produces; set before a statement, it tells
+// afterwards whether the statement inserted a row.
+const noInsert = -(2n ** 63n);
+
+/**
+ * A `SqlConnection` over an open database of sqlite-wasm's OO1 API. The calls are synchronous
+ * underneath, so every call runs to its end before the next one starts.
+ */
+export function createSqliteWasmConnection(sqlite3: Sqlite3Static, db: Database): SqlConnection {
+  const capi = sqlite3.capi;
+
+  const run = (statement: SqlStatement): SqlResult => {
+    const prepared = db.prepare(statement.sql);
+    try {
+      if (statement.params && statement.params.length > 0) prepared.bind(statement.params);
+      const readOnly = capi.sqlite3_stmt_readonly(prepared) !== 0;
+      const totalBefore = capi.sqlite3_total_changes64(db);
+      if (!readOnly) capi.sqlite3_set_last_insert_rowid(db, noInsert);
+      const rows = stepAll(prepared);
+      if (readOnly) return { rows, changes: 0, lastInsertRowId: null };
+      // sqlite3_changes keeps the count of the last INSERT, UPDATE or DELETE; a statement of
+      // another kind (CREATE TABLE) changes the total by nothing and must not report it.
+      const changed = capi.sqlite3_total_changes64(db) !== totalBefore;
+      const rowId = capi.sqlite3_last_insert_rowid(db);
+      return {
+        rows,
+        changes: changed ? Number(capi.sqlite3_changes64(db)) : 0,
+        lastInsertRowId: rowId === noInsert ? null : Number(rowId),
+      };
+    } finally {
+      prepared.finalize();
+    }
+  };
+
+  const transactionOpen = (): boolean => capi.sqlite3_get_autocommit(db) === 0;
+
+  // Inside an open transaction the work nests as a savepoint, so that an installation's
+  // batches roll back with the installation.
+  async function inTransaction<T>(work: () => T | Promise<T>): Promise<T> {
+    const savepoint = transactionOpen();
+    db.exec(savepoint ? 'SAVEPOINT work' : 'BEGIN');
+    try {
+      const result = await work();
+      db.exec(savepoint ? 'RELEASE work' : 'COMMIT');
+      return result;
+    } catch (error) {
+      // Some failures (a full disk) end the transaction themselves; a second ROLLBACK would
+      // hide the error that matters.
+      if (transactionOpen()) db.exec(savepoint ? 'ROLLBACK TO work; RELEASE work' : 'ROLLBACK');
+      throw error;
+    }
+  }
+
+  return {
+    query: async (sql, params) => run({ sql, params }).rows,
+    execute: async (sql, params) => run({ sql, params }),
+    async batch(statements) {
+      return inTransaction(() => statements.map(run));
+    },
+    async transaction(work) {
+      return inTransaction(work);
+    },
+    async userVersion() {
+      return Number(db.selectValue('PRAGMA user_version') ?? 0);
+    },
+    async close() {
+      db.close();
+    },
+  };
+}
+
+function stepAll(prepared: PreparedStatement): SqlRow[] {
+  const rows: SqlRow[] = [];
+  while (prepared.step()) {
+    const raw = prepared.get({});
+    const row: SqlRow = {};
+    for (const [column, value] of Object.entries(raw)) row[column] = sqlValue(value);
+    rows.push(row);
+  }
+  return rows;
+}
+
+/** Integers past 2^53 arrive as BigInt; the rest of the program works with numbers. */
+function sqlValue(value: unknown): SqlValue {
+  if (typeof value === 'bigint') return Number(value);
+  return value as SqlValue;
+}
