@@ -1,3 +1,6 @@
+import type { ModelContext } from './context.ts';
+import { queryById, readRow } from './rows.ts';
+
 /** A named speaker (table nct2); not a media record. */
 export interface Character {
   readonly table: 'nct2';
@@ -42,4 +45,95 @@ export interface Sfx extends MediaRecord {
 export interface Cutscene extends MediaRecord {
   readonly table: 'nct4';
   readonly hasExtension: true;
+}
+
+/** Every media record kind, for the callers that handle them alike. */
+export type AnyMediaRecord = CharacterExpression | Scenery | Bgm | Sfx | Cutscene;
+
+export async function loadCharacter(ctx: ModelContext, id: number | null): Promise<Character> {
+  const reader = readRow('nct2', await queryById(ctx.db, 'nct2', id));
+  const character: Character = { table: 'nct2', id: reader.id(), uuid: reader.uuid(), name: reader.text('name') };
+  reader.done();
+  return character;
+}
+
+/** The expression; its character must load too, although the expression does not keep it. */
+export async function loadCharacterExpression(ctx: ModelContext, id: number | null): Promise<CharacterExpression> {
+  const reader = readRow('cet1', await queryById(ctx.db, 'cet1', id));
+  await loadCharacter(ctx, reader.reference('nct2'));
+  const expression: CharacterExpression = {
+    table: 'cet1',
+    id: reader.id(),
+    novelId: reader.requiredReference('nt1'),
+    hasExtension: false,
+    extension: null,
+  };
+  reader.done();
+  return expression;
+}
+
+export async function loadScenery(ctx: ModelContext, id: number | null): Promise<Scenery> {
+  const reader = readRow('nst1', await queryById(ctx.db, 'nst1', id));
+  const scenery: Scenery = {
+    table: 'nst1',
+    id: reader.id(),
+    novelId: reader.requiredReference('nt1'),
+    hasExtension: false,
+    extension: null,
+    name: reader.text('name'),
+  };
+  reader.done();
+  return scenery;
+}
+
+export async function loadBgm(ctx: ModelContext, id: number | null): Promise<Bgm> {
+  const reader = readRow('nbt1', await queryById(ctx.db, 'nbt1', id));
+  const bgm: Bgm = {
+    table: 'nbt1',
+    id: reader.id(),
+    novelId: reader.requiredReference('nt1'),
+    hasExtension: true,
+    extension: reader.text('extension'),
+    name: reader.text('name'),
+  };
+  reader.done();
+  return bgm;
+}
+
+export async function loadSfx(ctx: ModelContext, id: number | null): Promise<Sfx> {
+  const reader = readRow('nst2', await queryById(ctx.db, 'nst2', id));
+  const sfx: Sfx = {
+    table: 'nst2',
+    id: reader.id(),
+    novelId: reader.requiredReference('nt1'),
+    hasExtension: true,
+    extension: reader.text('extension'),
+  };
+  reader.done();
+  return sfx;
+}
+
+export async function loadCutscene(ctx: ModelContext, id: number | null): Promise<Cutscene> {
+  const reader = readRow('nct4', await queryById(ctx.db, 'nct4', id));
+  const cutscene: Cutscene = {
+    table: 'nct4',
+    id: reader.id(),
+    novelId: reader.requiredReference('nt1'),
+    hasExtension: true,
+    extension: reader.text('extension'),
+  };
+  reader.done();
+  return cutscene;
+}
+
+const fileSuffix = (record: MediaRecord): string | null => (record.hasExtension ? record.extension : null);
+
+/** Where the record's file lives (documents/novels/<novel>/<table>/<id><extension>); makes the table folder. */
+export function mediaFilePath(ctx: ModelContext, record: MediaRecord): Promise<string> {
+  return ctx.folders.mediaFilePath(record.novelId, record.table, record.id, fileSuffix(record));
+}
+
+/** The path of the record's file when it exists; null when it does not. */
+export function mediaFile(ctx: ModelContext, record: MediaRecord): Promise<string | null> {
+  return ctx.folders.mediaFile(record.novelId, record.table, record.id, fileSuffix(record));
 }

@@ -1,3 +1,10 @@
+import { isNuvraError, NuvraError } from '../platform/errors.ts';
+import type { SqlRow } from '../platform/sql.ts';
+import type { ColumnValues } from '../storage/database.ts';
+import { physicalColumn } from '../storage/schema.ts';
+import { deleteRecord, insertRecord, updateRecord } from '../storage/storedRecord.ts';
+import type { ModelContext } from './context.ts';
+import { queryByReference, readRow, referenceColumn } from './rows.ts';
 import type { VariableValue } from './variables.ts';
 
 /** A place to come back to after a go-to action (indexes as in a slot). */
@@ -23,4 +30,182 @@ export interface SaveSlot {
   /** Microseconds since 1970-01-01 00:00 UTC. */
   readonly lastUpdate: number;
   readonly novelId: number;
+}
+
+/** The microseconds since the epoch of a moment, for `lastUpdate`. */
+export const microsecondsOf = (date: Date): number => date.getTime() * 1000;
+
+/** The local date and time of a `lastUpdate` (to the millisecond that a `Date` holds). */
+export const dateOfLastUpdate = (lastUpdate: number): Date => new Date(Math.floor(lastUpdate / 1000));
+
+/**
+ * One variable value as JSON: a number always in real form (2 as 2.0), as the game holds them.
+ * Infinities, which a division by zero gives, are written as numbers too large for a double
+ * (which read back as infinities) and not-a-number as null, so that such a game can be saved.
+ */
+function encodeVariableValue(value: VariableValue): string {
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (Number.isNaN(value)) return 'null';
+  if (value === Infinity) return '1e999';
+  if (value === -Infinity) return '-1e999';
+  if (Object.is(value, -0)) return '-0.0';
+  const text = JSON.stringify(value);
+  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
+}
+
+/** The `v1` text: one object from variable id to value, without whitespace. */
+export function encodeVariables(variables: Readonly<Record<string, VariableValue>>): string {
+  const members = Object.entries(variables).map(([id, value]) => `${JSON.stringify(id)}:${encodeVariableValue(value)}`);
+  return `{${members.join(',')}}`;
+}
+
+export const encodeAssets = (assets: Readonly<Record<string, number>>): string => JSON.stringify(assets);
+
+export const encodeGoToComeBack = (entries: readonly GoToComeBackEntry[]): string =>
+  JSON.stringify(entries.map(({ chapter, scene, action }) => ({ chapter, scene, action })));
+
+const damaged = (column: string, what: string): NuvraError =>
+  new NuvraError('badValue', `The save slot's "${column}" ${what}.`);
+
+function parseJson(column: string, text: string | null, fallback: string): unknown {
+  try {
+    return JSON.parse(text ?? fallback);
+  } catch (error) {
+    throw new NuvraError('badValue', `The save slot's "${column}" is not JSON.`, { cause: error });
+  }
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export function decodeVariables(text: string | null): Record<string, VariableValue> {
+  const column = physicalColumn('nsst1', 'variables');
+  const decoded = parseJson(column, text, '{}');
+  if (!isObject(decoded)) throw damaged(column, 'is not an object');
+  // Built with fromEntries: a member named "__proto__" stays a member.
+  return Object.fromEntries(
+    Object.entries(decoded).map(([id, value]): [string, VariableValue] => {
+      if (value === null) return [id, NaN];
+      if (typeof value === 'number' || typeof value === 'string') return [id, value];
+      throw damaged(column, `holds ${JSON.stringify(value)} for variable ${id}`);
+    }),
+  );
+}
+
+export function decodeAssets(text: string | null): Record<string, number> {
+  const column = physicalColumn('nsst1', 'assets');
+  const decoded = parseJson(column, text, '{}');
+  if (!isObject(decoded)) throw damaged(column, 'is not an object');
+  return Object.fromEntries(
+    Object.entries(decoded).map(([kind, id]): [string, number] => {
+      if (!Number.isInteger(id)) throw damaged(column, `holds ${JSON.stringify(id)} for kind ${kind}`);
+      return [kind, id as number];
+    }),
+  );
+}
+
+export function decodeGoToComeBack(text: string | null): GoToComeBackEntry[] {
+  const column = physicalColumn('nsst1', 'goToComeBack');
+  const decoded = parseJson(column, text, '[]');
+  if (!Array.isArray(decoded)) throw damaged(column, 'is not an array');
+  return decoded.map((element: unknown) => {
+    if (!isObject(element)) throw damaged(column, `holds ${JSON.stringify(element)} instead of an entry`);
+    const index = (name: string): number => {
+      const value = element[name];
+      if (!Number.isInteger(value)) throw damaged(column, `holds an entry whose ${name} is ${JSON.stringify(value)}`);
+      return value as number;
+    };
+    return { chapter: index('chapter'), scene: index('scene'), action: index('action') };
+  });
+}
+
+/** Builds a slot from its row; a null `lastUpdate`, JSON that does not decode or a member of the wrong kind fails. */
+export function saveSlotFromRow(row: SqlRow, novelId: number): SaveSlot {
+  const reader = readRow('nsst1', row);
+  const slot = reader.integer('slot');
+  const variables = decodeVariables(reader.text('variables'));
+  const assets = decodeAssets(reader.text('assets'));
+  const goToComeBack = decodeGoToComeBack(reader.text('goToComeBack'));
+  const lastUpdate = reader.integer('lastUpdate');
+  if (lastUpdate === null) throw damaged(physicalColumn('nsst1', 'lastUpdate'), 'is empty');
+  const record: SaveSlot = {
+    table: 'nsst1',
+    id: reader.id(),
+    slot,
+    chapter: reader.integer('chapter'),
+    scene: reader.integer('scene'),
+    action: reader.integer('action'),
+    variables,
+    assets,
+    goToComeBack,
+    lastUpdate,
+    novelId,
+  };
+  reader.done();
+  return record;
+}
+
+/** The slots of a novel by slot number, and the numbers of the slots whose rows are damaged. */
+export interface SaveSlots {
+  readonly slots: Map<number | null, SaveSlot>;
+  /** Shown as damaged rather than empty, so that the user is not led to overwrite them. */
+  readonly damaged: number[];
+}
+
+/**
+ * Loads the novel's slots. A damaged row does not hide the others: its slot number is reported
+ * instead. Of two rows with the same slot number, the later one counts; both stay in the table.
+ */
+export async function loadSaveSlots(ctx: ModelContext, novelId: number): Promise<SaveSlots> {
+  const rows = await queryByReference(ctx.db, 'nsst1', 'nt1', novelId);
+  const bySlot = new Map<number | null, SaveSlot | 'damaged'>();
+  for (const row of rows) {
+    try {
+      const slot = saveSlotFromRow(row, novelId);
+      bySlot.set(slot.slot, slot);
+    } catch (error) {
+      if (!isNuvraError(error, 'badValue')) throw error;
+      const number = row[physicalColumn('nsst1', 'slot')];
+      // A row without a readable slot number belongs to no slot the screen shows.
+      if (Number.isInteger(number)) bySlot.set(number as number, 'damaged');
+    }
+  }
+  const slots = new Map<number | null, SaveSlot>();
+  const damagedSlots: number[] = [];
+  for (const [number, slot] of bySlot) {
+    if (slot !== 'damaged') slots.set(number, slot);
+    else if (number !== null) damagedSlots.push(number);
+  }
+  return { slots, damaged: damagedSlots };
+}
+
+/** The row values of a slot: every column but the primary key. */
+export function saveSlotToMap(slot: SaveSlot): ColumnValues {
+  return {
+    [physicalColumn('nsst1', 'slot')]: slot.slot,
+    [physicalColumn('nsst1', 'chapter')]: slot.chapter,
+    [physicalColumn('nsst1', 'scene')]: slot.scene,
+    [physicalColumn('nsst1', 'action')]: slot.action,
+    [physicalColumn('nsst1', 'variables')]: encodeVariables(slot.variables),
+    [physicalColumn('nsst1', 'assets')]: encodeAssets(slot.assets),
+    [physicalColumn('nsst1', 'goToComeBack')]: encodeGoToComeBack(slot.goToComeBack),
+    [physicalColumn('nsst1', 'lastUpdate')]: slot.lastUpdate,
+    [referenceColumn('nsst1', 'nt1')]: slot.novelId,
+  };
+}
+
+/** Adds the slot's row; answers the slot with its new id. */
+export async function insertSaveSlot(ctx: ModelContext, slot: SaveSlot): Promise<SaveSlot & { id: number }> {
+  const id = await insertRecord(ctx.db, 'nsst1', saveSlotToMap(slot));
+  return { ...slot, id };
+}
+
+/** Rewrites the row of a slot that was inserted. */
+export async function updateSaveSlot(ctx: ModelContext, slot: SaveSlot & { id: number }): Promise<void> {
+  await updateRecord(ctx.db, 'nsst1', slot.id, saveSlotToMap(slot));
+}
+
+/** Removes the slot's row; a slot that was never inserted is left alone. */
+export async function deleteSaveSlot(ctx: ModelContext, slot: SaveSlot): Promise<void> {
+  await deleteRecord(ctx.db, 'nsst1', slot.id);
 }

@@ -1,3 +1,8 @@
+import { markPlayed, updateCutsceneAction } from '../../model/actionDetails.ts';
+import { loadBgm, mediaFile, mediaFilePath } from '../../model/assets.ts';
+import type { Bgm, MediaRecord } from '../../model/assets.ts';
+import { loadChapter, loadChaptersOfNovel, loadScene, loadScenesOfChapter } from '../../model/chapters.ts';
+import type { Chapter, Scene } from '../../model/chapters.ts';
 import { loadCustomGui } from '../../model/customGui.ts';
 import type { CustomGui } from '../../model/customGui.ts';
 import type { ModelContext } from '../../model/context.ts';
@@ -9,8 +14,11 @@ import {
   creditsMusicFile, loadCredits, loadCreditsScreenSettings, loadStartScreenSettings, startScreenMusicFile,
 } from '../../model/screens.ts';
 import type { Credit, CreditsScreenSettings, StartScreenSettings } from '../../model/screens.ts';
+import { loadSceneAction, loadSceneActions } from '../../model/sceneActionList.ts';
+import type { CutsceneAction, SceneAction, TextAction } from '../../model/sceneActions.ts';
 import { loadTitleTranslation, loadTranslationLanguages, loadTranslations } from '../../model/translations.ts';
 import type { TranslationLanguage } from '../../model/translations.ts';
+import { loadVariableNames } from '../../model/variables.ts';
 import { NuvraError } from '../../platform/errors.ts';
 import type { FileStore } from '../../platform/files.ts';
 import type { SqlRow, SqlValue } from '../../platform/sql.ts';
@@ -56,6 +64,20 @@ export function createDataService({ database, files, folders }: DataDependencies
       loadTitleTranslation(model, languageCode, novelId),
     loadTranslations: (languageCode: string, novelId: number): Promise<Map<string, string | null>> =>
       loadTranslations(model, languageCode, novelId),
+
+    loadChapter: (id: number): Promise<Chapter> => loadChapter(model, id),
+    loadChaptersOfNovel: (novelId: number): Promise<Chapter[]> => loadChaptersOfNovel(model, novelId),
+    loadScene: (id: number): Promise<Scene> => loadScene(model, id),
+    loadScenesOfChapter: (chapterId: number): Promise<Scene[]> => loadScenesOfChapter(model, chapterId),
+    /** The whole flattened list in one call: a scene change crosses to the worker once. */
+    loadSceneActions: (sceneId: number): Promise<SceneAction[]> => loadSceneActions(model, sceneId),
+    loadSceneAction: (id: number): Promise<SceneAction | null> => loadSceneAction(model, id),
+    markPlayed: (text: TextAction): Promise<void> => markPlayed(model, text),
+    updateCutsceneAction: (action: CutsceneAction): Promise<void> => updateCutsceneAction(model, action),
+    loadVariableNames: (novelId: number): Promise<Map<string, string | null>> => loadVariableNames(model, novelId),
+    loadBgm: (id: number): Promise<Bgm> => loadBgm(model, id),
+    mediaFilePath: (record: MediaRecord): Promise<string> => mediaFilePath(model, record),
+    mediaFile: (record: MediaRecord): Promise<string | null> => mediaFile(model, record),
 
     /** Opens (creating or upgrading) the database; answers its schema version. */
     async openDatabase(): Promise<number> {

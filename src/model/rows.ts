@@ -1,0 +1,176 @@
+import { NuvraError } from '../platform/errors.ts';
+import type { SqlRow, SqlValue } from '../platform/sql.ts';
+import type { NovelDatabase } from '../storage/database.ts';
+import { physicalColumn, primaryKeyColumn, tableColumns, tableNames } from '../storage/schema.ts';
+import type { LogicalColumn, TableName } from '../storage/schema.ts';
+
+/** The kind of value a column may hold besides null; reference columns hold row ids. */
+type ColumnKind = 'integer' | 'real' | 'text';
+
+interface TableLookup {
+  readonly kinds: ReadonlyMap<string, ColumnKind>;
+  readonly references: ReadonlyMap<TableName, readonly string[]>;
+}
+
+const kindOfType = (type: string | null): ColumnKind => (type === 'TEXT' ? 'text' : type === 'REAL' ? 'real' : 'integer');
+
+// Derived once from the schema declaration; it never changes during a run.
+const lookups: ReadonlyMap<string, TableLookup> = new Map(
+  tableNames.map((table) => {
+    const columns = tableColumns(table);
+    const references = new Map<TableName, string[]>();
+    for (const column of columns) {
+      if (column.references === null) continue;
+      references.set(column.references, [...(references.get(column.references) ?? []), column.name]);
+    }
+    return [table, { kinds: new Map(columns.map((column) => [column.name, kindOfType(column.type)])), references }];
+  }),
+);
+
+const lookupOf = (table: TableName): TableLookup => {
+  const lookup = lookups.get(table);
+  if (lookup === undefined) throw new NuvraError('unknownTable', `No table "${table}".`);
+  return lookup;
+};
+
+/**
+ * The physical column through which `table` refers to `referenced`: the first one ("nct1Id"), or
+ * with `index` 1 the second one of a double reference; a table's reference to itself is its parent column.
+ */
+export function referenceColumn(table: TableName, referenced: TableName, index = 0): string {
+  const name = lookupOf(table).references.get(referenced)?.[index];
+  if (name === undefined) throw new NuvraError('unknownColumn', `Table "${table}" has no reference ${index + 1} to "${referenced}".`);
+  return name;
+}
+
+// Declared by that name in every table that has one; it is not a logical column.
+const uuidColumn = 'uuid';
+
+/** "column = ?": the where clause the loaders select rows by. */
+export const keyEquals = (column: string): string => `${column} = ?`;
+
+const describe = (value: SqlValue | undefined): string =>
+  value instanceof Uint8Array ? 'bytes' : typeof value === 'string' ? `the text ${JSON.stringify(value)}` : String(value);
+
+const kindNames: Readonly<Record<ColumnKind, string>> = { integer: 'an integer', real: 'a number', text: 'a text' };
+
+function wrongKind(table: TableName, column: string, value: SqlValue | undefined, kind: ColumnKind): NuvraError {
+  return new NuvraError('badValue', `Column "${column}" of "${table}" holds ${describe(value)} where ${kindNames[kind]} belongs.`);
+}
+
+function isOfKind(value: SqlValue | undefined, kind: ColumnKind): boolean {
+  if (value === null || value === undefined) return true;
+  switch (kind) {
+    case 'text':
+      return typeof value === 'string';
+    case 'real':
+      return typeof value === 'number';
+    case 'integer':
+      return Number.isInteger(value);
+  }
+}
+
+/**
+ * Reads one row by logical column names, each value checked against the kind asked for; `done`
+ * then checks every column that was not read against its declared type, so that a damaged row
+ * fails its load even where the column is not kept.
+ */
+export interface RowReader<T extends TableName> {
+  /** The row's primary key. */
+  id(): number;
+  /** The authoring tool's identifier of the row. */
+  uuid(): string | null;
+  text(logical: LogicalColumn<T>): string | null;
+  integer(logical: LogicalColumn<T>): number | null;
+  /** Any number, whatever the declared type: reals stored in INTEGER columns are read unchanged. */
+  real(logical: LogicalColumn<T>): number | null;
+  /** A number that must be there: null fails the read. */
+  requiredReal(logical: LogicalColumn<T>): number;
+  /** True only when the stored value equals 1; nothing else is checked. */
+  flag(logical: LogicalColumn<T>): boolean;
+  /** The id a reference column holds, or null. */
+  reference(referenced: TableName, index?: number): number | null;
+  /** A reference that must be there: null fails the read. */
+  requiredReference(referenced: TableName): number;
+  done(): void;
+}
+
+export function readRow<T extends TableName>(table: T, row: SqlRow): RowReader<T> {
+  const { kinds } = lookupOf(table);
+  const read = new Set<string>();
+  const take = (column: string, kind: ColumnKind | null): SqlValue => {
+    read.add(column);
+    const value = row[column];
+    if (kind !== null && !isOfKind(value, kind)) throw wrongKind(table, column, value, kind);
+    return value ?? null;
+  };
+  const ordinary = (logical: string) => physicalColumn<string>(table, logical);
+  return {
+    id() {
+      const column = primaryKeyColumn(table);
+      const value = take(column, 'integer');
+      if (value === null) throw wrongKind(table, column, value, 'integer');
+      return value as number;
+    },
+    uuid: () => take(uuidColumn, 'text') as string | null,
+    text: (logical) => take(ordinary(logical), 'text') as string | null,
+    integer: (logical) => take(ordinary(logical), 'integer') as number | null,
+    real: (logical) => take(ordinary(logical), 'real') as number | null,
+    requiredReal(logical) {
+      const column = ordinary(logical);
+      const value = take(column, 'real');
+      if (value === null) throw wrongKind(table, column, value, 'real');
+      return value as number;
+    },
+    flag: (logical) => take(ordinary(logical), null) === 1,
+    reference: (referenced, index = 0) => take(referenceColumn(table, referenced, index), 'integer') as number | null,
+    requiredReference(referenced) {
+      const column = referenceColumn(table, referenced);
+      const value = take(column, 'integer');
+      if (value === null) throw wrongKind(table, column, value, 'integer');
+      return value as number;
+    },
+    done() {
+      for (const [column, kind] of kinds) {
+        if (!read.has(column) && !isOfKind(row[column], kind)) throw wrongKind(table, column, row[column], kind);
+      }
+    },
+  };
+}
+
+/** The rows of `table` whose reference to `referenced` holds `id`, in the order the database gives. */
+export function queryByReference(
+  db: NovelDatabase,
+  table: TableName,
+  referenced: TableName,
+  id: number,
+  orderBy?: string,
+): Promise<SqlRow[]> {
+  return db.query(table, keyEquals(referenceColumn(table, referenced)), [id], orderBy);
+}
+
+/** The row of `table` with this id; no row, or a null id, fails: there is no empty default. */
+export async function queryById(db: NovelDatabase, table: TableName, id: number | null): Promise<SqlRow> {
+  if (id === null) throw new NuvraError('recordNotFound', `A row of "${table}" was asked for without an id.`);
+  const [row] = await db.query(table, keyEquals(primaryKeyColumn(table)), [id]);
+  if (row === undefined) throw new NuvraError('recordNotFound', `No row of "${table}" has the id ${id}.`);
+  return row;
+}
+
+/**
+ * A record's values keyed by physical column names: ordinary columns by logical name, reference
+ * columns by the table they refer to.
+ */
+export function columnValues<T extends TableName>(
+  table: T,
+  values: Partial<Record<LogicalColumn<T>, SqlValue>>,
+  references: Partial<Record<TableName, SqlValue>> = {},
+): Record<string, SqlValue> {
+  const map: Record<string, SqlValue> = {};
+  for (const [logical, value] of Object.entries(values)) map[physicalColumn<string>(table, logical)] = value as SqlValue;
+  for (const [referenced, value] of Object.entries(references)) map[referenceColumn(table, referenced as TableName)] = value as SqlValue;
+  return map;
+}
+
+/** 1 for true, 0 for false: how flags are stored. */
+export const flagValue = (value: boolean): number => (value ? 1 : 0);
