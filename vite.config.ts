@@ -6,6 +6,8 @@ const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 // The browser tests' harness pages join the build only for them, so the shipped app has no test hooks.
 const testPages: Record<string, string> = process.env.NUVRA_E2E === '1' ? { dataHarness: page('./e2e/harness/data.html') } : {};
+// Likewise the benchmarks' pages, which time the data worker from the page and from inside it.
+const benchPages: Record<string, string> = process.env.NUVRA_BENCH === '1' ? { sceneLoadBench: page('./bench/scene-load/harness.html') } : {};
 
 export default defineConfig({
   plugins: [react()],
@@ -14,7 +16,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
-    rolldownOptions: { input: { main: page('./index.html'), ...testPages } },
+    rolldownOptions: { input: { main: page('./index.html'), ...testPages, ...benchPages } },
   },
   preview: { port: 4173 },
 });
