@@ -1,0 +1,54 @@
+import type { CSSProperties, MouseEvent } from 'react';
+import type { InteractiveArea } from '../../model/variables.ts';
+import { areaRect } from './geometry.ts';
+
+export interface AreaTargetsProps {
+  readonly areas: readonly InteractiveArea[];
+  readonly stageWidth: number;
+  readonly stageHeight: number;
+  /** False in the save-slot preview: the areas do not react. */
+  readonly interactive: boolean;
+  readonly tapArea: (area: InteractiveArea) => void;
+}
+
+const layer: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
+
+const target: CSSProperties = {
+  position: 'absolute',
+  margin: 0,
+  padding: 0,
+  border: 0,
+  background: 'transparent',
+  cursor: 'pointer',
+  pointerEvents: 'auto',
+  WebkitTapHighlightColor: 'transparent',
+};
+
+/**
+ * Invisible tap targets over the stage, one per area, stacked in list order (a later area lies
+ * above an earlier one). Areas carry no text, so each is named by its place in the list.
+ */
+export function AreaTargets({ areas, stageWidth, stageHeight, interactive, tapArea }: AreaTargetsProps) {
+  if (areas.length === 0) return null;
+  return (
+    <div data-area-layer="" style={layer}>
+      {areas.map((area, index) => {
+        const rect = areaRect(area, stageWidth, stageHeight);
+        const tap = (event: MouseEvent) => {
+          event.stopPropagation();
+          tapArea(area);
+        };
+        return (
+          <button
+            key={index}
+            type="button"
+            aria-label={String(index + 1)}
+            disabled={!interactive}
+            style={{ ...target, left: rect.left, top: rect.top, width: rect.width, height: rect.height }}
+            onClick={tap}
+          />
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+import type { CSSProperties, MouseEvent } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { GuiSettings } from '../../model/novel.ts';
+import type { ChoiceOption } from '../../model/variables.ts';
+import { argbToCss, boxBackground, boxTextStyle, colorAtGuiOpacity } from '../textBoxes/boxStyle.ts';
+import { OutlinedText } from '../textBoxes/OutlinedText.tsx';
+import { choiceButtonSpacing } from './geometry.ts';
+
+export interface ChoiceButtonProps {
+  readonly gui: GuiSettings;
+  readonly stageScale: number;
+  readonly option: ChoiceOption;
+  /** False in the save-slot preview: the button is shown but does not react. */
+  readonly interactive: boolean;
+  readonly customFontFamily: string | null;
+  /** URL of the novel's "gui_cb" image, when it has one. */
+  readonly imageUrl?: string | null;
+  readonly chooseOption: (option: ChoiceOption) => void;
+}
+
+/** One option: a single tap target with the touch ripple, its label centred in the box text style. */
+export function ChoiceButton({ gui, stageScale, option, interactive, customFontFamily, imageUrl, chooseOption }: ChoiceButtonProps) {
+  const spacing = choiceButtonSpacing(gui.choiceBoxWidthFactor, stageScale);
+  const button: CSSProperties = {
+    ...boxBackground(imageUrl, colorAtGuiOpacity(gui.choiceBoxColor, gui.guiOpacity)),
+    flex: '1 1 0',
+    minHeight: 0,
+    margin: `${spacing.marginBlock}px 0`,
+    padding: `0 ${spacing.paddingInline}px`,
+    borderRadius: gui.choiceBoxBorderRadius,
+    color: argbToCss(gui.choiceTextColor),
+    pointerEvents: 'auto',
+  };
+  const click = (event: MouseEvent) => {
+    event.stopPropagation();
+    chooseOption(option);
+  };
+  return (
+    <ButtonBase data-choice="" style={button} disabled={!interactive} onClick={click}>
+      <OutlinedText
+        text={option.message ?? ''}
+        font={boxTextStyle(gui, stageScale, customFontFamily)}
+        color={gui.choiceTextColor}
+        strokeColor={gui.choiceTextStrokeColor}
+        strokeWidth={gui.choiceTextStrokeWidth * stageScale}
+        textAlign="center"
+      />
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,55 @@
+import type { CSSProperties } from 'react';
+import type { GuiSettings } from '../../model/novel.ts';
+import type { ChoiceOption } from '../../model/variables.ts';
+import type { BoxImageUrls } from '../textBoxes/boxImages.ts';
+import { useBuiltInFont } from '../textBoxes/useBuiltInFont.ts';
+import { ChoiceButton } from './ChoiceButton.tsx';
+import { choiceListLayout, shownOptions } from './geometry.ts';
+
+export interface ChoiceListProps {
+  readonly gui: GuiSettings;
+  readonly stageScale: number;
+  readonly options: readonly ChoiceOption[];
+  /** True in the play and debug modes; otherwise the buttons do not react. */
+  readonly interactive: boolean;
+  readonly chooseOption: (option: ChoiceOption) => void;
+  readonly customFontFamily: string | null;
+  readonly imageUrls?: BoxImageUrls;
+}
+
+// The layer and the column let taps through between the buttons, as the stage's own background.
+const layer: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', pointerEvents: 'none' };
+
+/** The options of a choice as a stage layer: a column centred on the stage, one 80-high row per option. */
+export function ChoiceList({ gui, stageScale, options, interactive, chooseOption, customFontFamily, imageUrls }: ChoiceListProps) {
+  useBuiltInFont(gui.fontFamily);
+  const shown = shownOptions(options);
+  if (shown.length === 0) return null;
+  const layout = choiceListLayout(shown.length, gui.choiceBoxWidthFactor, stageScale);
+  const column: CSSProperties = {
+    display: 'flex',
+    flexDirection: 'column',
+    flexShrink: 0,
+    marginLeft: layout.inset,
+    width: layout.width,
+    height: layout.height,
+  };
+  return (
+    <div data-choice-layer="" style={layer}>
+      <div data-choice-list="" style={column}>
+        {shown.map((option, index) => (
+          <ChoiceButton
+            key={index}
+            gui={gui}
+            stageScale={stageScale}
+            option={option}
+            interactive={interactive}
+            customFontFamily={customFontFamily}
+            imageUrl={imageUrls?.gui_cb}
+            chooseOption={chooseOption}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

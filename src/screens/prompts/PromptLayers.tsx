@@ -1,0 +1,100 @@
+import type { GuiSettings } from '../../model/novel.ts';
+import type { ChoiceOption, InputAction, InteractiveArea } from '../../model/variables.ts';
+import type { AppStrings } from '../appStrings.ts';
+import type { BoxImageUrls } from '../textBoxes/boxImages.ts';
+import { MessageBox } from '../textBoxes/MessageBox.tsx';
+import { textBoxVisible } from '../textBoxes/visibility.ts';
+import { AreaTargets } from './AreaTargets.tsx';
+import { ChoiceList } from './ChoiceList.tsx';
+import { InputPrompt } from './InputPrompt.tsx';
+
+/** The line on the text stream, as the box draws it. */
+export interface StageLine {
+  readonly speaker: string;
+  readonly message: string;
+  readonly boxSize: number | null;
+  readonly typedCount: number | null;
+}
+
+export interface PromptLayersProps {
+  readonly gui: GuiSettings;
+  readonly stageScale: number;
+  readonly stageWidth: number;
+  readonly stageHeight: number;
+  readonly line: StageLine | null;
+  readonly typingDone: boolean;
+  readonly autoMode: boolean;
+  readonly skipMode: boolean;
+  readonly setAutoMode: (on: boolean) => void;
+  readonly setSkipMode: (on: boolean) => void;
+  readonly choices: readonly ChoiceOption[];
+  readonly areas: readonly InteractiveArea[];
+  readonly input: InputAction | null;
+  readonly chooseOption: (option: ChoiceOption) => void;
+  readonly tapArea: (area: InteractiveArea) => void;
+  readonly submitInput?: (answer: string, variableId: number | null) => void;
+  /** True in the play and debug modes. */
+  readonly interactive: boolean;
+  readonly strings: Pick<AppStrings, 'answerRequired' | 'confirmationOkay'>;
+  readonly customFontFamily: string | null;
+  readonly imageUrls?: BoxImageUrls;
+}
+
+/**
+ * The stage's layers between the characters and the menu button, in drawing order: the text
+ * box (not while choices or areas wait), the choices, the area targets and the input prompt.
+ */
+export function PromptLayers(props: PromptLayersProps) {
+  const { gui, stageScale, line, choices, areas, input, interactive, customFontFamily, imageUrls } = props;
+  const showText =
+    line !== null &&
+    textBoxVisible({ speaker: line.speaker, message: line.message, choiceCount: choices.length, areaCount: areas.length });
+  return (
+    <>
+      {showText && (
+        <MessageBox
+          gui={gui}
+          stageScale={stageScale}
+          stageWidth={props.stageWidth}
+          stageHeight={props.stageHeight}
+          author={line.speaker}
+          message={line.message}
+          boxSize={line.boxSize}
+          typedCount={line.typedCount}
+          typingDone={props.typingDone}
+          autoMode={props.autoMode}
+          skipMode={props.skipMode}
+          setAutoMode={props.setAutoMode}
+          setSkipMode={props.setSkipMode}
+          interactive={interactive}
+          customFontFamily={customFontFamily}
+          imageUrls={imageUrls}
+        />
+      )}
+      {choices.length > 0 && (
+        <ChoiceList
+          gui={gui}
+          stageScale={stageScale}
+          options={choices}
+          interactive={interactive}
+          chooseOption={props.chooseOption}
+          customFontFamily={customFontFamily}
+          imageUrls={imageUrls}
+        />
+      )}
+      <AreaTargets areas={areas} stageWidth={props.stageWidth} stageHeight={props.stageHeight} interactive={interactive} tapArea={props.tapArea} />
+      {input !== null && (
+        <InputPrompt
+          gui={gui}
+          stageScale={stageScale}
+          input={input}
+          interactive={interactive}
+          submitInput={props.submitInput}
+          strings={props.strings}
+          customFontFamily={customFontFamily}
+          imageUrls={imageUrls}
+        />
+      )}
+    </>
+  );
+}

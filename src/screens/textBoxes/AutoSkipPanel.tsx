@@ -1,0 +1,70 @@
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import FastForward from '@mui/icons-material/FastForward';
+import Pause from '@mui/icons-material/Pause';
+import PlayArrow from '@mui/icons-material/PlayArrow';
+import { argbToCss } from './boxStyle.ts';
+import { defaultFontFamily } from './fonts.ts';
+
+export interface AutoSkipPanelProps {
+  readonly stageScale: number;
+  /** The novel's `messageTextColor`. */
+  readonly color: number;
+  readonly autoMode: boolean;
+  readonly skipMode: boolean;
+  readonly setAutoMode: (on: boolean) => void;
+  readonly setSkipMode: (on: boolean) => void;
+}
+
+/** The AUTO and SKIP toggles; each tap asks for the opposite of the current state. */
+export function AutoSkipPanel({ stageScale, color, autoMode, skipMode, setAutoMode, setSkipMode }: AutoSkipPanelProps) {
+  const icon: CSSProperties = { fontSize: 15 * stageScale };
+  const column: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 5 * stageScale };
+  return (
+    <div style={column}>
+      <Toggle label="AUTO" on={autoMode} stageScale={stageScale} color={color} onToggle={() => setAutoMode(!autoMode)}>
+        {autoMode ? <Pause style={icon} /> : <PlayArrow style={icon} />}
+      </Toggle>
+      <Toggle label="SKIP" on={skipMode} stageScale={stageScale} color={color} onToggle={() => setSkipMode(!skipMode)}>
+        {skipMode ? <Pause style={icon} /> : <FastForward style={icon} />}
+      </Toggle>
+    </div>
+  );
+}
+
+interface ToggleProps {
+  readonly label: string;
+  readonly on: boolean;
+  readonly stageScale: number;
+  readonly color: number;
+  readonly onToggle: () => void;
+  readonly children: ReactNode;
+}
+
+function Toggle({ label, on, stageScale, color, onToggle, children }: ToggleProps) {
+  const button: CSSProperties = {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    margin: 0,
+    padding: 0,
+    border: 0,
+    background: 'none',
+    cursor: 'pointer',
+    color: argbToCss(color),
+    fontFamily: defaultFontFamily,
+    fontSize: 7 * stageScale,
+    lineHeight: 1,
+    WebkitTapHighlightColor: 'transparent',
+  };
+  // The tap is the toggle's own: it must not also reach the stage, which would advance the story.
+  const click = (event: MouseEvent) => {
+    event.stopPropagation();
+    onToggle();
+  };
+  return (
+    <button type="button" aria-pressed={on} style={button} onClick={click}>
+      {children}
+      {label}
+    </button>
+  );
+}

@@ -1,0 +1,162 @@
+import type { CSSProperties, ReactNode } from 'react';
+import type { GuiSettings } from '../../model/novel.ts';
+import type { BoxImageUrls } from './boxImages.ts';
+import { alignedChildStyle, boxBackground, boxTextStyle, colorAtGuiOpacity, visuallyHidden } from './boxStyle.ts';
+import { AuthorBox } from './AuthorBox.tsx';
+import { AutoSkipPanel } from './AutoSkipPanel.tsx';
+import { ContinueIndicator } from './ContinueIndicator.tsx';
+import {
+  authorAlignment,
+  authorPlacement,
+  autoSkipPanelPlacement,
+  continueIndicatorRight,
+  cornersToCss,
+  insetsToCss,
+  isLargeBox,
+  messageBoxCorners,
+  messageBoxPadding,
+  messageColumn,
+  textBlockSize,
+  textPadding,
+  type AuthorPlacement,
+} from './geometry.ts';
+import { OutlinedText } from './OutlinedText.tsx';
+import { splitTyped } from './typing.ts';
+import { useBuiltInFont } from './useBuiltInFont.ts';
+
+export interface MessageBoxProps {
+  readonly gui: GuiSettings;
+  readonly stageScale: number;
+  readonly stageWidth: number;
+  readonly stageHeight: number;
+  /** The speaker's name; may be empty. */
+  readonly author: string;
+  readonly message: string;
+  /** 1 draws the large box; anything else the normal one. */
+  readonly boxSize: number | null;
+  /** User-perceived characters revealed so far; null shows the whole message. */
+  readonly typedCount: number | null;
+  readonly typingDone: boolean;
+  readonly autoMode: boolean;
+  readonly skipMode: boolean;
+  readonly setAutoMode: (on: boolean) => void;
+  readonly setSkipMode: (on: boolean) => void;
+  /** True in the play and debug modes: only then are the AUTO and SKIP toggles shown. */
+  readonly interactive: boolean;
+  readonly customFontFamily: string | null;
+  readonly imageUrls?: BoxImageUrls;
+}
+
+/**
+ * The text block of a line, as a layer at the bottom centre of the stage (its containing block):
+ * the message box with the speaker's name, the typing text, AUTO/SKIP and the continue arrow.
+ */
+export function MessageBox(props: MessageBoxProps) {
+  const { gui, stageScale: s, stageWidth, stageHeight, author, message, typingDone } = props;
+  useBuiltInFont(gui.fontFamily);
+  const large = isLargeBox(props.boxSize);
+  const block = textBlockSize(gui, large, stageWidth, stageHeight);
+  const column = messageColumn(gui, large, block.width, s);
+  const placement = authorPlacement(gui, large, author);
+  const renderName = (style?: CSSProperties) => (
+    <AuthorBox
+        gui={gui}
+        stageScale={s}
+        name={author}
+        customFontFamily={props.customFontFamily}
+        imageUrl={props.imageUrls?.gui_sb}
+      style={{ ...alignedChildStyle(authorAlignment(gui)), ...style }}
+    />
+  );
+  const nameBox = (where: AuthorPlacement) => placement === where && renderName();
+  const row = (where: AuthorPlacement) => placement === where && <div style={flexColumn}>{nameBox(where)}</div>;
+
+  const root: CSSProperties = {
+    ...flexColumn,
+    position: 'absolute',
+    left: (stageWidth - block.width) / 2,
+    bottom: 0,
+    width: block.width,
+    height: block.height,
+  };
+  return (
+    <div data-text-block="" style={root}>
+      {large && <div style={{ flexShrink: 0, height: 10 * s }} />}
+      {row('rowAbove')}
+      <div data-message-column="" style={{ ...flexColumn, flex: '1 1 0', minHeight: 0, marginLeft: column.left, width: column.width }}>
+        {nameBox('columnAbove')}
+        <MessageFrame {...props} large={large} placement={placement} renderName={renderName} />
+        {nameBox('columnBelow')}
+      </div>
+      {row('rowBelow')}
+      <div style={{ flexShrink: 0, height: 10 * s }} />
+      <div aria-live="polite" style={visuallyHidden}>
+        {typingDone && message !== '' ? (author === '' ? message : `${author}: ${message}`) : ''}
+      </div>
+    </div>
+  );
+}
+
+const flexColumn: CSSProperties = { display: 'flex', flexDirection: 'column', boxSizing: 'border-box' };
+
+interface MessageFrameProps extends MessageBoxProps {
+  readonly large: boolean;
+  readonly placement: AuthorPlacement | null;
+  readonly renderName: (style?: CSSProperties) => ReactNode;
+}
+
+/** The box itself: background, corners, and the layers inside its padding. */
+function MessageFrame({ gui, stageScale: s, author, message, typedCount, typingDone, large, placement, renderName, ...props }: MessageFrameProps) {
+  const image = large ? props.imageUrls?.gui_lmb : props.imageUrls?.gui_smb;
+  const frame: CSSProperties = {
+    ...boxBackground(image, colorAtGuiOpacity(gui.messageBoxColor, gui.guiOpacity)),
+    position: 'relative',
+    flex: '1 1 0',
+    minHeight: 0,
+    borderRadius: cornersToCss(messageBoxCorners(gui, large, author)),
+  };
+  const padding = messageBoxPadding(s);
+  const inner: CSSProperties = { position: 'absolute', left: padding.left, top: padding.top, right: padding.right, bottom: padding.bottom };
+  const text = textPadding(gui, large, s);
+  const { typed, rest } = splitTyped(message, typedCount);
+  const panel = autoSkipPanelPlacement(gui, large, s);
+  return (
+    <div data-message-box="" style={frame}>
+      <div style={inner}>
+        <div data-text-area="" style={{ ...flexColumn, position: 'absolute', inset: 0, overflowY: 'auto', padding: insetsToCss(text) }}>
+          {placement === 'insideTop' && renderName({ marginBottom: 10 * s })}
+          <OutlinedText
+            text={typed}
+            hiddenRest={rest}
+            font={boxTextStyle(gui, s, props.customFontFamily)}
+            color={gui.messageTextColor}
+            strokeColor={gui.messageTextStrokeColor}
+            strokeWidth={gui.messageTextStrokeWidth * s}
+          />
+        </div>
+        {placement === 'insideBottom' && (
+          <div style={{ ...flexColumn, position: 'absolute', left: text.left, right: text.right, bottom: text.bottom + 10 * s }}>
+            {renderName()}
+          </div>
+        )}
+        {props.interactive && (
+          <div data-auto-skip="" style={{ position: 'absolute', right: panel.right, [panel.edge]: panel.vertical }}>
+            <AutoSkipPanel
+              stageScale={s}
+              color={gui.messageTextColor}
+              autoMode={props.autoMode}
+              skipMode={props.skipMode}
+              setAutoMode={props.setAutoMode}
+              setSkipMode={props.setSkipMode}
+            />
+          </div>
+        )}
+        {typingDone && (
+          <div data-continue="" style={{ position: 'absolute', right: continueIndicatorRight(gui, s), bottom: 0 }}>
+            <ContinueIndicator stageScale={s} color={gui.messageTextColor} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

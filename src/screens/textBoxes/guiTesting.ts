@@ -1,0 +1,40 @@
+import type { GuiSettings } from '../../model/novel.ts';
+
+/** The look of a novel that sets nothing, with the fields a test cares about changed. */
+export function testGui(changes: Partial<GuiSettings> = {}): GuiSettings {
+  return {
+    messageBoxColor: 0xff3f51b5,
+    messageTextColor: 0xffffffff,
+    messageTextStrokeColor: null,
+    messageTextStrokeWidth: 2,
+    authorVerticalPosition: 0,
+    authorHorizontalPosition: 0,
+    authorHorizontalCustomPosition: 0.5,
+    authorBoxColor: 0xff2196f3,
+    authorTextColor: 0xffffffff,
+    authorTextStrokeColor: null,
+    authorTextStrokeWidth: 2,
+    guiOpacity: 0.6,
+    choiceBoxWidthFactor: 0.8,
+    choiceBoxBorderRadius: 0,
+    choiceBoxColor: 0xff3f51b5,
+    choiceTextColor: 0xffffffff,
+    choiceTextStrokeColor: null,
+    choiceTextStrokeWidth: 2,
+    messageBoxShape: 0,
+    messageBoxWidthFactor: 0.9,
+    messageBoxTextWidthFactor: 1,
+    messageBoxTextTopMarginFactor: 0,
+    messageBoxHeightFactor: 1,
+    messageBoxHorizontalPosition: 1,
+    messageBoxHorizontalCustomPosition: 0.5,
+    fontFamily: null,
+    fontSize: 17,
+    inputBoxWidthFactor: 0.5,
+    inputBoxBorderRadius: 0,
+    inputBoxColor: 0xff3f51b5,
+    inputTextColor: 0xffffffff,
+    customImages: {},
+    ...changes,
+  };
+}
