@@ -1,6 +1,6 @@
 import { NuvraError } from '../platform/errors.ts';
 import type { SqlConnection, SqlDriver, SqlResult, SqlRow, SqlStatement, SqlValue } from '../platform/sql.ts';
-import { appendCreateTables, isTableName, tableColumns, tableNames } from './schema.ts';
+import { appendCreateTables, isTableName, referenceIndexStatements, tableColumns, tableNames } from './schema.ts';
 import type { TableName } from './schema.ts';
 import { SchemaVersion, upgradeStatements } from './upgrades.ts';
 
@@ -139,6 +139,12 @@ async function openDatabase(driver: SqlDriver, fileName: string): Promise<SqlCon
     statements.push({ sql: `PRAGMA user_version = ${SchemaVersion}` });
     await connection.batch(statements);
   }
+  // Indexes are no part of the schema version: a file of this version that lacks them gets them here.
+  const present = await connection.query(
+    "SELECT m.name AS tableName, p.name AS columnName FROM sqlite_master AS m, pragma_table_info(m.name) AS p WHERE m.type = 'table'",
+  );
+  const columns = new Set(present.map((row) => `${row.tableName}.${row.columnName}`));
+  await connection.batch(referenceIndexStatements((table, column) => columns.has(`${table}.${column}`)));
   return connection;
 }
 

@@ -163,3 +163,15 @@ export function createTableStatement(table: TableName): string {
 export function appendCreateTables(batch: SqlStatement[], tables: readonly TableName[]): void {
   for (const table of tables) batch.push({ sql: createTableStatement(table) });
 }
+
+/**
+ * One index per reference column. Every loader selects rows by a reference (the actions of a
+ * scene, the conditions of an action), so without them each query scans its whole table.
+ */
+export function referenceIndexStatements(hasColumn: (table: TableName, column: string) => boolean = () => true): SqlStatement[] {
+  return tableNames.flatMap((table) =>
+    tableColumns(table)
+      .filter((column) => column.references !== null && hasColumn(table, column.name))
+      .map((column) => ({ sql: `CREATE INDEX IF NOT EXISTS ${table}_${column.name} ON ${table}(${column.name})` })),
+  );
+}

@@ -1,5 +1,6 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlConnection, SqlResult, SqlRow, SqlStatement, SqlValue } from '../sql.ts';
+import { StatementCache } from '../statementCache.ts';
 
 // A row id that no insert of this program produces; set before a statement, it tells
 // afterwards whether the statement inserted a row.
@@ -11,9 +12,10 @@ const noInsert = -(2n ** 63n);
  */
 export function createSqliteWasmConnection(sqlite3: Sqlite3Static, db: Database): SqlConnection {
   const capi = sqlite3.capi;
+  const statements = new StatementCache<PreparedStatement>((sql) => db.prepare(sql), (prepared) => prepared.finalize());
 
   const run = (statement: SqlStatement): SqlResult => {
-    const prepared = db.prepare(statement.sql);
+    const prepared = statements.get(statement.sql);
     try {
       if (statement.params && statement.params.length > 0) prepared.bind(statement.params);
       const readOnly = capi.sqlite3_stmt_readonly(prepared) !== 0;
@@ -31,7 +33,8 @@ export function createSqliteWasmConnection(sqlite3: Sqlite3Static, db: Database)
         lastInsertRowId: rowId === noInsert ? null : Number(rowId),
       };
     } finally {
-      prepared.finalize();
+      // Kept for the next run of the same SQL, without this run's values.
+      prepared.reset(true);
     }
   };
 
@@ -67,6 +70,7 @@ export function createSqliteWasmConnection(sqlite3: Sqlite3Static, db: Database)
       return Number(db.selectValue('PRAGMA user_version') ?? 0);
     },
     async close() {
+      statements.clear();
       db.close();
     },
   };

@@ -3,8 +3,15 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { NuvraError } from '../errors.ts';
 import type { SqlConnection, SqlDriver, SqlResult, SqlRow, SqlStatement, SqlValue } from '../sql.ts';
+import { StatementCache } from '../statementCache.ts';
 
 type Connection = Database.Database;
+
+/** A connection with its prepared statements. */
+interface Handle {
+  readonly db: Connection;
+  readonly statements: StatementCache<Database.Statement>;
+}
 
 /** Opens database files in one directory of the local file system, with better-sqlite3. */
 export function createNodeSqlDriver(directory: string): SqlDriver {
@@ -12,7 +19,8 @@ export function createNodeSqlDriver(directory: string): SqlDriver {
     async open(name) {
       assertPlainFileName(name);
       mkdirSync(directory, { recursive: true });
-      return nodeConnection(new Database(join(directory, name)));
+      const db = new Database(join(directory, name));
+      return nodeConnection({ db, statements: new StatementCache((sql) => db.prepare(sql)) });
     },
   };
 }
@@ -23,17 +31,18 @@ function assertPlainFileName(name: string): void {
   }
 }
 
-function nodeConnection(db: Connection): SqlConnection {
+function nodeConnection(handle: Handle): SqlConnection {
+  const { db } = handle;
   // Each call runs synchronously when it is issued, so calls complete in the order they were made.
   return {
     async query(sql, params = []) {
-      return runStatement(db, sql, params).rows;
+      return runStatement(handle, sql, params).rows;
     },
     async execute(sql, params = []) {
-      return runStatement(db, sql, params);
+      return runStatement(handle, sql, params);
     },
     async batch(statements) {
-      return runBatch(db, statements);
+      return runBatch(handle, statements);
     },
     async transaction(work) {
       // Inside an open transaction this one nests as a savepoint, like the batches do.
@@ -53,13 +62,14 @@ function nodeConnection(db: Connection): SqlConnection {
       return Number(db.pragma('user_version', { simple: true }));
     },
     async close() {
+      handle.statements.clear();
       db.close();
     },
   };
 }
 
-const runBatch = (db: Connection, statements: readonly SqlStatement[]): SqlResult[] =>
-  db.transaction(() => statements.map((statement) => runStatement(db, statement.sql, statement.params ?? [])))();
+const runBatch = (handle: Handle, statements: readonly SqlStatement[]): SqlResult[] =>
+  handle.db.transaction(() => statements.map((statement) => runStatement(handle, statement.sql, statement.params ?? [])))();
 
 // The keyword that starts the statement, past blanks and comments.
 const leadingKeyword = (sql: string): string =>
@@ -76,8 +86,8 @@ interface ChangeCount {
   readonly id: number;
 }
 
-function runStatement(db: Connection, sql: string, params: readonly SqlValue[]): SqlResult {
-  const statement = db.prepare(sql);
+function runStatement({ statements }: Handle, sql: string, params: readonly SqlValue[]): SqlResult {
+  const statement = statements.get(sql);
   const values = params.map(bindable);
   let rows: SqlRow[] = [];
   let changes: number;
@@ -86,7 +96,7 @@ function runStatement(db: Connection, sql: string, params: readonly SqlValue[]):
     rows = statement.all(...values) as SqlRow[];
     if (statement.readonly) return { rows, changes: 0, lastInsertRowId: null };
     // A statement with RETURNING answers rows; its changes are read afterwards.
-    const count = db.prepare('SELECT changes() AS changes, last_insert_rowid() AS id').get() as ChangeCount;
+    const count = statements.get('SELECT changes() AS changes, last_insert_rowid() AS id').get() as ChangeCount;
     changes = count.changes;
     lastId = count.id;
   } else {
