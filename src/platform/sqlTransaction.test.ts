@@ -1,0 +1,82 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { afterAll, describe, expect, it } from 'vitest';
+import { createSqliteWasmConnection } from './browser/sqliteConnection.ts';
+import { createNodeSqlDriver } from './node/sqlDriver.ts';
+import type { SqlConnection } from './sql.ts';
+
+const sqlite3 = await sqlite3InitModule();
+const folder = mkdtempSync(join(tmpdir(), 'nuvra-sql-'));
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+let files = 0;
+const connections: [string, () => Promise<SqlConnection>][] = [
+  ['better-sqlite3', () => createNodeSqlDriver(folder).open(`t${files++}.db`)],
+  ['sqlite-wasm', async () => createSqliteWasmConnection(sqlite3, new sqlite3.oo1.DB(':memory:'))],
+];
+
+async function itemTable(open: () => Promise<SqlConnection>): Promise<SqlConnection> {
+  const connection = await open();
+  await connection.execute('CREATE TABLE item (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL)');
+  return connection;
+}
+
+const insert = (name: string | null) => ({ sql: 'INSERT INTO item (name) VALUES (?)', params: [name] });
+const names = async (connection: SqlConnection) => (await connection.query('SELECT name FROM item ORDER BY id')).map((row) => row.name);
+const failure = (error: unknown) => error;
+
+describe.each(connections)('a transaction of %s', (_, open) => {
+  it('commits its batches when the work completes', async () => {
+    const connection = await itemTable(open);
+    const ids = await connection.transaction(async () => {
+      const first = await connection.batch([insert('a'), insert('b')]);
+      const second = await connection.batch([insert('c')]);
+      return [...first, ...second].map((result) => result.lastInsertRowId);
+    });
+    expect(ids).toEqual([1, 2, 3]);
+    expect(await names(connection)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('rolls back batches that committed inside it when the work fails later', async () => {
+    const connection = await itemTable(open);
+    await connection.batch([insert('before')]);
+    const error = await connection
+      .transaction(async () => {
+        await connection.batch([insert('a'), insert('b')]);
+        await Promise.resolve();
+        throw new Error('file write failed');
+      })
+      .catch(failure);
+    expect(error).toEqual(new Error('file write failed'));
+    expect(await names(connection)).toEqual(['before']);
+    // The connection is usable afterwards, and ids are handed out again from where they stood.
+    expect((await connection.batch([insert('after')]))[0]?.lastInsertRowId).toBe(2);
+  });
+
+  it('rolls back a failing batch alone, and the work may go on and commit', async () => {
+    const connection = await itemTable(open);
+    await connection.transaction(async () => {
+      await connection.batch([insert('a')]);
+      await expect(connection.batch([insert('b'), insert(null)])).rejects.toThrow(/NOT NULL/);
+      await connection.batch([insert('c')]);
+    });
+    expect(await names(connection)).toEqual(['a', 'c']);
+  });
+
+  it('nests a transaction inside it as a savepoint', async () => {
+    const connection = await itemTable(open);
+    await connection.transaction(async () => {
+      await connection.batch([insert('outer')]);
+      await connection.transaction(async () => connection.batch([insert('kept')]));
+      await connection
+        .transaction(async () => {
+          await connection.batch([insert('dropped')]);
+          throw new Error('inner');
+        })
+        .catch(failure);
+    });
+    expect(await names(connection)).toEqual(['outer', 'kept']);
+  });
+});

@@ -1,0 +1,17 @@
+import type { ActionHandler } from './types.ts';
+
+/** Music: the same track at the same volume goes on untouched; anything else starts the new track. */
+export const runBgm: ActionHandler = async (run, action) => {
+  const bgm = action.bgm;
+  if (bgm === null) return 'goOn';
+  const current = run.state.currentBgmAction;
+  if (current !== null && current.bgm?.name === bgm.bgm?.name && current.volume === bgm.volume) return 'goOn';
+  const file = bgm.bgm ? await run.content.mediaFile(bgm.bgm) : null;
+  if (file !== null) {
+    run.show({ kind: 'bgm', bgm });
+    // Music that cannot play stays silent; the channel never fails for a media reason.
+    await run.bgmChannel.play(file, bgm.volume ?? 100, { loop: true, userVolume: run.bgmVolume() });
+  }
+  run.state.currentBgmAction = bgm;
+  return 'goOn';
+};

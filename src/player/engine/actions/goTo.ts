@@ -1,0 +1,23 @@
+import type { ActionHandler } from './types.ts';
+
+/**
+ * A jump to a scene, optionally coming back after it. A target that is not in the novel (an
+ * unknown chapter, or a scene not in that chapter) is ignored and the run goes on.
+ */
+export const runGoTo: ActionHandler = async (run, action, index) => {
+  const goTo = action.goTo;
+  if (goTo === null || goTo.chapterId === null || goTo.sceneId === null) return 'goOn';
+  const { state } = run;
+  const target = state.chapterIndexById.get(goTo.chapterId);
+  const chapter = target === undefined ? undefined : state.chapters[target];
+  if (target === undefined || chapter === undefined) return 'goOn';
+  const scenes = target === state.chapterIndex ? state.scenes : await run.content.loadScenesOfChapter(chapter.id);
+  const sceneIndex = scenes.findIndex((scene) => scene.id === goTo.sceneId);
+  if (sceneIndex < 0) return 'goOn';
+  if (goTo.afterScene === 1) state.goToComeBack.push({ chapter: state.chapterIndex, scene: state.sceneIndex, action: index });
+  state.chapterIndex = target;
+  state.scenes = scenes;
+  state.sceneIndex = sceneIndex;
+  state.actionIndex = -1;
+  return 'jump';
+};

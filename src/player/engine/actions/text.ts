@@ -1,0 +1,20 @@
+import { skipDisplayMilliseconds } from '../typing.ts';
+import type { ActionHandler } from './types.ts';
+
+/** A line: typed out and held for the tap; in SKIP a line already read shows whole for a moment and the run goes on. */
+export const runText: ActionHandler = async (run, action) => {
+  const text = action.text;
+  if (text === null) return 'goOn';
+  if (run.state.skipMode && text.played) {
+    run.showWholeText(text);
+    await run.scheduler.delay(skipDisplayMilliseconds);
+    return 'goOn';
+  }
+  run.showText(text);
+  if (!text.played) {
+    text.played = true;
+    run.content.markPlayed(text).catch((error: unknown) => run.report(error));
+  }
+  run.holdFor('text', text);
+  return 'wait';
+};

@@ -1,0 +1,46 @@
+import type { Novel } from '../../../model/novel.ts';
+import type { CharacterAction, SceneAction, SfxAction, TextAction } from '../../../model/sceneActions.ts';
+import type { AudioChannel } from '../audioChannel.ts';
+import type { PlayerContent } from '../content.ts';
+import type { RunnerEvent } from '../runnerEvents.ts';
+import type { HoldKind, PlayerState } from '../playerState.ts';
+import type { Scheduler } from '../scheduler.ts';
+import type { StageState } from '../stageState.ts';
+
+/** What the run loop does after an action: run the next one, stop until something calls `advance`, or enter the go-to's scene. */
+export type ActionOutcome = 'goOn' | 'wait' | 'jump';
+
+/** What an action handler may use of the player running it. */
+export interface ActionRun {
+  readonly novel: Novel;
+  readonly state: PlayerState;
+  readonly stage: StageState;
+  readonly content: PlayerContent;
+  readonly scheduler: Scheduler;
+  readonly bgmChannel: AudioChannel;
+  readonly sfxChannel: AudioChannel;
+  /** The user's music and effect volumes, 0 to 100. */
+  bgmVolume(): number;
+  sfxVolume(): number;
+  /** `substituteVariables` over the player's variables and names. */
+  substitute(text: string | null): string;
+  /** Tells whoever watches the stage (the headless player) what it shows now. */
+  show(event: RunnerEvent): void;
+  /** Starts typing out the text; a tap completes it, then a tap advances. */
+  showText(text: TextAction): void;
+  /** Shows the whole text at once (SKIP over a line already read). */
+  showWholeText(text: TextAction): void;
+  /** Marks the run as held until the prompt is answered or `source` ends. */
+  holdFor(kind: HoldKind, source: unknown): void;
+  /** The end of `source`, when it holds the run, lets the run go on. */
+  release(source: unknown): void;
+  clearStage(full: boolean): Promise<void>;
+  /** Looks up the image file of every character before they are shown. */
+  prepareCharacters(characters: readonly CharacterAction[]): Promise<void>;
+  playSfx(sfx: SfxAction): Promise<void>;
+  /** Hands a failure of work started without await to the player's owner. */
+  report(error: unknown): void;
+}
+
+/** Runs one action of its kind; `index` is its position in the scene's action list. */
+export type ActionHandler = (run: ActionRun, action: SceneAction, index: number) => Promise<ActionOutcome>;

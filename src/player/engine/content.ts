@@ -1,0 +1,30 @@
+import type { MediaRecord } from '../../model/assets.ts';
+import type { Chapter, Scene } from '../../model/chapters.ts';
+import type { CutsceneAction, SceneAction, TextAction } from '../../model/sceneActions.ts';
+import type { Credit, CreditsScreenSettings } from '../../model/screens.ts';
+
+/**
+ * What the player reads and writes of the installed novel. In Node it calls the loaders directly;
+ * in the browser the data worker answers it, so everything here is asynchronous and every value
+ * is plain data that survives a structured clone.
+ */
+export interface PlayerContent {
+  /** The novel's chapters in story order. */
+  loadChaptersOfNovel(novelId: number): Promise<Chapter[]>;
+  /** The chapter's scenes in story order. */
+  loadScenesOfChapter(chapterId: number): Promise<Scene[]>;
+  /** The scene's actions, folders flattened, in play order. */
+  loadSceneActions(sceneId: number): Promise<SceneAction[]>;
+  /** One action, or null when no action has that id. */
+  loadSceneAction(actionId: number): Promise<SceneAction | null>;
+  /** Variable id as decimal text to name, in ascending name order. */
+  loadVariableNames(novelId: number): Promise<Map<string, string | null>>;
+  loadCreditsScreenSettings(novelId: number): Promise<CreditsScreenSettings>;
+  loadCredits(novelId: number): Promise<Credit[]>;
+  /** Stores the line's `played` flag. */
+  markPlayed(text: TextAction): Promise<void>;
+  /** Stores the cutscene's `played` flag. */
+  markCutscenePlayed(cutscene: CutsceneAction): Promise<void>;
+  /** The path of the record's file, or null when the file is missing. */
+  mediaFile(record: MediaRecord): Promise<string | null>;
+}

@@ -1,0 +1,156 @@
+import type { ModelContext } from '../../../model/context.ts';
+import { loadNovel } from '../../../model/novel.ts';
+import { loadTranslations } from '../../../model/translations.ts';
+import type { FileStore } from '../../../platform/files.ts';
+import { createDirectContent, trackContent } from '../directContent.ts';
+import { createHeadlessStage } from '../headlessStage.ts';
+import type { StageViewState } from '../transitions/stageViewModel.ts';
+import { NovelPlayer, type NovelPlayerSnapshot, type PlayerPreferences } from '../novelPlayer.ts';
+import { createPlaybackSession } from '../playbackSession.ts';
+import { createVirtualScheduler } from '../virtualScheduler.ts';
+import { createHeadlessMediaBackend } from './headlessMedia.ts';
+import { createTranscript, type TranscriptLine } from './transcript.ts';
+
+/** The answers a headless run gives, each list in the order the prompts come. */
+export interface HeadlessAnswers {
+  /** 1-based among the options shown. */
+  readonly choose?: readonly number[];
+  readonly input?: readonly string[];
+  /** 1-based among the areas shown. */
+  readonly tapArea?: readonly number[];
+}
+
+export interface HeadlessPlayOptions extends HeadlessAnswers {
+  readonly ctx: ModelContext;
+  readonly files: Pick<FileStore, 'exists'>;
+  readonly novelId: number;
+  /** The text language; by default the novel's current one. */
+  readonly language?: string | null;
+  readonly skip?: boolean;
+  readonly auto?: boolean;
+  readonly preferences: PlayerPreferences;
+  /** The application's language; default "en". */
+  readonly applicationLanguage?: string;
+  readonly write: (line: TranscriptLine) => void;
+  /** Called just before each tap or answer, with the virtual time (the benchmark times from here). */
+  readonly onStep?: (step: HeadlessStep) => void;
+}
+
+export type HeadlessStep = 'tap' | 'choose' | 'input' | 'tapArea';
+
+/** How a run ended: at the end of the novel, waiting for an answer it was not given, or on a failure. */
+export type HeadlessOutcome = 'end' | 'stuck' | 'error';
+
+/**
+ * Plays an installed novel without a screen on a virtual clock, as fast as the machine allows:
+ * taps as soon as a line has typed out, answers the prompts from the given answers, and writes
+ * one transcript line for everything the stage shows.
+ */
+export async function playHeadless(options: HeadlessPlayOptions): Promise<HeadlessOutcome> {
+  const { ctx, files, novelId } = options;
+  const clock = createVirtualScheduler();
+  const transcript = createTranscript(clock.now, options.write);
+  const stored = await loadNovel(ctx, novelId);
+  const language = options.language ?? stored.textCurrentLanguageCode;
+  const novel = { ...stored, textCurrentLanguageCode: language };
+  const translations = language ? await loadTranslations(ctx, language, novelId) : null;
+  const content = trackContent(createDirectContent(ctx), clock);
+
+  let outcome: HeadlessOutcome | null = null;
+  const finish = (result: HeadlessOutcome, fields: Record<string, unknown> = {}) => {
+    if (outcome !== null) return;
+    outcome = result;
+    transcript.line(result, fields);
+  };
+  const player = new NovelPlayer({
+    novel,
+    startMode: 'newGame',
+    translations,
+    content,
+    scheduler: clock,
+    media: createHeadlessMediaBackend(clock, (path) => clock.track(files.exists(path))),
+    session: createPlaybackSession({ unlocked: true }),
+    preferences: options.preferences,
+    applicationLanguage: options.applicationLanguage ?? 'en',
+    onExit: () => {},
+    onEnd: (end) => {
+      transcript.credits(end.credits, translations);
+      finish('end');
+    },
+    onError: (error) => finish('error', { message: error instanceof Error ? error.message : String(error) }),
+    onShow: (event) => transcript.shown(event),
+  });
+  const stage = createHeadlessStage({
+    stage: player.stage,
+    typingDone: player.typingDone,
+    scheduler: clock,
+    mediaFile: content.mediaFile,
+    reportError: (error) => finish('error', { message: error instanceof Error ? error.message : String(error) }),
+  });
+
+  const answers = { choose: [...(options.choose ?? [])], input: [...(options.input ?? [])], tapArea: [...(options.tapArea ?? [])] };
+  const step = (kind: HeadlessStep) => options.onStep?.(kind);
+  try {
+    if (options.skip) player.setSkipMode(true);
+    if (options.auto) player.setAutoMode(true);
+    player.startPlayer().catch((error: unknown) => finish('error', { message: String(error) }));
+    while (outcome === null) {
+      const ready = await clock.runUntil(() => outcome !== null || needsUser(player.getSnapshot()));
+      if (outcome !== null) break;
+      if (!ready) {
+        finish('stuck', { waiting: player.getSnapshot().waitingFor });
+        break;
+      }
+      answer(player, stage.getState(), answers, step, (fields) => finish('stuck', fields));
+    }
+  } finally {
+    stage.dispose();
+    player.close();
+  }
+  return outcome ?? 'stuck';
+}
+
+function needsUser(snapshot: NovelPlayerSnapshot): boolean {
+  if (snapshot.tapHandler === 'advance' && !snapshot.autoMode) return true;
+  return snapshot.waitingFor === 'choice' || snapshot.waitingFor === 'input' || snapshot.waitingFor === 'areas';
+}
+
+interface AnswerLists {
+  choose: number[];
+  input: string[];
+  tapArea: number[];
+}
+
+// The prompts are read from the stage, as a user sees them.
+function answer(
+  player: NovelPlayer,
+  shown: StageViewState,
+  answers: AnswerLists,
+  step: (kind: HeadlessStep) => void,
+  stuck: (fields: Record<string, unknown>) => void,
+): void {
+  const { tapHandler, waitingFor } = player.getSnapshot();
+  if (tapHandler === 'advance') {
+    step('tap');
+    player.tap();
+  } else if (waitingFor === 'choice') {
+    const choice = answers.choose.shift();
+    const option = choice === undefined ? undefined : shown.choices[choice - 1];
+    if (option === undefined) return stuck({ waiting: 'choice', answer: choice ?? null, options: shown.choices.map((o) => o.message) });
+    step('choose');
+    player.chooseOption(option);
+  } else if (waitingFor === 'areas') {
+    const tap = answers.tapArea.shift();
+    const area = tap === undefined ? undefined : shown.areas[tap - 1];
+    if (area === undefined) return stuck({ waiting: 'areas', answer: tap ?? null, count: shown.areas.length });
+    step('tapArea');
+    player.tapArea(area);
+  } else if (waitingFor === 'input' && shown.input !== null) {
+    const text = answers.input.shift();
+    if (text === undefined) return stuck({ waiting: 'input', prompt: shown.input.prompt });
+    step('input');
+    player.submitInput(text, shown.input.variableId);
+  } else {
+    stuck({ waiting: waitingFor });
+  }
+}

@@ -1,0 +1,614 @@
+import type { MediaRecord } from '../../model/assets.ts';
+import type { Condition } from '../../model/chapters.ts';
+import { isRunnable } from '../../model/folders.ts';
+import type { Novel } from '../../model/novel.ts';
+import type { SaveSlot } from '../../model/saveSlots.ts';
+import type { CharacterAction, SceneAction, SfxAction, TextAction } from '../../model/sceneActions.ts';
+import type { TranslationMap } from '../../model/translations.ts';
+import type { ChoiceOption, InteractiveArea, VariableValue } from '../../model/variables.ts';
+import { PreferenceKey, type PlayerPreferenceKey } from '../../install/preferences.ts';
+import { actionHandlers, type ActionRun } from './actions/index.ts';
+import { AudioChannel } from './audioChannel.ts';
+import type { PlayerContent } from './content.ts';
+import { applyEffect, conditionsHold, substituteVariables, variableKey } from './evaluation.ts';
+import { localizeAction } from './localize.ts';
+import type { MediaBackend } from './media.ts';
+import type { PlaybackSession } from './playbackSession.ts';
+import { initialPlayerState, type HoldKind, type PlayerState, type SavePosition, type TapHandler } from './playerState.ts';
+import { clearOtherPrompts, dropOtherPromptAssets } from './prompts.ts';
+import { restoreStage } from './restoreStage.ts';
+import type { Scheduler } from './scheduler.ts';
+import type { NovelEnd, RunnerEvent } from './runnerEvents.ts';
+import {
+  changeCharactersAnimated, changeSceneryAnimated, closeStageState, createStageState, emptyText, type StageState, type TypedText,
+} from './stageState.ts';
+import { createAsyncStream, type StreamSource } from './streams.ts';
+import { prepareCharacter } from './transitions/prepareCharacter.ts';
+import { autoDelay, graphemeCount, textLanguage, typingPeriod } from './typing.ts';
+
+export type PlayerStartMode = 'newGame' | 'loadSlot';
+
+/** The user's settings the player reads, each time it needs one. */
+export interface PlayerPreferences {
+  getPreference(key: PlayerPreferenceKey): number;
+}
+
+export interface NovelPlayerOptions {
+  readonly novel: Novel;
+  readonly startMode: PlayerStartMode;
+  /** The position to resume, with `loadSlot`. */
+  readonly slot?: SaveSlot | null;
+  /** The novel's texts in the current language; null shows them as written. */
+  readonly translations: TranslationMap | null;
+  readonly content: PlayerContent;
+  readonly scheduler: Scheduler;
+  readonly media: MediaBackend;
+  readonly session: PlaybackSession;
+  readonly preferences: PlayerPreferences;
+  /** The language of the application, for the typing pace when the novel names no language. */
+  readonly applicationLanguage: string;
+  /** Run when the player closes before the end of the novel. */
+  readonly onExit: () => void;
+  /** The novel has ended: the credits take over (the player is then closed by its owner). */
+  readonly onEnd: (end: NovelEnd) => void;
+  /** A failure of the run (a loader or a write); the stage keeps what it shows. */
+  readonly onError?: (error: unknown) => void;
+  /** Everything the stage comes to show, as it appears. */
+  readonly onShow?: (event: RunnerEvent) => void;
+}
+
+/** What a view shows of the player besides the stage streams. A new object after every change. */
+export interface NovelPlayerSnapshot {
+  readonly tapHandler: TapHandler | null;
+  /** What holds the run once it has stopped: a prompt, an effect or a cutscene; null while it runs. */
+  readonly waitingFor: HoldKind | null;
+  readonly autoMode: boolean;
+  readonly skipMode: boolean;
+  readonly logShown: boolean;
+  readonly endReached: boolean;
+  readonly textLog: readonly TypedText[];
+  readonly variables: ReadonlyMap<string, VariableValue | null>;
+  readonly variableNames: ReadonlyMap<string, string | null>;
+}
+
+/**
+ * The state of the player screen: walks chapters, scenes and actions, keeps the play position,
+ * the variables and the come-back stack, and publishes what the stage shows on `stage`.
+ */
+export class NovelPlayer {
+  readonly stage: StageState;
+  /** False when a line starts typing, true when it is complete. */
+  readonly typingDone: StreamSource<boolean>;
+  readonly bgmChannel: AudioChannel;
+  readonly sfxChannel: AudioChannel;
+
+  private readonly options: NovelPlayerOptions;
+  private readonly state: PlayerState = initialPlayerState();
+  private readonly run: ActionRun;
+  private readonly listeners = new Set<() => void>();
+  private snapshot: NovelPlayerSnapshot | null = null;
+  private typingText: TypedText | null = null;
+  // Moves on with every restored position and at closing: work of an older run does nothing more.
+  private epoch = 0;
+  private closed = false;
+
+  constructor(options: NovelPlayerOptions) {
+    this.options = options;
+    const { scheduler, media, session } = options;
+    const channel = { backend: media, scheduler, session };
+    this.stage = createStageState({ scheduler, cutscenes: channel });
+    this.typingDone = createAsyncStream<boolean>(scheduler);
+    this.bgmChannel = new AudioChannel(channel);
+    this.sfxChannel = new AudioChannel(channel);
+    this.run = this.actionRun();
+  }
+
+  /** Starts the game: a new one, or the slot's position. */
+  async startPlayer(): Promise<void> {
+    const { content, novel, startMode, slot } = this.options;
+    const s = this.state;
+    const epoch = this.epoch;
+    const chapters = await content.loadChaptersOfNovel(novel.id);
+    // The names come before the first line, so that its variables are written into it.
+    const names = await content.loadVariableNames(novel.id);
+    if (!this.live(epoch)) return;
+    s.chapters = chapters;
+    s.chapterIndexById = new Map(chapters.map((chapter, index) => [chapter.id, index]));
+    s.variableNames = names;
+    this.refresh();
+    if (startMode === 'loadSlot' && slot) {
+      this.restorePosition(slot);
+      return;
+    }
+    Object.assign(s, { restoring: false, actionIndex: -1, sceneIndex: 0, chapterIndex: 0, assets: new Map(), variables: new Map(), goToComeBack: [] });
+    this.start(this.startChapter(false));
+  }
+
+  /** The run loop: runs actions from the one after the last stop until one waits, or the scene ends. */
+  async advance(): Promise<void> {
+    if (this.closed) return;
+    const s = this.state;
+    const epoch = this.epoch;
+    this.cancelAutoTimer();
+    s.tapHandler = null;
+    s.hold = null;
+    this.refresh();
+    for (let i = s.actionIndex + 1; i < s.actions.length; i++) {
+      const loaded = s.actions[i];
+      if (loaded === undefined || !this.runnable(loaded)) continue;
+      const action = localizeAction(loaded, this.options.translations);
+      s.actions[i] = action;
+      s.assets.set(String(action.type), action.id);
+      clearOtherPrompts(this.stage, action.type);
+      dropOtherPromptAssets(s.assets, action.type);
+      const handler = action.type === null ? undefined : actionHandlers.get(action.type);
+      const outcome = handler ? await handler(this.run, action, i) : 'goOn';
+      if (!this.live(epoch)) return;
+      if (outcome === 'jump') {
+        s.ignoreConditions = true;
+        this.start(this.startScene(true, false));
+        return;
+      }
+      if (outcome === 'wait') {
+        if (s.stopSfxAtNextPrompt) await this.sfxChannel.stop();
+        if (!this.live(epoch)) return;
+        s.stopSfxAtNextPrompt = true;
+        s.actionIndex = i;
+        this.recordHold();
+        return;
+      }
+    }
+    await this.endScene();
+  }
+
+  /** A tap on the stage: completes the typing line or advances, unless the log is open. */
+  tap(): void {
+    const s = this.state;
+    if (s.logShown || s.tapHandler === null) return;
+    if (s.tapHandler === 'completeTyping') this.completeTyping();
+    else this.start(this.advance());
+  }
+
+  setAutoMode(on: boolean): void {
+    const s = this.state;
+    s.autoMode = on;
+    this.refresh();
+    if (on && s.tapHandler === 'advance') this.startAutoTimer();
+    else this.cancelAutoTimer();
+  }
+
+  setSkipMode(on: boolean): void {
+    const s = this.state;
+    s.skipMode = on;
+    this.refresh();
+    if (on && s.tapHandler === 'advance') {
+      this.start(this.advance());
+      return;
+    }
+    this.cancelAutoTimer();
+    // AUTO stays on through SKIP: a line that waits gets its timer back.
+    if (s.autoMode && s.tapHandler === 'advance') this.startAutoTimer();
+  }
+
+  chooseOption(option: ChoiceOption): void {
+    if (!this.isWaitingFor('choice')) return;
+    this.stage.choices.publish([]);
+    for (const effect of option.effects) applyEffect(effect, this.state.variables);
+    this.start(this.advance());
+  }
+
+  tapArea(area: InteractiveArea): void {
+    if (!this.isWaitingFor('areas')) return;
+    this.stage.areas.publish([]);
+    for (const effect of area.effects) applyEffect(effect, this.state.variables);
+    this.start(this.advance());
+  }
+
+  /** The typed answer is stored as text under the input's variable. */
+  submitInput(answer: string, variableId: number | null): void {
+    if (!this.isWaitingFor('input')) return;
+    this.stage.input.publish(null);
+    this.state.variables.set(variableKey(variableId), answer);
+    this.start(this.advance());
+  }
+
+  /** Takes a saved position: its chapter and scene are entered whatever the variables say, then the stage is rebuilt. */
+  restorePosition(slot: SaveSlot): void {
+    if (this.closed) return;
+    this.epoch += 1;
+    this.cancelTyping();
+    this.cancelAutoTimer();
+    const s = this.state;
+    s.hold = null;
+    s.tapHandler = null;
+    s.restoring = true;
+    s.actionIndex = slot.action ?? -1;
+    s.sceneIndex = slot.scene ?? 0;
+    s.chapterIndex = slot.chapter ?? 0;
+    s.assets = new Map(Object.entries(slot.assets));
+    s.variables = new Map(Object.entries(slot.variables));
+    s.goToComeBack = [...slot.goToComeBack];
+    this.refresh();
+    this.start(this.startChapter(false));
+  }
+
+  /** Before the in-game menu: a typing line completes, AUTO and SKIP go off. */
+  prepareForMenu(): void {
+    const s = this.state;
+    if (s.tapHandler === 'completeTyping') this.completeTyping();
+    s.autoMode = false;
+    s.skipMode = false;
+    this.cancelAutoTimer();
+    this.refresh();
+  }
+
+  /** The position a save slot stores now. */
+  savePosition(): SavePosition {
+    const s = this.state;
+    const variables: Record<string, number | string> = {};
+    for (const [key, value] of s.variables) variables[key] = value ?? 0;
+    return {
+      chapter: s.chapterIndex,
+      scene: s.sceneIndex,
+      action: s.actionIndex,
+      assets: Object.fromEntries(s.assets),
+      variables,
+      goToComeBack: s.goToComeBack.map((entry) => ({ ...entry })),
+    };
+  }
+
+  setLogShown(shown: boolean): void {
+    this.state.logShown = shown;
+    this.refresh();
+  }
+
+  /** Closes the player screen: streams closed, sound stopped, timers cancelled; `onExit` unless the novel ended. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.epoch += 1;
+    closeStageState(this.stage);
+    this.typingDone.close();
+    this.start(this.bgmChannel.close());
+    this.start(this.sfxChannel.close());
+    this.stage.cutscenePlayer?.close();
+    this.cancelTyping();
+    this.cancelAutoTimer();
+    this.state.hold = null;
+    if (!this.state.endReached) this.options.onExit();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  getSnapshot(): NovelPlayerSnapshot {
+    if (this.snapshot) return this.snapshot;
+    const s = this.state;
+    this.snapshot = {
+      tapHandler: s.tapHandler,
+      waitingFor: s.hold?.recorded ? s.hold.kind : null,
+      autoMode: s.autoMode,
+      skipMode: s.skipMode,
+      logShown: s.logShown,
+      endReached: s.endReached,
+      textLog: [...s.textLog],
+      variables: new Map(s.variables),
+      variableNames: s.variableNames,
+    };
+    return this.snapshot;
+  }
+
+  private async startChapter(clearStage: boolean): Promise<void> {
+    const s = this.state;
+    const epoch = this.epoch;
+    const chapter = s.chapters[s.chapterIndex];
+    if (chapter === undefined || s.chapterIndex < 0) return this.endNovel();
+    if (!this.holds(chapter.conditions)) return this.nextChapter();
+    s.tapHandler = null;
+    this.refresh();
+    const scenes = await this.options.content.loadScenesOfChapter(chapter.id);
+    if (!this.live(epoch)) return;
+    s.scenes = scenes;
+    await this.startScene(clearStage, false);
+  }
+
+  private nextChapter(): Promise<void> {
+    this.state.chapterIndex += 1;
+    this.state.sceneIndex = 0;
+    return this.startChapter(true);
+  }
+
+  private async startScene(clearStage: boolean, keepFolders: boolean): Promise<void> {
+    const s = this.state;
+    const epoch = this.epoch;
+    const scene = s.scenes[s.sceneIndex];
+    if (scene === undefined || s.sceneIndex < 0) return this.nextChapter();
+    if (!this.holds(scene.conditions)) return this.endScene();
+    s.tapHandler = null;
+    this.refresh();
+    if (clearStage && !scene.keepPreviousSceneAssets) await this.clearStage(true);
+    if (!this.live(epoch)) return;
+    const actions = await this.options.content.loadSceneActions(scene.id);
+    if (!this.live(epoch)) return;
+    s.actions = actions;
+    // Folder ids are per scene: one entered in an earlier visit of this scene must be tested again.
+    if (keepFolders || s.restoring) this.restoreEnteredFolders();
+    else s.enteredFolders = [];
+    if (s.restoring) {
+      s.restoring = false;
+      this.start(this.restoreStage());
+    } else {
+      s.ignoreConditions = false;
+      this.start(this.advance());
+    }
+  }
+
+  private async endScene(): Promise<void> {
+    const s = this.state;
+    const epoch = this.epoch;
+    const entry = s.goToComeBack.pop();
+    if (entry === undefined) {
+      s.sceneIndex += 1;
+      s.actionIndex = -1;
+      return this.startScene(true, false);
+    }
+    s.chapterIndex = entry.chapter;
+    s.sceneIndex = entry.scene;
+    s.actionIndex = entry.action;
+    const chapter = s.chapters[entry.chapter];
+    if (chapter === undefined) return this.startChapter(true);
+    const scenes = await this.options.content.loadScenesOfChapter(chapter.id);
+    if (!this.live(epoch)) return;
+    s.scenes = scenes;
+    await this.startScene(true, true);
+  }
+
+  private restoreEnteredFolders(): void {
+    const s = this.state;
+    const action = s.actionIndex === -1 ? undefined : s.actions[s.actionIndex];
+    if (action !== undefined) s.enteredFolders = action.folderPath;
+  }
+
+  /** Empties the stage and stops the sound; a full clear also forgets `assets` and animates the characters and scenery away. */
+  private async clearStage(full: boolean): Promise<void> {
+    const s = this.state;
+    const { stage } = this;
+    stage.choices.publish([]);
+    stage.text.publish(emptyText);
+    stage.areas.publish([]);
+    // An input prompt is a prompt too: a loaded slot must not find the previous game's question on stage.
+    stage.input.publish(null);
+    if (s.currentBgmAction !== null) this.show({ kind: 'bgmStop' });
+    s.currentBgmAction = null;
+    s.currentSceneryAction = null;
+    await this.bgmChannel.stop();
+    await this.sfxChannel.stop();
+    this.show({ kind: 'characters', characters: [] });
+    this.show({ kind: 'scenery', scenery: null });
+    if (full) {
+      s.assets.clear();
+      await changeCharactersAnimated(stage, []);
+      await changeSceneryAnimated(stage, null);
+    } else {
+      stage.scenery.publish(null);
+      stage.characters.publish([]);
+    }
+  }
+
+  private async restoreStage(): Promise<void> {
+    const s = this.state;
+    const epoch = this.epoch;
+    s.tapHandler = null;
+    this.refresh();
+    await this.clearStage(false);
+    if (!this.live(epoch)) return;
+    Object.assign(s, { skipMode: false, textLog: [], autoMode: false, logShown: false });
+    this.refresh();
+    const prompt = await restoreStage(this.run, this.options.translations, () => this.live(epoch));
+    if (!this.live(epoch)) return;
+    if (prompt === null) {
+      // Saved while nothing waited for the user (during a wait, say): nothing would ever go on.
+      this.start(this.advance());
+      return;
+    }
+    s.hold = { kind: prompt.kind, source: prompt.source, recorded: true, released: false };
+    this.refresh();
+  }
+
+  private async endNovel(): Promise<void> {
+    const { content, novel, onEnd } = this.options;
+    const epoch = this.epoch;
+    this.state.endReached = true;
+    this.refresh();
+    const settings = await content.loadCreditsScreenSettings(novel.id);
+    const credits = await content.loadCredits(novel.id);
+    if (this.live(epoch)) onEnd({ settings, credits });
+  }
+
+  private runnable(action: SceneAction): boolean {
+    const s = this.state;
+    const ruling = isRunnable(action, s.enteredFolders, (conditions) => this.holds(conditions));
+    s.enteredFolders = ruling.enteredFolders;
+    return ruling.runnable && this.holds(action.conditions);
+  }
+
+  private holds(conditions: readonly Condition[]): boolean {
+    return conditionsHold(conditions, this.state.variables, this.state);
+  }
+
+  private recordHold(): void {
+    const hold = this.state.hold;
+    if (hold) hold.recorded = true;
+    this.refresh();
+    if (hold?.released) this.start(this.advance());
+  }
+
+  private isWaitingFor(kind: HoldKind): boolean {
+    const hold = this.state.hold;
+    return hold !== null && hold.kind === kind && hold.recorded;
+  }
+
+  private release(source: unknown): void {
+    const hold = this.state.hold;
+    if (hold === null || hold.source !== source) return;
+    if (hold.recorded) this.start(this.advance());
+    else hold.released = true;
+  }
+
+  private showText(text: TextAction): void {
+    const s = this.state;
+    const { novel, preferences, applicationLanguage } = this.options;
+    this.cancelTyping();
+    this.typingDone.publish(false);
+    const shown = this.substituted(text);
+    this.typingText = shown;
+    s.textLog.push(shown);
+    this.show({ kind: 'text', text: shown });
+    const length = graphemeCount(shown.message);
+    const period = typingPeriod(preferences.getPreference(PreferenceKey.textTypingSpeed), textLanguage(novel, applicationLanguage));
+    let typed = 0;
+    s.typingTimer = this.options.scheduler.setInterval(() => {
+      if (shown.message === '') {
+        this.stage.text.publish(emptyText);
+        this.finishTyping();
+        return;
+      }
+      typed += 1;
+      this.stage.text.publish({ ...shown, typedCount: typed });
+      if (typed >= length) this.finishTyping();
+    }, period);
+    s.tapHandler = 'completeTyping';
+    this.refresh();
+  }
+
+  private showWholeText(text: TextAction): void {
+    const shown = this.substituted(text);
+    this.state.textLog.push(shown);
+    this.show({ kind: 'text', text: shown });
+    this.stage.text.publish(shown);
+  }
+
+  private substituted(text: TextAction): TypedText {
+    const substitute = (value: string) => this.substitute(value);
+    const character = text.character ? { ...text.character, name: substitute(text.character.name ?? '') } : null;
+    return { ...text, character, author: character ? text.author : substitute(text.author), message: substitute(text.message), typedCount: null };
+  }
+
+  private completeTyping(): void {
+    const shown = this.typingText;
+    this.finishTyping();
+    if (shown === null) return;
+    // A line without a message shows no box, as when it types out.
+    this.stage.text.publish(shown.message === '' ? emptyText : shown);
+  }
+
+  private finishTyping(): void {
+    const s = this.state;
+    this.cancelTyping();
+    this.typingDone.publish(true);
+    s.tapHandler = 'advance';
+    this.refresh();
+    if (s.autoMode) this.startAutoTimer();
+  }
+
+  private cancelTyping(): void {
+    this.state.typingTimer?.cancel();
+    this.state.typingTimer = null;
+  }
+
+  private startAutoTimer(): void {
+    this.cancelAutoTimer();
+    const delay = autoDelay(this.options.preferences.getPreference(PreferenceKey.textAutoReadSpeed));
+    this.state.autoTimer = this.options.scheduler.setTimeout(() => {
+      this.state.autoTimer = null;
+      this.start(this.advance());
+    }, delay);
+  }
+
+  private cancelAutoTimer(): void {
+    this.state.autoTimer?.cancel();
+    this.state.autoTimer = null;
+  }
+
+  private async playSfx(sfx: SfxAction): Promise<void> {
+    const file = sfx.sfx ? await this.options.content.mediaFile(sfx.sfx) : null;
+    if (file !== null) this.show({ kind: 'sfx', sfx });
+    // A missing file ends at once, as if played: the run and the queue go on.
+    await this.sfxChannel.play(file, sfx.volume ?? 100, {
+      loop: false,
+      userVolume: this.options.preferences.getPreference(PreferenceKey.sfxVolume),
+      onEnd: () => this.sfxEnded(sfx),
+    });
+  }
+
+  private sfxEnded(sfx: SfxAction): void {
+    if (sfx.hideTextBoxes) this.release(sfx);
+    const next = this.state.sfxQueue.shift();
+    if (next !== undefined) this.start(this.playSfx(next));
+  }
+
+  private async prepareCharacters(characters: readonly CharacterAction[]): Promise<void> {
+    const mediaFile = (record: MediaRecord) => this.options.content.mediaFile(record);
+    for (const character of characters) await prepareCharacter(this.stage, mediaFile, character);
+  }
+
+  private substitute(text: string | null): string {
+    return substituteVariables(text, this.state.variables, this.state.variableNames);
+  }
+
+  private show(event: RunnerEvent): void {
+    this.options.onShow?.(event);
+  }
+
+  private live(epoch: number): boolean {
+    return epoch === this.epoch && !this.closed;
+  }
+
+  private refresh(): void {
+    this.snapshot = null;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Work started without await: its failure goes to the owner instead of getting lost. */
+  private start(work: Promise<unknown>): void {
+    work.catch((error: unknown) => this.report(error));
+  }
+
+  private report(error: unknown): void {
+    if (this.options.onError) this.options.onError(error);
+    else queueMicrotask(() => {
+      throw error;
+    });
+  }
+
+  private actionRun(): ActionRun {
+    const { options } = this;
+    return {
+      novel: options.novel,
+      state: this.state,
+      stage: this.stage,
+      content: options.content,
+      scheduler: options.scheduler,
+      bgmChannel: this.bgmChannel,
+      sfxChannel: this.sfxChannel,
+      bgmVolume: () => options.preferences.getPreference(PreferenceKey.bgmVolume),
+      sfxVolume: () => options.preferences.getPreference(PreferenceKey.sfxVolume),
+      substitute: (text) => this.substitute(text),
+      show: (event) => this.show(event),
+      showText: (text) => this.showText(text),
+      showWholeText: (text) => this.showWholeText(text),
+      holdFor: (kind, source) => {
+        this.state.hold = { kind, source, recorded: false, released: false };
+      },
+      release: (source) => this.release(source),
+      clearStage: (full) => this.clearStage(full),
+      prepareCharacters: (characters) => this.prepareCharacters(characters),
+      playSfx: (sfx) => this.playSfx(sfx),
+      report: (error) => this.report(error),
+    };
+  }
+}

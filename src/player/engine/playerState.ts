@@ -1,0 +1,99 @@
+import type { Chapter, Scene } from '../../model/chapters.ts';
+import type { GoToComeBackEntry } from '../../model/saveSlots.ts';
+import type { BgmAction, SceneAction, SceneryAction, SfxAction } from '../../model/sceneActions.ts';
+import type { VariableMap } from './evaluation.ts';
+import type { Timer } from './scheduler.ts';
+import type { TypedText } from './stageState.ts';
+
+/** What a tap on the stage does now. */
+export type TapHandler = 'completeTyping' | 'advance';
+
+/** What holds the run: a prompt that waits for the user, or an effect or cutscene that waits for its end. */
+export type HoldKind = 'text' | 'choice' | 'areas' | 'input' | 'sfx' | 'cutscene';
+
+/**
+ * The wait the run is in (or is entering). `source` names the record whose end releases it. An
+ * end that comes before the run loop has recorded the wait is kept in `released`, so the loop
+ * goes on at once instead of waiting for an end that already happened.
+ */
+export interface Hold {
+  readonly kind: HoldKind;
+  readonly source: unknown;
+  recorded: boolean;
+  released: boolean;
+}
+
+/** The fields of a running game: the play position, the variables, the flags and the timers. */
+export interface PlayerState {
+  chapters: readonly Chapter[];
+  chapterIndexById: Map<number, number>;
+  scenes: readonly Scene[];
+  actions: SceneAction[];
+  chapterIndex: number;
+  sceneIndex: number;
+  /** The action at which the run loop last stopped; -1 before the first action of a scene. */
+  actionIndex: number;
+  variables: VariableMap;
+  variableNames: ReadonlyMap<string, string | null>;
+  /** Action kind code as decimal text to the id of the last action of that kind that shaped the stage; insertion-ordered. */
+  assets: Map<string, number>;
+  goToComeBack: GoToComeBackEntry[];
+  enteredFolders: readonly number[];
+  restoring: boolean;
+  ignoreConditions: boolean;
+  autoMode: boolean;
+  skipMode: boolean;
+  logShown: boolean;
+  textLog: TypedText[];
+  tapHandler: TapHandler | null;
+  currentBgmAction: BgmAction | null;
+  currentSceneryAction: SceneryAction | null;
+  sfxQueue: SfxAction[];
+  stopSfxAtNextPrompt: boolean;
+  endReached: boolean;
+  hold: Hold | null;
+  autoTimer: Timer | null;
+  typingTimer: Timer | null;
+}
+
+export function initialPlayerState(): PlayerState {
+  return {
+    chapters: [],
+    chapterIndexById: new Map(),
+    scenes: [],
+    actions: [],
+    chapterIndex: 0,
+    sceneIndex: 0,
+    actionIndex: -1,
+    variables: new Map(),
+    variableNames: new Map(),
+    assets: new Map(),
+    goToComeBack: [],
+    enteredFolders: [],
+    restoring: false,
+    ignoreConditions: false,
+    autoMode: false,
+    skipMode: false,
+    logShown: false,
+    textLog: [],
+    tapHandler: null,
+    currentBgmAction: null,
+    currentSceneryAction: null,
+    sfxQueue: [],
+    stopSfxAtNextPrompt: false,
+    endReached: false,
+    hold: null,
+    autoTimer: null,
+    typingTimer: null,
+  };
+}
+
+/** The position a save slot stores. */
+export interface SavePosition {
+  readonly chapter: number;
+  readonly scene: number;
+  readonly action: number;
+  readonly assets: Readonly<Record<string, number>>;
+  readonly variables: Readonly<Record<string, number | string>>;
+  readonly goToComeBack: readonly GoToComeBackEntry[];
+}

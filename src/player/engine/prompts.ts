@@ -1,0 +1,40 @@
+import { SceneActionType } from '../../model/sceneActions.ts';
+import { emptyText, type StageState } from './stageState.ts';
+
+/** The action kinds that wait for the user; a newer one replaces an older one on the stage. */
+export const promptKinds: readonly number[] = [SceneActionType.choice, SceneActionType.areas, SceneActionType.text, SceneActionType.input];
+
+/** Removes from the stage the prompts that an action of this kind replaces, in a fixed publishing order. */
+export function clearOtherPrompts(stage: StageState, kind: number | null): void {
+  switch (kind) {
+    case SceneActionType.choice:
+      stage.text.publish(emptyText);
+      stage.areas.publish([]);
+      stage.input.publish(null);
+      break;
+    case SceneActionType.areas:
+      stage.choices.publish([]);
+      stage.text.publish(emptyText);
+      stage.input.publish(null);
+      break;
+    case SceneActionType.text:
+      stage.choices.publish([]);
+      stage.areas.publish([]);
+      stage.input.publish(null);
+      break;
+    case SceneActionType.input:
+      stage.choices.publish([]);
+      stage.areas.publish([]);
+      stage.text.publish(emptyText);
+      break;
+    default:
+      break;
+  }
+}
+
+/** Forgets the prompts other than this kind's: any action leaves at most its own prompt in `assets`. */
+export function dropOtherPromptAssets(assets: Map<string, number>, kind: number | null): void {
+  for (const prompt of promptKinds) {
+    if (prompt !== kind) assets.delete(String(prompt));
+  }
+}

@@ -1,0 +1,28 @@
+import type { BgmAction, CharacterAction, CutsceneAction, SceneryAction, SfxAction } from '../../model/sceneActions.ts';
+import type { Credit, CreditsScreenSettings } from '../../model/screens.ts';
+import type { ChoiceOption, InputAction, InteractiveArea } from '../../model/variables.ts';
+import type { TypedText } from './stageState.ts';
+
+/**
+ * What the stage comes to show, as the runner makes it appear: a line when it starts typing (or
+ * is shown whole by SKIP), a prompt, a scenery or characters change, music started or stopped, an
+ * effect that starts to sound, a wait, a cutscene. Removing a text or a prompt is no event.
+ */
+export type RunnerEvent =
+  | { readonly kind: 'text'; readonly text: TypedText }
+  | { readonly kind: 'choices'; readonly options: readonly ChoiceOption[] }
+  | { readonly kind: 'input'; readonly input: InputAction }
+  | { readonly kind: 'areas'; readonly areas: readonly InteractiveArea[] }
+  | { readonly kind: 'scenery'; readonly scenery: SceneryAction | null }
+  | { readonly kind: 'characters'; readonly characters: readonly CharacterAction[] }
+  | { readonly kind: 'bgm'; readonly bgm: BgmAction }
+  | { readonly kind: 'bgmStop' }
+  | { readonly kind: 'sfx'; readonly sfx: SfxAction }
+  | { readonly kind: 'wait'; readonly ms: number }
+  | { readonly kind: 'cutscene'; readonly cutscene: CutsceneAction; readonly skipAllowed: boolean };
+
+/** What the credits screen that replaces the player at the end of the novel is given. */
+export interface NovelEnd {
+  readonly settings: CreditsScreenSettings;
+  readonly credits: readonly Credit[];
+}

@@ -1,0 +1,161 @@
+import type { CharacterAction, SceneryAction, TextAction } from '../../model/sceneActions.ts';
+import type { ChoiceOption, InputAction, InteractiveArea } from '../../model/variables.ts';
+import { CutscenePlayer, type CutscenePlayerDependencies } from './cutscenePlayer.ts';
+import type { Scheduler } from './scheduler.ts';
+import { createAsyncStream, createSyncStream, type StreamSource } from './streams.ts';
+
+/** The setting in which a stage view is drawn; the player uses play or debug, the slot preview saveLoad. */
+export type NovelPlayerSceneMode = 'play' | 'debug' | 'editScene' | 'gui1' | 'gui2' | 'gui3' | 'saveLoad';
+
+/** Every mode, in their order. */
+export const novelPlayerSceneModes: readonly NovelPlayerSceneMode[] = [
+  'play',
+  'debug',
+  'editScene',
+  'gui1',
+  'gui2',
+  'gui3',
+  'saveLoad',
+];
+
+/** The mode's text, for example "NovelPlayerSceneMode.play". */
+export const sceneModeText = (mode: NovelPlayerSceneMode): string => `NovelPlayerSceneMode.${mode}`;
+
+/**
+ * A text as the text box shows it: the record (after translation and substitution) and how many
+ * user-perceived characters of its message are typed out; null shows the whole message.
+ */
+export interface TypedText extends TextAction {
+  readonly typedCount: number | null;
+}
+
+/** The text that hides the text box: no speaker, no message. */
+export const emptyText: TypedText = Object.freeze({
+  table: 'att1',
+  id: null,
+  uuid: null,
+  sceneActionId: 0,
+  novelId: 0,
+  character: null,
+  author: '',
+  message: '',
+  boxSize: null,
+  played: false,
+  typedCount: null,
+});
+
+/** The speaker line of a text: its character's name when it has a character, its author otherwise. */
+export function textSpeaker(text: TextAction): string {
+  return text.character ? (text.character.name ?? '') : text.author;
+}
+
+/** Whether publishing this text shows no text box. */
+export const isEmptyText = (text: TextAction): boolean => textSpeaker(text) === '' && text.message === '';
+
+/**
+ * The runner's way into the stage view's state for an animated change: it sets
+ * `animateNextChange`, publishes on the scenery or characters stream, and the view's listener,
+ * seeing the flag, leaves the value to `pendingTransition` instead of applying it.
+ */
+export interface StageKey {
+  animateNextChange: boolean;
+  pendingTransition: (() => Promise<void>) | null;
+}
+
+/** What the runner publishes and the stage view draws. Each stream has one listener, the stage view. */
+export interface StageState {
+  /** Asynchronous. `emptyText` hides the box. */
+  readonly text: StreamSource<TypedText>;
+  /** Asynchronous. Null removes the input prompt. */
+  readonly input: StreamSource<InputAction | null>;
+  /** Asynchronous. A player starts a cutscene, null ends it. Absent on a slot preview. */
+  readonly cutscene: StreamSource<CutscenePlayer | null> | null;
+  /** Asynchronous. An empty list removes the choice box. */
+  readonly choices: StreamSource<readonly ChoiceOption[]>;
+  /** Synchronous: the listener has run when `publish` returns. Null removes the scenery. */
+  readonly scenery: StreamSource<SceneryAction | null>;
+  /** Synchronous. The complete new set of characters on stage. */
+  readonly characters: StreamSource<readonly CharacterAction[]>;
+  /** Asynchronous. An empty list removes the areas. */
+  readonly areas: StreamSource<readonly InteractiveArea[]>;
+  /** The one player every cutscene of the game reuses; absent on a slot preview. */
+  readonly cutscenePlayer: CutscenePlayer | null;
+  readonly stageKey: StageKey;
+  /** Image files of characters, found by `prepareCharacter`; null for a missing file. */
+  readonly characterImages: WeakMap<CharacterAction, string | null>;
+}
+
+export interface StageStateOptions {
+  readonly scheduler: Scheduler;
+  /** Given for the player's stage, left out for a slot preview (no cutscenes there). */
+  readonly cutscenes?: CutscenePlayerDependencies;
+}
+
+export function createStageState(options: StageStateOptions): StageState {
+  const { scheduler, cutscenes } = options;
+  const cutscenePlayer = cutscenes ? new CutscenePlayer(cutscenes) : null;
+  return {
+    text: createAsyncStream<TypedText>(scheduler),
+    input: createAsyncStream<InputAction | null>(scheduler),
+    cutscene: cutscenePlayer ? createAsyncStream<CutscenePlayer | null>(scheduler) : null,
+    choices: createAsyncStream<readonly ChoiceOption[]>(scheduler),
+    scenery: createSyncStream<SceneryAction | null>(),
+    characters: createSyncStream<readonly CharacterAction[]>(),
+    areas: createAsyncStream<readonly InteractiveArea[]>(scheduler),
+    cutscenePlayer,
+    stageKey: { animateNextChange: false, pendingTransition: null },
+    characterImages: new WeakMap(),
+  };
+}
+
+/** Closes every stream; the stage view disposes the cutscene player when it goes. */
+export function closeStageState(stage: StageState): void {
+  stage.text.close();
+  stage.input.close();
+  stage.cutscene?.close();
+  stage.choices.close();
+  stage.scenery.close();
+  stage.characters.close();
+  stage.areas.close();
+}
+
+/**
+ * The runner's side of an animated change: publishes with `animateNextChange` set, then runs and
+ * awaits the transition the listener left. Without a listener that took it (no view yet, or a
+ * closed stream) the value is applied without animation and this completes at once. The flag
+ * is cleared as soon as the listener has seen it, so a value published while the transition
+ * runs is applied at once rather than lost.
+ */
+export async function publishAnimated(stage: StageState, publish: () => void): Promise<void> {
+  const key = stage.stageKey;
+  key.animateNextChange = true;
+  key.pendingTransition = null;
+  let transition: (() => Promise<void>) | null;
+  try {
+    publish();
+  } finally {
+    // The listener may have set it inside publish().
+    transition = key.pendingTransition as (() => Promise<void>) | null;
+    key.pendingTransition = null;
+    key.animateNextChange = false;
+  }
+  if (transition) await transition();
+}
+
+/** An animated scenery change (null fades the scenery out), awaited to its end. */
+export const changeSceneryAnimated = (stage: StageState, scenery: SceneryAction | null): Promise<void> =>
+  publishAnimated(stage, () => stage.scenery.publish(scenery));
+
+/** An animated change of the whole set of characters, awaited until the new set is in place. */
+export const changeCharactersAnimated = (stage: StageState, characters: readonly CharacterAction[]): Promise<void> =>
+  publishAnimated(stage, () => stage.characters.publish(characters));
+
+/**
+ * The listener's side: when an animated change was asked for, leaves `run` as the pending
+ * transition and answers true; otherwise answers false and the listener applies the value at once.
+ */
+export function offerTransition(key: StageKey, run: () => Promise<void>): boolean {
+  if (!key.animateNextChange) return false;
+  key.pendingTransition = run;
+  return true;
+}

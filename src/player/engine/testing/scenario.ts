@@ -1,0 +1,145 @@
+import { NovelBuilder, type NovelSpec } from '../../../install/builder/index.ts';
+import { PreferenceKey, type PlayerPreferenceKey } from '../../../install/preferences.ts';
+import { createNodeTestEnvironment, installBuilt, type NodeTestEnvironment } from '../../../install/testing.ts';
+import { loadNovel } from '../../../model/novel.ts';
+import type { SaveSlot } from '../../../model/saveSlots.ts';
+import { loadTranslations } from '../../../model/translations.ts';
+import { createDirectContent, trackContent } from '../directContent.ts';
+import { createHeadlessStage } from '../headlessStage.ts';
+import { createHeadlessMediaBackend } from '../headless/headlessMedia.ts';
+import { createTranscript, type TranscriptLine } from '../headless/transcript.ts';
+import type { MediaBackend } from '../media.ts';
+import { NovelPlayer } from '../novelPlayer.ts';
+import { createPlaybackSession } from '../playbackSession.ts';
+import type { NovelEnd } from '../runnerEvents.ts';
+import type { SavePosition } from '../playerState.ts';
+import type { StageEvent, StageViewModel } from '../transitions/stageViewModel.ts';
+import { createVirtualScheduler, type VirtualScheduler } from '../virtualScheduler.ts';
+
+/** A small novel: `build` adds its content to the builder; the answer names what tests refer to later. */
+export type NovelScript<T> = (novel: NovelBuilder) => T;
+
+export interface ScenarioOptions {
+  readonly novel?: NovelSpec;
+  /** The text language, whose translations are loaded. */
+  readonly language?: string;
+  readonly preferences?: Partial<Record<PlayerPreferenceKey, number>>;
+  /** Default: media that play and end at once (music loops). */
+  readonly media?: MediaBackend;
+  /** Resume this position instead of starting a new game. */
+  readonly slot?: SavePosition;
+  /** Whether to run the clock until nothing is left before answering; default true. */
+  readonly settle?: boolean;
+}
+
+/** A novel installed into a throw-away folder and played on a virtual clock with a headless stage. */
+export interface Scenario<T> {
+  readonly env: NodeTestEnvironment;
+  readonly clock: VirtualScheduler;
+  readonly player: NovelPlayer;
+  readonly stage: StageViewModel;
+  readonly refs: T;
+  /** What the runner showed, as the headless player writes it. */
+  readonly lines: TranscriptLine[];
+  /** What reached the stage's streams, with the virtual time. */
+  readonly stageEvents: (StageEvent & { readonly t: number })[];
+  readonly errors: unknown[];
+  ended(): NovelEnd | null;
+  exits(): number;
+  /** The transcript lines of one kind, without their time. */
+  events(kind: string): Record<string, unknown>[];
+  /** The messages of the text lines shown, in order. */
+  messages(): string[];
+  /** Runs until nothing is left to do on the clock. */
+  settle(): Promise<void>;
+  /** Taps whenever a line has typed out, until the run waits for something else or ends. */
+  tapThrough(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+const defaults: Record<PlayerPreferenceKey, number> = {
+  [PreferenceKey.textAutoReadSpeed]: 0.5,
+  [PreferenceKey.textTypingSpeed]: 0.5,
+  [PreferenceKey.bgmVolume]: 100,
+  [PreferenceKey.sfxVolume]: 100,
+};
+
+export async function startScenario<T>(script: NovelScript<T>, options: ScenarioOptions = {}): Promise<Scenario<T>> {
+  const env = createNodeTestEnvironment();
+  const builder = new NovelBuilder(options.novel ?? {});
+  const refs = script(builder);
+  const { novelId } = await installBuilt(env, builder);
+  const stored = await loadNovel(env, novelId);
+  const novel = options.language ? { ...stored, textCurrentLanguageCode: options.language } : stored;
+  const translations = options.language ? await loadTranslations(env, options.language, novelId) : null;
+  const clock = createVirtualScheduler();
+  const content = trackContent(createDirectContent(env), clock);
+  const lines: TranscriptLine[] = [];
+  const transcript = createTranscript(clock.now, (line) => lines.push(line));
+  const errors: unknown[] = [];
+  let end: NovelEnd | null = null;
+  let exits = 0;
+  const preferences = { ...defaults, ...options.preferences };
+  const slot: SaveSlot | null = options.slot
+    ? { table: 'nsst1', id: null, slot: 1, lastUpdate: 0, novelId, ...options.slot }
+    : null;
+  const player = new NovelPlayer({
+    novel,
+    startMode: slot ? 'loadSlot' : 'newGame',
+    slot,
+    translations,
+    content,
+    scheduler: clock,
+    media: options.media ?? createHeadlessMediaBackend(clock, (path) => clock.track(env.files.exists(path))),
+    session: createPlaybackSession({ unlocked: true }),
+    preferences: { getPreference: (key) => preferences[key] },
+    applicationLanguage: 'en',
+    onExit: () => exits++,
+    onEnd: (value) => {
+      end = value;
+      transcript.line('end');
+    },
+    onError: (error) => errors.push(error),
+    onShow: (event) => transcript.shown(event),
+  });
+  const stageEvents: (StageEvent & { t: number })[] = [];
+  const stage = createHeadlessStage({
+    stage: player.stage,
+    typingDone: player.typingDone,
+    scheduler: clock,
+    mediaFile: content.mediaFile,
+    onEvent: (event) => stageEvents.push({ ...event, t: clock.now() }),
+    reportError: (error) => errors.push(error),
+  });
+  player.startPlayer().catch((error: unknown) => errors.push(error));
+
+  const scenario: Scenario<T> = {
+    env,
+    clock,
+    player,
+    stage,
+    refs,
+    lines,
+    stageEvents,
+    errors,
+    ended: () => end,
+    exits: () => exits,
+    events: (kind) => lines.filter((line) => line.event === kind).map(({ t: _t, event: _e, ...fields }) => fields),
+    messages: () => lines.filter((line) => line.event === 'text').map((line) => String(line.message)),
+    settle: () => clock.runUntilIdle(),
+    async tapThrough() {
+      for (;;) {
+        await clock.runUntil(() => end !== null || player.getSnapshot().tapHandler === 'advance');
+        if (end !== null || player.getSnapshot().tapHandler !== 'advance') return;
+        player.tap();
+      }
+    },
+    async dispose() {
+      stage.dispose();
+      player.close();
+      await env.dispose();
+    },
+  };
+  if (options.settle ?? true) await scenario.settle();
+  return scenario;
+}

@@ -1,0 +1,188 @@
+import type { CharacterAction } from '../../../model/sceneActions.ts';
+import type { TransitionHost } from './host.ts';
+import type { Motion } from './motion.ts';
+import { endOf, still, valueAt } from './motion.ts';
+
+/** A character on stage: its action, its image file and the values its animations move. */
+export interface StagedCharacter {
+  readonly action: CharacterAction;
+  /** Null when the file is missing: the character is not drawn, its animations still run. */
+  readonly image: string | null;
+  /** Percent; above 100 draws as 100. */
+  readonly opacity: Motion;
+  /** Percent of the stage width; null when the action has no position. */
+  readonly horizontalPosition: Motion | null;
+}
+
+/** A character at one moment, ready to draw. */
+export interface CharacterFrame {
+  readonly action: CharacterAction;
+  readonly image: string | null;
+  readonly opacity: number;
+  readonly horizontalPosition: number | null;
+}
+
+export function characterFrame(character: StagedCharacter, t: number): CharacterFrame {
+  return {
+    action: character.action,
+    image: character.image,
+    opacity: Math.min(100, valueAt(character.opacity, t)),
+    horizontalPosition: character.horizontalPosition ? valueAt(character.horizontalPosition, t) : null,
+  };
+}
+
+/** A character as it stands when shown without a transition. */
+export function stagedCharacter(action: CharacterAction, image: string | null): StagedCharacter {
+  return {
+    action,
+    image,
+    opacity: still(100),
+    horizontalPosition: action.horizontalPosition === null ? null : still(action.horizontalPosition),
+  };
+}
+
+// Fades: 2 % every 10 ms (50 steps); slides: 1 unit every 10 ms (100 steps); shakes: 16 moves, 100 ms before each.
+const fadeSteps = { steps: 50, intervalMs: 10 } as const;
+const slideSteps = { steps: 100, intervalMs: 10 } as const;
+const shakeMoves = { moves: 16, intervalMs: 100 } as const;
+
+const fromPosition = (character: StagedCharacter, offset: number): number | null => {
+  const motion = character.horizontalPosition;
+  return motion ? valueAt(motion, Number.POSITIVE_INFINITY) + offset : null;
+};
+
+const slide = (from: number | null, step: number, startedAt: number): Motion | null =>
+  from === null ? null : { kind: 'steps', from, step, ...slideSteps, leading: false, startedAt };
+
+const shake = (from: number | null, startedAt: number): Motion | null =>
+  from === null ? null : { kind: 'shake', from, ...shakeMoves, startedAt };
+
+/** The character moving as it leaves by its `transitionOut`, from `t` on. */
+export function leaving(character: StagedCharacter, t: number): StagedCharacter {
+  const position = fromPosition(character, 0);
+  switch (character.action.transitionOut) {
+    case 1:
+      return { ...character, opacity: { kind: 'steps', from: 100, step: -2, ...fadeSteps, leading: false, startedAt: t } };
+    case 2:
+      return { ...character, horizontalPosition: slide(position, 1, t) };
+    case 3:
+      return { ...character, horizontalPosition: slide(position, -1, t) };
+    case 4:
+      return { ...character, horizontalPosition: shake(position, t) };
+    default:
+      return character;
+  }
+}
+
+/** Whether the `transitionIn` code animates an entrance. */
+export const hasEntrance = (action: CharacterAction): boolean => [1, 2, 3, 4].includes(action.transitionIn);
+
+/** The character as it stands before its entrance: faded out, or pushed 100 to the side. */
+export function beforeEntrance(character: StagedCharacter): StagedCharacter {
+  switch (character.action.transitionIn) {
+    case 1:
+      return { ...character, opacity: still(0) };
+    case 2:
+      return { ...character, horizontalPosition: mapStill(character, -100) };
+    case 3:
+      return { ...character, horizontalPosition: mapStill(character, 100) };
+    default:
+      return character;
+  }
+}
+
+const mapStill = (character: StagedCharacter, offset: number): Motion | null => {
+  const from = fromPosition(character, offset);
+  return from === null ? null : still(from);
+};
+
+/** The character moving as it enters by its `transitionIn`, from `t` on; it ends at its stored position. */
+export function entering(character: StagedCharacter, t: number): StagedCharacter {
+  const position = fromPosition(character, 0);
+  switch (character.action.transitionIn) {
+    case 1:
+      return { ...character, opacity: { kind: 'steps', from: 0, step: 2, ...fadeSteps, leading: false, startedAt: t } };
+    case 2:
+      return { ...character, horizontalPosition: slide(position, 1, t) };
+    case 3:
+      return { ...character, horizontalPosition: slide(position, -1, t) };
+    case 4:
+      return { ...character, horizontalPosition: shake(position, t) };
+    default:
+      return character;
+  }
+}
+
+const durations: Readonly<Record<number, number>> = { 1: 500, 2: 1000, 3: 1000, 4: 1600 };
+
+/** How long a character transition code animates, entering or leaving. */
+export const characterTransitionMs = (code: number): number => durations[code] ?? 0;
+
+/** When every motion of the set has ended. */
+export function settledAt(characters: readonly StagedCharacter[], t: number, code: (action: CharacterAction) => number): number {
+  let end = t;
+  for (const character of characters) {
+    end = Math.max(end, t + characterTransitionMs(code(character.action)));
+    end = Math.max(end, endOf(character.opacity));
+    if (character.horizontalPosition) end = Math.max(end, endOf(character.horizontalPosition));
+  }
+  return end;
+}
+
+async function imageOf(host: TransitionHost, action: CharacterAction): Promise<string | null> {
+  const known = host.characterImage(action);
+  return known !== undefined ? known : host.mediaFile(action.expression);
+}
+
+/** Replaces the characters on stage at once, without transitions. */
+export async function applyCharacters(host: TransitionHost, actions: readonly CharacterAction[]): Promise<void> {
+  const known = actions.map((action) => stagedCharacter(action, host.characterImage(action) ?? null));
+  host.setCharacters(known);
+  if (actions.every((action) => host.characterImage(action) !== undefined)) return;
+  // Images not prepared beforehand are looked up now and shown when found.
+  const found = await Promise.all(actions.map(async (action) => stagedCharacter(action, await imageOf(host, action))));
+  if (host.characters() === known) host.setCharacters(found);
+}
+
+/**
+ * Replaces the whole set: the characters on stage leave by their `transitionOut` (all at once),
+ * then the new ones enter by their `transitionIn` (all at once). Completes when the new set is
+ * in place; these animations run to their end even when a newer change begins.
+ */
+export async function charactersTransition(host: TransitionHost, actions: readonly CharacterAction[]): Promise<void> {
+  host.beginChange();
+  const onStage = host.characters().map((character) => ({ ...character, opacity: still(100) }));
+  if (onStage.length > 0) {
+    host.setCharacters(onStage);
+    if (onStage.some((character) => character.action.transitionOut !== 0)) {
+      const now = host.scheduler.now();
+      const moving = onStage.map((character) => leaving(character, now));
+      host.setCharacters(moving);
+      await host.wait(settledAt(moving, now, (action) => action.transitionOut) - now);
+    }
+  }
+  if (actions.length === 0) {
+    host.setCharacters([]);
+    return;
+  }
+  const scale = host.stageScale() === 0 ? 1 : 1 / host.stageScale();
+  const prepared: StagedCharacter[] = [];
+  for (const action of actions) {
+    const character = beforeEntrance(stagedCharacter(action, await imageOf(host, action)));
+    if ((action.transitionIn === 0 || action.transitionIn === 4) && character.image !== null) {
+      await host.images.decode(character.image, scale);
+    }
+    prepared.push(character);
+  }
+  host.setCharacters(prepared);
+  if (!actions.some(hasEntrance)) return;
+  const now = host.scheduler.now();
+  const moving = prepared.map((character) => entering(character, now));
+  host.setCharacters(moving);
+  await host.wait(settledAt(moving, now, (action) => action.transitionIn) - now);
+  host.setCharacters(moving.map((character) => ({
+    ...character,
+    opacity: still(valueAt(character.opacity, Number.POSITIVE_INFINITY)),
+    horizontalPosition: character.horizontalPosition ? still(valueAt(character.horizontalPosition, Number.POSITIVE_INFINITY)) : null,
+  })));
+}
