@@ -13,7 +13,7 @@ import {
   queryStatement,
   updateStatement,
 } from './database.ts';
-import { physicalColumn, primaryKeyColumn } from './schema.ts';
+import { physicalColumn, primaryKeyColumn, tableColumns, tableNames } from './schema.ts';
 import { SchemaVersion } from './upgrades.ts';
 
 let directory: string;
@@ -141,6 +141,15 @@ describe('NovelDatabase opening', () => {
     expect(await (await db.database()).userVersion()).toBe(SchemaVersion);
     expect(await db.query('nt1')).toMatchObject([{ [title]: 'Old novel' }]);
     expect(await db.query('ait1')).toEqual([]);
+  });
+
+  it('indexes every reference column, so lookups by owner do not scan their tables', async () => {
+    await new NovelDatabase(trackingDriver()).database();
+    const indexed = withFile((db) =>
+      db.prepare("SELECT m.name AS t, i.name AS c FROM sqlite_master m, pragma_index_list(m.name) l, pragma_index_info(l.name) i WHERE m.type = 'table'").all(),
+    ) as { t: string; c: string }[];
+    const references = tableNames.flatMap((table) => tableColumns(table).filter((c) => c.references !== null).map((c) => `${table}.${c.name}`));
+    expect(new Set(indexed.map((row) => `${row.t}.${row.c}`))).toEqual(new Set(references));
   });
 
   it('switches foreign keys on at every opening, so a delete cascades after reopening', async () => {
