@@ -1,6 +1,7 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlConnection, SqlResult, SqlRow, SqlStatement, SqlValue } from '../sql.ts';
 import { StatementCache } from '../statementCache.ts';
+import { runTransaction } from '../transaction.ts';
 
 // A row id that no insert of this program produces; set before a statement, it tells
 // afterwards whether the statement inserted a row.
@@ -40,22 +41,8 @@ export function createSqliteWasmConnection(sqlite3: Sqlite3Static, db: Database)
 
   const transactionOpen = (): boolean => capi.sqlite3_get_autocommit(db) === 0;
 
-  // Inside an open transaction the work nests as a savepoint, so that an installation's
-  // batches roll back with the installation.
-  async function inTransaction<T>(work: () => T | Promise<T>): Promise<T> {
-    const savepoint = transactionOpen();
-    db.exec(savepoint ? 'SAVEPOINT work' : 'BEGIN');
-    try {
-      const result = await work();
-      db.exec(savepoint ? 'RELEASE work' : 'COMMIT');
-      return result;
-    } catch (error) {
-      // Some failures (a full disk) end the transaction themselves; a second ROLLBACK would
-      // hide the error that matters.
-      if (transactionOpen()) db.exec(savepoint ? 'ROLLBACK TO work; RELEASE work' : 'ROLLBACK');
-      throw error;
-    }
-  }
+  const host = { exec: (sql: string) => void db.exec(sql), inTransaction: transactionOpen };
+  const inTransaction = <T>(work: () => T | Promise<T>): Promise<T> => runTransaction(host, work);
 
   return {
     query: async (sql, params) => run({ sql, params }).rows,

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { NuvraError } from '../errors.ts';
 import type { SqlConnection, SqlDriver, SqlResult, SqlRow, SqlStatement, SqlValue } from '../sql.ts';
 import { StatementCache } from '../statementCache.ts';
+import { runTransaction } from '../transaction.ts';
 
 type Connection = Database.Database;
 
@@ -45,18 +46,7 @@ function nodeConnection(handle: Handle): SqlConnection {
       return runBatch(handle, statements);
     },
     async transaction(work) {
-      // Inside an open transaction this one nests as a savepoint, like the batches do.
-      const savepoint = db.inTransaction;
-      db.exec(savepoint ? 'SAVEPOINT work' : 'BEGIN');
-      try {
-        const result = await work();
-        db.exec(savepoint ? 'RELEASE work' : 'COMMIT');
-        return result;
-      } catch (error) {
-        // A failed COMMIT may have ended the transaction already.
-        if (db.inTransaction) db.exec(savepoint ? 'ROLLBACK TO work; RELEASE work' : 'ROLLBACK');
-        throw error;
-      }
+      return runTransaction({ exec: (sql) => db.exec(sql), inTransaction: () => db.inTransaction }, work);
     },
     async userVersion() {
       return Number(db.pragma('user_version', { simple: true }));
