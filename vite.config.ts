@@ -1,16 +1,22 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { licencesPlugin } from './tools/licences/plugin.ts';
+import { contentSecurityPolicy, contentSecurityPolicyPlugin } from './tools/webApp/contentSecurityPolicy.ts';
+import { offlinePlugins } from './tools/webApp/offline.ts';
 
 const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 // The browser tests' harness pages join the build only for them, so the shipped app has no test hooks.
 const testPages: Record<string, string> = process.env.NUVRA_E2E === '1' ? { dataHarness: page('./e2e/harness/data.html') } : {};
 // Likewise the benchmarks' pages, which time the data worker from the page and from inside it.
-const benchPages: Record<string, string> = process.env.NUVRA_BENCH === '1' ? { sceneLoadBench: page('./bench/scene-load/harness.html') } : {};
+const benchPages: Record<string, string> =
+  process.env.NUVRA_BENCH === '1'
+    ? { sceneLoadBench: page('./bench/scene-load/harness.html'), installBench: page('./bench/install/browser/harness.html') }
+    : {};
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), licencesPlugin({ applicationName: 'Nuvra Player' }), contentSecurityPolicyPlugin(), ...offlinePlugins()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
@@ -18,5 +24,6 @@ export default defineConfig({
     sourcemap: false,
     rolldownOptions: { input: { main: page('./index.html'), ...testPages, ...benchPages } },
   },
-  preview: { port: 4173 },
+  // The built app runs under its policy here too, as it will on a host that sends the header.
+  preview: { port: 4173, headers: { 'Content-Security-Policy': contentSecurityPolicy } },
 });

@@ -26,13 +26,14 @@ export interface BrowserSession {
 }
 
 /** Opens Chromium with a profile of its own; pass the same `profileDir` to reopen a closed browser's data. */
-export async function openBrowser(options: { profileDir?: string; viewport?: { width: number; height: number } } = {}): Promise<BrowserSession & { profileDir: string }> {
+export async function openBrowser(options: { profileDir?: string; viewport?: { width: number; height: number }; locale?: string } = {}): Promise<BrowserSession & { profileDir: string }> {
   const profileDir = options.profileDir ?? mkdtempSync(join(tmpdir(), 'nuvra-e2e-'));
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath()!,
     headless: true,
     args: chromiumArgs,
     viewport: options.viewport ?? { width: 1280, height: 720 },
+    ...(options.locale ? { locale: options.locale } : {}),
   });
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];

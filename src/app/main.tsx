@@ -1,51 +1,16 @@
-import { StrictMode, Suspense, use, type CSSProperties } from 'react';
-import { createRoot } from 'react-dom/client';
-import { createAppStrings, resolveInterfaceLanguage } from '../screens/appStrings.ts';
-import { connectData, type DataConnection } from './data/client.ts';
+import { registerServiceWorker } from './serviceWorker.ts';
+import { startApplication } from './start.tsx';
 
-const blackPage: CSSProperties = { width: '100%', height: '100%', background: '#000' };
+const root = document.getElementById('root')!;
 
-const centredMessage: CSSProperties = {
-  ...blackPage,
-  boxSizing: 'border-box',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: '2em',
-  color: '#fff',
-  textAlign: 'center',
-  fontFamily: 'system-ui, sans-serif',
-  fontSize: '1.25rem',
-};
+// Development builds are served fresh by the dev server; only a built app keeps itself offline.
+if (import.meta.env.PROD) registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`);
 
-/** Takes the data for this page and opens the database; once per run, before anything renders. */
-async function startData(): Promise<DataConnection> {
-  const connection = await connectData();
-  if (connection.kind === 'ready') await connection.service.openDatabase();
-  return connection;
+const gallery = new URLSearchParams(location.search).get('gallery');
+
+if (gallery !== null) {
+  // The stage gallery is a development page: its code loads only when asked for.
+  void import('../gallery/GalleryPage.tsx').then(({ startGallery }) => startGallery(root, gallery));
+} else {
+  void startApplication(root);
 }
-
-function OtherTabOpen() {
-  const strings = createAppStrings(resolveInterfaceLanguage(navigator.languages));
-  return (
-    <div lang={strings.languageCode} role="alert" style={centredMessage}>
-      {strings.otherTabOpen}
-    </div>
-  );
-}
-
-function App({ data }: { data: Promise<DataConnection> }) {
-  const connection = use(data);
-  if (connection.kind === 'busy') return <OtherTabOpen />;
-  return <div style={blackPage} />;
-}
-
-const data = startData();
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Suspense fallback={<div style={blackPage} />}>
-      <App data={data} />
-    </Suspense>
-  </StrictMode>,
-);

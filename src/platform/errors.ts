@@ -17,13 +17,16 @@ export type ErrorCode =
   | 'unknownLanguage'
   | 'badPackage'
   | 'installFailed'
+  | 'packageDownloadFailed'
   | 'actionUnavailable'
   | 'mediaBuildFailed'
   | 'badValue'
   | 'recordNotFound'
   | 'streamHasListener'
   | 'mediaFailed'
-  | 'mediaNotAllowed';
+  | 'mediaNotAllowed'
+  | 'backupDamaged'
+  | 'backupOtherNovel';
 
 /** An error of this system: `code` says what went wrong, `message` says it for a developer. */
 export class NuvraError extends Error {

@@ -1,3 +1,5 @@
+import { installPackage } from '../../install/installer.ts';
+import { removeUnfinishedInstallations } from '../../install/unfinishedInstallations.ts';
 import { markPlayed, updateCutsceneAction } from '../../model/actionDetails.ts';
 import { loadBgm, mediaFile, mediaFilePath } from '../../model/assets.ts';
 import type { Bgm, MediaRecord } from '../../model/assets.ts';
@@ -10,6 +12,8 @@ import { loadLibrary, loadNovel, setCurrentLanguage, updateNovel } from '../../m
 import type { Novel } from '../../model/novel.ts';
 import { deleteSaveSlot, insertSaveSlot, loadSaveSlots, updateSaveSlot } from '../../model/saveSlots.ts';
 import type { SaveSlot, SaveSlots } from '../../model/saveSlots.ts';
+import { applySaveBackup, exportSaveSlots, readSaveBackup } from '../../model/saveBackup.ts';
+import type { SaveBackup } from '../../model/saveBackup.ts';
 import {
   creditsMusicFile, loadCredits, loadCreditsScreenSettings, loadStartScreenSettings, startScreenMusicFile,
 } from '../../model/screens.ts';
@@ -41,6 +45,13 @@ export interface DataDependencies {
 export function createDataService({ database, files, folders }: DataDependencies) {
   const model: ModelContext = { db: database, folders };
   return {
+    /** Removes the files of an installation that the app's end cut short; run before the library is read. */
+    removeUnfinishedInstallations: (): Promise<string[]> => removeUnfinishedInstallations({ database, files }),
+    /** Installs a package, all or nothing; answers the new novel's id. The page hands the bytes over. */
+    async installPackage(bytes: Uint8Array): Promise<{ novelId: number }> {
+      const { novelId } = await installPackage({ database, files, folders }, bytes);
+      return { novelId };
+    },
     loadLibrary: (): Promise<Novel[]> => loadLibrary(model),
     loadNovel: (id: number): Promise<Novel> => loadNovel(model, id),
     updateNovel: (novel: Novel): Promise<void> => updateNovel(model, novel),
@@ -52,6 +63,12 @@ export function createDataService({ database, files, folders }: DataDependencies
     insertSaveSlot: (slot: SaveSlot): Promise<SaveSlot & { id: number }> => insertSaveSlot(model, slot),
     updateSaveSlot: (slot: SaveSlot & { id: number }): Promise<void> => updateSaveSlot(model, slot),
     deleteSaveSlot: (slot: SaveSlot): Promise<void> => deleteSaveSlot(model, slot),
+    /** Every save slot of the novel as the text of one backup file. */
+    exportSaveSlots: (novelId: number): Promise<string> => exportSaveSlots(model, novelId),
+    /** Checks a backup file and says which saves it would replace; changes nothing. */
+    readSaveBackup: (novelId: number, bytes: Uint8Array): Promise<SaveBackup> => readSaveBackup(model, novelId, bytes),
+    /** Writes a backup file's slots in one transaction; answers the slots afterwards. */
+    applySaveBackup: (novelId: number, bytes: Uint8Array): Promise<SaveSlots> => applySaveBackup(model, novelId, bytes),
 
     loadStartScreenSettings: (novelId: number): Promise<StartScreenSettings> => loadStartScreenSettings(model, novelId),
     startScreenMusicFile: (settings: StartScreenSettings): Promise<string | null> => startScreenMusicFile(model, settings),

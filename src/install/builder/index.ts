@@ -1,4 +1,4 @@
 export { NovelBuilder, ChapterBuilder, SceneBuilder, type BuiltPackage, type NovelSpec } from './novelBuilder.ts';
 export { ActionList } from './actionList.ts';
-export { packPackage } from './pack.ts';
+export { packEntries, packPackage } from './pack.ts';
 export type * from './types.ts';

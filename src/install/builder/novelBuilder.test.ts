@@ -59,3 +59,12 @@ describe('NovelBuilder', () => {
     expect(Buffer.from(a).equals(Buffer.from(b))).toBe(true);
   });
 });
+
+describe('NovelBuilder uuids', () => {
+  it('are unique across tables and shaped like uuids', () => {
+    const { data } = sampleNovel().build();
+    const uuids = Object.values(data).flatMap((rows) => rows.map((row) => row.uuid).filter((u) => typeof u === 'string'));
+    expect(new Set(uuids).size).toBe(uuids.length);
+    for (const uuid of uuids) expect(uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4000-8000-[0-9a-f]{12}$/);
+  });
+});

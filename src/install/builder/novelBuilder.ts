@@ -173,8 +173,9 @@ export class NovelBuilder {
   private uuid(table: TableName): string {
     const n = (this.uuids.get(table) ?? 0) + 1;
     this.uuids.set(table, n);
-    const hex = [...table].map((c) => c.charCodeAt(0).toString(16)).join('').padEnd(12, '0').slice(0, 12);
-    return `00000000-0000-4000-8000-${hex}`.slice(0, 24) + n.toString(16).padStart(12, '0');
+    // The table's name in the first two groups keeps the uuids of different tables apart.
+    const hex = [...table].map((c) => c.charCodeAt(0).toString(16)).join('').padEnd(12, '0');
+    return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4000-8000-${n.toString(16).padStart(12, '0')}`;
   }
 
   private conditions(owner: Partial<Record<TableName, number>>, conditions: readonly ConditionSpec[] | undefined): void {

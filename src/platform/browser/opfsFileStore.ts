@@ -12,9 +12,8 @@ interface SyncAccessHandle {
 interface SyncFileHandle extends FileSystemFileHandle {
   createSyncAccessHandle(): Promise<SyncAccessHandle>;
 }
-interface ListableFolder extends FileSystemDirectoryHandle {
-  keys(): AsyncIterableIterator<string>;
-}
+// Some DOM typings declare the listing, with an iterator type of their own; any async iterable serves here.
+type ListableFolder = Omit<FileSystemDirectoryHandle, 'keys'> & { keys(): AsyncIterable<string> };
 
 export type OpfsRoot = () => Promise<FileSystemDirectoryHandle>;
 

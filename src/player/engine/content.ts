@@ -28,3 +28,25 @@ export interface PlayerContent {
   /** The path of the record's file, or null when the file is missing. */
   mediaFile(record: MediaRecord): Promise<string | null>;
 }
+
+/**
+ * The same content, each media file looked up once: a game asks for the same scenery, music and
+ * expressions again and again, and the files do not change while it runs. A failed lookup is
+ * asked again the next time.
+ */
+export function rememberMediaFiles(content: PlayerContent): PlayerContent {
+  const found = new Map<string, Promise<string | null>>();
+  return {
+    ...content,
+    mediaFile(record) {
+      const key = `${record.table}/${record.id}/${record.extension ?? ''}`;
+      let file = found.get(key);
+      if (file === undefined) {
+        file = content.mediaFile(record);
+        found.set(key, file);
+        file.catch(() => found.delete(key));
+      }
+      return file;
+    },
+  };
+}

@@ -124,6 +124,52 @@ describe('AUTO and SKIP', () => {
     await s.settle();
     expect(s.events('sfx')).toEqual([expect.objectContaining({ hideTextBoxes: true })]);
   });
+  it('keeps AUTO going when SKIP is switched off at a line that waits', async () => {
+    const s = await start((n) => {
+      const scene = oneScene(n);
+      scene.text({ message: 'unread' });
+      scene.text({ message: 'next' });
+    }, { settle: false });
+    await s.clock.runUntil(() => s.player.getSnapshot().tapHandler === 'completeTyping');
+    s.player.setAutoMode(true);
+    s.player.setSkipMode(true);
+    await s.clock.runUntil(() => s.player.getSnapshot().tapHandler === 'advance');
+    s.player.setSkipMode(false);
+    const switchedAt = s.clock.now();
+    await s.settle();
+    expect(s.lines.find((line) => line.message === 'next')?.t).toBe(switchedAt + 4000);
+  });
+});
+
+describe('the in-game menu and the log', () => {
+  it('completes a typing line and switches AUTO and SKIP off before the menu opens', async () => {
+    const s = await start((n) => oneScene(n).text({ message: 'a line that takes a while' }), { settle: false });
+    await s.clock.runUntil(() => s.player.getSnapshot().tapHandler === 'completeTyping');
+    s.player.setAutoMode(true);
+    s.player.setSkipMode(true);
+    s.player.prepareForMenu();
+    await s.settle();
+    expect(s.player.getSnapshot()).toMatchObject({ tapHandler: 'advance', autoMode: false, skipMode: false });
+    expect(s.stage.getState().text.typedCount).toBeNull();
+    expect(s.messages()).toEqual(['a line that takes a while']);
+  });
+
+  it('lets no tap through while the log is open', async () => {
+    const s = await start((n) => {
+      const scene = oneScene(n);
+      scene.text({ message: 'one' });
+      scene.text({ message: 'two' });
+    });
+    s.player.setLogShown(true);
+    s.player.tap();
+    await s.settle();
+    expect(s.messages()).toEqual(['one']);
+    s.player.setLogShown(false);
+    s.player.tap();
+    await s.settle();
+    expect(s.messages()).toEqual(['one', 'two']);
+    expect(s.player.getSnapshot().textLog.map((t) => t.message)).toEqual(['one', 'two']);
+  });
 });
 
 describe('stage rules', () => {

@@ -1,75 +1,26 @@
-import type { MediaRecord } from '../../model/assets.ts';
 import type { Condition } from '../../model/chapters.ts';
 import { isRunnable } from '../../model/folders.ts';
-import type { Novel } from '../../model/novel.ts';
 import type { SaveSlot } from '../../model/saveSlots.ts';
-import type { CharacterAction, SceneAction, SfxAction, TextAction } from '../../model/sceneActions.ts';
-import type { TranslationMap } from '../../model/translations.ts';
-import type { ChoiceOption, InteractiveArea, VariableValue } from '../../model/variables.ts';
-import { PreferenceKey, type PlayerPreferenceKey } from '../../install/preferences.ts';
+import type { SceneAction } from '../../model/sceneActions.ts';
+import type { ChoiceOption, InteractiveArea } from '../../model/variables.ts';
+import { PreferenceKey } from '../../install/preferences.ts';
 import { actionHandlers, type ActionRun } from './actions/index.ts';
 import { AudioChannel } from './audioChannel.ts';
-import type { PlayerContent } from './content.ts';
+import { clearStage } from './clearStage.ts';
+import { rememberMediaFiles, type PlayerContent } from './content.ts';
 import { applyEffect, conditionsHold, substituteVariables, variableKey } from './evaluation.ts';
 import { localizeAction } from './localize.ts';
-import type { MediaBackend } from './media.ts';
-import type { PlaybackSession } from './playbackSession.ts';
-import { initialPlayerState, type HoldKind, type PlayerState, type SavePosition, type TapHandler } from './playerState.ts';
+import type { NovelPlayerOptions, NovelPlayerSnapshot } from './playerOptions.ts';
+import { initialPlayerState, type HoldKind, type PlayerState, type SavePosition } from './playerState.ts';
 import { clearOtherPrompts, dropOtherPromptAssets } from './prompts.ts';
 import { restoreStage } from './restoreStage.ts';
-import type { Scheduler } from './scheduler.ts';
-import type { NovelEnd, RunnerEvent } from './runnerEvents.ts';
-import {
-  changeCharactersAnimated, changeSceneryAnimated, closeStageState, createStageState, emptyText, type StageState, type TypedText,
-} from './stageState.ts';
+import type { RunnerEvent } from './runnerEvents.ts';
+import { closeStageState, createStageState, type StageState } from './stageState.ts';
 import { createAsyncStream, type StreamSource } from './streams.ts';
-import { prepareCharacter } from './transitions/prepareCharacter.ts';
-import { autoDelay, graphemeCount, textLanguage, typingPeriod } from './typing.ts';
+import { TextTyping } from './textTyping.ts';
+import { autoDelay, textLanguage, typingPeriod } from './typing.ts';
 
-export type PlayerStartMode = 'newGame' | 'loadSlot';
-
-/** The user's settings the player reads, each time it needs one. */
-export interface PlayerPreferences {
-  getPreference(key: PlayerPreferenceKey): number;
-}
-
-export interface NovelPlayerOptions {
-  readonly novel: Novel;
-  readonly startMode: PlayerStartMode;
-  /** The position to resume, with `loadSlot`. */
-  readonly slot?: SaveSlot | null;
-  /** The novel's texts in the current language; null shows them as written. */
-  readonly translations: TranslationMap | null;
-  readonly content: PlayerContent;
-  readonly scheduler: Scheduler;
-  readonly media: MediaBackend;
-  readonly session: PlaybackSession;
-  readonly preferences: PlayerPreferences;
-  /** The language of the application, for the typing pace when the novel names no language. */
-  readonly applicationLanguage: string;
-  /** Run when the player closes before the end of the novel. */
-  readonly onExit: () => void;
-  /** The novel has ended: the credits take over (the player is then closed by its owner). */
-  readonly onEnd: (end: NovelEnd) => void;
-  /** A failure of the run (a loader or a write); the stage keeps what it shows. */
-  readonly onError?: (error: unknown) => void;
-  /** Everything the stage comes to show, as it appears. */
-  readonly onShow?: (event: RunnerEvent) => void;
-}
-
-/** What a view shows of the player besides the stage streams. A new object after every change. */
-export interface NovelPlayerSnapshot {
-  readonly tapHandler: TapHandler | null;
-  /** What holds the run once it has stopped: a prompt, an effect or a cutscene; null while it runs. */
-  readonly waitingFor: HoldKind | null;
-  readonly autoMode: boolean;
-  readonly skipMode: boolean;
-  readonly logShown: boolean;
-  readonly endReached: boolean;
-  readonly textLog: readonly TypedText[];
-  readonly variables: ReadonlyMap<string, VariableValue | null>;
-  readonly variableNames: ReadonlyMap<string, string | null>;
-}
+export type { NovelPlayerOptions, NovelPlayerSnapshot, PlayerPreferences, PlayerStartMode } from './playerOptions.ts';
 
 /**
  * The state of the player screen: walks chapters, scenes and actions, keeps the play position,
@@ -82,30 +33,46 @@ export class NovelPlayer {
   readonly bgmChannel: AudioChannel;
   readonly sfxChannel: AudioChannel;
 
+  /** The novel's content as the player reads it; `mediaFile` answers from memory after the first lookup. */
+  readonly content: PlayerContent;
+
   private readonly options: NovelPlayerOptions;
   private readonly state: PlayerState = initialPlayerState();
-  private readonly run: ActionRun;
   private readonly listeners = new Set<() => void>();
   private snapshot: NovelPlayerSnapshot | null = null;
-  private typingText: TypedText | null = null;
+  private readonly typing: TextTyping;
   // Moves on with every restored position and at closing: work of an older run does nothing more.
   private epoch = 0;
   private closed = false;
 
   constructor(options: NovelPlayerOptions) {
     this.options = options;
+    this.content = rememberMediaFiles(options.content);
     const { scheduler, media, session } = options;
     const channel = { backend: media, scheduler, session };
     this.stage = createStageState({ scheduler, cutscenes: channel });
     this.typingDone = createAsyncStream<boolean>(scheduler);
     this.bgmChannel = new AudioChannel(channel);
     this.sfxChannel = new AudioChannel(channel);
-    this.run = this.actionRun();
+    this.typing = new TextTyping({
+      state: this.state,
+      stage: this.stage,
+      typingDone: this.typingDone,
+      scheduler,
+      typingPeriod: () =>
+        typingPeriod(options.preferences.getPreference(PreferenceKey.textTypingSpeed), textLanguage(options.novel, options.applicationLanguage)),
+      autoDelay: () => autoDelay(options.preferences.getPreference(PreferenceKey.textAutoReadSpeed)),
+      substitute: (text) => this.substitute(text),
+      show: (event) => this.show(event),
+      refresh: () => this.refresh(),
+      advance: () => this.start(this.advance()),
+    });
   }
 
   /** Starts the game: a new one, or the slot's position. */
   async startPlayer(): Promise<void> {
-    const { content, novel, startMode, slot } = this.options;
+    const { novel, startMode, slot } = this.options;
+    const { content } = this;
     const s = this.state;
     const epoch = this.epoch;
     const chapters = await content.loadChaptersOfNovel(novel.id);
@@ -129,7 +96,8 @@ export class NovelPlayer {
     if (this.closed) return;
     const s = this.state;
     const epoch = this.epoch;
-    this.cancelAutoTimer();
+    const run = this.actionRun(epoch);
+    this.typing.cancelAutoTimer();
     s.tapHandler = null;
     s.hold = null;
     this.refresh();
@@ -142,7 +110,7 @@ export class NovelPlayer {
       clearOtherPrompts(this.stage, action.type);
       dropOtherPromptAssets(s.assets, action.type);
       const handler = action.type === null ? undefined : actionHandlers.get(action.type);
-      const outcome = handler ? await handler(this.run, action, i) : 'goOn';
+      const outcome = handler ? await handler(run, action, i) : 'goOn';
       if (!this.live(epoch)) return;
       if (outcome === 'jump') {
         s.ignoreConditions = true;
@@ -165,7 +133,7 @@ export class NovelPlayer {
   tap(): void {
     const s = this.state;
     if (s.logShown || s.tapHandler === null) return;
-    if (s.tapHandler === 'completeTyping') this.completeTyping();
+    if (s.tapHandler === 'completeTyping') this.typing.completeTyping();
     else this.start(this.advance());
   }
 
@@ -173,8 +141,8 @@ export class NovelPlayer {
     const s = this.state;
     s.autoMode = on;
     this.refresh();
-    if (on && s.tapHandler === 'advance') this.startAutoTimer();
-    else this.cancelAutoTimer();
+    if (on && s.tapHandler === 'advance') this.typing.startAutoTimer();
+    else this.typing.cancelAutoTimer();
   }
 
   setSkipMode(on: boolean): void {
@@ -185,9 +153,9 @@ export class NovelPlayer {
       this.start(this.advance());
       return;
     }
-    this.cancelAutoTimer();
+    this.typing.cancelAutoTimer();
     // AUTO stays on through SKIP: a line that waits gets its timer back.
-    if (s.autoMode && s.tapHandler === 'advance') this.startAutoTimer();
+    if (s.autoMode && s.tapHandler === 'advance') this.typing.startAutoTimer();
   }
 
   chooseOption(option: ChoiceOption): void {
@@ -216,8 +184,8 @@ export class NovelPlayer {
   restorePosition(slot: SaveSlot): void {
     if (this.closed) return;
     this.epoch += 1;
-    this.cancelTyping();
-    this.cancelAutoTimer();
+    this.typing.cancelTyping();
+    this.typing.cancelAutoTimer();
     const s = this.state;
     s.hold = null;
     s.tapHandler = null;
@@ -235,10 +203,10 @@ export class NovelPlayer {
   /** Before the in-game menu: a typing line completes, AUTO and SKIP go off. */
   prepareForMenu(): void {
     const s = this.state;
-    if (s.tapHandler === 'completeTyping') this.completeTyping();
+    if (s.tapHandler === 'completeTyping') this.typing.completeTyping();
     s.autoMode = false;
     s.skipMode = false;
-    this.cancelAutoTimer();
+    this.typing.cancelAutoTimer();
     this.refresh();
   }
 
@@ -272,8 +240,8 @@ export class NovelPlayer {
     this.start(this.bgmChannel.close());
     this.start(this.sfxChannel.close());
     this.stage.cutscenePlayer?.close();
-    this.cancelTyping();
-    this.cancelAutoTimer();
+    this.typing.cancelTyping();
+    this.typing.cancelAutoTimer();
     this.state.hold = null;
     if (!this.state.endReached) this.options.onExit();
   }
@@ -302,18 +270,18 @@ export class NovelPlayer {
     return this.snapshot;
   }
 
-  private async startChapter(clearStage: boolean): Promise<void> {
+  private async startChapter(clear: boolean): Promise<void> {
     const s = this.state;
     const epoch = this.epoch;
     const chapter = s.chapters[s.chapterIndex];
-    if (chapter === undefined || s.chapterIndex < 0) return this.endNovel();
+    if (chapter === undefined) return this.endNovel();
     if (!this.holds(chapter.conditions)) return this.nextChapter();
     s.tapHandler = null;
     this.refresh();
-    const scenes = await this.options.content.loadScenesOfChapter(chapter.id);
+    const scenes = await this.content.loadScenesOfChapter(chapter.id);
     if (!this.live(epoch)) return;
     s.scenes = scenes;
-    await this.startScene(clearStage, false);
+    await this.startScene(clear, false);
   }
 
   private nextChapter(): Promise<void> {
@@ -322,17 +290,17 @@ export class NovelPlayer {
     return this.startChapter(true);
   }
 
-  private async startScene(clearStage: boolean, keepFolders: boolean): Promise<void> {
+  private async startScene(clear: boolean, keepFolders: boolean): Promise<void> {
     const s = this.state;
     const epoch = this.epoch;
     const scene = s.scenes[s.sceneIndex];
-    if (scene === undefined || s.sceneIndex < 0) return this.nextChapter();
+    if (scene === undefined) return this.nextChapter();
     if (!this.holds(scene.conditions)) return this.endScene();
     s.tapHandler = null;
     this.refresh();
-    if (clearStage && !scene.keepPreviousSceneAssets) await this.clearStage(true);
+    if (clear && !scene.keepPreviousSceneAssets) await clearStage(this.actionRun(epoch), true);
     if (!this.live(epoch)) return;
-    const actions = await this.options.content.loadSceneActions(scene.id);
+    const actions = await this.content.loadSceneActions(scene.id);
     if (!this.live(epoch)) return;
     s.actions = actions;
     // Folder ids are per scene: one entered in an earlier visit of this scene must be tested again.
@@ -361,7 +329,7 @@ export class NovelPlayer {
     s.actionIndex = entry.action;
     const chapter = s.chapters[entry.chapter];
     if (chapter === undefined) return this.startChapter(true);
-    const scenes = await this.options.content.loadScenesOfChapter(chapter.id);
+    const scenes = await this.content.loadScenesOfChapter(chapter.id);
     if (!this.live(epoch)) return;
     s.scenes = scenes;
     await this.startScene(true, true);
@@ -373,42 +341,17 @@ export class NovelPlayer {
     if (action !== undefined) s.enteredFolders = action.folderPath;
   }
 
-  /** Empties the stage and stops the sound; a full clear also forgets `assets` and animates the characters and scenery away. */
-  private async clearStage(full: boolean): Promise<void> {
-    const s = this.state;
-    const { stage } = this;
-    stage.choices.publish([]);
-    stage.text.publish(emptyText);
-    stage.areas.publish([]);
-    // An input prompt is a prompt too: a loaded slot must not find the previous game's question on stage.
-    stage.input.publish(null);
-    if (s.currentBgmAction !== null) this.show({ kind: 'bgmStop' });
-    s.currentBgmAction = null;
-    s.currentSceneryAction = null;
-    await this.bgmChannel.stop();
-    await this.sfxChannel.stop();
-    this.show({ kind: 'characters', characters: [] });
-    this.show({ kind: 'scenery', scenery: null });
-    if (full) {
-      s.assets.clear();
-      await changeCharactersAnimated(stage, []);
-      await changeSceneryAnimated(stage, null);
-    } else {
-      stage.scenery.publish(null);
-      stage.characters.publish([]);
-    }
-  }
-
   private async restoreStage(): Promise<void> {
     const s = this.state;
     const epoch = this.epoch;
     s.tapHandler = null;
     this.refresh();
-    await this.clearStage(false);
+    const run = this.actionRun(epoch);
+    await clearStage(run, false);
     if (!this.live(epoch)) return;
     Object.assign(s, { skipMode: false, textLog: [], autoMode: false, logShown: false });
     this.refresh();
-    const prompt = await restoreStage(this.run, this.options.translations, () => this.live(epoch));
+    const prompt = await restoreStage(run, this.options.translations);
     if (!this.live(epoch)) return;
     if (prompt === null) {
       // Saved while nothing waited for the user (during a wait, say): nothing would ever go on.
@@ -420,7 +363,8 @@ export class NovelPlayer {
   }
 
   private async endNovel(): Promise<void> {
-    const { content, novel, onEnd } = this.options;
+    const { novel, onEnd } = this.options;
+    const { content } = this;
     const epoch = this.epoch;
     this.state.endReached = true;
     this.refresh();
@@ -459,103 +403,6 @@ export class NovelPlayer {
     else hold.released = true;
   }
 
-  private showText(text: TextAction): void {
-    const s = this.state;
-    const { novel, preferences, applicationLanguage } = this.options;
-    this.cancelTyping();
-    this.typingDone.publish(false);
-    const shown = this.substituted(text);
-    this.typingText = shown;
-    s.textLog.push(shown);
-    this.show({ kind: 'text', text: shown });
-    const length = graphemeCount(shown.message);
-    const period = typingPeriod(preferences.getPreference(PreferenceKey.textTypingSpeed), textLanguage(novel, applicationLanguage));
-    let typed = 0;
-    s.typingTimer = this.options.scheduler.setInterval(() => {
-      if (shown.message === '') {
-        this.stage.text.publish(emptyText);
-        this.finishTyping();
-        return;
-      }
-      typed += 1;
-      this.stage.text.publish({ ...shown, typedCount: typed });
-      if (typed >= length) this.finishTyping();
-    }, period);
-    s.tapHandler = 'completeTyping';
-    this.refresh();
-  }
-
-  private showWholeText(text: TextAction): void {
-    const shown = this.substituted(text);
-    this.state.textLog.push(shown);
-    this.show({ kind: 'text', text: shown });
-    this.stage.text.publish(shown);
-  }
-
-  private substituted(text: TextAction): TypedText {
-    const substitute = (value: string) => this.substitute(value);
-    const character = text.character ? { ...text.character, name: substitute(text.character.name ?? '') } : null;
-    return { ...text, character, author: character ? text.author : substitute(text.author), message: substitute(text.message), typedCount: null };
-  }
-
-  private completeTyping(): void {
-    const shown = this.typingText;
-    this.finishTyping();
-    if (shown === null) return;
-    // A line without a message shows no box, as when it types out.
-    this.stage.text.publish(shown.message === '' ? emptyText : shown);
-  }
-
-  private finishTyping(): void {
-    const s = this.state;
-    this.cancelTyping();
-    this.typingDone.publish(true);
-    s.tapHandler = 'advance';
-    this.refresh();
-    if (s.autoMode) this.startAutoTimer();
-  }
-
-  private cancelTyping(): void {
-    this.state.typingTimer?.cancel();
-    this.state.typingTimer = null;
-  }
-
-  private startAutoTimer(): void {
-    this.cancelAutoTimer();
-    const delay = autoDelay(this.options.preferences.getPreference(PreferenceKey.textAutoReadSpeed));
-    this.state.autoTimer = this.options.scheduler.setTimeout(() => {
-      this.state.autoTimer = null;
-      this.start(this.advance());
-    }, delay);
-  }
-
-  private cancelAutoTimer(): void {
-    this.state.autoTimer?.cancel();
-    this.state.autoTimer = null;
-  }
-
-  private async playSfx(sfx: SfxAction): Promise<void> {
-    const file = sfx.sfx ? await this.options.content.mediaFile(sfx.sfx) : null;
-    if (file !== null) this.show({ kind: 'sfx', sfx });
-    // A missing file ends at once, as if played: the run and the queue go on.
-    await this.sfxChannel.play(file, sfx.volume ?? 100, {
-      loop: false,
-      userVolume: this.options.preferences.getPreference(PreferenceKey.sfxVolume),
-      onEnd: () => this.sfxEnded(sfx),
-    });
-  }
-
-  private sfxEnded(sfx: SfxAction): void {
-    if (sfx.hideTextBoxes) this.release(sfx);
-    const next = this.state.sfxQueue.shift();
-    if (next !== undefined) this.start(this.playSfx(next));
-  }
-
-  private async prepareCharacters(characters: readonly CharacterAction[]): Promise<void> {
-    const mediaFile = (record: MediaRecord) => this.options.content.mediaFile(record);
-    for (const character of characters) await prepareCharacter(this.stage, mediaFile, character);
-  }
-
   private substitute(text: string | null): string {
     return substituteVariables(text, this.state.variables, this.state.variableNames);
   }
@@ -585,13 +432,13 @@ export class NovelPlayer {
     });
   }
 
-  private actionRun(): ActionRun {
+  private actionRun(epoch: number): ActionRun {
     const { options } = this;
-    return {
+    const run: ActionRun = {
       novel: options.novel,
       state: this.state,
       stage: this.stage,
-      content: options.content,
+      content: this.content,
       scheduler: options.scheduler,
       bgmChannel: this.bgmChannel,
       sfxChannel: this.sfxChannel,
@@ -599,16 +446,16 @@ export class NovelPlayer {
       sfxVolume: () => options.preferences.getPreference(PreferenceKey.sfxVolume),
       substitute: (text) => this.substitute(text),
       show: (event) => this.show(event),
-      showText: (text) => this.showText(text),
-      showWholeText: (text) => this.showWholeText(text),
+      showText: (text) => this.typing.showText(text),
+      showWholeText: (text) => this.typing.showWholeText(text),
       holdFor: (kind, source) => {
         this.state.hold = { kind, source, recorded: false, released: false };
       },
       release: (source) => this.release(source),
-      clearStage: (full) => this.clearStage(full),
-      prepareCharacters: (characters) => this.prepareCharacters(characters),
-      playSfx: (sfx) => this.playSfx(sfx),
+      clearStage: (full) => clearStage(run, full),
       report: (error) => this.report(error),
+      live: () => this.live(epoch),
     };
+    return run;
   }
 }

@@ -1,5 +1,6 @@
 import { SceneActionType } from '../../model/sceneActions.ts';
 import type { TranslationMap } from '../../model/translations.ts';
+import { prepareCharacters } from './actions/characters.ts';
 import type { ActionRun } from './actions/index.ts';
 import { localizeAction } from './localize.ts';
 import type { HoldKind } from './playerState.ts';
@@ -16,8 +17,8 @@ export interface RestoredPrompt {
  * Answers the prompt it put back, or null when the position had none. An id that no longer
  * exists is passed over.
  */
-export async function restoreStage(run: ActionRun, translations: TranslationMap | null, live: () => boolean): Promise<RestoredPrompt | null> {
-  const { state, stage, content } = run;
+export async function restoreStage(run: ActionRun, translations: TranslationMap | null): Promise<RestoredPrompt | null> {
+  const { state, stage, content, live } = run;
   let prompt: RestoredPrompt | null = null;
   for (const id of [...state.assets.values()]) {
     const loaded = await content.loadSceneAction(id);
@@ -64,7 +65,7 @@ export async function restoreStage(run: ActionRun, translations: TranslationMap 
       }
       case SceneActionType.characters: {
         const characters = action.characters ?? [];
-        await run.prepareCharacters(characters);
+        await prepareCharacters(run, characters);
         if (!live()) return null;
         stage.characters.publish(characters);
         run.show({ kind: 'characters', characters });

@@ -7,10 +7,12 @@ export const runBgm: ActionHandler = async (run, action) => {
   const current = run.state.currentBgmAction;
   if (current !== null && current.bgm?.name === bgm.bgm?.name && current.volume === bgm.volume) return 'goOn';
   const file = bgm.bgm ? await run.content.mediaFile(bgm.bgm) : null;
+  if (!run.live()) return 'goOn';
   if (file !== null) {
     run.show({ kind: 'bgm', bgm });
     // Music that cannot play stays silent; the channel never fails for a media reason.
     await run.bgmChannel.play(file, bgm.volume ?? 100, { loop: true, userVolume: run.bgmVolume() });
+    if (!run.live()) return 'goOn';
   }
   run.state.currentBgmAction = bgm;
   return 'goOn';

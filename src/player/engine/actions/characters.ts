@@ -1,10 +1,18 @@
+import type { CharacterAction } from '../../../model/sceneActions.ts';
 import { changeCharactersAnimated } from '../stageState.ts';
-import type { ActionHandler } from './types.ts';
+import { prepareCharacter } from '../transitions/prepareCharacter.ts';
+import type { ActionHandler, ActionRun } from './types.ts';
+
+/** Looks up the image file of every character, one after another, before they are shown. */
+export async function prepareCharacters(run: Pick<ActionRun, 'stage' | 'content'>, characters: readonly CharacterAction[]): Promise<void> {
+  for (const character of characters) await prepareCharacter(run.stage, (record) => run.content.mediaFile(record), character);
+}
 
 /** The whole set of characters is replaced: the previous ones leave, the new ones enter, awaited. */
 export const runCharacters: ActionHandler = async (run, action) => {
   const characters = action.characters ?? [];
-  await run.prepareCharacters(characters);
+  await prepareCharacters(run, characters);
+  if (!run.live()) return 'goOn';
   run.show({ kind: 'characters', characters });
   await changeCharactersAnimated(run.stage, characters);
   return 'goOn';

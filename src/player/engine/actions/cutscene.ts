@@ -9,7 +9,8 @@ export const runCutscene: ActionHandler = async (run, action) => {
   const cutscene = action.cutscene;
   if (cutscene === null) return 'goOn';
   await run.clearStage(true);
-  const file = cutscene.cutscene ? await run.content.mediaFile(cutscene.cutscene) : null;
+  const file = cutscene.cutscene && run.live() ? await run.content.mediaFile(cutscene.cutscene) : null;
+  if (!run.live()) return 'goOn';
   const player = run.stage.cutscenePlayer;
   const stream = run.stage.cutscene;
   const markPlayed = () => {

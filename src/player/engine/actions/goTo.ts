@@ -12,6 +12,7 @@ export const runGoTo: ActionHandler = async (run, action, index) => {
   const chapter = target === undefined ? undefined : state.chapters[target];
   if (target === undefined || chapter === undefined) return 'goOn';
   const scenes = target === state.chapterIndex ? state.scenes : await run.content.loadScenesOfChapter(chapter.id);
+  if (!run.live()) return 'goOn';
   const sceneIndex = scenes.findIndex((scene) => scene.id === goTo.sceneId);
   if (sceneIndex < 0) return 'goOn';
   if (goTo.afterScene === 1) state.goToComeBack.push({ chapter: state.chapterIndex, scene: state.sceneIndex, action: index });

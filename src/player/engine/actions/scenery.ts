@@ -12,6 +12,7 @@ export const runScenery: ActionHandler = async (run, action) => {
   if (scenery.transition !== noTransition) run.stage.text.publish(emptyText);
   run.show({ kind: 'scenery', scenery });
   await changeSceneryAnimated(run.stage, scenery);
+  if (!run.live()) return 'goOn';
   run.state.currentSceneryAction = scenery;
   return 'goOn';
 };

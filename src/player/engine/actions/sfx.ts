@@ -1,5 +1,6 @@
+import type { SfxAction } from '../../../model/sceneActions.ts';
 import { emptyText } from '../stageState.ts';
-import type { ActionHandler } from './types.ts';
+import type { ActionHandler, ActionRun } from './types.ts';
 
 /**
  * A sound effect: heard after the one that plays, in order. One that hides the text boxes holds
@@ -11,6 +12,7 @@ export const runSfx: ActionHandler = async (run, action) => {
   const { state } = run;
   if (sfx.stopPlayingBgm) {
     await run.bgmChannel.stop();
+    if (!run.live()) return 'goOn';
     // Forgotten too, so that a later action for the same track starts it again.
     if (state.currentBgmAction !== null) run.show({ kind: 'bgmStop' });
     state.currentBgmAction = null;
@@ -23,11 +25,28 @@ export const runSfx: ActionHandler = async (run, action) => {
     state.sfxQueue.push(sfx);
   } else {
     state.sfxQueue = [];
-    await run.playSfx(sfx);
+    await playSfx(run, sfx);
   }
-  if (!sfx.hideTextBoxes) return 'goOn';
+  if (!run.live() || !sfx.hideTextBoxes) return 'goOn';
   run.stage.choices.publish([]);
   run.stage.text.publish(emptyText);
   run.stage.areas.publish([]);
   return 'wait';
 };
+
+/**
+ * Plays one effect; when it ends, a held run goes on and the next effect of the queue plays. A
+ * missing file ends at once, as if it had played, so neither the run nor the queue waits for it.
+ */
+export async function playSfx(run: ActionRun, sfx: SfxAction): Promise<void> {
+  const file = sfx.sfx ? await run.content.mediaFile(sfx.sfx) : null;
+  if (!run.live()) return;
+  if (file !== null) run.show({ kind: 'sfx', sfx });
+  await run.sfxChannel.play(file, sfx.volume ?? 100, { loop: false, userVolume: run.sfxVolume(), onEnd: () => sfxEnded(run, sfx) });
+}
+
+function sfxEnded(run: ActionRun, sfx: SfxAction): void {
+  if (sfx.hideTextBoxes) run.release(sfx);
+  const next = run.state.sfxQueue.shift();
+  if (next !== undefined) playSfx(run, next).catch((error: unknown) => run.report(error));
+}

@@ -1,5 +1,5 @@
 import type { Novel } from '../../../model/novel.ts';
-import type { CharacterAction, SceneAction, SfxAction, TextAction } from '../../../model/sceneActions.ts';
+import type { SceneAction, TextAction } from '../../../model/sceneActions.ts';
 import type { AudioChannel } from '../audioChannel.ts';
 import type { PlayerContent } from '../content.ts';
 import type { RunnerEvent } from '../runnerEvents.ts';
@@ -35,11 +35,13 @@ export interface ActionRun {
   /** The end of `source`, when it holds the run, lets the run go on. */
   release(source: unknown): void;
   clearStage(full: boolean): Promise<void>;
-  /** Looks up the image file of every character before they are shown. */
-  prepareCharacters(characters: readonly CharacterAction[]): Promise<void>;
-  playSfx(sfx: SfxAction): Promise<void>;
   /** Hands a failure of work started without await to the player's owner. */
   report(error: unknown): void;
+  /**
+   * Whether this run is still the player's: false once a saved position was taken or the player
+   * closed meanwhile. Checked after every await, so that old work changes nothing more.
+   */
+  live(): boolean;
 }
 
 /** Runs one action of its kind; `index` is its position in the scene's action list. */

@@ -2,6 +2,7 @@ import type { ModelContext } from '../../../model/context.ts';
 import { loadNovel } from '../../../model/novel.ts';
 import { loadTranslations } from '../../../model/translations.ts';
 import type { FileStore } from '../../../platform/files.ts';
+import type { PlayerContent } from '../content.ts';
 import { createDirectContent, trackContent } from '../directContent.ts';
 import { createHeadlessStage } from '../headlessStage.ts';
 import type { StageViewState } from '../transitions/stageViewModel.ts';
@@ -32,8 +33,10 @@ export interface HeadlessPlayOptions extends HeadlessAnswers {
   /** The application's language; default "en". */
   readonly applicationLanguage?: string;
   readonly write: (line: TranscriptLine) => void;
-  /** Called just before each tap or answer, with the virtual time (the benchmark times from here). */
+  /** Called just before each tap or answer (the benchmark times from here). */
   readonly onStep?: (step: HeadlessStep) => void;
+  /** Wraps the content the player reads, for instance to time the loaders. */
+  readonly wrapContent?: (content: PlayerContent) => PlayerContent;
 }
 
 export type HeadlessStep = 'tap' | 'choose' | 'input' | 'tapArea';
@@ -54,7 +57,8 @@ export async function playHeadless(options: HeadlessPlayOptions): Promise<Headle
   const language = options.language ?? stored.textCurrentLanguageCode;
   const novel = { ...stored, textCurrentLanguageCode: language };
   const translations = language ? await loadTranslations(ctx, language, novelId) : null;
-  const content = trackContent(createDirectContent(ctx), clock);
+  const direct = createDirectContent(ctx);
+  const content = trackContent(options.wrapContent ? options.wrapContent(direct) : direct, clock);
 
   let outcome: HeadlessOutcome | null = null;
   const finish = (result: HeadlessOutcome, fields: Record<string, unknown> = {}) => {
@@ -84,7 +88,7 @@ export async function playHeadless(options: HeadlessPlayOptions): Promise<Headle
     stage: player.stage,
     typingDone: player.typingDone,
     scheduler: clock,
-    mediaFile: content.mediaFile,
+    mediaFile: (record) => player.content.mediaFile(record),
     reportError: (error) => finish('error', { message: error instanceof Error ? error.message : String(error) }),
   });
 

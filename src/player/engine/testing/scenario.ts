@@ -1,6 +1,7 @@
 import { NovelBuilder, type NovelSpec } from '../../../install/builder/index.ts';
 import { PreferenceKey, type PlayerPreferenceKey } from '../../../install/preferences.ts';
 import { createNodeTestEnvironment, installBuilt, type NodeTestEnvironment } from '../../../install/testing.ts';
+import type { IdMaps } from '../../../install/importRows.ts';
 import { loadNovel } from '../../../model/novel.ts';
 import type { SaveSlot } from '../../../model/saveSlots.ts';
 import { loadTranslations } from '../../../model/translations.ts';
@@ -30,6 +31,8 @@ export interface ScenarioOptions {
   readonly slot?: SavePosition;
   /** Whether to run the clock until nothing is left before answering; default true. */
   readonly settle?: boolean;
+  /** Changes the installed rows before the game starts, for what the builder cannot express. */
+  readonly prepare?: (env: NodeTestEnvironment, installed: { novelId: number; idMaps: IdMaps }) => Promise<void>;
 }
 
 /** A novel installed into a throw-away folder and played on a virtual clock with a headless stage. */
@@ -68,7 +71,9 @@ export async function startScenario<T>(script: NovelScript<T>, options: Scenario
   const env = createNodeTestEnvironment();
   const builder = new NovelBuilder(options.novel ?? {});
   const refs = script(builder);
-  const { novelId } = await installBuilt(env, builder);
+  const installed = await installBuilt(env, builder);
+  const { novelId } = installed;
+  await options.prepare?.(env, installed);
   const stored = await loadNovel(env, novelId);
   const novel = options.language ? { ...stored, textCurrentLanguageCode: options.language } : stored;
   const translations = options.language ? await loadTranslations(env, options.language, novelId) : null;
@@ -107,7 +112,7 @@ export async function startScenario<T>(script: NovelScript<T>, options: Scenario
     stage: player.stage,
     typingDone: player.typingDone,
     scheduler: clock,
-    mediaFile: content.mediaFile,
+    mediaFile: (record) => player.content.mediaFile(record),
     onEvent: (event) => stageEvents.push({ ...event, t: clock.now() }),
     reportError: (error) => errors.push(error),
   });

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { createAppStrings } from '../src/screens/appStrings.ts';
+import { inGameMenu, openApp, pressBack, startNewGame, tapStage, waitForStartScreen } from './app.ts';
+import { noBrowser, openBrowser } from './browser.ts';
+
+const strings = createAppStrings('en');
+
+describe.skipIf(noBrowser)('the back key', () => {
+  it('closes pages, opens and closes the in-game menu, closes the log, and never leaves a game', async () => {
+    const session = await openBrowser();
+    const { page } = session;
+    try {
+      await openApp(page);
+      await waitForStartScreen(page);
+      const newGame = page.getByRole('button', { name: 'NEW GAME' });
+
+      await page.getByRole('button', { name: strings.settings.toUpperCase() }).click();
+      await page.getByRole('heading', { name: strings.settings }).waitFor();
+      await pressBack(page);
+      await newGame.waitFor({ state: 'visible' });
+      expect(await page.getByRole('heading', { name: strings.settings }).count()).toBe(0);
+
+      await startNewGame(page);
+      await tapStage(page);
+      await pressBack(page);
+      await inGameMenu(page).waitFor({ state: 'visible' });
+      await pressBack(page);
+      await inGameMenu(page).waitFor({ state: 'hidden' });
+      // Still in the game: the start screen lies beneath, unseen.
+      await expect.poll(() => newGame.isVisible()).toBe(false);
+      await pressBack(page);
+      await inGameMenu(page).waitFor({ state: 'visible' });
+
+      await inGameMenu(page).getByRole('button', { name: strings.log }).click();
+      const log = page.getByRole('dialog', { name: strings.log });
+      await log.waitFor({ state: 'visible' });
+      await pressBack(page);
+      await log.waitFor({ state: 'hidden' });
+      await expect.poll(() => inGameMenu(page).isVisible()).toBe(false);
+
+      await page.locator('[data-menu-button]').click();
+      await inGameMenu(page).getByRole('button', { name: strings.quit }).click();
+      await page.getByRole('button', { name: strings.confirmationOkay }).click();
+      await newGame.waitFor({ state: 'visible' });
+
+      // The game is gone for good: the forward key does not bring it back.
+      await page.goForward({ waitUntil: 'commit' }).catch(() => null);
+      await page.waitForTimeout(300);
+      await newGame.waitFor({ state: 'visible' });
+      expect(await page.locator('[data-stage]').count()).toBe(0);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.dispose();
+    }
+  });
+});

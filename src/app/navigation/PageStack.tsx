@@ -1,0 +1,86 @@
+import { createContext, Suspense, use, useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import type { BackDecision, Navigator } from './navigator.ts';
+
+/** What the stack draws for a page. */
+export type Page = ReactNode;
+
+export type AppNavigator = Navigator<Page>;
+
+const NavigatorContext = createContext<AppNavigator | null>(null);
+
+/** The id of the page entry a component is drawn in. */
+const PageIdContext = createContext<number | null>(null);
+
+export function useNavigator(): AppNavigator {
+  const navigator = use(NavigatorContext);
+  if (navigator === null) throw new Error('useNavigator needs a PageStack above it.');
+  return navigator;
+}
+
+/** The id of the page this component belongs to, for `replace` and `remove`. */
+export function usePageId(): number {
+  const id = use(PageIdContext);
+  if (id === null) throw new Error('usePageId needs a page of the PageStack above it.');
+  return id;
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' };
+// A covered page stays mounted (its music and state live on) but is neither seen nor reached.
+const covered: CSSProperties = { ...fill, visibility: 'hidden', pointerEvents: 'none' };
+
+/** Draws the navigator's pages, each over the one before; only the top one is seen and reached. */
+export function PageStack({ navigator }: { navigator: AppNavigator }) {
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.entries, navigator.entries);
+  const pages = entries.filter((entry) => entry.page !== null);
+  const top = pages[pages.length - 1];
+  return (
+    <NavigatorContext value={navigator}>
+      {pages.map((entry) => {
+        const shown = entry === top;
+        return (
+          <div key={entry.id} style={shown ? fill : covered} inert={!shown} aria-hidden={!shown}>
+            <PageIdContext value={entry.id}>
+              {/* A page whose code is still loading shows black. */}
+              <Suspense fallback={null}>{entry.page}</Suspense>
+            </PageIdContext>
+          </div>
+        );
+      })}
+    </NavigatorContext>
+  );
+}
+
+/**
+ * Sets what the back key does while this page is on top of the stack (layers above it close
+ * first). The latest handler counts; without one the page closes.
+ */
+export function useBackHandler(handler: () => BackDecision): void {
+  const navigator = useNavigator();
+  const id = usePageId();
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    navigator.setBackHandler(id, () => latest.current());
+    return () => navigator.setBackHandler(id, null);
+  }, [navigator, id]);
+}
+
+/**
+ * Gives a drawer, a dialog or an overlay that is `open` a place in the stack, so that the back
+ * key closes it (calling `onClose`) before the page beneath. Closing it otherwise (`open` turns
+ * false) takes the place away again.
+ */
+export function useLayer(open: boolean, onClose: () => void): void {
+  const navigator = useNavigator();
+  const latest = useRef(onClose);
+  useEffect(() => {
+    latest.current = onClose;
+  });
+  useEffect(() => {
+    if (!open) return;
+    const id = navigator.pushLayer({ onRemoved: () => latest.current() });
+    return () => navigator.removeQuietly(id);
+  }, [navigator, open]);
+}

@@ -1,0 +1,34 @@
+import type { Novel } from '../../model/novel.ts';
+import type { AudioChannel } from '../../player/engine/audioChannel.ts';
+import { SettingsScreen, type NovelPlayerSettingsScreenOrigin } from '../../screens/settings/SettingsScreen.tsx';
+import { useNavigator, usePageId } from '../navigation/PageStack.tsx';
+import { useAppServices } from '../shell/appContext.tsx';
+import { LicencesPage } from './lazyPages.ts';
+
+export interface SettingsPageProps {
+  readonly novel: Novel;
+  readonly origin: NovelPlayerSettingsScreenOrigin;
+  /** The music that the music slider changes at once. */
+  readonly musicChannel: AudioChannel;
+  /** From the start screen: the user picked the novel's text language. */
+  readonly onLanguageChanged?: (code: string | null) => Promise<void>;
+}
+
+export function SettingsPage({ novel, origin, musicChannel, onLanguageChanged }: SettingsPageProps) {
+  const { strings, preferences, data } = useAppServices();
+  const navigator = useNavigator();
+  const pageId = usePageId();
+  return (
+    <SettingsScreen
+      novel={novel}
+      strings={strings}
+      origin={origin}
+      preferences={preferences}
+      musicChannel={musicChannel}
+      data={data}
+      onLanguageChanged={origin === 'fromStart' ? onLanguageChanged : undefined}
+      onClose={() => navigator.remove(pageId)}
+      onOpenLicences={() => navigator.push(<LicencesPage />)}
+    />
+  );
+}

@@ -1,0 +1,37 @@
+import { use } from 'react';
+import type { Novel } from '../../model/novel.ts';
+import { StartScreen } from '../../screens/startScreen/StartScreen.tsx';
+import { useNavigator } from '../navigation/PageStack.tsx';
+import { useAppServices } from '../shell/appContext.tsx';
+import { PlayerPage, SaveLoadPage, SettingsPage } from './lazyPages.ts';
+
+/** The novel's start screen, at the bottom of the page stack for the rest of the run; it opens every other page. */
+export function StartPage({ novel }: { novel: Novel }) {
+  const services = useAppServices();
+  const media = use(services.loadMedia());
+  const navigator = useNavigator();
+  const { startMusic } = media;
+  const restartMusic = () => void startMusic.restartMusic();
+
+  return (
+    <StartScreen
+      novel={novel}
+      strings={services.strings}
+      data={services.data}
+      music={startMusic}
+      acquireImage={media.acquireImage}
+      customFont={services.fonts}
+      onNewGame={(game) =>
+        navigator.push(<PlayerPage novel={game.novel} translations={game.translations} startMode="newGame" onExit={restartMusic} />)
+      }
+      onLoadGame={(game) =>
+        navigator.push(<SaveLoadPage novel={game.novel} mode="load" origin="fromStart" translations={game.translations} position={null} />)
+      }
+      onOpenSettings={(settings) =>
+        navigator.push(
+          <SettingsPage novel={settings.novel} origin="fromStart" musicChannel={startMusic.channel} onLanguageChanged={settings.onLanguageChanged} />,
+        )
+      }
+    />
+  );
+}

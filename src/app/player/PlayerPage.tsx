@@ -1,0 +1,172 @@
+import { use, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { Novel } from '../../model/novel.ts';
+import type { SaveSlot } from '../../model/saveSlots.ts';
+import type { TranslationMap } from '../../model/translations.ts';
+import { NovelPlayer, type PlayerStartMode } from '../../player/engine/novelPlayer.ts';
+import type { NovelEnd } from '../../player/engine/runnerEvents.ts';
+import { createStageDisplay, type StageDisplay } from '../../player/view/stageDisplay.ts';
+import { StageView } from '../../player/view/StageView.tsx';
+import { useCloseOnUnmount } from '../../screens/common/useCloseOnUnmount.ts';
+import { LogOverlay } from '../../screens/log/LogOverlay.tsx';
+import { InGameMenu } from '../../screens/menu/InGameMenu.tsx';
+import type { MediaServices } from '../media/mediaServices.ts';
+import { useBackHandler, useLayer, useNavigator, usePageId } from '../navigation/PageStack.tsx';
+import { CreditsPage, SaveLoadPage, SettingsPage } from '../pages/lazyPages.ts';
+import { useAppServices } from '../shell/appContext.tsx';
+import type { AppServices } from '../shell/services.ts';
+import { useCustomFontFamily } from '../shell/useCustomFontFamily.ts';
+import { useBoxImageUrls } from './useBoxImageUrls.ts';
+import { workerContent } from './workerContent.ts';
+
+export interface PlayerPageProps {
+  readonly novel: Novel;
+  readonly translations: TranslationMap | null;
+  readonly startMode: PlayerStartMode;
+  /** The position to resume, with `loadSlot`. */
+  readonly slot?: SaveSlot | null;
+  /** Run when the game is left before the end of the novel: restarts the start music. */
+  readonly onExit: () => void;
+}
+
+interface Game {
+  readonly player: NovelPlayer;
+  readonly display: StageDisplay;
+}
+
+// Failures of the run leave the stage as it is; they go to the page's error reporting, not to the user.
+const reportFailure = (error: unknown) => globalThis.reportError?.(error);
+
+function createGame(props: PlayerPageProps, services: AppServices, media: MediaServices, onEnd: (end: NovelEnd) => void): Game {
+  const player = new NovelPlayer({
+    novel: props.novel,
+    startMode: props.startMode,
+    slot: props.slot ?? null,
+    translations: props.translations,
+    content: workerContent(services.data),
+    scheduler: services.scheduler,
+    media: media.media,
+    session: services.session,
+    preferences: services.preferences,
+    applicationLanguage: services.language,
+    onExit: props.onExit,
+    onEnd,
+    onError: reportFailure,
+  });
+  // The display listens to the stage from here on: the runner's first values wait for it.
+  const display = createStageDisplay({
+    stage: player.stage,
+    typingDone: player.typingDone,
+    scheduler: services.scheduler,
+    mediaFile: (record) => services.data.mediaFile(record),
+    urls: media.urls,
+    readHead: media.readHead,
+    reportError: reportFailure,
+  });
+  return { player, display };
+}
+
+/**
+ * The game: the stage with its text boxes and prompts, the in-game menu as a drawer and the log
+ * over the stage. The back key opens the menu, and does nothing while a cutscene plays.
+ */
+export function PlayerPage(props: PlayerPageProps) {
+  const { novel, translations } = props;
+  const services = useAppServices();
+  const media = use(services.loadMedia());
+  const navigator = useNavigator();
+  const pageId = usePageId();
+  const { strings } = services;
+
+  const [game] = useState(() =>
+    createGame(props, services, media, (end) => {
+      // The credits take the player's place; leaving them brings the start screen back.
+      navigator.replace(pageId, <CreditsPage end={end} translations={translations} onExit={props.onExit} />);
+    }),
+  );
+  const { player, display } = game;
+  const [subscribe, getSnapshot] = useMemo(
+    () => [(listener: () => void) => player.subscribe(listener), () => player.getSnapshot()] as const,
+    [player],
+  );
+  const snapshot = useSyncExternalStore(subscribe, getSnapshot);
+  const customFontFamily = useCustomFontFamily(services.fonts);
+  const boxImageUrls = useBoxImageUrls(novel, media.acquireImage);
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    player.startPlayer().catch(reportFailure);
+  }, [player]);
+
+  useCloseOnUnmount(() => {
+    player.close();
+    display.dispose();
+  });
+
+  useLayer(menuOpen, () => setMenuOpen(false));
+  useLayer(snapshot.logShown, () => player.setLogShown(false));
+  useBackHandler(() => {
+    if (!display.model.getState().cutsceneReady) setMenuOpen(true);
+    return 'stay';
+  });
+
+  const openSaveLoad = (mode: 'save' | 'load') => {
+    player.prepareForMenu();
+    navigator.push(
+      <SaveLoadPage
+        novel={novel}
+        mode={mode}
+        origin="fromGame"
+        translations={translations}
+        position={player.savePosition()}
+        onLoadFromGame={(slot) => {
+          player.restorePosition(slot);
+          setMenuOpen(false);
+        }}
+      />,
+    );
+  };
+
+  const openSettings = () => {
+    player.prepareForMenu();
+    navigator.push(<SettingsPage novel={novel} origin="fromGame" musicChannel={player.bgmChannel} />);
+  };
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: '#000' }}>
+      <StageView
+        display={display}
+        novel={novel}
+        mode={novel.editable ? 'debug' : 'play'}
+        strings={strings}
+        customFontFamily={customFontFamily}
+        boxImageUrls={boxImageUrls}
+        autoMode={snapshot.autoMode}
+        skipMode={snapshot.skipMode}
+        setAutoMode={(on) => player.setAutoMode(on)}
+        setSkipMode={(on) => player.setSkipMode(on)}
+        chooseOption={(option) => player.chooseOption(option)}
+        tapArea={(area) => player.tapArea(area)}
+        submitInput={(answer, variableId) => player.submitInput(answer, variableId)}
+        onTap={() => player.tap()}
+        logShown={snapshot.logShown}
+        onMenu={() => setMenuOpen(true)}
+        variables={snapshot.variables}
+        variableNames={snapshot.variableNames}
+      />
+      {snapshot.logShown && <LogOverlay textLog={snapshot.textLog} strings={strings} onClose={() => player.setLogShown(false)} />}
+      <InGameMenu
+        open={menuOpen}
+        strings={strings}
+        onClose={() => setMenuOpen(false)}
+        onOpenLog={() => player.setLogShown(true)}
+        onSave={() => openSaveLoad('save')}
+        onLoad={() => openSaveLoad('load')}
+        onSettings={openSettings}
+        onQuit={() => navigator.remove(pageId)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,26 @@
+import type { DataService } from '../data/service.ts';
+import type { Preferences } from '../../install/preferences.ts';
+import type { CustomFontRegistry } from '../../model/customFont.ts';
+import type { PlaybackSession } from '../../player/engine/playbackSession.ts';
+import type { Scheduler } from '../../player/engine/scheduler.ts';
+import type { AppStrings, InterfaceLanguage } from '../../screens/appStrings.ts';
+import type { MediaServices } from '../media/mediaServices.ts';
+
+/**
+ * What the application is built from, made once at its start and handed down: the data worker,
+ * the preferences (loaded before the first screen), the clock, the page's playback state, the
+ * custom font and the interface texts.
+ */
+export interface AppServices {
+  readonly data: DataService;
+  readonly preferences: Preferences;
+  readonly scheduler: Scheduler;
+  readonly session: PlaybackSession;
+  readonly fonts: CustomFontRegistry;
+  readonly strings: AppStrings;
+  readonly language: InterfaceLanguage;
+  /** The URL of the carried package. */
+  readonly packageUrl: string;
+  /** Sound, pictures and video; their code loads at the first call, and every call answers the same. */
+  loadMedia(): Promise<MediaServices>;
+}

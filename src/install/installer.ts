@@ -1,0 +1,85 @@
+import { NuvraError } from '../platform/errors.ts';
+import type { FileStore } from '../platform/files.ts';
+import type { NovelDatabase } from '../storage/database.ts';
+import { mediaExtensions } from '../storage/mediaExtensions.ts';
+import type { NovelFolders } from '../storage/novelFolder.ts';
+import { importRows, type IdMaps } from './importRows.ts';
+import { writeMediaFiles } from './mediaFiles.ts';
+import { decodePackageData } from './packageData.ts';
+import { indexPackageEntries, readPackageEntries } from './packageReader.ts';
+
+export interface InstallerDependencies {
+  readonly database: NovelDatabase;
+  readonly files: FileStore;
+  readonly folders: NovelFolders;
+  /** Waits the given milliseconds; a timer unless a test passes something quicker. */
+  readonly delay?: (milliseconds: number) => Promise<void>;
+}
+
+/** The installed novel and, per table, the ids its rows received. */
+export interface InstallResult {
+  readonly novelId: number;
+  readonly idMaps: IdMaps;
+}
+
+export interface PackageInstaller {
+  install(bytes: Uint8Array): Promise<InstallResult>;
+}
+
+const timer = (milliseconds: number) => new Promise<void>((resolve) => setTimeout(resolve, milliseconds));
+
+// Lets the caller's first frames (the introduction) run before the work starts.
+const startDelay = 10;
+
+export const createPackageInstaller = (deps: InstallerDependencies): PackageInstaller => ({
+  install: (bytes) => installPackage(deps, bytes),
+});
+
+/**
+ * Installs a novel package: its rows with new ids and its media files under them. All or nothing:
+ * the rows commit in one transaction only after the last file is written, and a failure removes
+ * the new novel's folder again. Fails with a `NuvraError`: `badPackage` for a package that cannot
+ * be read or installed, `installFailed` (or the file store's code) when storing it fails.
+ */
+export async function installPackage(deps: InstallerDependencies, bytes: Uint8Array): Promise<InstallResult> {
+  await (deps.delay ?? timer)(startDelay);
+  const entries = readPackageEntries(bytes);
+  const data = decodePackageData(entries);
+  let novelId: number | null = null;
+  try {
+    return await deps.database.transaction(async (db) => {
+      const idMaps = await importRows(db, data);
+      novelId = firstInstalledNovel(idMaps);
+      const folder = await deps.folders.novelFolderPath(novelId);
+      // The id is new, so whatever lies in its folder was left by an installation that never finished.
+      await deps.files.remove(folder);
+      const extensions = await mediaExtensions(db, novelId);
+      await writeMediaFiles(deps.folders, novelId, idMaps, extensions, indexPackageEntries(entries));
+      return { novelId, idMaps };
+    });
+  } catch (error) {
+    if (novelId !== null) await removeFolderAfterFailure(deps, novelId, error);
+    throw asNuvraError(error);
+  }
+}
+
+function firstInstalledNovel(idMaps: IdMaps): number {
+  for (const id of idMaps.nt1.values()) return id;
+  throw new NuvraError('badPackage', 'The package holds no novel: "nt1" has no row.');
+}
+
+/** Removes what the failed installation wrote; the error that ended it is the one that counts. */
+async function removeFolderAfterFailure(deps: InstallerDependencies, novelId: number, failure: unknown): Promise<void> {
+  try {
+    await deps.files.remove(await deps.folders.novelFolderPath(novelId));
+  } catch (cleanup) {
+    // The start-up removes such a folder (`removeUnfinishedInstallations`), so the failure stays the news.
+    if (failure instanceof Error) failure.cause ??= cleanup;
+  }
+}
+
+function asNuvraError(error: unknown): NuvraError {
+  if (error instanceof NuvraError) return error;
+  const reason = error instanceof Error ? error.message : String(error);
+  return new NuvraError('installFailed', `The novel could not be installed: ${reason}`, { cause: error });
+}

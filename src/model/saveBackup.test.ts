@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NovelBuilder } from '../install/builder/index.ts';
+import { createNodeTestEnvironment, installBuilt, type NodeTestEnvironment } from '../install/testing.ts';
+import type { ErrorCode } from '../platform/errors.ts';
+import type { SqlValue } from '../platform/sql.ts';
+import { physicalColumn, primaryKeyColumn } from '../storage/schema.ts';
+import { setColumns } from './contentTesting.ts';
+import { keyEquals, referenceColumn } from './rows.ts';
+import { applySaveBackup, exportSaveSlots, readSaveBackup } from './saveBackup.ts';
+import { insertSaveSlot, type SaveSlot } from './saveSlots.ts';
+
+const title = 'The Last Ferry';
+const environments: NodeTestEnvironment[] = [];
+
+async function installedNovel(spec: { title?: string } = {}): Promise<{ env: NodeTestEnvironment; novelId: number }> {
+  const env = createNodeTestEnvironment();
+  environments.push(env);
+  const { novelId } = await installBuilt(env, new NovelBuilder({ title: spec.title ?? title }));
+  return { env, novelId };
+}
+
+let source: { env: NodeTestEnvironment; novelId: number };
+beforeEach(async () => {
+  source = await installedNovel();
+});
+afterEach(async () => {
+  for (const env of environments.splice(0)) await env.dispose();
+});
+
+const column = (logical: string) => physicalColumn<string>('nsst1', logical);
+const slotKey = primaryKeyColumn('nsst1');
+const bytesOf = (text: string) => new TextEncoder().encode(text);
+
+const newSlot = (novelId: number, slot: number, fields: Partial<SaveSlot> = {}): SaveSlot => ({
+  table: 'nsst1',
+  id: null,
+  slot,
+  chapter: 0,
+  scene: 1,
+  action: 2,
+  variables: {},
+  assets: {},
+  goToComeBack: [],
+  lastUpdate: 1_700_000_000_000_000,
+  novelId,
+  ...fields,
+});
+
+/** The stored columns of the novel's slots, without the row ids, by slot number. */
+async function storedSlots(env: NodeTestEnvironment, novelId: number): Promise<Record<string, SqlValue>[]> {
+  const rows = await env.db.query('nsst1', keyEquals(referenceColumn('nsst1', 'nt1')), [novelId], slotKey);
+  return rows.sort((a, b) => Number(a[column('slot')]) - Number(b[column('slot')])).map(({ [slotKey]: _id, ...values }) => values);
+}
+
+async function backupOf(slots: ReadonlyArray<Partial<SaveSlot> & { slot: number }>): Promise<string> {
+  for (const slot of slots) await insertSaveSlot(source.env, newSlot(source.novelId, slot.slot, slot));
+  return exportSaveSlots(source.env, source.novelId);
+}
+
+/** A valid backup document of the source novel with one slot, to be spoilt by the cases. */
+async function documentWithOneSlot(): Promise<Record<string, unknown> & { slots: Record<string, unknown>[] }> {
+  return JSON.parse(await backupOf([{ slot: 4, variables: { 1: 1 } }]));
+}
+
+describe('exporting and importing save slots', () => {
+  it('round trips all 99 slots onto another device, keeping the stored texts exactly', async () => {
+    const slots = Array.from({ length: 99 }, (_, n) => ({
+      slot: n,
+      chapter: n % 3 === 0 ? null : n % 7,
+      scene: n % 5,
+      action: n === 1 ? -1 : n * 3,
+      variables: { 1: n, 2: n + 0.5, 3: `name ${n} "quoted"`, 4: [Infinity, -Infinity, NaN, -0][n % 4] ?? 0, 5: 1e21 },
+      assets: n % 2 === 0 ? { 1: 100 + n, 4: 200 + n } : ({} as Record<string, number>),
+      goToComeBack: n % 4 === 0 ? [{ chapter: 0, scene: 2, action: 5 }, { chapter: 1, scene: 0, action: n }] : [],
+      lastUpdate: 1_712_345_678_901_234 + n,
+    }));
+    const file = await backupOf(slots);
+
+    const phone = await installedNovel();
+    const backup = await readSaveBackup(phone.env, phone.novelId, bytesOf(file));
+    expect(backup.replaced).toEqual([]);
+    const loaded = await applySaveBackup(phone.env, phone.novelId, bytesOf(file));
+
+    expect(await storedSlots(phone.env, phone.novelId)).toEqual(
+      (await storedSlots(source.env, source.novelId)).map((row) => ({ ...row, [referenceColumn('nsst1', 'nt1')]: phone.novelId })),
+    );
+    expect(await storedSlots(phone.env, phone.novelId)).toContainEqual(
+      expect.objectContaining({ [column('variables')]: '{"1":0.0,"2":0.5,"3":"name 0 \\"quoted\\"","4":1e999,"5":1e+21}' }),
+    );
+    expect(loaded.slots.get(98)).toMatchObject({ lastUpdate: 1_712_345_678_901_234 + 98, novelId: phone.novelId });
+    expect(loaded.damaged).toEqual([]);
+  });
+
+  it('replaces the slots of the same numbers, all rows of them, and leaves the other slots alone', async () => {
+    const file = await backupOf([{ slot: 5, chapter: 9 }, { slot: 7, chapter: 8 }]);
+    const phone = await installedNovel();
+    const kept = await insertSaveSlot(phone.env, newSlot(phone.novelId, 0, { chapter: 1 }));
+    await insertSaveSlot(phone.env, newSlot(phone.novelId, 5, { chapter: 2 }));
+    await insertSaveSlot(phone.env, newSlot(phone.novelId, 5, { chapter: 3 }));
+
+    expect((await readSaveBackup(phone.env, phone.novelId, bytesOf(file))).replaced).toEqual([5]);
+    const { slots } = await applySaveBackup(phone.env, phone.novelId, bytesOf(file));
+
+    expect([...slots.values()].map((slot) => [slot.slot, slot.chapter]).sort()).toEqual([[0, 1], [5, 9], [7, 8]]);
+    expect(slots.get(0)?.id).toBe(kept.id);
+    expect((await storedSlots(phone.env, phone.novelId)).map((row) => row[column('slot')])).toEqual([0, 5, 7]);
+  });
+
+  it('leaves damaged rows out of the export, and counts a damaged slot among those an import replaces', async () => {
+    await insertSaveSlot(source.env, newSlot(source.novelId, 1));
+    const broken = await insertSaveSlot(source.env, newSlot(source.novelId, 2));
+    await source.env.db.update('nsst1', { [column('variables')]: '{"1":' }, keyEquals(slotKey), [broken.id]);
+    const file = await exportSaveSlots(source.env, source.novelId);
+    expect(JSON.parse(file).slots.map((slot: { slot: number }) => slot.slot)).toEqual([1]);
+
+    const other = await backupOf([{ slot: 2 }]);
+    expect((await readSaveBackup(source.env, source.novelId, bytesOf(other))).replaced).toEqual([1, 2]);
+    expect((await applySaveBackup(source.env, source.novelId, bytesOf(other))).damaged).toEqual([]);
+  });
+
+  it('recognises the novel by its title when it has no uuid', async () => {
+    await setColumns(source.env, 'nt1', source.novelId, { uuid: null });
+    const file = await backupOf([{ slot: 3 }]);
+    const sameTitle = await installedNovel();
+    await setColumns(sameTitle.env, 'nt1', sameTitle.novelId, { uuid: null });
+    const otherTitle = await installedNovel({ title: 'Another Story' });
+    await setColumns(otherTitle.env, 'nt1', otherTitle.novelId, { uuid: null });
+
+    expect((await applySaveBackup(sameTitle.env, sameTitle.novelId, bytesOf(file))).slots.has(3)).toBe(true);
+    await expect(readSaveBackup(otherTitle.env, otherTitle.novelId, bytesOf(file))).rejects.toMatchObject({ code: 'backupOtherNovel' });
+  });
+
+  type Spoil = (document: Awaited<ReturnType<typeof documentWithOneSlot>>) => unknown;
+  it.each<[string, ErrorCode, Spoil | Uint8Array]>([
+    ['bytes that are not UTF-8', 'backupDamaged', new Uint8Array([0x7b, 0xff, 0xfe, 0x7d])],
+    ['text that is not JSON', 'backupDamaged', bytesOf('{"format":"nuvra-save-backup",')],
+    ['a JSON list', 'backupDamaged', () => []],
+    ['another kind of JSON document', 'backupDamaged', (d) => ({ ...d, format: 'something-else' })],
+    ['a later format version', 'backupDamaged', (d) => ({ ...d, version: 2 })],
+    ['no novel', 'backupDamaged', ({ novel: _novel, ...d }) => d],
+    ['no list of slots', 'backupDamaged', (d) => ({ ...d, slots: {} })],
+    ['a slot entry that is no object', 'backupDamaged', (d) => ({ ...d, slots: [...d.slots, 'slot'] })],
+    ['a slot number twice', 'backupDamaged', (d) => ({ ...d, slots: [...d.slots, ...d.slots] })],
+    ['a slot number past the last slot', 'backupDamaged', (d) => ({ ...d, slots: [{ ...d.slots[0], slot: 99 }] })],
+    ['a fractional slot number', 'backupDamaged', (d) => ({ ...d, slots: [{ ...d.slots[0], slot: 1.5 }] })],
+    ['a chapter that is a text', 'backupDamaged', (d) => ({ ...d, slots: [{ ...d.slots[0], chapter: '1' }] })],
+    ['no last update', 'backupDamaged', (d) => ({ ...d, slots: [{ ...d.slots[0], lastUpdate: null }] })],
+    ['variables that do not decode', 'backupDamaged', (d) => ({ ...d, slots: [{ ...d.slots[0], variables: '{"1":' }] })],
+    ['variables as an object instead of their text', 'backupDamaged', (d) => ({ ...d, slots: [{ ...d.slots[0], variables: { 1: 1 } }] })],
+    ['an asset id that is a fraction', 'backupDamaged', (d) => ({ ...d, slots: [{ ...d.slots[0], assets: '{"1":1.5}' }] })],
+    ['a come-back entry without its action', 'backupDamaged', (d) => ({ ...d, slots: [{ ...d.slots[0], goToComeBack: '[{"chapter":0,"scene":1}]' }] })],
+    ['another novel', 'backupOtherNovel', (d) => ({ ...d, novel: { uuid: 'another-novel', title } })],
+    ['a novel without uuid', 'backupOtherNovel', (d) => ({ ...d, novel: { uuid: null, title } })],
+  ])('refuses %s with %s and changes nothing', async (_name, code, spoil) => {
+    const file = spoil instanceof Uint8Array ? spoil : bytesOf(JSON.stringify(spoil(await documentWithOneSlot())));
+    const phone = await installedNovel();
+    await insertSaveSlot(phone.env, newSlot(phone.novelId, 4, { chapter: 6 }));
+    const before = await storedSlots(phone.env, phone.novelId);
+
+    await expect(readSaveBackup(phone.env, phone.novelId, file)).rejects.toMatchObject({ code });
+    await expect(applySaveBackup(phone.env, phone.novelId, file)).rejects.toMatchObject({ code });
+
+    expect(await storedSlots(phone.env, phone.novelId)).toEqual(before);
+  });
+
+  it('writes none of the slots when one of them fails to be written', async () => {
+    const file = await backupOf([{ slot: 1, chapter: 5 }, { slot: 2, chapter: 5 }, { slot: 3, chapter: 5 }]);
+    const phone = await installedNovel();
+    for (const n of [1, 2, 3]) await insertSaveSlot(phone.env, newSlot(phone.novelId, n, { chapter: 1 }));
+    const before = await storedSlots(phone.env, phone.novelId);
+    const connection = await phone.env.db.database();
+    await connection.execute(
+      `CREATE TRIGGER refuse_third BEFORE INSERT ON nsst1 WHEN NEW.${column('slot')} = 3 BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
+
+    await expect(applySaveBackup(phone.env, phone.novelId, bytesOf(file))).rejects.toThrow(/disk full/);
+
+    expect(await storedSlots(phone.env, phone.novelId)).toEqual(before);
+  });
+});

@@ -1,0 +1,202 @@
+import { isNuvraError, NuvraError } from '../platform/errors.ts';
+import { physicalColumn } from '../storage/schema.ts';
+import type { ModelContext } from './context.ts';
+import { keyEquals, queryById, referenceColumn } from './rows.ts';
+import {
+  decodeAssets, decodeGoToComeBack, decodeVariables, encodeAssets, encodeGoToComeBack, encodeVariables, insertSaveSlot,
+  loadSaveSlots, type SaveSlot, type SaveSlots,
+} from './saveSlots.ts';
+
+/** Marks a file as a save backup of this player. */
+export const SaveBackupFormat = 'nuvra-save-backup';
+export const SaveBackupVersion = 1;
+
+/** The slot numbers the save and load screen shows: 0 to 98. */
+const slotLimit = 99;
+
+/** How a backup names its novel: by the uuid the authoring tool gave it, and by title for people. */
+export interface BackupNovel {
+  readonly uuid: string | null;
+  readonly title: string | null;
+}
+
+/**
+ * One slot in a backup file. The three JSON columns travel as the very texts the slot stores, so
+ * the real form of variable numbers (2.0), infinities and the like come back exactly.
+ */
+interface BackupSlot {
+  readonly slot: number;
+  readonly chapter: number | null;
+  readonly scene: number | null;
+  readonly action: number | null;
+  readonly variables: string;
+  readonly assets: string;
+  readonly goToComeBack: string;
+  /** Microseconds since 1970-01-01 00:00 UTC. */
+  readonly lastUpdate: number;
+}
+
+interface BackupDocument {
+  readonly format: typeof SaveBackupFormat;
+  readonly version: typeof SaveBackupVersion;
+  readonly novel: BackupNovel;
+  readonly slots: readonly BackupSlot[];
+}
+
+/** A backup file read and checked against a novel, ready to apply. */
+export interface SaveBackup {
+  /** The slots of the file, in slot order, for the novel they are to be written to (not yet inserted). */
+  readonly slots: readonly SaveSlot[];
+  /** The numbers of the file's slots that now hold a save (or a damaged row), which applying replaces. */
+  readonly replaced: readonly number[];
+}
+
+/** The uuid and title of the installed novel, from its row. */
+export async function backupNovelOf(ctx: ModelContext, novelId: number): Promise<BackupNovel> {
+  const row = await queryById(ctx.db, 'nt1', novelId);
+  const uuid = row.uuid ?? null;
+  const title = row[physicalColumn('nt1', 'title')] ?? null;
+  return { uuid: typeof uuid === 'string' ? uuid : null, title: typeof title === 'string' ? title : null };
+}
+
+const isVisibleSlot = (number: number | null): number is number =>
+  number !== null && Number.isInteger(number) && number >= 0 && number < slotLimit;
+
+/**
+ * Every readable save slot of the novel as one JSON document. Damaged rows are left out: they
+ * cannot be loaded here, and would make the whole file refused elsewhere.
+ */
+export async function exportSaveSlots(ctx: ModelContext, novelId: number): Promise<string> {
+  const novel = await backupNovelOf(ctx, novelId);
+  const { slots } = await loadSaveSlots(ctx, novelId);
+  const entries: BackupSlot[] = [...slots.values()]
+    .filter((slot): slot is SaveSlot & { slot: number } => isVisibleSlot(slot.slot))
+    .sort((a, b) => a.slot - b.slot)
+    .map((slot) => ({
+      slot: slot.slot,
+      chapter: slot.chapter,
+      scene: slot.scene,
+      action: slot.action,
+      variables: encodeVariables(slot.variables),
+      assets: encodeAssets(slot.assets),
+      goToComeBack: encodeGoToComeBack(slot.goToComeBack),
+      lastUpdate: slot.lastUpdate,
+    }));
+  const document: BackupDocument = { format: SaveBackupFormat, version: SaveBackupVersion, novel, slots: entries };
+  return JSON.stringify(document);
+}
+
+const damaged = (what: string, cause?: unknown): NuvraError =>
+  new NuvraError('backupDamaged', `The save backup ${what}.`, cause === undefined ? undefined : { cause });
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isNullableText = (value: unknown): value is string | null => value === null || typeof value === 'string';
+
+function parseDocument(bytes: Uint8Array): Record<string, unknown> {
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch (error) {
+    throw damaged('is not UTF-8 text', error);
+  }
+  let document: unknown;
+  try {
+    document = JSON.parse(text);
+  } catch (error) {
+    throw damaged('is not JSON', error);
+  }
+  if (!isObject(document) || document.format !== SaveBackupFormat) throw damaged('is not a save backup');
+  if (document.version !== SaveBackupVersion) throw damaged(`has version ${JSON.stringify(document.version)}, not ${SaveBackupVersion}`);
+  return document;
+}
+
+function readNovel(value: unknown): BackupNovel {
+  if (!isObject(value) || !isNullableText(value.uuid) || !isNullableText(value.title)) throw damaged('names no novel');
+  return { uuid: value.uuid, title: value.title };
+}
+
+/** The novel's own uuid decides; a novel without one is recognised by its title. */
+const isSameNovel = (file: BackupNovel, novel: BackupNovel): boolean =>
+  novel.uuid !== null ? file.uuid === novel.uuid : file.uuid === null && file.title === novel.title;
+
+function readSlot(value: unknown, index: number, novelId: number): SaveSlot & { slot: number } {
+  if (!isObject(value)) throw damaged(`holds ${JSON.stringify(value)} as slot entry ${index}`);
+  const integer = (name: string, nullable: boolean): number | null => {
+    const member = value[name];
+    if ((member === null || member === undefined) && nullable) return null;
+    if (!Number.isInteger(member)) throw damaged(`holds ${JSON.stringify(member)} as the ${name} of slot entry ${index}`);
+    return member as number;
+  };
+  const json = (name: string): string | null => {
+    const member = value[name];
+    if (member === undefined || isNullableText(member)) return member ?? null;
+    throw damaged(`holds ${JSON.stringify(member)} as the ${name} of slot entry ${index}`);
+  };
+  const slot = integer('slot', false);
+  if (!isVisibleSlot(slot)) throw damaged(`holds slot number ${String(slot)}, outside 0 to ${slotLimit - 1}`);
+  try {
+    return {
+      table: 'nsst1',
+      id: null,
+      slot,
+      chapter: integer('chapter', true),
+      scene: integer('scene', true),
+      action: integer('action', true),
+      variables: decodeVariables(json('variables')),
+      assets: decodeAssets(json('assets')),
+      goToComeBack: decodeGoToComeBack(json('goToComeBack')),
+      lastUpdate: integer('lastUpdate', false) as number,
+      novelId,
+    };
+  } catch (error) {
+    if (isNuvraError(error, 'badValue')) throw damaged(`holds slot ${slot} that does not decode: ${error.message}`, error);
+    throw error;
+  }
+}
+
+/**
+ * Reads a backup file for the novel and checks all of it; changes nothing. A file that is not a
+ * backup or is damaged fails with `backupDamaged`, a backup of another novel with `backupOtherNovel`.
+ */
+export async function readSaveBackup(ctx: ModelContext, novelId: number, bytes: Uint8Array): Promise<SaveBackup> {
+  const document = parseDocument(bytes);
+  const fileNovel = readNovel(document.novel);
+  const novel = await backupNovelOf(ctx, novelId);
+  if (!isSameNovel(fileNovel, novel)) {
+    throw new NuvraError(
+      'backupOtherNovel',
+      `The save backup belongs to ${JSON.stringify(fileNovel.title)} (${String(fileNovel.uuid)}), not to ${JSON.stringify(novel.title)}.`,
+    );
+  }
+  if (!Array.isArray(document.slots)) throw damaged('holds no list of slots');
+  const slots = document.slots.map((entry: unknown, index) => readSlot(entry, index, novelId));
+  const numbers = new Set<number>();
+  for (const { slot } of slots) {
+    if (numbers.has(slot)) throw damaged(`holds slot ${slot} twice`);
+    numbers.add(slot);
+  }
+  slots.sort((a, b) => a.slot - b.slot);
+  const present = await loadSaveSlots(ctx, novelId);
+  const occupied = (number: number) => present.slots.has(number) || present.damaged.includes(number);
+  return { slots, replaced: slots.map(({ slot }) => slot).filter(occupied) };
+}
+
+/**
+ * Writes the slots of a backup file in one transaction: each replaces every row of the novel
+ * with its slot number. The file is read and checked again first, so a file that fails changes
+ * nothing. Answers the novel's slots as they are afterwards.
+ */
+export async function applySaveBackup(ctx: ModelContext, novelId: number, bytes: Uint8Array): Promise<SaveSlots> {
+  const { slots } = await readSaveBackup(ctx, novelId, bytes);
+  const bySlot = `${keyEquals(referenceColumn('nsst1', 'nt1'))} AND ${keyEquals(physicalColumn('nsst1', 'slot'))}`;
+  await ctx.db.transaction(async (db) => {
+    const inTransaction: ModelContext = { db, folders: ctx.folders };
+    for (const slot of slots) {
+      await db.delete('nsst1', bySlot, [novelId, slot.slot]);
+      await insertSaveSlot(inTransaction, slot);
+    }
+  });
+  return loadSaveSlots(ctx, novelId);
+}

@@ -1,0 +1,139 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { NovelBuilder } from '../../install/builder/index.ts';
+import type { SavePosition } from './playerState.ts';
+import { startScenario, type Scenario, type ScenarioOptions } from './testing/scenario.ts';
+
+const opened: Scenario<unknown>[] = [];
+afterEach(async () => {
+  for (const s of opened.splice(0)) await s.dispose();
+});
+
+async function start<T>(script: (novel: NovelBuilder) => T, options?: ScenarioOptions): Promise<Scenario<T>> {
+  const s = await startScenario(script, options);
+  opened.push(s);
+  return s;
+}
+
+const bytes = new Uint8Array([1]);
+
+/** One scene with a scenery, music, a character and three lines, then a choice. */
+function dressedScene(n: NovelBuilder) {
+  const score = n.variable('score');
+  const park = n.scenery({ name: 'Park', bytes });
+  const theme = n.bgm({ name: 'Theme', extension: '.mp3', bytes });
+  const ann = n.character({ name: 'Ann' });
+  const smile = n.expression(ann, { bytes });
+  const scene = n.chapter({ title: 'One' }).scene({ name: 'S' });
+  scene.scenery({ scenery: park, transition: 0 });
+  scene.bgm({ bgm: theme, volume: 70 });
+  scene.characters([{ expression: smile, horizontalPosition: 30, transitionIn: 1 }]);
+  scene.text({ speaker: ann, message: 'one' });
+  scene.text({ speaker: ann, message: 'two' });
+  scene.text({ message: 'three' });
+  scene.choice([{ message: 'left' }, { message: 'right', effects: [{ variable: score, operator: 4, value: 2 }] }]);
+  scene.text({ message: 'score {score}' });
+}
+
+/** Plays a new game, tapping, until `reached` and answers the position a save would store there. */
+async function positionWhen(script: (n: NovelBuilder) => void, reached: (s: Scenario<void>) => boolean): Promise<SavePosition> {
+  const s = await start(script);
+  while (!reached(s)) {
+    s.player.tap();
+    await s.settle();
+  }
+  return s.player.savePosition();
+}
+
+describe('loading a saved position', () => {
+  it('rebuilds the stage at a text without animations, starts the music, types the line again and goes on after it', async () => {
+    const position = await positionWhen(dressedScene, (s) => s.messages().includes('two'));
+    const s = await start(dressedScene, { slot: position });
+    const staged = s.stageEvents.filter((e) => (e.stream === 'scenery' && e.value !== null) || (e.stream === 'characters' && e.value.length > 0));
+    expect(staged.map((e) => [e.stream, 'animated' in e && e.animated]).sort()).toEqual([['characters', false], ['scenery', false]]);
+    expect(s.events('bgm')).toEqual([{ name: 'Theme', volume: 70 }]);
+    expect(s.messages()).toEqual(['two']);
+    expect(s.player.getSnapshot().textLog.map((t) => t.message)).toEqual(['two']);
+    await s.tapThrough();
+    expect(s.messages()).toEqual(['two', 'three']);
+  });
+
+  it('rebuilds a choice and its answer goes on after the saved action', async () => {
+    const saved = await positionWhen(dressedScene, (s) => s.stage.getState().choices.length > 0);
+    expect(saved.assets).not.toHaveProperty('1');
+    const s = await start(dressedScene, { slot: saved });
+    expect(s.events('choices')).toEqual([{ options: ['left', 'right'] }]);
+    s.player.chooseOption(s.stage.getState().choices[1]!);
+    await s.settle();
+    expect(s.messages()).toEqual(['score 2']);
+  });
+
+  it('restores in place: the line typing before stops, AUTO and SKIP go off and the log starts again', async () => {
+    const s = await start(dressedScene);
+    s.player.tap();
+    await s.settle();
+    const atTwo = s.player.savePosition();
+    s.player.tap();
+    await s.clock.advanceBy(40);
+    s.player.setAutoMode(true);
+    s.player.setSkipMode(true);
+    s.player.restorePosition({ table: 'nsst1', id: null, slot: 1, lastUpdate: 0, novelId: 1, ...atTwo });
+    const restoredAt = s.clock.now();
+    await s.settle();
+    const lateTicks = s.stageEvents.filter((e) => e.stream === 'text' && e.value.message === 'three' && e.t > restoredAt);
+    expect(lateTicks).toEqual([]);
+    expect(s.player.getSnapshot()).toMatchObject({ autoMode: false, skipMode: false, tapHandler: 'advance' });
+    expect(s.player.getSnapshot().textLog.map((t) => t.message)).toEqual(['two']);
+  });
+
+  it('stops the run that was under way when a position is loaded in place: it changes nothing more', async () => {
+    const s = await start((n) => {
+      const theme = n.bgm({ name: 'Theme', extension: '.mp3', bytes });
+      const scene = n.chapter({ title: 'One' }).scene({ name: 'S' });
+      scene.text({ message: 'one' });
+      scene.bgm({ bgm: theme, volume: 90 });
+      scene.text({ message: 'two' });
+    });
+    const atOne = s.player.savePosition();
+    s.player.tap();
+    // The music action is looking up its file now.
+    s.player.restorePosition({ table: 'nsst1', id: null, slot: 1, lastUpdate: 0, novelId: 1, ...atOne });
+    await s.settle();
+    expect(s.lines.map((line) => line.event === 'bgm' ? 'bgm' : line.message).filter(Boolean)).toEqual(['one', 'one']);
+    await s.tapThrough();
+    expect(s.lines.map((line) => line.event === 'bgm' ? 'bgm' : line.message).filter(Boolean)).toEqual(['one', 'one', 'bgm', 'two']);
+  });
+
+  it('passes over an action that no longer exists and enters a chapter whose conditions fail', async () => {
+    const script = (n: NovelBuilder) => {
+      const flag = n.variable('flag');
+      n.chapter({ title: 'Open' }).scene({ name: 'A' }).text({ message: 'open' });
+      const locked = n.chapter({ title: 'Locked', conditions: [{ variable: flag, operator: 2, value: 1 }] }).scene({ name: 'B' });
+      locked.text({ message: 'locked 1' });
+      locked.text({ message: 'locked 2' });
+    };
+    const fresh = await start(script);
+    await fresh.tapThrough();
+    expect(fresh.messages()).toEqual(['open']);
+    const s = await start(script, { slot: { chapter: 1, scene: 0, action: 0, assets: { '4': 999, '1': 2 }, variables: {}, goToComeBack: [] } });
+    expect(s.messages()).toEqual(['locked 1']);
+    await s.tapThrough();
+    expect(s.messages()).toEqual(['locked 1', 'locked 2']);
+    expect(s.errors).toEqual([]);
+  });
+
+  it('goes on by itself from a position saved while nothing waited for the user', async () => {
+    const script = (n: NovelBuilder) => {
+      const scene = n.chapter({ title: 'One' }).scene({ name: 'S' });
+      scene.text({ message: 'before' });
+      scene.wait({ value: 2, unit: 0 });
+      scene.text({ message: 'after the wait' });
+    };
+    const playing = await start(script);
+    playing.player.tap();
+    await playing.clock.advanceBy(500);
+    const duringWait = playing.player.savePosition();
+    expect(Object.keys(duringWait.assets)).toEqual(['8']);
+    const s = await start(script, { slot: duringWait });
+    expect(s.messages()).toEqual(['after the wait']);
+  });
+});

@@ -1,0 +1,58 @@
+import type { Novel } from '../../model/novel.ts';
+import type { SaveSlot } from '../../model/saveSlots.ts';
+import type { TranslationMap } from '../../model/translations.ts';
+import type { VariableValue } from '../../model/variables.ts';
+import type { PlayerPreferenceKey } from '../../install/preferences.ts';
+import type { PlayerContent } from './content.ts';
+import type { MediaBackend } from './media.ts';
+import type { PlaybackSession } from './playbackSession.ts';
+import type { HoldKind, TapHandler } from './playerState.ts';
+import type { NovelEnd, RunnerEvent } from './runnerEvents.ts';
+import type { Scheduler } from './scheduler.ts';
+import type { TypedText } from './stageState.ts';
+
+export type PlayerStartMode = 'newGame' | 'loadSlot';
+
+/** The user's settings the player reads, each time it needs one. */
+export interface PlayerPreferences {
+  getPreference(key: PlayerPreferenceKey): number;
+}
+
+export interface NovelPlayerOptions {
+  readonly novel: Novel;
+  readonly startMode: PlayerStartMode;
+  /** The position to resume, with `loadSlot`. */
+  readonly slot?: SaveSlot | null;
+  /** The novel's texts in the current language; null shows them as written. */
+  readonly translations: TranslationMap | null;
+  readonly content: PlayerContent;
+  readonly scheduler: Scheduler;
+  readonly media: MediaBackend;
+  readonly session: PlaybackSession;
+  readonly preferences: PlayerPreferences;
+  /** The language of the application, for the typing pace when the novel names no language. */
+  readonly applicationLanguage: string;
+  /** Run when the player closes before the end of the novel. */
+  readonly onExit: () => void;
+  /** The novel has ended: the credits take over (the player is then closed by its owner). */
+  readonly onEnd: (end: NovelEnd) => void;
+  /** A failure of the run (a loader or a write); the stage keeps what it shows. */
+  readonly onError?: (error: unknown) => void;
+  /** Everything the stage comes to show, as it appears. */
+  readonly onShow?: (event: RunnerEvent) => void;
+}
+
+/** What a view shows of the player besides the stage streams. A new object after every change. */
+export interface NovelPlayerSnapshot {
+  readonly tapHandler: TapHandler | null;
+  /** What holds the run once it has stopped: a prompt, an effect or a cutscene; null while it runs. */
+  readonly waitingFor: HoldKind | null;
+  readonly autoMode: boolean;
+  readonly skipMode: boolean;
+  readonly logShown: boolean;
+  readonly endReached: boolean;
+  readonly textLog: readonly TypedText[];
+  readonly variables: ReadonlyMap<string, VariableValue | null>;
+  readonly variableNames: ReadonlyMap<string, string | null>;
+}
+

@@ -1,0 +1,112 @@
+import type { TextAction } from '../../model/sceneActions.ts';
+import type { PlayerState } from './playerState.ts';
+import type { RunnerEvent } from './runnerEvents.ts';
+import type { Scheduler } from './scheduler.ts';
+import { emptyText, type StageState, type TypedText } from './stageState.ts';
+import type { StreamSource } from './streams.ts';
+import { graphemeCount } from './typing.ts';
+
+export interface TextTypingDependencies {
+  readonly state: PlayerState;
+  readonly stage: StageState;
+  readonly typingDone: StreamSource<boolean>;
+  readonly scheduler: Scheduler;
+  /** Milliseconds per typed character, from the settings at the time a line starts. */
+  typingPeriod(): number;
+  /** Milliseconds before AUTO goes on, from the settings at the time the timer is armed. */
+  autoDelay(): number;
+  substitute(text: string): string;
+  show(event: RunnerEvent): void;
+  refresh(): void;
+  advance(): void;
+}
+
+/**
+ * Types lines out and owns the two timers of reading: the typing timer (one tick per
+ * user-perceived character) and the AUTO timer. A tap completes a typing line; once complete, the
+ * tap, AUTO or SKIP advances.
+ */
+export class TextTyping {
+  private readonly deps: TextTypingDependencies;
+  private current: TypedText | null = null;
+
+  constructor(deps: TextTypingDependencies) {
+    this.deps = deps;
+  }
+
+  /** Starts typing the line out after substituting its variables; the first character comes one period later. */
+  showText(text: TextAction): void {
+    const { state, stage, scheduler } = this.deps;
+    this.cancelTyping();
+    this.deps.typingDone.publish(false);
+    const shown = this.substituted(text);
+    this.current = shown;
+    state.textLog.push(shown);
+    this.deps.show({ kind: 'text', text: shown });
+    const length = graphemeCount(shown.message);
+    let typed = 0;
+    state.typingTimer = scheduler.setInterval(() => {
+      if (shown.message === '') {
+        stage.text.publish(emptyText);
+        this.finishTyping();
+        return;
+      }
+      typed += 1;
+      stage.text.publish({ ...shown, typedCount: typed });
+      if (typed >= length) this.finishTyping();
+    }, this.deps.typingPeriod());
+    state.tapHandler = 'completeTyping';
+    this.deps.refresh();
+  }
+
+  /** Shows the whole line at once (SKIP over a line already read). */
+  showWholeText(text: TextAction): void {
+    const shown = this.substituted(text);
+    this.deps.state.textLog.push(shown);
+    this.deps.show({ kind: 'text', text: shown });
+    this.deps.stage.text.publish(shown);
+  }
+
+  /** The tap during typing: the whole line at once. */
+  completeTyping(): void {
+    const shown = this.current;
+    this.finishTyping();
+    if (shown === null) return;
+    // A line without a message shows no box, as when it types out.
+    this.deps.stage.text.publish(shown.message === '' ? emptyText : shown);
+  }
+
+  cancelTyping(): void {
+    this.deps.state.typingTimer?.cancel();
+    this.deps.state.typingTimer = null;
+  }
+
+  startAutoTimer(): void {
+    const { state, scheduler } = this.deps;
+    this.cancelAutoTimer();
+    state.autoTimer = scheduler.setTimeout(() => {
+      state.autoTimer = null;
+      this.deps.advance();
+    }, this.deps.autoDelay());
+  }
+
+  cancelAutoTimer(): void {
+    this.deps.state.autoTimer?.cancel();
+    this.deps.state.autoTimer = null;
+  }
+
+  private finishTyping(): void {
+    const { state } = this.deps;
+    this.cancelTyping();
+    this.deps.typingDone.publish(true);
+    state.tapHandler = 'advance';
+    this.deps.refresh();
+    if (state.autoMode) this.startAutoTimer();
+  }
+
+  private substituted(text: TextAction): TypedText {
+    const substitute = (value: string) => this.deps.substitute(value);
+    const character = text.character ? { ...text.character, name: substitute(text.character.name ?? '') } : null;
+    return { ...text, character, author: character ? text.author : substitute(text.author), message: substitute(text.message), typedCount: null };
+  }
+}

@@ -1,0 +1,171 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import type { Novel } from '../../model/novel.ts';
+import type { SceneAction } from '../../model/sceneActions.ts';
+import type { ChoiceOption, InteractiveArea, VariableValue } from '../../model/variables.ts';
+import type { AppStrings } from '../../screens/appStrings.ts';
+import { PromptLayers } from '../../screens/prompts/PromptLayers.tsx';
+import type { BoxImageUrls } from '../../screens/textBoxes/boxImages.ts';
+import { textSpeaker, type NovelPlayerSceneMode } from '../engine/stageState.ts';
+import type { StageViewState } from '../engine/transitions/stageViewModel.ts';
+import { CutsceneView } from './CutsceneView.tsx';
+import { stageScaleOf } from './geometry.ts';
+import { MenuButton } from './MenuButton.tsx';
+import { StageBackdrop } from './StageBackdrop.tsx';
+import type { StageDisplay } from './stageDisplay.ts';
+import { upcomingImageRecords } from './upcomingImages.ts';
+import { useElementSize } from './useElementSize.ts';
+import { useStage } from './useStage.ts';
+import { VariablesOverlay } from './VariablesOverlay.tsx';
+
+export type StageStrings = Pick<AppStrings, 'showVariables' | 'hideVariables' | 'empty' | 'answerRequired' | 'confirmationOkay'>;
+
+export interface StageViewProps {
+  readonly display: StageDisplay;
+  readonly novel: Novel;
+  readonly mode: NovelPlayerSceneMode;
+  readonly strings: StageStrings;
+  /** "Custom" while the novel has its own font. */
+  readonly customFontFamily?: string | null;
+  /** The novel's custom box images that exist. */
+  readonly boxImageUrls?: BoxImageUrls;
+  readonly autoMode?: boolean;
+  readonly skipMode?: boolean;
+  readonly setAutoMode?: (on: boolean) => void;
+  readonly setSkipMode?: (on: boolean) => void;
+  readonly chooseOption?: (option: ChoiceOption) => void;
+  readonly tapArea?: (area: InteractiveArea) => void;
+  readonly submitInput?: (answer: string, variableId: number | null) => void;
+  /** A tap on the stage: the player's tap handler. */
+  readonly onTap?: () => void;
+  /** While the log overlay is open, taps on the stage do nothing. */
+  readonly logShown?: boolean;
+  /** Opens the in-game menu. */
+  readonly onMenu?: () => void;
+  /** For debug mode's overlay. */
+  readonly variables?: ReadonlyMap<string, VariableValue | null>;
+  readonly variableNames?: ReadonlyMap<string, string | null>;
+  /** The actions after the one the story stopped at, whose images are loaded ahead of time. */
+  readonly upcomingActions?: () => readonly SceneAction[];
+}
+
+const stageStyle: CSSProperties = {
+  position: 'relative',
+  width: '100%',
+  height: '100%',
+  overflow: 'hidden',
+  background: '#000',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+  touchAction: 'manipulation',
+  WebkitTapHighlightColor: 'transparent',
+};
+
+const nothing = () => {};
+const noVariables: ReadonlyMap<string, null> = new Map<string, null>();
+
+/** The paths of the images the stage draws now. */
+function shownImages(state: StageViewState): string[] {
+  const paths = [state.scenery.current, state.scenery.incoming, ...state.characters.map((character) => character.image)];
+  return paths.filter((path): path is string => path !== null);
+}
+
+/**
+ * One frame of a scene, drawn from the stage's streams: black, the scenery, the characters, the
+ * text box or the prompts, the debug overlay and the menu button; or, while a cutscene plays,
+ * its video. Every size scales with `stageScale` = width / 640, measured at each resize.
+ */
+export function StageView(props: StageViewProps) {
+  const { display, novel, mode } = props;
+  const { model, images } = display;
+  const state = useStage(model);
+  const root = useRef<HTMLDivElement>(null);
+  const size = useElementSize(root);
+  const stageScale = size ? stageScaleOf(size.width) : 0;
+  const interactive = mode === 'play' || mode === 'debug';
+
+  useLayoutEffect(() => model.setStageScale(stageScale), [model, stageScale]);
+
+  const shown = shownImages(state);
+  const shownKey = shown.join('\n');
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the joined paths stand for the list
+  useEffect(() => images.show(shown), [images, shownKey]);
+
+  const { upcomingActions } = props;
+  const { text, choices, areas, input } = state;
+  useEffect(() => {
+    if (!upcomingActions) return;
+    let live = true;
+    // The story moved on to a new line or prompt: load what the next actions will show.
+    const records = upcomingImageRecords(upcomingActions());
+    Promise.all(records.map((record) => display.mediaFile(record)))
+      .then((paths) => {
+        if (live) images.preload(paths.filter((path): path is string => path !== null));
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, [upcomingActions, display, images, text, choices, areas, input]);
+
+  const line = useMemo(
+    () => ({ speaker: textSpeaker(text), message: text.message, boxSize: text.boxSize, typedCount: text.typedCount }),
+    [text],
+  );
+
+  const tap = () => {
+    if (!props.logShown) props.onTap?.();
+  };
+
+  const cutscene = state.cutsceneReady ? state.cutscene : null;
+  return (
+    <div ref={root} data-stage="" style={stageStyle} onClick={tap}>
+      {size && size.width > 0 && cutscene && (
+        <CutsceneView player={cutscene} size={size} stageScale={stageScale} interactive={interactive} />
+      )}
+      {size && size.width > 0 && !cutscene && (
+        <>
+          <StageBackdrop
+            scheduler={display.scheduler}
+            images={images}
+            scenery={state.scenery}
+            characters={state.characters}
+            animatingUntil={state.animatingUntil}
+            size={size}
+            stageScale={stageScale}
+          />
+          <PromptLayers
+            gui={novel.gui}
+            stageScale={stageScale}
+            stageWidth={size.width}
+            stageHeight={size.height}
+            line={line}
+            typingDone={state.typingComplete}
+            autoMode={props.autoMode ?? false}
+            skipMode={props.skipMode ?? false}
+            setAutoMode={props.setAutoMode ?? nothing}
+            setSkipMode={props.setSkipMode ?? nothing}
+            choices={choices}
+            areas={areas}
+            input={input}
+            chooseOption={props.chooseOption ?? nothing}
+            tapArea={props.tapArea ?? nothing}
+            submitInput={props.submitInput}
+            interactive={interactive}
+            strings={props.strings}
+            customFontFamily={props.customFontFamily ?? null}
+            imageUrls={props.boxImageUrls}
+          />
+          {mode === 'debug' && (
+            <VariablesOverlay
+              stageScale={stageScale}
+              variables={props.variables ?? noVariables}
+              variableNames={props.variableNames ?? noVariables}
+              strings={props.strings}
+            />
+          )}
+          {interactive && <MenuButton stageScale={stageScale} onOpen={props.onMenu ?? nothing} />}
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,64 @@
+import { useState, type CSSProperties, type MouseEvent } from 'react';
+import type { VariableValue } from '../../model/variables.ts';
+import type { AppStrings } from '../../screens/appStrings.ts';
+import { stageControlSizes } from './geometry.ts';
+import { variableLines } from './variableLines.ts';
+
+export interface VariablesOverlayProps {
+  readonly stageScale: number;
+  readonly variables: ReadonlyMap<string, VariableValue | null>;
+  readonly variableNames: ReadonlyMap<string, string | null>;
+  readonly strings: Pick<AppStrings, 'showVariables' | 'hideVariables' | 'empty'>;
+}
+
+const translucent = 'rgba(0, 0, 0, 0.3)';
+
+/** Debug mode's list of the game's variables at the top-left corner, behind a toggle; it starts hidden. */
+export function VariablesOverlay({ stageScale, variables, variableNames, strings }: VariablesOverlayProps) {
+  const [shown, setShown] = useState(false);
+  const sizes = stageControlSizes(stageScale);
+  const text: CSSProperties = { color: '#fff', fontFamily: 'system-ui, sans-serif', lineHeight: 1.2 };
+  const toggle: CSSProperties = {
+    ...text,
+    boxSizing: 'border-box',
+    width: sizes.variablesToggle.width,
+    height: sizes.variablesToggle.height,
+    padding: `0 ${sizes.variablesToggle.paddingInline}px`,
+    margin: 0,
+    border: 0,
+    background: translucent,
+    fontSize: sizes.variablesToggle.fontSize,
+    cursor: 'pointer',
+  };
+  const panel: CSSProperties = {
+    ...text,
+    boxSizing: 'border-box',
+    height: sizes.variablesPanel.height,
+    padding: `0 ${sizes.variablesPanel.paddingInline}px`,
+    margin: 0,
+    background: translucent,
+    fontSize: sizes.variablesPanel.fontSize,
+    overflowY: 'auto',
+    listStyle: 'none',
+    whiteSpace: 'pre',
+  };
+  const press = (event: MouseEvent) => {
+    event.stopPropagation();
+    setShown((was) => !was);
+  };
+  const lines = variableLines(variables, variableNames) ?? [strings.empty];
+  return (
+    <div data-variables-overlay="" style={{ position: 'absolute', left: 0, top: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      <button type="button" aria-expanded={shown} style={toggle} onClick={press}>
+        {shown ? strings.hideVariables : strings.showVariables}
+      </button>
+      {shown && (
+        <ul style={panel} onClick={(event) => event.stopPropagation()}>
+          {lines.map((line, index) => (
+            <li key={index}>{line}</li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,73 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { englishStrings } from '../screenTesting.ts';
+import { InGameMenu, type InGameMenuProps } from './InGameMenu.tsx';
+
+afterEach(cleanup);
+
+function renderMenu(changes: Partial<InGameMenuProps> = {}) {
+  const props = {
+    open: true,
+    strings: englishStrings,
+    onClose: vi.fn(),
+    onOpenLog: vi.fn(),
+    onSave: vi.fn(),
+    onLoad: vi.fn(),
+    onSettings: vi.fn(),
+    onQuit: vi.fn(),
+    ...changes,
+  };
+  const stageTap = vi.fn();
+  render(
+    <div onClick={stageTap} onPointerUp={stageTap}>
+      <InGameMenu {...props} />
+    </div>,
+  );
+  const menu = within(screen.getByRole('navigation', { name: 'Menu' }));
+  return { props, stageTap, menu };
+}
+
+describe('InGameMenu', () => {
+  it.each([
+    { flag: true, entries: ['Log', 'Save', 'Load', 'Settings', 'Quit'] },
+    { flag: false, entries: ['Log', 'Quit'] },
+  ])('lists its entries under the title (save, load and settings shown: $flag)', ({ flag, entries }) => {
+    const { menu } = renderMenu({ showSaveLoadSettings: flag });
+    expect(menu.getByText('Menu')).not.toBeNull();
+    expect(menu.getAllByRole('button').map((entry) => entry.textContent)).toEqual(entries);
+  });
+
+  it('keeps its taps from the stage beneath it', () => {
+    const { menu, stageTap, props } = renderMenu();
+    const save = menu.getByRole('button', { name: 'Save' });
+    fireEvent.pointerUp(save);
+    fireEvent.click(save);
+    expect(props.onSave).toHaveBeenCalledTimes(1);
+    expect(stageTap).not.toHaveBeenCalled();
+  });
+
+  it('opens the log and closes itself', () => {
+    const { menu, props } = renderMenu();
+    fireEvent.click(menu.getByRole('button', { name: 'Log' }));
+    expect(props.onOpenLog).toHaveBeenCalledTimes(1);
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('quits only after the user confirms; cancelling leaves the menu as it was', async () => {
+    const { menu, props, stageTap } = renderMenu();
+    fireEvent.click(menu.getByRole('button', { name: 'Quit' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Confirmation' });
+    expect(dialog.textContent).toContain('Are you sure you want to quit the game?');
+
+    fireEvent.click(within(dialog).getByRole('button', { name: 'CANCEL' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Confirmation' })).toBeNull());
+    expect(props.onQuit).not.toHaveBeenCalled();
+    expect(props.onClose).not.toHaveBeenCalled();
+
+    fireEvent.click(menu.getByRole('button', { name: 'Quit' }));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Confirmation' })).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(props.onQuit).toHaveBeenCalledTimes(1));
+    expect(stageTap).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,85 @@
+import ExitToAppIcon from '@mui/icons-material/ExitToApp';
+import HistoryIcon from '@mui/icons-material/History';
+import MenuIcon from '@mui/icons-material/Menu';
+import RestoreIcon from '@mui/icons-material/Restore';
+import SaveIcon from '@mui/icons-material/Save';
+import SettingsIcon from '@mui/icons-material/Settings';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import type { ReactNode, SyntheticEvent } from 'react';
+import type { AppStrings } from '../appStrings.ts';
+import { useConfirmation } from './ConfirmationDialog.tsx';
+
+export interface InGameMenuProps {
+  readonly open: boolean;
+  readonly strings: AppStrings;
+  /** The drawer is dismissed (a tap beside it, Escape): the owner closes it. */
+  readonly onClose: () => void;
+  /** Shows the log; the menu closes itself right after. */
+  readonly onOpenLog: () => void;
+  readonly onSave: () => void;
+  readonly onLoad: () => void;
+  readonly onSettings: () => void;
+  /** The user confirmed quitting: the owner closes the menu and the player screen. */
+  readonly onQuit: () => void;
+  /** Shows the save, load and settings entries; true in every game of this player. */
+  readonly showSaveLoadSettings?: boolean;
+}
+
+// The drawer lies over the stage in the page tree: its taps must not reach the stage's tap handler.
+const absorb = (event: SyntheticEvent) => event.stopPropagation();
+
+/** The in-game menu: a drawer with log, save, load, settings and quit. */
+export function InGameMenu(props: InGameMenuProps) {
+  const { strings, showSaveLoadSettings = true } = props;
+  const { confirm, dialog } = useConfirmation(strings);
+
+  const entry = (icon: ReactNode, title: string, onClick: () => void) => (
+    <ListItemButton onClick={onClick}>
+      <ListItemIcon>{icon}</ListItemIcon>
+      <ListItemText primary={title} />
+    </ListItemButton>
+  );
+
+  const quit = () => confirm({ message: strings.quitConfirmation, onConfirm: props.onQuit });
+
+  return (
+    <>
+      <Drawer
+        anchor="left"
+        open={props.open}
+        onClose={props.onClose}
+        onClick={absorb}
+        onPointerDown={absorb}
+        onPointerUp={absorb}
+        slotProps={{ paper: { elevation: 16, sx: { width: 180 } } }}
+      >
+        <nav aria-label={strings.menu}>
+          <List disablePadding>
+            <ListItem>
+              <ListItemIcon sx={{ opacity: 0 }} aria-hidden>
+                <MenuIcon />
+              </ListItemIcon>
+              <ListItemText primary={strings.menu} />
+            </ListItem>
+            <Divider />
+            {entry(<HistoryIcon />, strings.log, () => {
+              props.onOpenLog();
+              props.onClose();
+            })}
+            {showSaveLoadSettings && entry(<SaveIcon />, strings.save, props.onSave)}
+            {showSaveLoadSettings && entry(<RestoreIcon />, strings.load, props.onLoad)}
+            {showSaveLoadSettings && entry(<SettingsIcon />, strings.settings, props.onSettings)}
+            {entry(<ExitToAppIcon />, strings.quit, quit)}
+          </List>
+        </nav>
+      </Drawer>
+      {dialog}
+    </>
+  );
+}

@@ -1,0 +1,97 @@
+import { SceneActionType, type SceneAction, type TextAction } from '../../model/sceneActions.ts';
+import type { TranslationMap } from '../../model/translations.ts';
+import type { VariableValue } from '../../model/variables.ts';
+import type { PlayerContent } from '../../player/engine/content.ts';
+import { substituteVariables } from '../../player/engine/evaluation.ts';
+import { localizeAction } from '../../player/engine/localize.ts';
+import { clearOtherPrompts } from '../../player/engine/prompts.ts';
+import { emptyText, type StageState, type TypedText } from '../../player/engine/stageState.ts';
+import { prepareCharacter } from '../../player/engine/transitions/prepareCharacter.ts';
+
+export type PreviewContent = Pick<PlayerContent, 'loadSceneAction' | 'mediaFile'>;
+
+export interface SlotPreviewInput {
+  readonly assets: Readonly<Record<string, number>>;
+  readonly variables: Readonly<Record<string, VariableValue>>;
+  readonly variableNames: ReadonlyMap<string, string | null>;
+  readonly translations: TranslationMap | null;
+}
+
+/** Empties the preview: no text, prompts, scenery or characters. */
+export function clearPreview(stage: StageState): void {
+  stage.text.publish(emptyText);
+  stage.choices.publish([]);
+  // A question of the slot shown before must not stay over another slot's stage.
+  stage.input.publish(null);
+  stage.areas.publish([]);
+  stage.scenery.publish(null);
+  stage.characters.publish([]);
+}
+
+/**
+ * Draws the stage of a saved position on the preview: the scenery, the characters and the last
+ * prompt of its `assets`, translated and with the variables written in. Music, effects and areas
+ * are not shown; an action that no longer exists is passed over. `isLatest` turns false when a
+ * newer preview has begun, and this one then publishes nothing more.
+ */
+export async function showSlotPreview(
+  stage: StageState,
+  content: PreviewContent,
+  input: SlotPreviewInput,
+  isLatest: () => boolean,
+): Promise<void> {
+  clearPreview(stage);
+  const variables = new Map(Object.entries(input.variables));
+  const substitute = (text: string | null) => substituteVariables(text, variables, input.variableNames);
+  for (const id of Object.values(input.assets)) {
+    const loaded = await content.loadSceneAction(id);
+    if (!isLatest()) return;
+    if (loaded === null) continue;
+    const action = localizeAction(loaded, input.translations);
+    clearOtherPrompts(stage, action.type);
+    await showAction(stage, content, action, substitute);
+    if (!isLatest()) return;
+  }
+}
+
+async function showAction(
+  stage: StageState,
+  content: PreviewContent,
+  action: SceneAction,
+  substitute: (text: string | null) => string,
+): Promise<void> {
+  switch (action.type) {
+    case SceneActionType.text:
+      if (action.text !== null) stage.text.publish(substitutedText(action.text, substitute));
+      break;
+    case SceneActionType.characters: {
+      const characters = action.characters ?? [];
+      for (const character of characters) await prepareCharacter(stage, (record) => content.mediaFile(record), character);
+      stage.characters.publish(characters);
+      break;
+    }
+    case SceneActionType.scenery:
+      if (action.scenery !== null) stage.scenery.publish(action.scenery);
+      break;
+    case SceneActionType.choice:
+      stage.choices.publish((action.choices ?? []).map((option) => ({ ...option, message: substitute(option.message) })));
+      break;
+    case SceneActionType.input:
+      if (action.input !== null) stage.input.publish({ ...action.input, prompt: substitute(action.input.prompt) });
+      break;
+    default:
+      break;
+  }
+}
+
+/** The line as the text box shows it whole: the speaker's name (or author) and the message with variables written in. */
+function substitutedText(text: TextAction, substitute: (text: string | null) => string): TypedText {
+  const character = text.character ? { ...text.character, name: substitute(text.character.name ?? '') } : null;
+  return {
+    ...text,
+    character,
+    author: character ? text.author : substitute(text.author),
+    message: substitute(text.message),
+    typedCount: null,
+  };
+}

@@ -1,0 +1,39 @@
+import { format } from 'date-fns';
+import { dateOfLastUpdate, type SaveSlot } from '../../model/saveSlots.ts';
+import type { AppStrings } from '../appStrings.ts';
+
+/** The numbers of the slots the screen lists, 0 to 98. */
+export const slotNumbers: readonly number[] = Array.from({ length: 99 }, (_, index) => index);
+
+/** What a tile shows: nothing saved, a save, or a row that cannot be read (never offered as empty). */
+export type SlotContent =
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'damaged' }
+  | { readonly kind: 'saved'; readonly slot: SaveSlot };
+
+export interface SlotTileTexts {
+  readonly title: string;
+  readonly subtitle: string | null;
+  /** `lastUpdate` as "yyyy-MM-dd" and "kk:mm:ss" (hours 1 to 24: five past midnight is 24:05:00). */
+  readonly date: string | null;
+  readonly time: string | null;
+}
+
+export function slotTileTexts(content: SlotContent, strings: AppStrings): SlotTileTexts {
+  switch (content.kind) {
+    case 'empty':
+      return { title: strings.empty, subtitle: null, date: null, time: null };
+    case 'damaged':
+      return { title: strings.damagedSaveData, subtitle: null, date: null, time: null };
+    case 'saved': {
+      const { slot } = content;
+      const saved = dateOfLastUpdate(slot.lastUpdate);
+      return {
+        title: `${strings.chapter} ${(slot.chapter ?? 0) + 1}`,
+        subtitle: `${strings.scene} ${(slot.scene ?? 0) + 1}`,
+        date: format(saved, 'yyyy-MM-dd'),
+        time: format(saved, 'kk:mm:ss'),
+      };
+    }
+  }
+}

@@ -1,0 +1,112 @@
+import { useEffect, useRef, useState } from 'react';
+import { NuvraError } from '../../platform/errors.ts';
+import { microsecondsOf, type SaveSlot } from '../../model/saveSlots.ts';
+import type { SavePosition } from '../../player/engine/playerState.ts';
+import type { SaveLoadData } from './saveLoadData.ts';
+
+export interface SaveSlotsState {
+  /** Slot number to its save; null while loading, and for good when the load failed. */
+  readonly map: ReadonlyMap<number, SaveSlot> | null;
+  /** Slots whose rows cannot be read. */
+  readonly damaged: ReadonlySet<number>;
+  /** A write is under way: no other starts until it has completed. */
+  readonly writing: boolean;
+  /** Saves the position into an empty slot; completes once the row is stored. */
+  insert(slotNumber: number, position: SavePosition): Promise<void>;
+  /** Rewrites a saved slot with the position; it keeps its id and number. */
+  overwrite(slot: SaveSlot, position: SavePosition): Promise<void>;
+  remove(slot: SaveSlot): Promise<void>;
+}
+
+type Loaded = { readonly map: Map<number, SaveSlot>; readonly damaged: ReadonlySet<number> };
+
+/**
+ * The novel's slots, loaded once; afterwards the map follows each write itself, and changes only
+ * once the data worker has reported the write done. A failed write leaves it as it was.
+ */
+export function useSaveSlots(data: SaveLoadData, novelId: number, now: () => Date): SaveSlotsState {
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [writing, setWriting] = useState(false);
+  const pending = useRef<Promise<Loaded> | null>(null);
+  // Set at once, not on the next render: a second tap in the same moment must not write twice.
+  const busy = useRef(false);
+
+  useEffect(() => {
+    let gone = false;
+    const load = data.loadSaveSlots(novelId).then(({ slots, damaged }): Loaded => {
+      const map = new Map<number, SaveSlot>();
+      for (const [number, slot] of slots) if (number !== null) map.set(number, slot);
+      return { map, damaged: new Set(damaged) };
+    });
+    pending.current = load;
+    load.then(
+      (result) => {
+        if (!gone) setLoaded(result);
+      },
+      // The list stays on its placeholder and nothing can be selected.
+      () => undefined,
+    );
+    return () => {
+      gone = true;
+    };
+  }, [data, novelId]);
+
+  const write = async (work: () => Promise<(map: Map<number, SaveSlot>) => void>) => {
+    if (busy.current || pending.current === null) return;
+    busy.current = true;
+    setWriting(true);
+    try {
+      await pending.current;
+      const change = await work();
+      setLoaded((old) => {
+        if (old === null) return old;
+        const map = new Map(old.map);
+        change(map);
+        return { ...old, map };
+      });
+    } finally {
+      busy.current = false;
+      setWriting(false);
+    }
+  };
+
+  const position = (slot: SaveSlot, at: SavePosition): SaveSlot => ({
+    ...slot,
+    chapter: at.chapter,
+    scene: at.scene,
+    action: at.action,
+    variables: at.variables,
+    assets: at.assets,
+    goToComeBack: at.goToComeBack,
+    lastUpdate: microsecondsOf(now()),
+  });
+
+  return {
+    map: loaded?.map ?? null,
+    damaged: loaded?.damaged ?? new Set(),
+    writing,
+    insert: (slotNumber, at) =>
+      write(async () => {
+        const fresh: SaveSlot = position({ table: 'nsst1', id: null, slot: slotNumber, novelId, chapter: null, scene: null, action: null, variables: {}, assets: {}, goToComeBack: [], lastUpdate: 0 }, at);
+        const inserted = await data.insertSaveSlot(fresh);
+        return (map) => map.set(slotNumber, inserted);
+      }),
+    overwrite: (slot, at) =>
+      write(async () => {
+        const { id } = slot;
+        if (id === null) throw new NuvraError('recordNotFound', `slot ${String(slot.slot)} has no stored row to rewrite`);
+        const updated = { ...position(slot, at), id };
+        await data.updateSaveSlot(updated);
+        return (map) => {
+          if (slot.slot !== null) map.set(slot.slot, updated);
+        };
+      }),
+    remove: (slot) =>
+      write(async () => {
+        await data.deleteSaveSlot(slot);
+        return (map) => {
+          if (slot.slot !== null) map.delete(slot.slot);
+        };
+      }),
+  };
+}

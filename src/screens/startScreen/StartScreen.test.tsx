@@ -1,0 +1,167 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NovelBuilder } from '../../install/builder/index.ts';
+import { PreferenceKey } from '../../install/preferences.ts';
+import { loadNovel } from '../../model/novel.ts';
+import type { StartScreenSettings } from '../../model/screens.ts';
+import { deferred, englishStrings, installNovel, testAudio, type InstalledNovel } from '../screenTesting.ts';
+import { menuBoxSize } from './menuLayout.ts';
+import { StartScreen, type GameStart, type SettingsStart, type StartScreenData } from './StartScreen.tsx';
+import { createStartMusic } from './startMusic.ts';
+
+let installed: InstalledNovel | null = null;
+afterEach(async () => {
+  cleanup();
+  await installed?.env.dispose();
+  installed = null;
+});
+
+const music = { extension: '.ogg', bytes: new Uint8Array([7]) };
+
+async function openStartScreen(builder: NovelBuilder, options: { data?: (data: StartScreenData) => StartScreenData; musicData?: Parameters<typeof createStartMusic>[0]['data'] } = {}) {
+  installed = await installNovel(builder);
+  const audio = testAudio();
+  const startMusic = createStartMusic({
+    channel: audio.channel(),
+    data: options.musicData ?? installed.data,
+    preferences: { getPreference: (key) => (key === PreferenceKey.bgmVolume ? 50 : 0.5) },
+  });
+  const games: GameStart[] = [];
+  const loads: GameStart[] = [];
+  const settings: SettingsStart[] = [];
+  const useFont = vi.fn(async () => {});
+  const view = render(
+    <StartScreen
+      novel={installed.novel}
+      strings={englishStrings}
+      data={options.data?.(installed.data) ?? installed.data}
+      music={startMusic}
+      acquireImage={async (path) => ({ url: `blob:${path}`, release: () => {} })}
+      customFont={{ useFont }}
+      onNewGame={(game) => games.push(game)}
+      onLoadGame={(game) => loads.push(game)}
+      onOpenSettings={(opened) => settings.push(opened)}
+    />,
+  );
+  await screen.findByRole('button', { name: 'NEW GAME' });
+  return { installed, audio, startMusic, games, loads, settings, useFont, view };
+}
+
+const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const placement = () => document.querySelector('nav')?.getAttribute('data-placement');
+
+describe('StartScreen', () => {
+  it('shows white entries in a column at the right edge over black, and plays nothing, for a novel without settings', async () => {
+    const { audio } = await openStartScreen(new NovelBuilder());
+    expect(screen.getAllByRole('button').map((entry) => [entry.textContent, entry.getAttribute('data-text-color')])).toEqual([
+      ['NEW GAME', 'white'],
+      ['LOAD GAME', 'white'],
+      ['SETTINGS', 'white'],
+    ]);
+    expect(placement()).toBe('right');
+    expect(document.querySelector('img')).toBeNull();
+    expect(audio.backend.controllers).toEqual([]);
+  });
+
+  it.each([
+    { textPosition: 1, expected: 'bottom' },
+    { textPosition: 2, expected: 'left' },
+    { textPosition: 5, expected: 'right' },
+  ])('places the entries by textPosition $textPosition: $expected', async ({ textPosition, expected }) => {
+    const builder = new NovelBuilder();
+    builder.startScreen({ textPosition, textColor: 1 });
+    await openStartScreen(builder);
+    expect(placement()).toBe(expected);
+    expect(screen.getByRole('button', { name: 'NEW GAME' }).getAttribute('data-text-color')).toBe('black');
+  });
+
+  it('plays its music at its volume times the music setting, stops it for a new game and plays it again on restart', async () => {
+    const builder = new NovelBuilder();
+    builder.startScreen({ volume: 80, image: new Uint8Array([1]), music });
+    const { audio, startMusic, games } = await openStartScreen(builder);
+    await waitFor(() => expect(audio.backend.playing()).toHaveLength(1));
+    const [playing] = audio.backend.playing();
+    expect(playing?.path).toMatch(/\/nsst2\/\d+b\.ogg$/);
+    expect([playing?.volume(), playing?.looping()]).toEqual([0.4, true]);
+    expect(document.querySelector('img')?.getAttribute('src')).toMatch(/^blob:.*\/nsst2\/\d+s$/);
+
+    press('NEW GAME');
+    expect(games).toHaveLength(1);
+    await waitFor(() => expect(audio.backend.playing()).toEqual([]));
+
+    await startMusic.restartMusic();
+    expect(audio.backend.playing()).toHaveLength(1);
+  });
+
+  it('plays no music when a new game starts before the music file was found', async () => {
+    const builder = new NovelBuilder();
+    builder.startScreen({ music });
+    const lookup = deferred<void>();
+    let answer: Promise<string | null> | null = null;
+    const { audio } = await openStartScreen(builder, {
+      musicData: {
+        startScreenMusicFile: (settings: StartScreenSettings) =>
+          (answer = lookup.promise.then(() => installed!.data.startScreenMusicFile(settings))),
+      },
+    });
+    press('NEW GAME');
+    lookup.resolve();
+    await act(async () => {
+      expect(await answer).not.toBeNull();
+    });
+    await act(async () => {});
+    expect(audio.backend.controllers).toEqual([]);
+  });
+
+  it('stops its music when it goes', async () => {
+    const builder = new NovelBuilder();
+    builder.startScreen({ music });
+    const { audio, view } = await openStartScreen(builder);
+    await waitFor(() => expect(audio.backend.playing()).toHaveLength(1));
+    view.unmount();
+    await waitFor(() => expect(audio.backend.playing()).toEqual([]));
+  });
+
+  it('stores a language picked in the settings and starts the next game in it', async () => {
+    const builder = new NovelBuilder({ textOriginalLanguageCode: 'en' });
+    builder.chapter({ title: 'One' }).scene({ name: 'First' }).text({ message: 'Hello', tr: { ja: { message: 'こんにちは' } } });
+    const { settings, games, installed: novel } = await openStartScreen(builder);
+
+    press('SETTINGS');
+    await act(() => settings[0]!.onLanguageChanged('ja'));
+    expect((await loadNovel(novel.env, novel.novel.id)).textCurrentLanguageCode).toBe('ja');
+    press('NEW GAME');
+    expect(games[0]?.novel.textCurrentLanguageCode).toBe('ja');
+    expect([...(games[0]?.translations?.values() ?? [])]).toEqual(['こんにちは']);
+
+    await act(() => settings[0]!.onLanguageChanged(null));
+    expect((await loadNovel(novel.env, novel.novel.id)).textCurrentLanguageCode).toBeNull();
+    press('NEW GAME');
+    expect(games[1]?.translations).toBeNull();
+  });
+
+  it("hands the games the novel's text language, box images and font as found on opening", async () => {
+    const builder = new NovelBuilder({ textCurrentLanguageCode: 'ja' });
+    builder.chapter({ title: 'One' }).scene({ name: 'First' }).text({ message: 'Hello', tr: { ja: { message: 'こんにちは' } } });
+    builder.novelFile(new Uint8Array([9]), 'gui_sb');
+    builder.novelFile(new Uint8Array([5, 6]), 'gui_font');
+    const { loads, useFont } = await openStartScreen(builder);
+
+    await waitFor(() => expect(useFont).toHaveBeenCalledWith(new Uint8Array([5, 6])));
+    press('LOAD GAME');
+    expect(loads[0]?.novel.gui.customImages.gui_sb?.file).toMatch(/\/nt1\/\d+gui_sb$/);
+    expect([...(loads[0]?.translations?.values() ?? [])]).toEqual(['こんにちは']);
+  });
+});
+
+describe('menuBoxSize', () => {
+  it.each([
+    { screen: '21 : 9', width: 2520, height: 1080, box: { width: 1920, height: 1080 } },
+    { screen: '16 : 9', width: 1280, height: 720, box: { width: 1280, height: 720 } },
+    { screen: '4 : 3', width: 1024, height: 768, box: { width: 1024, height: 768 } },
+    { screen: 'upright', width: 720, height: 1280, box: { width: 720, height: 405 } },
+  ])('caps a $screen screen at 16 : 9', ({ width, height, box }) => {
+    expect(menuBoxSize(width, height)).toEqual(box);
+  });
+});

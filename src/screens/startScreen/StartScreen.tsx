@@ -1,0 +1,154 @@
+import { useEffect, useRef, useState } from 'react';
+import type { DataService } from '../../app/data/service.ts';
+import type { CustomFontRegistry } from '../../model/customFont.ts';
+import { withCustomImages } from '../../model/customGui.ts';
+import type { Novel } from '../../model/novel.ts';
+import type { StartScreenSettings } from '../../model/screens.ts';
+import type { TranslationMap } from '../../model/translations.ts';
+import type { AppStrings } from '../appStrings.ts';
+import { useCloseOnUnmount } from '../common/useCloseOnUnmount.ts';
+import { useElementSize } from '../common/useElementSize.ts';
+import { useFileImageUrl, type AcquireImage } from '../common/useFileImageUrl.ts';
+import { entriesPlacement, entriesStyle, menuBoxSize } from './menuLayout.ts';
+import { ShimmerButton } from './ShimmerButton.tsx';
+import type { StartMusic } from './startMusic.ts';
+
+export type StartScreenData = Pick<DataService, 'loadStartScreenSettings' | 'loadTranslations' | 'updateNovel' | 'loadCustomGui'>;
+
+/** A game to open: the novel as it now is (text language, box images) and its translations. */
+export interface GameStart {
+  readonly novel: Novel;
+  readonly translations: TranslationMap | null;
+}
+
+export interface SettingsStart {
+  readonly novel: Novel;
+  /** Picks the novel's text language (null: the original); completes once stored and loaded. */
+  readonly onLanguageChanged: (code: string | null) => Promise<void>;
+}
+
+export interface StartScreenProps {
+  readonly novel: Novel;
+  readonly strings: AppStrings;
+  readonly data: StartScreenData;
+  /** Created once for the run; the app hands its `restartMusic` to the screens that leave a game. */
+  readonly music: StartMusic;
+  readonly acquireImage: AcquireImage;
+  /** Where the novel's own font is registered; left out, the boxes use the default fonts. */
+  readonly customFont?: Pick<CustomFontRegistry, 'useFont'>;
+  /** NEW GAME: the music has been stopped; open the player for a new game. */
+  readonly onNewGame: (game: GameStart) => void;
+  /** LOAD GAME: open the save and load screen in load mode; the music keeps playing. */
+  readonly onLoadGame: (game: GameStart) => void;
+  /** SETTINGS: open the settings screen, with the language drop-down. */
+  readonly onOpenSettings: (settings: SettingsStart) => void;
+}
+
+/** The novel's title screen: its picture, its music and NEW GAME, LOAD GAME, SETTINGS. Fills its positioned container. */
+export function StartScreen(props: StartScreenProps) {
+  const { strings, data, music, customFont } = props;
+  const [novel, setNovel] = useState(props.novel);
+  const [settings, setSettings] = useState<StartScreenSettings | null>(null);
+  const [translations, setTranslations] = useState<TranslationMap | null>(null);
+  const latestNovel = useRef(novel);
+  const languageRequest = useRef(0);
+  const page = useRef<HTMLDivElement>(null);
+  const screen = useElementSize(page);
+  const imageUrl = useFileImageUrl(settings?.image ?? null, props.acquireImage);
+
+  const novelId = props.novel.id;
+  useEffect(() => {
+    let gone = false;
+    const opened = props.novel;
+    data.loadCustomGui(novelId).then(
+      ({ images, font }) => {
+        if (gone) return;
+        const dressed = withCustomImages(latestNovel.current, images);
+        latestNovel.current = dressed;
+        setNovel(dressed);
+        void customFont?.useFont(font);
+      },
+      // Without its own box images and font the novel draws its boxes in the plain style.
+      () => undefined,
+    );
+    const open = async () => {
+      const code = opened.textCurrentLanguageCode;
+      const loaded = code === null ? null : await data.loadTranslations(code, novelId);
+      const screenSettings = await data.loadStartScreenSettings(novelId);
+      if (gone) return;
+      setTranslations(loaded);
+      setSettings(screenSettings);
+      music.setSettings(screenSettings);
+      await music.restartMusic();
+    };
+    // A page whose settings cannot be read stays black and silent.
+    open().catch(() => undefined);
+    return () => {
+      gone = true;
+    };
+    // Opened once per novel; the other inputs are fixed for the run.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [novelId]);
+
+  useCloseOnUnmount(() => {
+    void music.stop();
+  });
+
+  const onLanguageChanged = async (code: string | null) => {
+    const request = ++languageRequest.current;
+    const changed: Novel = { ...latestNovel.current, textCurrentLanguageCode: code };
+    await data.updateNovel(changed);
+    latestNovel.current = changed;
+    setNovel(changed);
+    const loaded = code === null ? null : await data.loadTranslations(code, changed.id);
+    // Only the latest pick decides the texts, however the loads finish.
+    if (request === languageRequest.current) setTranslations(loaded);
+  };
+
+  const newGame = () => {
+    void music.stop();
+    props.onNewGame({ novel, translations });
+  };
+
+  const box = menuBoxSize(screen.width, screen.height);
+  const s = box.width / 640;
+  const placement = entriesPlacement(settings?.textPosition ?? 0);
+  const upper = (text: string) => text.toLocaleUpperCase(strings.languageCode);
+
+  return (
+    <div ref={page} style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
+      {settings !== null && (
+        <div
+          data-menu-box
+          style={{
+            position: 'absolute',
+            left: (screen.width - box.width) / 2,
+            top: (screen.height - box.height) / 2,
+            width: box.width,
+            height: box.height,
+            overflow: 'hidden',
+          }}
+        >
+          {imageUrl !== null && (
+            <img src={imageUrl} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+          )}
+          <nav data-placement={placement} style={entriesStyle(placement)}>
+            <ShimmerButton label={strings.newGame} textColor={settings.textColor} scale={s} onClick={newGame} />
+            <ShimmerButton
+              label={upper(strings.loadGame)}
+              textColor={settings.textColor}
+              scale={s}
+              onClick={() => props.onLoadGame({ novel, translations })}
+            />
+            <ShimmerButton
+              label={upper(strings.settings)}
+              textColor={settings.textColor}
+              scale={s}
+              onClick={() => props.onOpenSettings({ novel, onLanguageChanged })}
+            />
+          </nav>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+import { PreferenceKey } from '../../install/preferences.ts';
+import type { StartScreenSettings } from '../../model/screens.ts';
+import type { AudioChannel } from '../../player/engine/audioChannel.ts';
+import type { PlayerPreferences } from '../../player/engine/novelPlayer.ts';
+import type { DataService } from '../../app/data/service.ts';
+
+/** The start screen's music: one channel, the settings it plays from, and `restartMusic`. */
+export interface StartMusic {
+  /** The channel it plays on; the settings screen changes its user volume. */
+  readonly channel: AudioChannel;
+  /** The settings whose music `restartMusic` plays; the start screen sets them once loaded. */
+  setSettings(settings: StartScreenSettings | null): void;
+  /**
+   * Plays the start music again from its beginning, looping: the settings' volume times the music
+   * volume preference. Nothing plays without a settings row or without a file. Never fails.
+   */
+  restartMusic(): Promise<void>;
+  /** Stops it; a `restartMusic` still looking for its file then plays nothing. */
+  stop(): Promise<void>;
+}
+
+export interface StartMusicDependencies {
+  readonly channel: AudioChannel;
+  readonly data: Pick<DataService, 'startScreenMusicFile'>;
+  readonly preferences: PlayerPreferences;
+}
+
+export function createStartMusic({ channel, data, preferences }: StartMusicDependencies): StartMusic {
+  let settings: StartScreenSettings | null = null;
+  // Moves on with every restart and stop: a file found after a newer request plays nothing.
+  let generation = 0;
+
+  return {
+    channel,
+    setSettings(next) {
+      settings = next;
+    },
+    async restartMusic() {
+      const request = ++generation;
+      const current = settings;
+      if (current === null || current.id === null) return;
+      let file: string | null;
+      try {
+        file = await data.startScreenMusicFile(current);
+      } catch {
+        // The start screen works whatever its music does.
+        return;
+      }
+      if (file === null || request !== generation) return;
+      await channel.play(file, current.volume ?? 100, {
+        loop: true,
+        userVolume: preferences.getPreference(PreferenceKey.bgmVolume),
+      });
+    },
+    async stop() {
+      generation += 1;
+      await channel.stop();
+    },
+  };
+}

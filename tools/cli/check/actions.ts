@@ -1,0 +1,109 @@
+import type { JsonValue, PackageRow } from '../../../src/install/packageData.ts';
+import { SceneActionType } from '../../../src/model/sceneActions.ts';
+import { physicalColumn, primaryKeyColumn, type TableName } from '../../../src/storage/schema.ts';
+import { error, isInteger, value, warning, type Finding, type PackageView } from './report.ts';
+
+const kindNames = new Map<number, string>(Object.entries(SceneActionType).map(([name, code]) => [code, name]));
+
+/** Kinds whose detail row names one media row, which must exist for the action to load. */
+const mediaDetails = new Map<number, { detail: TableName; media: TableName }>([
+  [SceneActionType.bgm, { detail: 'abt1', media: 'nbt1' }],
+  [SceneActionType.scenery, { detail: 'ast1', media: 'nst1' }],
+  [SceneActionType.sfx, { detail: 'ast2', media: 'nst2' }],
+  [SceneActionType.cutscene, { detail: 'act3', media: 'nct4' }],
+]);
+
+const areaGeometry = ['width', 'height', 'horizontalPosition', 'verticalPosition'] as const;
+
+/** Why the player would leave an action out of its scene, or play it other than meant. */
+type Problem = { readonly leftOut: boolean; readonly reason: string };
+
+/** The scene actions that the player would leave out of their scenes, and a few it plays oddly. */
+export function checkActions(view: PackageView): Finding[] {
+  const findings: Finding[] = [];
+  const key = primaryKeyColumn('sat1');
+  for (const action of view.rows('sat1')) {
+    const id = value(action, key);
+    if (!isInteger(id)) continue;
+    const type = value(action, physicalColumn('sat1', 'type')) ?? null;
+    const kind = typeof type === 'number' ? kindNames.get(type) : undefined;
+    const name = `sat1 row ${id} (${kind ?? `kind ${JSON.stringify(type)}`})`;
+    if (kind === undefined) {
+      findings.push(warning('unknownKind', `${name} is of no action kind; it plays nothing`));
+      continue;
+    }
+    for (const problem of actionProblems(view, id, type as number)) {
+      findings.push(
+        problem.leftOut
+          ? error('actionLeftOut', `${name} is left out of its scene: ${problem.reason}`)
+          : warning('actionIncomplete', `${name}: ${problem.reason}`),
+      );
+    }
+  }
+  return findings;
+}
+
+function actionProblems(view: PackageView, actionId: number, type: number): Problem[] {
+  const details = (table: TableName) => view.rowsBy(table, primaryKeyColumn('sat1')).get(actionId) ?? [];
+  const media = mediaDetails.get(type);
+  if (media !== undefined) {
+    const [detail] = details(media.detail);
+    if (detail === undefined) {
+      return [leftOut(`it has no ${media.detail} row; the player makes one without media and leaves the action out from then on`)];
+    }
+    return missingRow(view, detail, media.media, true).map((reason) => leftOut(`its ${media.detail} row ${reason}`));
+  }
+  switch (type) {
+    case SceneActionType.text: {
+      const [text] = details('att1');
+      if (text === undefined) return [incomplete('it has no att1 row; it plays as an empty line')];
+      return missingRow(view, text, 'nct2', false).map((reason) => leftOut(`its speaker ${reason}`));
+    }
+    case SceneActionType.characters:
+      return details('act1').flatMap((row) => missingRow(view, row, 'cet1', true).map((reason) => leftOut(`a character's expression ${reason}`)));
+    case SceneActionType.choice:
+      return details('act2').flatMap((option) => effectProblems(view, 'act2', option));
+    case SceneActionType.goTo: {
+      const [goTo] = details('agtt1');
+      if (goTo === undefined) return [];
+      return [...missingRow(view, goTo, 'nct1', false), ...missingRow(view, goTo, 'cst1', false)].map((reason) => leftOut(`its target ${reason}`));
+    }
+    case SceneActionType.folder:
+      return details('aft1').length === 0 ? [incomplete('it has no aft1 row; its actions may not play')] : [];
+    case SceneActionType.areas:
+      return details('aiat1').flatMap((area) => [...geometryProblems(area), ...effectProblems(view, 'aiat1', area)]);
+    case SceneActionType.input: {
+      const [input] = details('ait1');
+      if (input === undefined) return [leftOut('it has no ait1 row')];
+      const variable = missingRow(view, input, 'nvt1', true);
+      return variable.map((reason) => incomplete(`the answer is kept in no variable: ait1 row ${reason}`));
+    }
+    default:
+      return [];
+  }
+}
+
+function effectProblems(view: PackageView, ownerTable: 'act2' | 'aiat1', owner: PackageRow): Problem[] {
+  const ownerId = value(owner, primaryKeyColumn(ownerTable));
+  const effects = isInteger(ownerId) ? (view.rowsBy('cvt1', primaryKeyColumn(ownerTable)).get(ownerId) ?? []) : [];
+  return effects.flatMap((effect) => missingRow(view, effect, 'nvt1', true).map((reason) => leftOut(`an effect's variable ${reason}`)));
+}
+
+function geometryProblems(area: PackageRow): Problem[] {
+  return areaGeometry.flatMap((logical) => {
+    const column = physicalColumn('aiat1', logical);
+    const item: JsonValue | undefined = value(area, column);
+    return typeof item === 'number' ? [] : [leftOut(`an area's ${column} is ${JSON.stringify(item ?? null)}, not a number`)];
+  });
+}
+
+/** Why the row's reference to `target` names nothing: a null (when one is required) or a row the package lacks. */
+function missingRow(view: PackageView, row: PackageRow, target: TableName, required: boolean): string[] {
+  const column = primaryKeyColumn(target);
+  const item = value(row, column) ?? null;
+  if (item === null) return required ? [`names no ${target} row (${column} is null)`] : [];
+  return isInteger(item) && view.ids(target).has(item) ? [] : [`names the ${target} row ${JSON.stringify(item)}, which the package lacks`];
+}
+
+const leftOut = (reason: string): Problem => ({ leftOut: true, reason });
+const incomplete = (reason: string): Problem => ({ leftOut: false, reason });

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { packEntries, packPackage, type NovelBuilder } from '../../../src/install/builder/index.ts';
+import { buildSampleNovel } from '../../../src/install/testing.ts';
+import { checkPackage } from './index.ts';
+
+type Rows = Record<string, Record<string, unknown>[]>;
+
+/** The sample novel, packed after `change` has edited its rows and entries. */
+async function changedSample(change: (data: Rows, novel: NovelBuilder) => void): Promise<Uint8Array> {
+  const novel = buildSampleNovel();
+  const built = novel.build();
+  change(built.data as unknown as Rows, novel);
+  const rebuilt = novel.build();
+  return packPackage({ data: built.data, media: new Map([...built.media, ...rebuilt.media]) });
+}
+
+const findingsOf = (bytes: Uint8Array) => checkPackage(bytes).findings.map((finding) => `${finding.severity} ${finding.kind}: ${finding.message}`);
+
+describe('checkPackage', () => {
+  it('finds nothing to report in a sound package and counts its rows', async () => {
+    const report = checkPackage(await packPackage(buildSampleNovel().build()));
+    expect(report.findings).toEqual([]);
+    expect(report.rows).toMatchObject({ nt1: 1, sat1: 14, att1: 3, cvt1: 2 });
+  });
+
+  const row = (data: Rows, table: string, index = 0) => data[table]![index]!;
+  const action = (data: Rows, type: number) => data.sat1!.find((candidate) => candidate.t1 === type)!;
+
+  it.each<[string, (data: Rows, novel: NovelBuilder) => void, string[]]>([
+    ['an unknown table', (data) => void (data.extra = [{ x: 1 }]), ['warning unknownTable: "extra" is no table']],
+    ['an unknown column', (data) => void (row(data, 'nct1').colour = 3), ['warning unknownColumn: "colour" is no column of nct1 (in 1 rows)']],
+    ['save slots', (data) => void (data.nsst1 = [{ nsst1Id: 1 }]), ['warning saveSlots']],
+    ['a reference to a row the package lacks', (data) => void (row(data, 'cst1', 1).nct1Id = 9), ['error missingReference: cst1 row 2: nct1Id 9 names no nct1 row']],
+    ['a flag written as true', (data) => void (row(data, 'att1').p1 = true), ['error badValue: att1 row 1: p1 holds true']],
+    ['an id used twice', (data) => void (row(data, 'ct1', 1).ct1Id = 1), ['error duplicateId: ct1 has the id 1 twice']],
+    ['a novel that is editable', (data) => void (row(data, 'nt1').e1 = 1), ['error editableNovel']],
+    ['a music row without its file', (data) => void (row(data, 'nbt1').e1 = '.ogg'), ['error missingMedia: nbt1 row 1 has no media entry nbt1/1.ogg', 'warning unusedEntry: no row uses the entry nbt1/1.mp3']],
+    ['an entry no row uses', (_, novel) => novel.entry('nst1/5', new Uint8Array(1)), ['warning unusedEntry: no row uses the entry nst1/5']],
+    ['an extension that would leave its folder', (data, novel) => {
+      row(data, 'nbt1').e1 = '/../x';
+      novel.entry('nbt1/1/../x', new Uint8Array(1));
+    }, ['error unsafeExtension: nbt1 row 1: the extension "/../x" cannot name a file', 'warning unusedEntry: no row uses the entry nbt1/1.mp3', 'warning unusedEntry: no row uses the entry nbt1/1/../x']],
+    ['a bgm action whose music is missing', (data) => void (row(data, 'abt1').nbt1Id = 7), ['error missingReference: abt1 row 1: nbt1Id 7', 'error actionLeftOut: sat1 row 2 (bgm) is left out of its scene: its abt1 row names the nbt1 row 7, which the package lacks']],
+    ['a scenery action without its detail row', (data) => void data.ast1!.splice(0, 1), ['error actionLeftOut: sat1 row 1 (scenery) is left out of its scene: it has no ast1 row']],
+    ['a character action without an expression', (data) => void (row(data, 'act1').cet1Id = null), ['error actionLeftOut: sat1 row 3 (characters) is left out of its scene: a character\'s expression names no cet1 row (cet1Id is null)']],
+    ['a text whose speaker is missing', (data) => void (row(data, 'att1').nct2Id = 5), ['error missingReference: att1 row 1: nct2Id 5', 'error actionLeftOut: sat1 row 4 (text) is left out of its scene: its speaker names the nct2 row 5']],
+    ['a choice effect without a variable', (data) => void (row(data, 'cvt1').nvt1Id = null), ['error actionLeftOut: sat1 row 8 (choice) is left out of its scene: an effect\'s variable names no nvt1 row']],
+    ['an input without its row', (data) => void data.ait1!.splice(0, 1), ['error actionLeftOut: sat1 row 9 (input) is left out of its scene: it has no ait1 row']],
+    ['an input without a variable', (data) => void (row(data, 'ait1').nvt1Id = null), ['warning actionIncomplete: sat1 row 9 (input): the answer is kept in no variable']],
+    ['an area whose geometry is missing', (data) => void (row(data, 'aiat1').h1 = null), ['error actionLeftOut: sat1 row 10 (areas) is left out of its scene: an area\'s h1 is null, not a number']],
+    ['an area whose geometry is text', (data) => void (row(data, 'aiat1').w1 = '10'), ['error actionLeftOut: sat1 row 10 (areas) is left out of its scene: an area\'s w1 is "10", not a number']],
+    ['a go-to to a missing scene', (data) => void (row(data, 'agtt1').cst1Id = 8), ['error missingReference: agtt1 row 1: cst1Id 8', 'error actionLeftOut: sat1 row 13 (goTo) is left out of its scene: its target names the cst1 row 8']],
+    ['an action of no kind', (data) => void (action(data, 8).t1 = 40), ['warning unknownKind: sat1 row 11 (kind 40) is of no action kind']],
+  ])('reports %s', async (_, change, expected) => {
+    const found = findingsOf(await changedSample(change));
+    expect(found).toHaveLength(expected.length);
+    for (const [index, fragment] of expected.entries()) expect(found[index]).toContain(fragment);
+  });
+
+  it.each([
+    ['bytes that are no package', new TextEncoder().encode('not a tar archive, only text'.repeat(30)), 'error unreadable: The header at byte 0 has a bad checksum.'],
+    ['a package without rows', undefined, 'error unreadable: The package has no "data" entry.'],
+  ])('reports %s as unreadable', async (_, given, expected) => {
+    const bytes = given ?? (await packEntries([{ name: 'nbt1/1.mp3', bytes: new Uint8Array(1) }]));
+    expect(findingsOf(bytes)).toEqual([expected]);
+  });
+
+  it('reports an entry name used twice, and no novel row', async () => {
+    const data = new TextEncoder().encode('{"nt1": []}');
+    const bytes = await packEntries([{ name: 'data', bytes: data }, { name: 'x/1', bytes: new Uint8Array(1) }, { name: 'x/1', bytes: new Uint8Array(2) }]);
+    expect(findingsOf(bytes)).toEqual([
+      'error noNovel: nt1 has no row: the package holds no novel and cannot be installed',
+      'warning duplicateEntry: the entry x/1 appears 2 times; the first one counts',
+      'warning unusedEntry: no row uses the entry x/1',
+    ]);
+  });
+});

@@ -1,0 +1,120 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Preferences } from '../../src/install/preferences.ts';
+import { loadLibrary } from '../../src/model/novel.ts';
+import { createNodeFileStore } from '../../src/platform/node/fileStore.ts';
+import { createMemoryKeyValueStore } from '../../src/platform/node/keyValueStore.ts';
+import { createNodeSqlDriver } from '../../src/platform/node/sqlDriver.ts';
+import { playHeadless, type HeadlessOutcome } from '../../src/player/engine/headless/playHeadless.ts';
+import { NovelDatabase } from '../../src/storage/database.ts';
+import { NovelFolders } from '../../src/storage/novelFolder.ts';
+import { guarded, parseCommandArgs, UsageError, type CliOutput, type Command } from './command.ts';
+import { installIntoFolder } from './install.ts';
+
+const usage = `Usage: nuvra play FILE [options]
+       nuvra play --data DIR [options]
+
+Plays a novel to its end without a screen, on a virtual clock, and prints one JSON object per
+line for everything the stage shows, with the virtual time "t" in milliseconds. Each line is
+tapped as soon as it has typed out; the prompts take their answers from the options, in the
+order they are asked. FILE is a package (installed into a temporary folder first); DIR is a
+data folder made by "nuvra install".
+
+Exit status: 0 after "end"; 2 after "stuck" (an answer was needed and none was left);
+1 on a failure.
+
+Options:
+  -d, --data DIR      play the novel installed in this data folder
+  --choose LIST       options to choose, 1-based among those shown, e.g. 2,1
+  --input LIST        answers to type, comma-separated, e.g. "Ann,Bob"
+  --tap-area LIST     areas to tap, 1-based, e.g. 1,2
+  --lang CODE         the language of the novel's texts (a translation code)
+  --skip              switch SKIP on: lines already read pass quickly
+  --auto              switch AUTO on: lines advance by themselves
+  -h, --help          show this help`;
+
+const exitStatus: Record<HeadlessOutcome, number> = { end: 0, stuck: 2, error: 1 };
+
+export const playCommand: Command = {
+  name: 'play',
+  summary: 'play a novel without a screen and print what the stage shows',
+  usage,
+  run: (args, output) => guarded(playCommand, output, () => play(args, output)),
+};
+
+function numberList(text: string | undefined, option: string): number[] {
+  if (text === undefined || text === '') return [];
+  return text.split(',').map((part) => {
+    const n = Number(part.trim());
+    if (!Number.isInteger(n) || n < 1) throw new UsageError(`${option} takes whole numbers from 1, not "${part}"`);
+    return n;
+  });
+}
+
+async function play(args: readonly string[], output: CliOutput): Promise<number> {
+  const { values, positionals } = parseCommandArgs(args, {
+    data: { type: 'string', short: 'd' },
+    choose: { type: 'string' },
+    input: { type: 'string' },
+    'tap-area': { type: 'string' },
+    lang: { type: 'string' },
+    skip: { type: 'boolean' },
+    auto: { type: 'boolean' },
+  });
+  if (values.help) {
+    output.out(usage);
+    return 0;
+  }
+  if (positionals.length > 1) throw new UsageError('give at most one package file');
+  const [packagePath] = positionals;
+  if ((packagePath === undefined) === (values.data === undefined)) throw new UsageError('give a package file or --data DIR');
+  const answers = {
+    choose: numberList(values.choose, '--choose'),
+    input: values.input === undefined ? [] : values.input.split(','),
+    tapArea: numberList(values['tap-area'], '--tap-area'),
+  };
+  const folder = values.data ?? (await mkdtemp(join(tmpdir(), 'nuvra-play-')));
+  try {
+    const installed = packagePath === undefined ? null : (await installIntoFolder(packagePath, folder)).novelId;
+    return exitStatus[await playFolder(folder, installed, { ...answers, lang: values.lang, skip: values.skip, auto: values.auto }, output)];
+  } finally {
+    if (values.data === undefined) await rm(folder, { recursive: true, force: true });
+  }
+}
+
+interface PlayChoices {
+  readonly choose: number[];
+  readonly input: string[];
+  readonly tapArea: number[];
+  readonly lang: string | undefined;
+  readonly skip: boolean | undefined;
+  readonly auto: boolean | undefined;
+}
+
+async function playFolder(folder: string, novelId: number | null, choices: PlayChoices, output: CliOutput): Promise<HeadlessOutcome> {
+  const db = new NovelDatabase(createNodeSqlDriver(folder));
+  const files = createNodeFileStore(folder);
+  const ctx = { db, folders: new NovelFolders(files) };
+  try {
+    const id = novelId ?? (await loadLibrary(ctx))[0]?.id;
+    if (id === undefined) throw new UsageError(`no novel is installed in ${folder}`);
+    const preferences = new Preferences(createMemoryKeyValueStore());
+    await preferences.loadPreferences();
+    return await playHeadless({
+      ctx,
+      files,
+      novelId: id,
+      language: choices.lang ?? null,
+      skip: choices.skip ?? false,
+      auto: choices.auto ?? false,
+      choose: choices.choose,
+      input: choices.input,
+      tapArea: choices.tapArea,
+      preferences,
+      write: (line) => output.out(JSON.stringify(line)),
+    });
+  } finally {
+    await (await db.database()).close();
+  }
+}
