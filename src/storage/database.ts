@@ -131,6 +131,7 @@ async function openDatabase(driver: SqlDriver, fileName: string): Promise<SqlCon
       `The database file has version ${version}; this player reads files up to version ${SchemaVersion}.`,
     );
   }
+  await connection.useFastJournal?.();
   if (version < SchemaVersion) {
     const statements: SqlStatement[] = [];
     if (version === 0) appendCreateTables(statements, tableNames);
@@ -159,9 +160,12 @@ function knownTable(table: string): TableName {
 }
 
 /** The table's name, checked, and a check that refuses any column the table does not have. */
+// The column names of each table, derived once from the schema.
+const columnSets = new Map(tableNames.map((table) => [table, new Set(tableColumns(table).map((column) => column.name))]));
+
 function checkedNames(table: string): { table: TableName; column: (name: string) => string } {
   const name = knownTable(table);
-  const columns = new Set(tableColumns(name).map((column) => column.name));
+  const columns = columnSets.get(name)!;
   return {
     table: name,
     column: (column) => {

@@ -48,6 +48,11 @@ function nodeConnection(handle: Handle): SqlConnection {
     async transaction(work) {
       return runTransaction({ exec: (sql) => db.exec(sql), inTransaction: () => db.inTransaction }, work);
     },
+    async useFastJournal() {
+      // Reads need no file lock per statement, and a commit no sync of the whole file.
+      db.pragma('journal_mode = WAL');
+      db.pragma('synchronous = NORMAL');
+    },
     async userVersion() {
       return Number(db.pragma('user_version', { simple: true }));
     },
