@@ -4,6 +4,9 @@
  */
 export class StatementCache<S> {
   private readonly entries = new Map<string, S>();
+  // A batch runs one text many times in a row; it skips the map then.
+  private lastSql: string | null = null;
+  private last: S | null = null;
 
   constructor(
     private readonly prepare: (sql: string) => S,
@@ -12,6 +15,7 @@ export class StatementCache<S> {
   ) {}
 
   get(sql: string): S {
+    if (sql === this.lastSql) return this.last as S;
     let statement = this.entries.get(sql);
     if (statement !== undefined) {
       // Re-inserting moves it to the young end of the map's order.
@@ -25,10 +29,14 @@ export class StatementCache<S> {
       }
     }
     this.entries.set(sql, statement);
+    this.lastSql = sql;
+    this.last = statement;
     return statement;
   }
 
   clear(): void {
+    this.lastSql = null;
+    this.last = null;
     for (const statement of this.entries.values()) this.dispose(statement);
     this.entries.clear();
   }

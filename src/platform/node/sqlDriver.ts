@@ -8,10 +8,23 @@ import { runTransaction } from '../transaction.ts';
 
 type Connection = Database.Database;
 
+/** A prepared statement with what it tells about itself, read once. */
+interface Prepared {
+  readonly statement: Database.Statement;
+  readonly reader: boolean;
+  readonly readonly: boolean;
+  readonly insert: boolean;
+}
+
 /** A connection with its prepared statements. */
 interface Handle {
   readonly db: Connection;
-  readonly statements: StatementCache<Database.Statement>;
+  readonly statements: StatementCache<Prepared>;
+}
+
+function prepare(db: Connection, sql: string): Prepared {
+  const statement = db.prepare(sql);
+  return { statement, reader: statement.reader, readonly: statement.readonly, insert: isInsert(sql) };
 }
 
 /** Opens database files in one directory of the local file system, with better-sqlite3. */
@@ -21,7 +34,7 @@ export function createNodeSqlDriver(directory: string): SqlDriver {
       assertPlainFileName(name);
       mkdirSync(directory, { recursive: true });
       const db = new Database(join(directory, name));
-      return nodeConnection({ db, statements: new StatementCache((sql) => db.prepare(sql)) });
+      return nodeConnection({ db, statements: new StatementCache((sql) => prepare(db, sql)) });
     },
   };
 }
@@ -73,8 +86,17 @@ const leadingKeyword = (sql: string): string =>
 const isInsert = (sql: string): boolean => ['INSERT', 'REPLACE'].includes(leadingKeyword(sql));
 
 // Whole numbers go in as SQLite integers (a JS number alone would be bound as a real).
-const bindable = (value: SqlValue): SqlValue | bigint =>
-  typeof value === 'number' && Number.isSafeInteger(value) ? BigInt(value) : value;
+function bindable(params: readonly SqlValue[]): (SqlValue | bigint)[] {
+  const values = new Array<SqlValue | bigint>(params.length);
+  for (let i = 0; i < params.length; i++) {
+    const value = params[i] as SqlValue;
+    values[i] = typeof value === 'number' && Number.isSafeInteger(value) ? BigInt(value) : value;
+  }
+  return values;
+}
+
+// Statements that answer no rows share one empty list; nobody writes to it.
+const noRows: SqlRow[] = [];
 
 interface ChangeCount {
   readonly changes: number;
@@ -82,23 +104,23 @@ interface ChangeCount {
 }
 
 function runStatement({ statements }: Handle, sql: string, params: readonly SqlValue[]): SqlResult {
-  const statement = statements.get(sql);
-  const values = params.map(bindable);
-  let rows: SqlRow[] = [];
+  const { statement, reader, readonly, insert } = statements.get(sql);
+  const values = bindable(params);
+  let rows = noRows;
   let changes: number;
   let lastId: number;
-  if (statement.reader) {
-    rows = statement.all(...values) as SqlRow[];
-    if (statement.readonly) return { rows, changes: 0, lastInsertRowId: null };
+  if (reader) {
+    rows = statement.all(values) as SqlRow[];
+    if (readonly) return { rows, changes: 0, lastInsertRowId: null };
     // A statement with RETURNING answers rows; its changes are read afterwards.
-    const count = statements.get('SELECT changes() AS changes, last_insert_rowid() AS id').get() as ChangeCount;
+    const count = statements.get('SELECT changes() AS changes, last_insert_rowid() AS id').statement.get() as ChangeCount;
     changes = count.changes;
     lastId = count.id;
   } else {
-    const result = statement.run(...values);
+    const result = statement.run(values);
     changes = result.changes;
     lastId = Number(result.lastInsertRowid);
   }
   // SQLite keeps the id of the connection's last insert; only a statement that inserted may report it.
-  return { rows, changes, lastInsertRowId: isInsert(sql) && changes > 0 ? lastId : null };
+  return { rows, changes, lastInsertRowId: insert && changes > 0 ? lastId : null };
 }
