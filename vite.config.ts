@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import basicSsl from '@vitejs/plugin-basic-ssl';
 import { licencesPlugin } from './tools/licences/plugin.ts';
 import { contentSecurityPolicy, contentSecurityPolicyPlugin } from './tools/webApp/contentSecurityPolicy.ts';
 import { offlinePlugins } from './tools/webApp/offline.ts';
@@ -15,8 +16,12 @@ const benchPages: Record<string, string> =
     ? { sceneLoadBench: page('./bench/scene-load/harness.html'), installBench: page('./bench/install/browser/harness.html') }
     : {};
 
+// `npm run serve:https`: a self-signed certificate, so that a phone on the same network gets the
+// secure context that the browser's storage needs.
+const https = process.env.NUVRA_HTTPS === '1' ? [basicSsl({ name: 'nuvra-player' })] : [];
+
 export default defineConfig({
-  plugins: [react(), licencesPlugin({ applicationName: 'Nuvra Player' }), contentSecurityPolicyPlugin(), ...offlinePlugins()],
+  plugins: [react(), licencesPlugin({ applicationName: 'Nuvra Player' }), contentSecurityPolicyPlugin(), ...offlinePlugins(), ...https],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {

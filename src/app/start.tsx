@@ -5,6 +5,7 @@ import { Preferences } from '../install/preferences.ts';
 import { createCustomFontRegistry } from '../model/customFont.ts';
 import { createFontFaceEngine } from '../platform/browser/fontFaceEngine.ts';
 import { createLocalStorageStore } from '../platform/browser/localStorageStore.ts';
+import type { StoredValue } from '../platform/keyValue.ts';
 import { createPlaybackSession } from '../player/engine/playbackSession.ts';
 import { createRealScheduler } from '../player/engine/scheduler.ts';
 import { createAppStrings, resolveInterfaceLanguage } from '../screens/appStrings.ts';
@@ -15,9 +16,13 @@ import { browserDevicePlatform, startDeviceControls } from './device/deviceContr
 import type { MediaServices } from './media/mediaServices.ts';
 import { browserHistory, createNavigator } from './navigation/navigator.ts';
 import type { Page } from './navigation/PageStack.tsx';
+import { createRootController } from './root/rootController.ts';
 import { RootScreen } from './root/RootScreen.tsx';
 import { deferredService } from './shell/deferredService.ts';
 import type { AppServices } from './shell/services.ts';
+import { markStartup, StartupMarks } from './startup/marks.ts';
+import { fetchPackage, openCarriedNovel } from './startup/openCarriedNovel.ts';
+import { workerStartupData } from './startup/workerStartupData.ts';
 
 /** Takes the data for this page (one tab at a time) and opens the database, creating or upgrading it. */
 async function openStorage(): Promise<StorageOutcome> {
@@ -33,6 +38,26 @@ async function openStorage(): Promise<StorageOutcome> {
 }
 
 /**
+ * The user's preferences from the page's localStorage. Where the page may not use it (site data
+ * blocked), the defaults apply and changes last for this run, rather than the start stopping.
+ */
+async function openPreferences(): Promise<Preferences> {
+  try {
+    const preferences = new Preferences(createLocalStorageStore());
+    await preferences.loadPreferences();
+    return preferences;
+  } catch {
+    const values = new Map<string, StoredValue>();
+    return new Preferences({
+      get: (key) => values.get(key),
+      set: async (key, value) => {
+        values.set(key, value);
+      },
+    });
+  }
+}
+
+/**
  * The application's start: the interface language, the preferences (read before the first
  * screen), the device held awake and, at the first tap, in full screen and landscape, the data
  * worker connected, and the shell with the root screen as its first page.
@@ -40,10 +65,10 @@ async function openStorage(): Promise<StorageOutcome> {
 export async function startApplication(container: HTMLElement): Promise<void> {
   const language = resolveInterfaceLanguage(navigator.languages);
   document.documentElement.lang = language;
-  const preferences = new Preferences(createLocalStorageStore());
-  await preferences.loadPreferences();
+  const preferences = await openPreferences();
 
   const session = createPlaybackSession();
+  const scheduler = createRealScheduler();
   startDeviceControls(browserDevicePlatform(), session);
 
   const storage = openStorage();
@@ -58,19 +83,36 @@ export async function startApplication(container: HTMLElement): Promise<void> {
   const services: AppServices = {
     data: deferredService(ready),
     preferences,
-    scheduler: createRealScheduler(),
+    scheduler,
     session,
     fonts: createCustomFontRegistry(createFontFaceEngine()),
     strings: createAppStrings(language),
     language,
-    packageUrl,
     loadMedia: () => (media ??= import('./media/mediaServices.ts').then((module) => module.createBrowserMediaServices(services))),
   };
-  const pages = createNavigator<Page>(browserHistory(), <RootScreen />);
+
+  const root = createRootController({
+    scheduler,
+    openNovel: async () => {
+      let installing = false;
+      const novel = await openCarriedNovel({
+        data: workerStartupData(services.data),
+        loadPackage: () => fetchPackage(packageUrl),
+        languageCode: language,
+        onInstalling: () => {
+          installing = true;
+        },
+      });
+      if (installing) markStartup(StartupMarks.installEnd);
+      return novel;
+    },
+    onIntroEnd: () => markStartup(StartupMarks.introEnd),
+  });
+  const pages = createNavigator<Page>(browserHistory(), <RootScreen controller={root} />);
 
   createRoot(container).render(
     <StrictMode>
-      <App services={services} navigator={pages} storage={storage} />
+      <App services={services} navigator={pages} root={root} storage={storage} />
     </StrictMode>,
   );
 }

@@ -9,7 +9,7 @@ import { createStageDisplay, type StageDisplay } from '../player/view/stageDispl
 import { StageView } from '../player/view/StageView.tsx';
 import { runStageBench } from './galleryBench.ts';
 import { aiko, ben, cleo, createGalleryFiles, fixturePath, galleryNovel, night, park, type GalleryFiles } from './galleryFixtures.ts';
-import { findGalleryState, galleryStates, type GalleryState } from './galleryStates.ts';
+import { findGalleryState, galleryStates, publishGalleryState, type GalleryState } from './galleryStates.ts';
 
 /** The sizes of the overview: a 16:9 phone, a 20:9 phone and a 4:3 tablet. */
 const overviewSizes = [
@@ -36,7 +36,7 @@ function prepare(state: GalleryState, files: GalleryFiles): PreparedStage & { st
   const stage = createStageState({ scheduler });
   const typingDone = createAsyncStream<boolean>(scheduler);
   const display = createStageDisplay({ stage, typingDone, scheduler, mediaFile: files.mediaFile, urls: files.urls, readHead: files.readHead });
-  return { state, display, stage, typingDone, novel: galleryNovel(state.gui), start: () => state.setUp(stage, typingDone) };
+  return { state, display, stage, typingDone, novel: galleryNovel(state.gui), start: () => publishGalleryState(state, stage, typingDone) };
 }
 
 /** Completes once the stage has taken in what was published and every image it draws is decoded. */
@@ -119,9 +119,7 @@ export async function startGallery(container: HTMLElement, selection: string): P
   const render = (node: ReactNode) => root.render(<StrictMode>{node}</StrictMode>);
 
   if (selection === 'bench') {
-    const base = findGalleryState('scene');
-    if (!base) return;
-    const prepared = prepare({ ...base, name: 'bench', setUp: () => {} }, files);
+    const prepared = prepare({ name: 'bench', title: 'The stage under load' }, files);
     prepared.display.images.preload([park, night, aiko, ben, cleo].map(fixturePath));
     render(<div style={fullPage}><GalleryStage prepared={prepared} /></div>);
     await Promise.all([park, night, aiko, ben, cleo].map((record) => prepared.display.images.decode(fixturePath(record), 1)));

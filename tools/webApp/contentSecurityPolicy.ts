@@ -1,19 +1,21 @@
 import type { Plugin } from 'vite';
 
 /**
- * Only the app's own scripts and WebAssembly run. Styles may be inline: the component library
- * injects its styles at run time. Media and images may come from Blob URLs of the novel's files,
- * fonts also from bytes; nothing is fetched from another origin.
+ * Only the app's own scripts and WebAssembly run. Style elements may be inline: the component
+ * library injects its styles at run time. Media and images may come from Blob URLs of the novel's
+ * files, fonts also from bytes; nothing is fetched from another origin.
  */
 export const contentSecurityPolicy = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "worker-src 'self'",
   "style-src 'self' 'unsafe-inline'",
+  // Styles set through the DOM are no attributes: markup that brings its own style= gets none.
+  "style-src-attr 'none'",
   "img-src 'self' blob: data:",
   "media-src 'self' blob:",
   "font-src 'self' data: blob:",
-  "connect-src 'self'",
+  "connect-src 'self' blob:",
   "object-src 'none'",
   "base-uri 'self'",
 ].join('; ');

@@ -57,7 +57,8 @@ function createGame(props: PlayerPageProps, services: AppServices, media: MediaS
     stage: player.stage,
     typingDone: player.typingDone,
     scheduler: services.scheduler,
-    mediaFile: (record) => services.data.mediaFile(record),
+    // The runner's own lookup, which remembers each file it has found.
+    mediaFile: (record) => player.content.mediaFile(record),
     urls: media.urls,
     readHead: media.readHead,
     reportError: reportFailure,

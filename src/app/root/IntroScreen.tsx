@@ -1,17 +1,13 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import logoUrl from '../../../assets/nuvra_logo.svg';
-import type { Scheduler } from '../../player/engine/scheduler.ts';
-import { markStartup, StartupMarks } from '../startup/marks.ts';
-import { playIntroduction } from './introduction.ts';
 
 export interface IntroScreenProps {
-  readonly scheduler: Scheduler;
+  /** 0 to 100. */
+  readonly opacity: number;
   /** The credit line ("Developed with"). */
   readonly text: string;
-  /** Called once its first frame is drawn. */
-  readonly onFirstFrame?: () => void;
-  /** Called once when the introduction has faded out. */
-  readonly onFinished: () => void;
+  /** Called after the first frame is drawn, with what completes when the logo can be drawn. */
+  readonly onFirstFrame: (logoReady: () => Promise<void>) => void;
 }
 
 const pageStyle: CSSProperties = {
@@ -38,36 +34,22 @@ const groupStyle: CSSProperties = {
 // Every drawn pixel of the logo turns white, whatever colours the file has.
 const logoStyle: CSSProperties = { height: 40, width: 'auto', filter: 'brightness(0) invert(1)' };
 
-/** The credit line and the logo fading in and out on black, at every start. */
-export function IntroScreen({ scheduler, text, onFirstFrame, onFinished }: IntroScreenProps) {
-  const [opacity, setOpacity] = useState(0);
+/** The credit line and the logo on black, drawn at the opacity the introduction has reached. */
+export function IntroScreen({ opacity, text, onFirstFrame }: IntroScreenProps) {
   const logo = useRef<HTMLImageElement>(null);
-  const callbacks = useRef({ onFirstFrame, onFinished });
+  const firstFrame = useRef(onFirstFrame);
   useEffect(() => {
-    callbacks.current = { onFirstFrame, onFinished };
+    firstFrame.current = onFirstFrame;
   });
 
   useEffect(() => {
-    let gone = false;
-    const frame = requestAnimationFrame(() => {
-      markStartup(StartupMarks.introFirstFrame);
-      callbacks.current.onFirstFrame?.();
-      const logoReady = () => logo.current?.decode() ?? Promise.resolve();
-      void playIntroduction({ scheduler, setOpacity, logoReady, stopped: () => gone }).then(() => {
-        if (gone) return;
-        markStartup(StartupMarks.introEnd);
-        callbacks.current.onFinished();
-      });
-    });
-    return () => {
-      gone = true;
-      cancelAnimationFrame(frame);
-    };
-  }, [scheduler]);
+    const frame = requestAnimationFrame(() => firstFrame.current(() => logo.current?.decode() ?? Promise.resolve()));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   return (
     <div style={pageStyle} data-intro="">
-      <div style={{ ...groupStyle, opacity: opacity / 100 }} data-intro-opacity={opacity}>
+      <div style={{ ...groupStyle, opacity: opacity / 100 }}>
         <span>{text}</span>
         <img ref={logo} src={logoUrl} alt="Nuvra" style={logoStyle} />
       </div>

@@ -19,8 +19,6 @@ export interface AppServices {
   readonly fonts: CustomFontRegistry;
   readonly strings: AppStrings;
   readonly language: InterfaceLanguage;
-  /** The URL of the carried package. */
-  readonly packageUrl: string;
   /** Sound, pictures and video; their code loads at the first call, and every call answers the same. */
   loadMedia(): Promise<MediaServices>;
 }

@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { packPackage } from '../../install/builder/pack.ts';
-import { installPackage } from '../../install/installer.ts';
 import { buildSampleNovel, createNodeTestEnvironment, type NodeTestEnvironment } from '../../install/testing.ts';
-import { removeUnfinishedInstallations } from '../../install/unfinishedInstallations.ts';
-import { loadLibrary, loadNovel, setCurrentLanguage } from '../../model/novel.ts';
 import { NuvraError } from '../../platform/errors.ts';
 import { createAppStrings } from '../../screens/appStrings.ts';
 import { installFailureMessage, storageFailureMessage } from './failureMessage.ts';
+import { createDataService } from '../data/service.ts';
 import { fetchPackage, openCarriedNovel, type StartupData } from './openCarriedNovel.ts';
+import { workerStartupData } from './workerStartupData.ts';
 
 const environments: NodeTestEnvironment[] = [];
 afterEach(async () => {
@@ -17,13 +16,8 @@ afterEach(async () => {
 function startupData(): { env: NodeTestEnvironment; data: StartupData } {
   const env = createNodeTestEnvironment();
   environments.push(env);
-  const data: StartupData = {
-    removeUnfinishedInstallations: () => removeUnfinishedInstallations({ database: env.db, files: env.files }),
-    loadLibrary: () => loadLibrary(env),
-    installPackage: (bytes) => installPackage(env.installer, bytes),
-    loadNovel: (id) => loadNovel(env, id),
-    setCurrentLanguage: (novel, code) => setCurrentLanguage(env, novel, code),
-  };
+  // The data worker's own service, as the page reaches it.
+  const data = workerStartupData(createDataService({ database: env.db, files: env.files, folders: env.folders }));
   return { env, data };
 }
 

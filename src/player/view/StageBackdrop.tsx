@@ -1,10 +1,10 @@
-import { memo, type CSSProperties } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { Scheduler } from '../engine/scheduler.ts';
-import { characterFrame, type CharacterFrame, type StagedCharacter } from '../engine/transitions/characters.ts';
-import { sceneryFrame, type SceneryFrame, type SceneryView } from '../engine/transitions/scenery.ts';
+import { characterFrame, type StagedCharacter } from '../engine/transitions/characters.ts';
+import { sceneryFrame, type SceneryView } from '../engine/transitions/scenery.ts';
 import { characterLayout, coverRect, revealBox, type Size } from './geometry.ts';
 import type { LoadedImage, StageImages } from './stageImages.ts';
-import { useFrameTime } from './useFrameTime.ts';
+import { useFrameLoop, type Draw, type RegisterDraw } from './useFrameLoop.ts';
 import { useImagesVersion } from './useStage.ts';
 
 export interface StageBackdropProps {
@@ -18,133 +18,146 @@ export interface StageBackdropProps {
 }
 
 const layer: CSSProperties = { position: 'absolute', left: 0, top: 0, pointerEvents: 'none' };
-const picture: CSSProperties = { position: 'absolute', left: 0, top: 0, display: 'block', maxWidth: 'none', userSelect: 'none' };
+const pictureStyle: CSSProperties = { position: 'absolute', left: 0, top: 0, display: 'block', maxWidth: 'none', userSelect: 'none', pointerEvents: 'none' };
+
+interface Moving {
+  readonly scheduler: Scheduler;
+  readonly register: RegisterDraw;
+  readonly animatingUntil: number;
+}
+
+/** Draws the element now (before the browser paints it) and at every frame while the stage moves. */
+function useDraw(moving: Moving, draw: Draw): void {
+  const { scheduler, register } = moving;
+  useLayoutEffect(() => {
+    draw(scheduler.now());
+    return register(draw);
+  }, [scheduler, register, draw]);
+}
 
 /**
- * The scenery and the characters, drawn at each display frame while they move. Everything that
- * moves is an opacity or a transform (plus the reveal's rectangular clip), so the compositor can
- * animate it without laying the page out again.
+ * The scenery and the characters. Their moving values are opacities, transforms and the
+ * reveal's rectangular clip, written at each display frame while they move, so the compositor
+ * animates them without laying the page out again; React renders only when the stage changes.
  */
 export const StageBackdrop = memo(function StageBackdrop(props: StageBackdropProps) {
-  const { images, size } = props;
-  const time = useFrameTime(props.scheduler, props.animatingUntil);
+  const { images, size, scheduler, animatingUntil } = props;
+  const register = useFrameLoop(scheduler, animatingUntil);
   useImagesVersion(images);
-  const moving = time < props.animatingUntil;
-  const scenery = sceneryFrame(props.scenery, time);
+  const moving: Moving = { scheduler, register, animatingUntil };
+  const { current, incoming } = props.scenery;
+  const currentImage = current === null ? null : images.ready(current);
+  const incomingImage = incoming === null ? null : images.ready(incoming);
   return (
     <>
-      <Scenery frame={scenery} images={images} size={size} moving={moving} />
-      {props.characters.map((character, index) => (
-        <Character
-          // A character keeps its element while it moves; list order is drawing order.
-          key={index}
-          frame={characterFrame(character, time)}
-          image={character.image === null ? null : images.ready(character.image)}
+      {/* Keyed by file: when a reveal ends, the element that grew in stays on as the current scenery. */}
+      {currentImage && current !== null && (
+        <SceneryImage key={current} role="current" image={currentImage} view={props.scenery} size={size} moving={moving} />
+      )}
+      {incomingImage && incoming !== null && (
+        <SceneryImage
+          key={incoming === current ? `${incoming}\nincoming` : incoming}
+          role="incoming"
+          image={incomingImage}
+          view={props.scenery}
           size={size}
-          stageScale={props.stageScale}
           moving={moving}
         />
-      ))}
+      )}
+      {props.characters.map((character, index) => {
+        // A character whose file is missing or not ready is not drawn; its animations run all the same.
+        const image = character.image === null ? null : images.ready(character.image);
+        return image && <Character key={index} character={character} image={image} size={size} stageScale={props.stageScale} moving={moving} />;
+      })}
     </>
   );
 });
 
-interface SceneryProps {
-  readonly frame: SceneryFrame;
-  readonly images: StageImages;
+interface SceneryImageProps {
+  readonly role: 'current' | 'incoming';
+  readonly image: LoadedImage;
+  readonly view: SceneryView;
   readonly size: Size;
-  readonly moving: boolean;
+  readonly moving: Moving;
 }
 
-function Scenery({ frame, images, size, moving }: SceneryProps) {
-  const current = frame.current === null ? null : images.ready(frame.current);
-  const incoming = frame.incoming === null ? null : images.ready(frame.incoming);
+/**
+ * A scenery image, laid out once at the size that covers the stage. The current one fades by
+ * its opacity; the incoming one is clipped to the reveal box and covers that box by a transform.
+ */
+function SceneryImage({ role, image, view, size, moving }: SceneryImageProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const picture = useRef<HTMLImageElement>(null);
+  const full = coverRect(image.natural, { left: 0, top: 0, ...size });
+  const { animatingUntil } = moving;
+  const draw = useCallback((time: number) => {
+    const frame = sceneryFrame(view, time);
+    const full = coverRect(image.natural, { left: 0, top: 0, ...size });
+    const boxStyle = box.current?.style;
+    const imageStyle = picture.current?.style;
+    if (!boxStyle || !imageStyle) return;
+    let target = full;
+    if (role === 'incoming') {
+      const reveal = revealBox(frame.revealEdge, frame.revealWidth, frame.revealHeight, size);
+      target = coverRect(image.natural, reveal);
+      boxStyle.clipPath = `inset(${reveal.top}px ${size.width - reveal.left - reveal.width}px ${size.height - reveal.top - reveal.height}px ${reveal.left}px)`;
+    } else {
+      boxStyle.clipPath = '';
+      imageStyle.opacity = String(frame.opacity / 100);
+    }
+    const scaleX = full.width > 0 ? target.width / full.width : 0;
+    const scaleY = full.height > 0 ? target.height / full.height : 0;
+    imageStyle.transform = `translate(${target.left}px, ${target.top}px) scale(${scaleX}, ${scaleY})`;
+    imageStyle.willChange = time < animatingUntil ? (role === 'current' ? 'opacity' : 'transform') : '';
+  }, [role, image, view, size, animatingUntil]);
+  useDraw(moving, draw);
   return (
-    <>
-      {current && (
-        <img
-          data-scenery="current"
-          alt=""
-          draggable={false}
-          src={current.url}
-          style={{
-            ...picture,
-            width: size.width,
-            height: size.height,
-            objectFit: 'cover',
-            opacity: frame.opacity / 100,
-            willChange: moving ? 'opacity' : undefined,
-          }}
-        />
-      )}
-      {incoming && <Reveal frame={frame} image={incoming} size={size} moving={moving} />}
-    </>
-  );
-}
-
-function Reveal({ frame, image, size, moving }: { frame: SceneryFrame; image: LoadedImage; size: Size; moving: boolean }) {
-  const box = revealBox(frame.revealEdge, frame.revealWidth, frame.revealHeight, size);
-  const stageRect = { left: 0, top: 0, ...size };
-  // The image is laid out once at its cover size for the whole stage; the box's own cover size is a transform of it.
-  const full = coverRect(image.natural, stageRect);
-  const target = coverRect(image.natural, box);
-  const clip = `inset(${box.top}px ${size.width - box.left - box.width}px ${size.height - box.top - box.height}px ${box.left}px)`;
-  return (
-    <div data-scenery="incoming" style={{ ...layer, width: size.width, height: size.height, clipPath: clip }}>
-      <img
-        alt=""
-        draggable={false}
-        src={image.url}
-        style={{
-          ...picture,
-          width: full.width,
-          height: full.height,
-          transformOrigin: '0 0',
-          transform: `translate(${target.left}px, ${target.top}px) scale(${target.width / full.width}, ${target.height / full.height})`,
-          willChange: moving ? 'transform' : undefined,
-        }}
-      />
+    <div ref={box} data-scenery={role} style={{ ...layer, width: size.width, height: size.height, overflow: 'hidden' }}>
+      <img ref={picture} alt="" draggable={false} src={image.url} style={{ ...pictureStyle, width: full.width, height: full.height, transformOrigin: '0 0' }} />
     </div>
   );
 }
 
 interface CharacterProps {
-  readonly frame: CharacterFrame;
-  readonly image: LoadedImage | null;
+  readonly character: StagedCharacter;
+  readonly image: LoadedImage;
   readonly size: Size;
   readonly stageScale: number;
-  readonly moving: boolean;
+  readonly moving: Moving;
 }
 
-function Character({ frame, image, size, stageScale, moving }: CharacterProps) {
-  // A character whose file is missing or not ready is not drawn; its animations run all the same.
-  if (!image) return null;
-  const { action } = frame;
-  const layout = characterLayout(
-    { horizontalPosition: frame.horizontalPosition, verticalPosition: action.verticalPosition, scale: action.scale },
-    image.natural ?? size,
-    size,
-    stageScale,
-  );
-  const mirror = action.flip ? -1 : 1;
-  // The stage-sized box of the layout exists only as an offset: the element (and its layer while it moves) is the image alone.
-  const left = layout.boxLeft + layout.image.left;
-  const top = layout.boxTop + layout.image.top;
+/** A character: the image alone is the element (and its layer while it moves); its stage-sized box is an offset. */
+function Character({ character, image, size, stageScale, moving }: CharacterProps) {
+  const element = useRef<HTMLImageElement>(null);
+  const { action } = character;
+  const still = characterLayout(action, image.natural ?? size, size, stageScale);
+  const { animatingUntil } = moving;
+  const draw = useCallback((time: number) => {
+    const style = element.current?.style;
+    if (!style) return;
+    const frame = characterFrame(character, time);
+    const { action } = character;
+    const layout = characterLayout({ ...action, horizontalPosition: frame.horizontalPosition }, image.natural ?? size, size, stageScale);
+    const mirror = action.flip ? -1 : 1;
+    style.opacity = String(frame.opacity / 100);
+    style.transform =
+      `translate(${layout.boxLeft + layout.image.left}px, ${layout.boxTop + layout.image.top}px) ` +
+      `scale(${layout.scale * mirror}, ${layout.scale})`;
+    style.willChange = time < animatingUntil ? 'transform, opacity' : '';
+  }, [character, image, size, stageScale, animatingUntil]);
+  useDraw(moving, draw);
   return (
     <img
+      ref={element}
       data-character=""
       alt=""
       draggable={false}
       src={image.url}
       style={{
-        ...picture,
-        pointerEvents: 'none',
-        width: layout.image.width,
-        height: layout.image.height,
-        opacity: frame.opacity / 100,
-        transformOrigin: layout.origin === 'bottom' ? '50% 100%' : '50% 50%',
-        transform: `translate(${left}px, ${top}px) scale(${layout.scale * mirror}, ${layout.scale})`,
-        willChange: moving ? 'transform, opacity' : undefined,
+        ...pictureStyle,
+        width: still.image.width,
+        height: still.image.height,
+        transformOrigin: still.origin === 'bottom' ? '50% 100%' : '50% 50%',
       }}
     />
   );

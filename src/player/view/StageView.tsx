@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import type { Novel } from '../../model/novel.ts';
 import type { SceneAction } from '../../model/sceneActions.ts';
 import type { ChoiceOption, InteractiveArea, VariableValue } from '../../model/variables.ts';
@@ -61,6 +61,8 @@ const stageStyle: CSSProperties = {
 };
 
 const nothing = () => {};
+// Scenery and character changes redraw the stage often; the boxes redraw only when their own inputs change.
+const Prompts = memo(PromptLayers);
 const noVariables: ReadonlyMap<string, null> = new Map<string, null>();
 
 /** The paths of the images the stage draws now. */
@@ -133,7 +135,7 @@ export function StageView(props: StageViewProps) {
             size={size}
             stageScale={stageScale}
           />
-          <PromptLayers
+          <Prompts
             gui={novel.gui}
             stageScale={stageScale}
             stageWidth={size.width}

@@ -1,13 +1,16 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDataService } from '../../app/data/service.ts';
 import { NovelBuilder } from '../../install/builder/index.ts';
 import { createNodeTestEnvironment, installBuilt, type NodeTestEnvironment } from '../../install/testing.ts';
+import { loadNovel } from '../../model/novel.ts';
 import { insertSaveSlot, loadSaveSlots, type SaveSlot, type SaveSlots } from '../../model/saveSlots.ts';
+import { createRealScheduler } from '../../player/engine/scheduler.ts';
 import { physicalColumn } from '../../storage/schema.ts';
 import { createAppStrings } from '../appStrings.ts';
 import { SaveBackupControls } from './SaveBackupControls.tsx';
+import { SaveLoadScreen } from './SaveLoadScreen.tsx';
 
 const strings = createAppStrings('en');
 const title = 'The Last Ferry';
@@ -142,5 +145,35 @@ describe('SaveBackupControls', () => {
     expect(screen.queryByText(strings.confirmation)).toBeNull();
     expect(onImported).not.toHaveBeenCalled();
     expect(await chaptersBySlot()).toEqual({ 4: 1 });
+  });
+
+  it('shows the imported saves in the tiles of the save and load screen at once', async () => {
+    await saveInto(3, 7);
+    const file = await exported();
+    await saveInto(3, 1);
+    const { container } = render(
+      <SaveLoadScreen
+        novel={await loadNovel(env, novelId)}
+        mode="load"
+        origin="fromStart"
+        strings={strings}
+        data={createDataService({ database: env.db, files: env.files, folders: env.folders })}
+        position={null}
+        translations={null}
+        scheduler={createRealScheduler()}
+        onLoadSlot={() => {}}
+        onClose={() => {}}
+      />,
+    );
+    const fourthTile = async () => within(await screen.findByRole('list', { name: strings.saveData })).getAllByRole('button')[3];
+    expect((await fourthTile())?.textContent).toContain(`${strings.chapter} 2`);
+    const input = container.querySelector<HTMLInputElement>('input[type="file"]');
+    if (!input) throw new Error('No file input.');
+    Object.defineProperty(input, 'files', { configurable: true, value: [new File([file], 'saves.json')] });
+    fireEvent.change(input);
+
+    fireEvent.click(await screen.findByRole('button', { name: strings.confirmationOkay }));
+
+    await waitFor(async () => expect((await fourthTile())?.textContent).toContain(`${strings.chapter} 8`));
   });
 });

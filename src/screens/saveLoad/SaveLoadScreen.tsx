@@ -19,6 +19,7 @@ import { fitWide } from '../common/fitWide.ts';
 import { useElementSize } from '../common/useElementSize.ts';
 import { useConfirmation } from '../menu/ConfirmationDialog.tsx';
 import { PreviewPlaceholder } from './PreviewPlaceholder.tsx';
+import { SaveBackupControls } from './SaveBackupControls.tsx';
 import type { SaveLoadData } from './saveLoadData.ts';
 import type { SlotPreviewView } from './slotPreviewView.ts';
 import { SlotTile } from './SlotTile.tsx';
@@ -156,6 +157,18 @@ export function SaveLoadScreen(props: SaveLoadScreenProps) {
           <Typography variant="h6" component="h1" sx={{ ml: 2 }}>
             {mode === 'save' ? strings.saveData : strings.loadGame}
           </Typography>
+          <Box sx={{ flex: 1 }} />
+          <SaveBackupControls
+            novel={novel}
+            strings={strings}
+            data={data}
+            disabled={slots.map === null || slots.writing}
+            onImported={(imported) => {
+              slots.replace(imported);
+              preview.clear();
+              setSelected(null);
+            }}
+          />
         </Toolbar>
       </AppBar>
       <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { NuvraError } from '../../platform/errors.ts';
-import { microsecondsOf, type SaveSlot } from '../../model/saveSlots.ts';
+import { microsecondsOf, type SaveSlot, type SaveSlots } from '../../model/saveSlots.ts';
 import type { SavePosition } from '../../player/engine/playerState.ts';
 import type { SaveLoadData } from './saveLoadData.ts';
 
@@ -16,9 +16,17 @@ export interface SaveSlotsState {
   /** Rewrites a saved slot with the position; it keeps its id and number. */
   overwrite(slot: SaveSlot, position: SavePosition): Promise<void>;
   remove(slot: SaveSlot): Promise<void>;
+  /** Takes the novel's slots as they are after an import replaced some of them. */
+  replace(slots: SaveSlots): void;
 }
 
 type Loaded = { readonly map: Map<number, SaveSlot>; readonly damaged: ReadonlySet<number> };
+
+function loadedOf({ slots, damaged }: SaveSlots): Loaded {
+  const map = new Map<number, SaveSlot>();
+  for (const [number, slot] of slots) if (number !== null) map.set(number, slot);
+  return { map, damaged: new Set(damaged) };
+}
 
 /**
  * The novel's slots, loaded once; afterwards the map follows each write itself, and changes only
@@ -33,11 +41,7 @@ export function useSaveSlots(data: SaveLoadData, novelId: number, now: () => Dat
 
   useEffect(() => {
     let gone = false;
-    const load = data.loadSaveSlots(novelId).then(({ slots, damaged }): Loaded => {
-      const map = new Map<number, SaveSlot>();
-      for (const [number, slot] of slots) if (number !== null) map.set(number, slot);
-      return { map, damaged: new Set(damaged) };
-    });
+    const load = data.loadSaveSlots(novelId).then(loadedOf);
     pending.current = load;
     load.then(
       (result) => {
@@ -108,5 +112,6 @@ export function useSaveSlots(data: SaveLoadData, novelId: number, now: () => Dat
           if (slot.slot !== null) map.delete(slot.slot);
         };
       }),
+    replace: (imported) => setLoaded(loadedOf(imported)),
   };
 }

@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { packPackage } from '../../install/builder/pack.ts';
+import { buildSampleNovel, createNodeTestEnvironment, type NodeTestEnvironment } from '../../install/testing.ts';
+import type { Novel } from '../../model/novel.ts';
+import { NuvraError } from '../../platform/errors.ts';
+import { createVirtualScheduler } from '../../player/engine/virtualScheduler.ts';
+import { createDataService } from '../data/service.ts';
+import { openCarriedNovel } from '../startup/openCarriedNovel.ts';
+import { workerStartupData } from '../startup/workerStartupData.ts';
+import { createRootController, type RootView } from './rootController.ts';
+
+const environments: NodeTestEnvironment[] = [];
+afterEach(async () => {
+  for (const env of environments.splice(0)) await env.dispose();
+});
+
+const ready = () => Promise.resolve();
+
+/** Notes every view with the virtual time at which it appeared. */
+function record(controller: { view(): RootView; subscribe(listener: () => void): () => void }, now: () => number) {
+  const kinds: [kind: RootView['kind'], time: number][] = [];
+  controller.subscribe(() => {
+    const kind = controller.view().kind;
+    if (kinds.at(-1)?.[0] !== kind) kinds.push([kind, now()]);
+  });
+  return kinds;
+}
+
+describe('the root screen', () => {
+  it('installs the package while the introduction plays and shows the start screen when it has ended', async () => {
+    const env = createNodeTestEnvironment();
+    environments.push(env);
+    const scheduler = createVirtualScheduler();
+    const data = workerStartupData(createDataService({ database: env.db, files: env.files, folders: env.folders }));
+    let installedAt: number | null = null;
+    const controller = createRootController({
+      scheduler,
+      openNovel: () =>
+        scheduler.track(
+          openCarriedNovel({ data, loadPackage: () => packPackage(buildSampleNovel('Carried').build()), languageCode: 'ja' }).then((novel) => {
+            installedAt = scheduler.now();
+            return novel;
+          }),
+        ),
+    });
+    const kinds = record(controller, () => scheduler.now());
+    controller.introDrawn(ready);
+
+    await scheduler.runUntil(() => controller.view().kind === 'start');
+    expect(installedAt).toBeLessThan(4000);
+    expect(kinds.map(([kind]) => kind)).toEqual(['intro', 'start']);
+    expect(kinds[1]?.[1]).toBe(4000);
+    expect(controller.view()).toMatchObject({ novel: { title: 'Carried', textCurrentLanguageCode: 'ja' } });
+  });
+
+  it('shows nothing after the introduction until a late novel arrives, then shows it at once', async () => {
+    const scheduler = createVirtualScheduler();
+    let arrive!: (novel: Novel) => void;
+    const controller = createRootController({ scheduler, openNovel: () => new Promise((resolve) => (arrive = resolve)) });
+    controller.introDrawn(ready);
+    await scheduler.runUntilIdle();
+    expect(controller.view().kind).toBe('waiting');
+
+    arrive({ id: 3 } as Novel);
+    await Promise.resolve();
+    expect(controller.view()).toEqual({ kind: 'start', novel: { id: 3 } });
+  });
+
+  it('keeps the introduction waiting for its first frame', async () => {
+    const scheduler = createVirtualScheduler();
+    const controller = createRootController({ scheduler, openNovel: () => Promise.resolve({ id: 1 } as Novel) });
+    await scheduler.advanceBy(5000);
+    expect(controller.view()).toEqual({ kind: 'intro', opacity: 0 });
+  });
+
+  it('reports a failed installation after the introduction and tries again when asked', async () => {
+    const scheduler = createVirtualScheduler();
+    const failure = new NuvraError('storageFull', 'no room');
+    let attempts = 0;
+    const controller = createRootController({
+      scheduler,
+      openNovel: () => (++attempts === 1 ? Promise.reject(failure) : Promise.resolve({ id: 2 } as Novel)),
+    });
+    controller.introDrawn(ready);
+    await scheduler.runUntilIdle();
+    expect(controller.view()).toEqual({ kind: 'failed', error: failure });
+
+    controller.retry();
+    expect(controller.view().kind).toBe('waiting');
+    await Promise.resolve();
+    expect(controller.view()).toEqual({ kind: 'start', novel: { id: 2 } });
+  });
+});

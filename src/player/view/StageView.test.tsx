@@ -1,0 +1,349 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CharacterExpression, MediaRecord, Scenery } from '../../model/assets.ts';
+import { novelFromRow } from '../../model/novel.ts';
+import type { CharacterAction, SceneryAction, TextAction } from '../../model/sceneActions.ts';
+import { createAppStrings } from '../../screens/appStrings.ts';
+import { createPlaybackSession } from '../engine/playbackSession.ts';
+import {
+  changeCharactersAnimated, changeSceneryAnimated, createStageState, emptyText, type NovelPlayerSceneMode, type StageState, type TypedText,
+} from '../engine/stageState.ts';
+import { createAsyncStream } from '../engine/streams.ts';
+import { createFakeMediaBackend } from '../engine/testing/fakeMedia.ts';
+import { createVirtualScheduler, type VirtualScheduler } from '../engine/virtualScheduler.ts';
+import type { Size } from './geometry.ts';
+import { createStageDisplay, type StageDisplay } from './stageDisplay.ts';
+import { StageView, type StageViewProps } from './StageView.tsx';
+
+/** The size the stubbed ResizeObserver reports for the stage. */
+let screenSize: Size = { width: 1280, height: 720 };
+const observers = new Set<{ callback: ResizeObserverCallback; element: Element }>();
+
+class StubResizeObserver {
+  private readonly callback: ResizeObserverCallback;
+  constructor(callback: ResizeObserverCallback) {
+    this.callback = callback;
+  }
+  observe(element: Element) {
+    const entry = { callback: this.callback, element };
+    observers.add(entry);
+    report(entry);
+  }
+  unobserve() {}
+  disconnect() {
+    for (const entry of observers) if (entry.callback === this.callback) observers.delete(entry);
+  }
+}
+
+function report(entry: { callback: ResizeObserverCallback; element: Element }) {
+  const contentRect = { x: 0, y: 0, top: 0, left: 0, ...screenSize, right: screenSize.width, bottom: screenSize.height };
+  entry.callback([{ target: entry.element, contentRect } as unknown as ResizeObserverEntry], {} as ResizeObserver);
+}
+
+/** Turns the screen: every observed stage gets the new size. */
+function resizeTo(size: Size) {
+  screenSize = size;
+  act(() => {
+    for (const entry of observers) report(entry);
+  });
+}
+
+beforeEach(() => {
+  screenSize = { width: 1280, height: 720 };
+  vi.stubGlobal('ResizeObserver', StubResizeObserver);
+});
+
+afterEach(() => {
+  cleanup();
+  observers.clear();
+  vi.unstubAllGlobals();
+});
+
+const scenery = (id: number): Scenery => ({ table: 'nst1', id, novelId: 1, hasExtension: false, extension: null, name: `s${id}` });
+const expression = (id: number): CharacterExpression => ({ table: 'cet1', id, novelId: 1, hasExtension: false, extension: null });
+const pathOf = (record: MediaRecord) => `/documents/novels/1/${record.table}/${record.id}`;
+const sceneryAction = (record: Scenery, transition: number | null): SceneryAction => ({ table: 'ast1', sceneActionId: 1, novelId: 1, scenery: record, transition });
+const character = (id: number, pose: Partial<CharacterAction> = {}): CharacterAction => ({
+  expression: expression(id),
+  horizontalPosition: 50,
+  verticalPosition: null,
+  flip: false,
+  scale: 100,
+  transitionIn: 0,
+  transitionOut: 0,
+  ...pose,
+});
+const text = (author: string, message: string): TypedText => {
+  const record: TextAction = { table: 'att1', id: 1, uuid: null, sceneActionId: 1, novelId: 1, character: null, author, message, boxSize: 0, played: false };
+  return { ...record, typedCount: null };
+};
+
+const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="300" height="400"/>');
+const strings = createAppStrings('en');
+const novel = novelFromRow({ nt1Id: 1 });
+
+interface Stage {
+  readonly scheduler: VirtualScheduler;
+  readonly stage: StageState;
+  readonly display: StageDisplay;
+  readonly released: string[];
+  /** Lets the clock run: deliveries, transitions and frames. */
+  run(ms?: number): Promise<void>;
+}
+
+/** A stage on a virtual clock whose pictures are 300 × 400 SVGs behind fake URLs. */
+function createStage(): Stage {
+  const scheduler = createVirtualScheduler(1_000_000);
+  const session = createPlaybackSession({ unlocked: true });
+  const stage = createStageState({ scheduler, cutscenes: { backend: createFakeMediaBackend(), scheduler, session } });
+  const released: string[] = [];
+  const display = createStageDisplay({
+    stage,
+    typingDone: createAsyncStream<boolean>(scheduler),
+    scheduler,
+    mediaFile: async (record) => pathOf(record),
+    urls: {
+      acquire: async (path) => ({ url: `blob:${path}`, release: () => released.push(path) }),
+    },
+    readHead: async () => svg,
+    decodeUrl: async () => ({ width: 300, height: 400 }),
+  });
+  const run = async (ms?: number) => {
+    await act(async () => {
+      if (ms === undefined) await scheduler.runUntilIdle();
+      else await scheduler.advanceBy(ms);
+    });
+  };
+  return { scheduler, stage, display, released, run };
+}
+
+function renderStage(stage: Stage, props: Partial<StageViewProps> = {}, mode: NovelPlayerSceneMode = 'play') {
+  return render(<StageView display={stage.display} novel={novel} mode={mode} strings={strings} {...props} />);
+}
+
+const characterImages = (container: HTMLElement) => [...container.querySelectorAll<HTMLImageElement>('img[data-character]')];
+
+/** The rectangle an element covers on the stage, from its size, its transform and the transform's origin. */
+function drawnRect(element: HTMLElement) {
+  const width = parseFloat(element.style.width);
+  const height = parseFloat(element.style.height);
+  const match = /translate\((-?[\d.e-]+)px, (-?[\d.e-]+)px\) scale\((-?[\d.e-]+), (-?[\d.e-]+)\)/.exec(element.style.transform);
+  if (!match) throw new Error(`no transform: ${element.style.transform}`);
+  const [x, y, sx, sy] = match.slice(1).map(Number) as [number, number, number, number];
+  const [originX, originY] = element.style.transformOrigin.split(' ').map((part) => parseFloat(part) / 100) as [number, number];
+  const ox = originX * width;
+  const oy = originY * height;
+  return { left: x + ox * (1 - Math.abs(sx)), top: y + oy * (1 - sy), width: width * Math.abs(sx), height: height * sy };
+}
+
+describe('the stage on the screen', () => {
+  it('scales with the stage width at every resize: 80-square menu button at 1280, 40 at 640', async () => {
+    const stage = createStage();
+    renderStage(stage);
+    await stage.run();
+    const menu = screen.getByRole('button', { name: 'Menu' });
+    expect([menu.style.width, menu.style.height]).toEqual(['80px', '80px']);
+    expect(stage.display.model.getState().stageScale).toBe(2);
+    resizeTo({ width: 640, height: 360 });
+    expect(menu.style.width).toBe('40px');
+    expect(stage.display.model.getState().stageScale).toBe(1);
+  });
+
+  it.each([
+    { position: 0, rect: { left: -135, top: 360, width: 270, height: 360 } },
+    { position: 50, rect: { left: 505, top: 360, width: 270, height: 360 } },
+    { position: 100, rect: { left: 1145, top: 360, width: 270, height: 360 } },
+  ])('draws a character at position $position with scale 50 standing on the bottom edge', async ({ position, rect }) => {
+    const stage = createStage();
+    const { container } = renderStage(stage);
+    stage.stage.characters.publish([character(1, { horizontalPosition: position, scale: 50 })]);
+    await stage.run();
+    const [image] = characterImages(container);
+    const drawn = drawnRect(image!);
+    for (const key of ['left', 'top', 'width', 'height'] as const) expect(drawn[key], key).toBeCloseTo(rect[key], 6);
+  });
+
+  it('hides the text box while choices or areas wait and shows it again when both are gone', async () => {
+    const stage = createStage();
+    const { container } = renderStage(stage);
+    const textBox = () => container.querySelector('[data-text-block]');
+    stage.stage.text.publish(text('Ann', 'Which way?'));
+    await stage.run();
+    expect(textBox()?.textContent).toContain('Which way?');
+    stage.stage.choices.publish([{ uuid: 'a', message: 'Left', effects: [] }]);
+    stage.stage.areas.publish([{ width: 10, height: 10, horizontalPosition: 0, verticalPosition: 0, effects: [] }]);
+    await stage.run();
+    expect(textBox()).toBeNull();
+    stage.stage.choices.publish([]);
+    await stage.run();
+    expect(textBox()).toBeNull();
+    stage.stage.areas.publish([]);
+    await stage.run();
+    expect(textBox()?.textContent).toContain('Which way?');
+    stage.stage.text.publish(emptyText);
+    await stage.run();
+    expect(textBox()).toBeNull();
+  });
+
+  it.each([
+    { mode: 'play', menu: true, overlay: false },
+    { mode: 'debug', menu: true, overlay: true },
+    { mode: 'saveLoad', menu: false, overlay: false },
+  ] as const)('in $mode mode: menu button $menu, variables overlay $overlay', async ({ mode, menu, overlay }) => {
+    const stage = createStage();
+    renderStage(stage, {}, mode);
+    await stage.run();
+    expect(screen.queryByRole('button', { name: 'Menu' }) !== null).toBe(menu);
+    expect(screen.queryByRole('button', { name: strings.showVariables }) !== null).toBe(overlay);
+  });
+
+  it('lists the variables in debug mode, or the "empty" line without any', async () => {
+    const stage = createStage();
+    const variables = new Map<string, number | string | null>();
+    const names = new Map([['3', 'courage'], ['5', 'playerName']]);
+    const { rerender } = renderStage(stage, { variables, variableNames: names }, 'debug');
+    await stage.run();
+    fireEvent.click(screen.getByRole('button', { name: strings.showVariables }));
+    expect(screen.getByRole('listitem').textContent).toBe(strings.empty);
+    const touched = new Map<string, number | string | null>([['3', 0], ['5', 'Ann'], ['6', 2.5]]);
+    rerender(<StageView display={stage.display} novel={novel} mode="debug" strings={strings} variables={touched} variableNames={names} />);
+    expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual(['courage = 0.0', 'playerName = Ann', '6 = 2.5']);
+    fireEvent.click(screen.getByRole('button', { name: strings.hideVariables }));
+    expect(screen.queryByRole('listitem')).toBeNull();
+  });
+
+  it.each([
+    { logShown: false, taps: 1 },
+    { logShown: true, taps: 0 },
+  ])('passes a tap on the stage to the tap handler when the log is shown: $logShown', async ({ logShown, taps }) => {
+    const stage = createStage();
+    const onTap = vi.fn();
+    const { container } = renderStage(stage, { onTap, logShown });
+    await stage.run();
+    fireEvent.click(container.querySelector('[data-stage]')!);
+    expect(onTap).toHaveBeenCalledTimes(taps);
+  });
+
+  it('opens the menu from its button without advancing the story', async () => {
+    const stage = createStage();
+    const onTap = vi.fn();
+    const onMenu = vi.fn();
+    renderStage(stage, { onTap, onMenu });
+    await stage.run();
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    expect([onMenu.mock.calls.length, onTap.mock.calls.length]).toEqual([1, 0]);
+  });
+});
+
+describe('transitions drawn frame by frame', () => {
+  const sceneryImage = (container: HTMLElement, role: 'current' | 'incoming') =>
+    container.querySelector<HTMLElement>(`[data-scenery="${role}"]`);
+
+  it('fades the old scenery out and the new one in, with the runner waiting for the end', async () => {
+    const stage = createStage();
+    const { container } = renderStage(stage);
+    stage.stage.scenery.publish(sceneryAction(scenery(1), 5));
+    await stage.run();
+    let finished = false;
+    void changeSceneryAnimated(stage.stage, sceneryAction(scenery(2), 0)).then(() => (finished = true));
+    await stage.run(175);
+    const fading = sceneryImage(container, 'current')!;
+    expect(fading.querySelector('img')!.getAttribute('src')).toBe(`blob:${pathOf(scenery(1))}`);
+    // Half way out, give or take the one display frame (16 ms, about 5 %) that the clock may lie past the last drawing.
+    expect(Number(fading.querySelector('img')!.style.opacity)).toBeGreaterThan(0.44);
+    expect(Number(fading.querySelector('img')!.style.opacity)).toBeLessThan(0.56);
+    expect(finished).toBe(false);
+    await stage.run();
+    const shown = sceneryImage(container, 'current')!.querySelector('img')!;
+    expect([shown.getAttribute('src'), shown.style.opacity, finished]).toEqual([`blob:${pathOf(scenery(2))}`, '1', true]);
+  });
+
+  /** The shown share of the incoming scenery, and the sides its clip leaves open (0 there). */
+  const revealed = (clip: string) => {
+    const [top, right, bottom, left] = /inset\((.*)\)/.exec(clip)![1]!.split(' ').map(parseFloat) as [number, number, number, number];
+    return { share: (1280 - left - right) * (720 - top - bottom) / (1280 * 720), open: { top: top === 0, right: right === 0, bottom: bottom === 0, left: left === 0 } };
+  };
+
+  it.each([
+    { code: 1, edge: 'left' },
+    { code: 2, edge: 'right' },
+    { code: 3, edge: 'bottom' },
+    { code: 4, edge: 'top' },
+  ] as const)('grows the new scenery from the $edge edge (code $code), half way after 500 ms', async ({ code, edge }) => {
+    const stage = createStage();
+    const { container } = renderStage(stage);
+    stage.stage.scenery.publish(sceneryAction(scenery(1), 5));
+    await stage.run();
+    void changeSceneryAnimated(stage.stage, sceneryAction(scenery(2), code));
+    await stage.run(505);
+    const { share, open } = revealed(sceneryImage(container, 'incoming')!.style.clipPath);
+    expect(share).toBeGreaterThan(0.44);
+    expect(share).toBeLessThanOrEqual(0.5);
+    expect(open[edge]).toBe(true);
+    expect(Object.values(open).filter(Boolean)).toHaveLength(3);
+    expect(sceneryImage(container, 'current')?.querySelector('img')?.getAttribute('src')).toBe(`blob:${pathOf(scenery(1))}`);
+    await stage.run();
+    expect(sceneryImage(container, 'incoming')).toBeNull();
+    expect(sceneryImage(container, 'current')?.querySelector('img')?.getAttribute('src')).toBe(`blob:${pathOf(scenery(2))}`);
+  });
+
+  it('slides a character in from the left to its place', async () => {
+    const stage = createStage();
+    const { container } = renderStage(stage);
+    void changeCharactersAnimated(stage.stage, [character(1, { horizontalPosition: 50, transitionIn: 2 })]);
+    await stage.run(505);
+    // Half way: 50 of its 100 units to go, so its centre is near position 0, the stage's left edge
+    // (a unit is 12.8 pixels; the clock may lie a frame, under 2 units, past the last drawing).
+    const moving = drawnRect(characterImages(container)[0]!);
+    expect(Math.abs(moving.left + moving.width / 2)).toBeLessThan(2 * 12.8);
+    expect(characterImages(container)[0]!.style.willChange).toContain('transform');
+    await stage.run();
+    const [still] = characterImages(container);
+    const placed = drawnRect(still!);
+    expect(placed.left + placed.width / 2).toBeCloseTo(640, 6);
+    expect(still!.style.willChange).toBe('');
+  });
+
+  it('releases the image of a scenery that has left the stage', async () => {
+    const stage = createStage();
+    renderStage(stage);
+    stage.stage.scenery.publish(sceneryAction(scenery(1), 5));
+    await stage.run();
+    stage.stage.scenery.publish(sceneryAction(scenery(2), 5));
+    await stage.run();
+    expect(stage.released).toEqual([pathOf(scenery(1))]);
+  });
+});
+
+describe('cutscenes', () => {
+  async function playCutscene(skipAllowed: boolean, mode: NovelPlayerSceneMode = 'play') {
+    const stage = createStage();
+    const { container } = renderStage(stage, {}, mode);
+    const player = stage.stage.cutscenePlayer!;
+    const onEnd = vi.fn();
+    Object.assign(player, { file: '/documents/novels/1/nct4/1.mp4', autoplay: true, skipAllowed, onEnd });
+    stage.stage.cutscene!.publish(player);
+    await stage.run(100);
+    return { stage, container, onEnd };
+  }
+
+  it('draws the video instead of the stage and shows SKIP only after the first tap', async () => {
+    const { container, onEnd } = await playCutscene(true);
+    expect(container.querySelector('[data-cutscene]')).not.toBeNull();
+    expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'SKIP' })).toBeNull();
+    fireEvent.click(container.querySelector('[data-skip-target]')!);
+    fireEvent.click(screen.getByRole('button', { name: 'SKIP' }));
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { case: 'a cutscene that may not be skipped', skipAllowed: false, mode: 'play' },
+    { case: 'the save slot preview', skipAllowed: true, mode: 'saveLoad' },
+  ] as const)('offers no skip control for $case', async ({ skipAllowed, mode }) => {
+    const { container } = await playCutscene(skipAllowed, mode);
+    expect(container.querySelector('[data-skip-target]')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'SKIP' })).toBeNull();
+  });
+});
