@@ -1,0 +1,136 @@
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { preview } from 'vite';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createAppStrings } from '../src/screens/appStrings.ts';
+import { startNewGame, startTimeoutMs, waitForStartScreen } from './app.ts';
+import { noBrowser, openBrowser, type BrowserSession } from './browser.ts';
+import { playToChoice } from './playing.ts';
+
+const strings = createAppStrings('en');
+
+interface OwnServer {
+  readonly url: string;
+  /** The served copy of the build: a test may ship a new version into it. */
+  readonly folder: string;
+  /** Ends the server and its open connections: from then on the origin answers nothing, as with no network. */
+  stop(): Promise<void>;
+}
+
+const cleanups: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+/** Serves a copy of the built app on a port of its own, which the test can take away. */
+async function serveOwnCopy(): Promise<OwnServer> {
+  const folder = mkdtempSync(join(tmpdir(), 'nuvra-offline-'));
+  cpSync('dist', folder, { recursive: true });
+  const server = await preview({ build: { outDir: folder }, preview: { port: 0, strictPort: false, host: '127.0.0.1' }, logLevel: 'warn' });
+  const address = server.httpServer.address();
+  if (typeof address !== 'object' || address === null) throw new Error('The server has no port.');
+  let running = true;
+  const stop = async () => {
+    if (!running) return;
+    running = false;
+    await server.close();
+  };
+  cleanups.push(async () => {
+    await stop();
+    rmSync(folder, { recursive: true, force: true });
+  });
+  return { url: `http://127.0.0.1:${address.port}/`, folder, stop };
+}
+
+async function open(options: { profileDir?: string } = {}): Promise<BrowserSession & { profileDir: string }> {
+  const session = await openBrowser(options);
+  cleanups.push(options.profileDir === undefined ? session.dispose : session.close);
+  return session;
+}
+
+/** Waits until the service worker has precached the app and is active. */
+const offlineReady = (page: Page) =>
+  page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+
+/** Ships a "new version" into the served folder: a changed page, and a service worker that lists it. */
+function shipNewVersion(folder: string): void {
+  const pagePath = join(folder, 'index.html');
+  const oldPage = readFileSync(pagePath);
+  const newPage = readFileSync(pagePath, 'utf8').replace('<head>', '<head><meta name="nuvra-version" content="2">');
+  writeFileSync(pagePath, newPage);
+  const md5 = (bytes: string | Buffer) => createHash('md5').update(bytes).digest('hex');
+  const workerPath = join(folder, 'sw.js');
+  const worker = readFileSync(workerPath, 'utf8');
+  const entry = `{url:"index.html",revision:"${md5(oldPage)}"}`;
+  if (!worker.includes(entry)) throw new Error('The service worker does not list index.html as expected.');
+  writeFileSync(workerPath, worker.replace(entry, `{url:"index.html",revision:"${md5(newPage)}"}`));
+}
+
+const pageVersion = (page: Page) =>
+  page.evaluate(() => document.querySelector('meta[name="nuvra-version"]')?.getAttribute('content') ?? '1');
+
+describe.skipIf(noBrowser)('offline play', () => {
+  it('after one visit starts and plays to a choice with no network', async () => {
+    const server = await serveOwnCopy();
+    const first = await open();
+    await first.page.goto(server.url);
+    await waitForStartScreen(first.page);
+    await offlineReady(first.page);
+    expect(first.errors).toEqual([]);
+    await first.close();
+
+    await server.stop();
+    const offline = await open({ profileDir: first.profileDir });
+    await offline.page.goto(server.url);
+    await waitForStartScreen(offline.page);
+    await startNewGame(offline.page);
+    await playToChoice(offline.page);
+
+    expect(offline.errors).toEqual([]);
+  });
+
+  it('runs a new version only from the next start, with the saves and settings of the old one', async () => {
+    const server = await serveOwnCopy();
+    const first = await open();
+    const { page } = first;
+    await page.goto(server.url);
+    await waitForStartScreen(page);
+    await offlineReady(page);
+    // Something of each kind the user keeps: a preference and a save.
+    await page.evaluate(() => localStorage.setItem('probe', 'kept'));
+    await startNewGame(page);
+    await page.locator('[data-menu-button]').click();
+    await page.getByRole('navigation', { name: strings.menu }).getByRole('button', { name: strings.save }).click();
+    const slots = page.getByRole('list', { name: strings.saveData });
+    await slots.getByRole('button').first().click();
+    await page.getByRole('button', { name: strings.save.toUpperCase(), exact: true }).click();
+    await expect.poll(() => slots.getByRole('button').first().innerText(), { timeout: startTimeoutMs }).toContain(strings.chapter);
+
+    shipNewVersion(server.folder);
+    await page.reload();
+    await waitForStartScreen(page);
+    // The new worker has installed and waits; a reload is no new start, so it still gets the old files.
+    await expect
+      .poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)), { timeout: startTimeoutMs })
+      .toBe(true);
+    await page.reload();
+    await waitForStartScreen(page);
+    expect(await pageVersion(page)).toBe('1');
+    await first.close();
+
+    const next = await open({ profileDir: first.profileDir });
+    await next.page.goto(server.url);
+    await waitForStartScreen(next.page);
+    expect(await pageVersion(next.page)).toBe('2');
+    expect(await next.page.evaluate(() => localStorage.getItem('probe'))).toBe('kept');
+    await next.page.getByRole('button', { name: strings.loadGame.toUpperCase() }).click();
+    const keptSlots = next.page.getByRole('list', { name: strings.saveData });
+    await expect.poll(() => keptSlots.getByRole('button').first().innerText(), { timeout: startTimeoutMs }).toContain(strings.chapter);
+    expect([...first.errors, ...next.errors]).toEqual([]);
+  });
+});
