@@ -6,11 +6,14 @@ import { expressionSizes, galleryNovel } from '../src/gallery/galleryFixtures.ts
 import { galleryStates, type GalleryState } from '../src/gallery/galleryStates.ts';
 import { characterLayout, characterStageRect, stageControlSizes, type Rect } from '../src/player/view/geometry.ts';
 import { areaRect, choiceListLayout, inputBoxLayout, shownOptions } from '../src/screens/prompts/geometry.ts';
+import { createAppStrings } from '../src/screens/appStrings.ts';
 import { textBlockSize } from '../src/screens/textBoxes/geometry.ts';
 import { baseUrl, noBrowser, openBrowser, type BrowserSession } from './browser.ts';
 
 // Screenshots are for looking at, not for comparing: they stay out of git.
 const shotFolder = fileURLToPath(new URL('../test-results/gallery/', import.meta.url));
+
+const strings = createAppStrings('en');
 
 const viewports = [
   { width: 1280, height: 720 },
@@ -29,6 +32,12 @@ function expectBox(actual: Box | null | undefined, expected: Rect, what: string)
   expect(Math.abs(box.height - expected.height), `${what}: height ${box.height} against ${expected.height}`).toBeLessThanOrEqual(1);
 }
 
+/** The element's box, or null when the stage does not draw it (without waiting for it to come). */
+async function boxOf(page: Page, selector: string): Promise<Box | null> {
+  const element = page.locator(selector);
+  return (await element.count()) === 0 ? null : element.first().boundingBox();
+}
+
 const boxesOf = async (page: Page, selector: string): Promise<(Box | null)[]> =>
   Promise.all((await page.locator(selector).all()).map((element) => element.boundingBox()));
 
@@ -43,7 +52,7 @@ async function openState(page: Page, state: GalleryState, size: { width: number;
 async function checkPlacement(page: Page, state: GalleryState, size: { width: number; height: number }) {
   const s = size.width / 640;
   const gui = galleryNovel(state.gui).gui;
-  expectBox(await page.locator('[data-stage]').boundingBox(), { left: 0, top: 0, ...size }, 'stage');
+  expectBox(await boxOf(page, '[data-stage]'), { left: 0, top: 0, ...size }, 'stage');
 
   const menu = await boxesOf(page, '[data-menu-button]');
   if (state.mode === 'saveLoad') expect(menu).toEqual([]);
@@ -59,7 +68,7 @@ async function checkPlacement(page: Page, state: GalleryState, size: { width: nu
     expectBox(characters[index], characterStageRect(characterLayout(character, natural, size, s)), `character ${index + 1}`);
   });
 
-  const textBlock = await page.locator('[data-text-block]').boundingBox();
+  const textBlock = await boxOf(page, '[data-text-block]');
   const hidesText = (state.choices?.length ?? 0) > 0 || (state.areas?.length ?? 0) > 0;
   if (!state.text || hidesText) expect(textBlock, 'no text box').toBeNull();
   else {
@@ -85,7 +94,7 @@ async function checkPlacement(page: Page, state: GalleryState, size: { width: nu
 
   if (state.input) {
     const layout = inputBoxLayout(gui.inputBoxWidthFactor, s);
-    const box = await page.locator('[data-input-prompt]').boundingBox();
+    const box = await boxOf(page, '[data-input-prompt]');
     expect(box).toBeTruthy();
     expectBox(box, { left: layout.left, top: layout.top, width: size.width - layout.left - layout.right, height: box!.height }, 'input box');
   }
@@ -93,13 +102,13 @@ async function checkPlacement(page: Page, state: GalleryState, size: { width: nu
   if (state.mode === 'debug') {
     const sizes = stageControlSizes(s);
     const toggle = page.locator('[data-variables-overlay] > button');
-    expectBox(await toggle.boundingBox(), { left: 0, top: 0, width: sizes.variablesToggle.width, height: sizes.variablesToggle.height }, 'variables toggle');
+    expectBox(await boxOf(page, '[data-variables-overlay] > button'), { left: 0, top: 0, width: sizes.variablesToggle.width, height: sizes.variablesToggle.height }, 'variables toggle');
     await toggle.click();
-    const panel = await page.locator('[data-variables-overlay] > ul').boundingBox();
+    const panel = await boxOf(page, '[data-variables-overlay] > ul');
     expect(panel).toBeTruthy();
     expectBox(panel, { left: 0, top: sizes.variablesToggle.height, width: panel!.width, height: sizes.variablesPanel.height }, 'variables panel');
     const lines = await page.locator('[data-variables-overlay] li').allTextContents();
-    expect(lines).toEqual(state.variables ? ['courage = 0.0', 'coins = 12.0', 'playerName = Aiko', 'trust = 2.5'] : ['empty']);
+    expect(lines).toEqual(state.variables ? ['courage = 0.0', 'coins = 12.0', 'playerName = Aiko', 'trust = 2.5'] : [strings.empty]);
     await page.screenshot({ path: `${shotFolder}${state.name}-shown-${size.width}x${size.height}.png` });
   }
 }

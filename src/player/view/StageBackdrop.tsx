@@ -18,12 +18,22 @@ export interface StageBackdropProps {
 }
 
 const layer: CSSProperties = { position: 'absolute', left: 0, top: 0, pointerEvents: 'none' };
-const pictureStyle: CSSProperties = { position: 'absolute', left: 0, top: 0, display: 'block', maxWidth: 'none', userSelect: 'none', pointerEvents: 'none' };
+// A picture gets a compositor layer of its own (will-change) only while the stage moves.
+const pictureStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  display: 'block',
+  maxWidth: 'none',
+  userSelect: 'none',
+  pointerEvents: 'none',
+};
 
 interface Moving {
   readonly scheduler: Scheduler;
   readonly register: RegisterDraw;
-  readonly animatingUntil: number;
+  /** Until when the stage moves: the pictures' layers last as long. */
+  readonly until: number;
 }
 
 /** Draws the element now (before the browser paints it) and at every frame while the stage moves. */
@@ -44,7 +54,7 @@ export const StageBackdrop = memo(function StageBackdrop(props: StageBackdropPro
   const { images, size, scheduler, animatingUntil } = props;
   const register = useFrameLoop(scheduler, animatingUntil);
   useImagesVersion(images);
-  const moving: Moving = { scheduler, register, animatingUntil };
+  const moving: Moving = { scheduler, register, until: animatingUntil };
   const { current, incoming } = props.scenery;
   const currentImage = current === null ? null : images.ready(current);
   const incomingImage = incoming === null ? null : images.ready(incoming);
@@ -86,10 +96,10 @@ interface SceneryImageProps {
  * its opacity; the incoming one is clipped to the reveal box and covers that box by a transform.
  */
 function SceneryImage({ role, image, view, size, moving }: SceneryImageProps) {
+  const until = moving.until;
   const box = useRef<HTMLDivElement>(null);
   const picture = useRef<HTMLImageElement>(null);
   const full = coverRect(image.natural, { left: 0, top: 0, ...size });
-  const { animatingUntil } = moving;
   const draw = useCallback((time: number) => {
     const frame = sceneryFrame(view, time);
     const full = coverRect(image.natural, { left: 0, top: 0, ...size });
@@ -108,8 +118,8 @@ function SceneryImage({ role, image, view, size, moving }: SceneryImageProps) {
     const scaleX = full.width > 0 ? target.width / full.width : 0;
     const scaleY = full.height > 0 ? target.height / full.height : 0;
     imageStyle.transform = `translate(${target.left}px, ${target.top}px) scale(${scaleX}, ${scaleY})`;
-    imageStyle.willChange = time < animatingUntil ? (role === 'current' ? 'opacity' : 'transform') : '';
-  }, [role, image, view, size, animatingUntil]);
+    imageStyle.willChange = time < until ? 'transform, opacity' : '';
+  }, [role, image, view, size, until]);
   useDraw(moving, draw);
   return (
     <div ref={box} data-scenery={role} style={{ ...layer, width: size.width, height: size.height, overflow: 'hidden' }}>
@@ -128,10 +138,10 @@ interface CharacterProps {
 
 /** A character: the image alone is the element (and its layer while it moves); its stage-sized box is an offset. */
 function Character({ character, image, size, stageScale, moving }: CharacterProps) {
+  const until = moving.until;
   const element = useRef<HTMLImageElement>(null);
   const { action } = character;
   const still = characterLayout(action, image.natural ?? size, size, stageScale);
-  const { animatingUntil } = moving;
   const draw = useCallback((time: number) => {
     const style = element.current?.style;
     if (!style) return;
@@ -143,8 +153,8 @@ function Character({ character, image, size, stageScale, moving }: CharacterProp
     style.transform =
       `translate(${layout.boxLeft + layout.image.left}px, ${layout.boxTop + layout.image.top}px) ` +
       `scale(${layout.scale * mirror}, ${layout.scale})`;
-    style.willChange = time < animatingUntil ? 'transform, opacity' : '';
-  }, [character, image, size, stageScale, animatingUntil]);
+    style.willChange = time < until ? 'transform, opacity' : '';
+  }, [character, image, size, stageScale, until]);
   useDraw(moving, draw);
   return (
     <img

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CharacterExpression, MediaRecord, Scenery } from '../../model/assets.ts';
 import { novelFromRow } from '../../model/novel.ts';
-import type { CharacterAction, SceneryAction, TextAction } from '../../model/sceneActions.ts';
+import type { CharacterAction, SceneAction, SceneryAction, TextAction } from '../../model/sceneActions.ts';
 import { createAppStrings } from '../../screens/appStrings.ts';
 import { createPlaybackSession } from '../engine/playbackSession.ts';
 import {
@@ -74,8 +74,8 @@ const character = (id: number, pose: Partial<CharacterAction> = {}): CharacterAc
   transitionOut: 0,
   ...pose,
 });
-const text = (author: string, message: string): TypedText => {
-  const record: TextAction = { table: 'att1', id: 1, uuid: null, sceneActionId: 1, novelId: 1, character: null, author, message, boxSize: 0, played: false };
+const text = (author: string, message: string, id = 1): TypedText => {
+  const record: TextAction = { table: 'att1', id, uuid: null, sceneActionId: id, novelId: 1, character: null, author, message, boxSize: 0, played: false };
   return { ...record, typedCount: null };
 };
 
@@ -88,6 +88,7 @@ interface Stage {
   readonly stage: StageState;
   readonly display: StageDisplay;
   readonly released: string[];
+  readonly acquired: string[];
   /** Lets the clock run: deliveries, transitions and frames. */
   run(ms?: number): Promise<void>;
 }
@@ -98,13 +99,17 @@ function createStage(): Stage {
   const session = createPlaybackSession({ unlocked: true });
   const stage = createStageState({ scheduler, cutscenes: { backend: createFakeMediaBackend(), scheduler, session } });
   const released: string[] = [];
+  const acquired: string[] = [];
   const display = createStageDisplay({
     stage,
     typingDone: createAsyncStream<boolean>(scheduler),
     scheduler,
     mediaFile: async (record) => pathOf(record),
     urls: {
-      acquire: async (path) => ({ url: `blob:${path}`, release: () => released.push(path) }),
+      acquire: async (path) => {
+        acquired.push(path);
+        return { url: `blob:${path}`, release: () => released.push(path) };
+      },
     },
     readHead: async () => svg,
     decodeUrl: async () => ({ width: 300, height: 400 }),
@@ -115,7 +120,7 @@ function createStage(): Stage {
       else await scheduler.advanceBy(ms);
     });
   };
-  return { scheduler, stage, display, released, run };
+  return { scheduler, stage, display, released, acquired, run };
 }
 
 function renderStage(stage: Stage, props: Partial<StageViewProps> = {}, mode: NovelPlayerSceneMode = 'play') {
@@ -302,7 +307,27 @@ describe('transitions drawn frame by frame', () => {
     const [still] = characterImages(container);
     const placed = drawnRect(still!);
     expect(placed.left + placed.width / 2).toBeCloseTo(640, 6);
+    // The layer the motion needed is given back once the character stands still.
     expect(still!.style.willChange).toBe('');
+  });
+
+  it('loads the pictures of the next actions before they come, and frees them once the story has passed them', async () => {
+    const stage = createStage();
+    const next = (record: Scenery): SceneAction[] => [{
+      table: 'sat1', id: 2, type: 4, parentFolderId: null, conditions: [], text: null, characters: null, bgm: null,
+      scenery: sceneryAction(record, 0), choices: null, goTo: null, sfx: null, wait: null, cutscene: null, folder: null,
+      areas: null, input: null, folderPath: [], enclosingFolderParentId: null, folderConditions: null, folderEntries: [],
+    }];
+    let upcoming = next(scenery(7));
+    renderStage(stage, { upcomingActions: () => upcoming });
+    stage.stage.text.publish(text('Ann', 'Look over there.'));
+    await stage.run();
+    expect(stage.acquired).toEqual([pathOf(scenery(7))]);
+    upcoming = next(scenery(8));
+    stage.stage.text.publish(text('Ann', 'No, there.', 2));
+    await stage.run();
+    expect(stage.acquired).toEqual([pathOf(scenery(7)), pathOf(scenery(8))]);
+    expect(stage.released).toEqual([pathOf(scenery(7))]);
   });
 
   it('releases the image of a scenery that has left the stage', async () => {

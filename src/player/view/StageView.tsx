@@ -87,27 +87,32 @@ export function StageView(props: StageViewProps) {
 
   useLayoutEffect(() => model.setStageScale(stageScale), [model, stageScale]);
 
-  const shown = shownImages(state);
-  const shownKey = shown.join('\n');
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the joined paths stand for the list
-  useEffect(() => images.show(shown), [images, shownKey]);
+  // Joined, the paths change only when the pictures on the stage do (store paths hold no line break).
+  const shownKey = shownImages(state).join('\n');
+  useEffect(() => images.show(shownKey === '' ? [] : shownKey.split('\n')), [images, shownKey]);
 
-  const { upcomingActions } = props;
-  const { text, choices, areas, input } = state;
+  const upcoming = useRef(props.upcomingActions);
   useEffect(() => {
-    if (!upcomingActions) return;
+    upcoming.current = props.upcomingActions;
+  });
+  const { text, choices, areas, input } = state;
+  // Typing republishes the same line at every character: the story has moved only when the line or a prompt changes.
+  const storyPosition = `${text.sceneActionId}/${text.id}`;
+  useEffect(() => {
+    const actions = upcoming.current?.();
+    if (!actions) return;
     let live = true;
-    // The story moved on to a new line or prompt: load what the next actions will show.
-    const records = upcomingImageRecords(upcomingActions());
+    const records = upcomingImageRecords(actions);
     Promise.all(records.map((record) => display.mediaFile(record)))
       .then((paths) => {
         if (live) images.preload(paths.filter((path): path is string => path !== null));
       })
+      // A picture that cannot be found ahead of time is looked up again when it is shown.
       .catch(() => {});
     return () => {
       live = false;
     };
-  }, [upcomingActions, display, images, text, choices, areas, input]);
+  }, [display, images, storyPosition, choices, areas, input]);
 
   const line = useMemo(
     () => ({ speaker: textSpeaker(text), message: text.message, boxSize: text.boxSize, typedCount: text.typedCount }),

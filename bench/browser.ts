@@ -1,0 +1,70 @@
+// What the browser benchmarks share: a build of the app served on loopback, and Chromium with a
+// fresh profile of its own.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { findChromium } from '../e2e/chromium.ts';
+
+export const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+
+/** The folder a benchmark builds the app into (git-ignored). */
+export const benchOutDir = (name: string): string => join(projectRoot, 'bench/out', name);
+
+export interface ServedBuild {
+  readonly url: string;
+  readonly outDir: string;
+  close(): Promise<void>;
+}
+
+/** Builds the app (with the benchmark pages when `benchPages`) into bench/out/NAME and serves it. */
+export async function serveBuild(name: string, options: { benchPages?: boolean } = {}): Promise<ServedBuild> {
+  if (options.benchPages) process.env.NUVRA_BENCH = '1';
+  const outDir = benchOutDir(name);
+  await build({ root: projectRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await preview({ root: projectRoot, logLevel: 'warn', build: { outDir }, preview: { port: 0, strictPort: false, host: '127.0.0.1' } });
+  const address = server.httpServer.address();
+  const port = typeof address === 'object' && address ? address.port : 4173;
+  return { url: `http://127.0.0.1:${port}`, outDir, close: () => server.close() };
+}
+
+/** Chromium's path, or an exit with a clear message when there is none. */
+export function requireChromium(): string {
+  const path = findChromium();
+  if (path === null) {
+    console.error('No Chromium found (set CHROMIUM_PATH or apt-get install -y chromium).');
+    process.exit(2);
+  }
+  return path;
+}
+
+export interface BenchBrowser {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  close(): Promise<void>;
+}
+
+/** Chromium with a fresh profile; closing it removes the profile. */
+export async function openChromium(options: { viewport?: { width: number; height: number } } = {}): Promise<BenchBrowser> {
+  const profile = mkdtempSync(join(tmpdir(), 'nuvra-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: requireChromium(),
+    headless: true,
+    viewport: options.viewport ?? { width: 1280, height: 720 },
+    // Without these Chromium keeps trying the network, which this machine refuses.
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  return {
+    context,
+    page,
+    close: async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+export const median = (values: readonly number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
