@@ -10,7 +10,7 @@ import { useCloseOnUnmount } from '../../screens/common/useCloseOnUnmount.ts';
 import { LogOverlay } from '../../screens/log/LogOverlay.tsx';
 import { InGameMenu } from '../../screens/menu/InGameMenu.tsx';
 import type { MediaServices } from '../media/mediaServices.ts';
-import { useBackHandler, useLayer, useNavigator, usePageId } from '../navigation/PageStack.tsx';
+import { useBackHandler, useLayer, useNavigator, usePageCovered, usePageId } from '../navigation/PageStack.tsx';
 import { CreditsPage, SaveLoadPage, SettingsPage } from '../pages/lazyPages.ts';
 import { useAppServices } from '../shell/appContext.tsx';
 import type { AppServices } from '../shell/services.ts';
@@ -93,6 +93,9 @@ export function PlayerPage(props: PlayerPageProps) {
   const customFontFamily = useCustomFontFamily(services.fonts);
   const boxImageUrls = useBoxImageUrls(novel, media.acquireImage);
   const [menuOpen, setMenuOpen] = useState(false);
+  // The drawer is a modal that hides what lies beside it from assistive technology; left open
+  // under a pushed page, it would keep that page hidden after any dialog there has closed.
+  const covered = usePageCovered();
 
   const started = useRef(false);
   useEffect(() => {
@@ -156,10 +159,11 @@ export function PlayerPage(props: PlayerPageProps) {
         onMenu={() => setMenuOpen(true)}
         variables={snapshot.variables}
         variableNames={snapshot.variableNames}
+        upcomingActions={() => player.upcomingActions()}
       />
       {snapshot.logShown && <LogOverlay textLog={snapshot.textLog} strings={strings} onClose={() => player.setLogShown(false)} />}
       <InGameMenu
-        open={menuOpen}
+        open={menuOpen && !covered}
         strings={strings}
         onClose={() => setMenuOpen(false)}
         onOpenLog={() => player.setLogShown(true)}

@@ -223,3 +223,18 @@ describe('the run through chapters and scenes', () => {
     expect(early.exits()).toBe(1);
   });
 });
+
+describe('upcoming actions', () => {
+  it('are the scene actions after the one the run waits at, for the stage to preload', async () => {
+    const s = await startScenario((n) => {
+      const scene = n.chapter({ title: 'One' }).scene({ name: 'S' });
+      scene.text({ message: 'first' });
+      scene.scenery({ scenery: n.scenery({ name: 'Park', bytes }) });
+      scene.text({ message: 'second' });
+    });
+    scenario = s;
+    await s.settle();
+    expect(s.messages()).toEqual(['first']);
+    expect(s.player.upcomingActions().map((a) => a.type)).toEqual([4, 1]);
+  });
+});

@@ -210,6 +210,11 @@ export class NovelPlayer {
     this.refresh();
   }
 
+  /** The actions of the current scene after the one the run stopped at: what the stage may preload. */
+  upcomingActions(): readonly SceneAction[] {
+    return this.state.actions.slice(this.state.actionIndex + 1);
+  }
+
   /** The position a save slot stores now. */
   savePosition(): SavePosition {
     const s = this.state;
