@@ -2,18 +2,13 @@
 // (a mid-range phone): how much JavaScript the page loads before the introduction's first frame
 // (gzipped), how long that frame takes from the navigation, and whether the demo novel's first
 // installation is done before the introduction ends.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
-import { findChromium } from '../../e2e/chromium.ts';
 import { StartupMarks } from '../../src/app/startup/marks.ts';
+import { benchOutDir, median, openChromium, requireChromium, serveBuild } from '../browser.ts';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
-const outDir = join(root, 'bench/out/startup');
+const outDir = benchOutDir('startup');
 const cpuSlowdown = 4;
 const runs = 3;
 const targetInitialKb = 250;
@@ -27,19 +22,10 @@ interface StartRun {
   readonly introEndMs: number;
 }
 
-const median = (values: readonly number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
-
 /** One first start in a fresh profile, timed by the marks the app sets. */
-async function firstStart(executablePath: string, url: string): Promise<StartRun> {
-  const profile = mkdtempSync(join(tmpdir(), 'nuvra-bench-startup-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-    viewport: { width: 1280, height: 720 },
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+async function firstStart(url: string): Promise<StartRun> {
+  const { context, page, close } = await openChromium();
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url);
@@ -55,26 +41,18 @@ async function firstStart(executablePath: string, url: string): Promise<StartRun
       return { scripts, firstFrameMs, installEndMs: at(marks.installEnd), introEndMs: at(marks.introEnd) };
     })()`)) as StartRun;
   } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    await close();
   }
 }
 
 const gzippedKb = (path: string): number => gzipSync(readFileSync(join(outDir, path)), { level: 9 }).length / 1024;
 
 async function main(): Promise<number> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.error('startup: no Chromium found (set CHROMIUM_PATH or apt-get install -y chromium)');
-    return 2;
-  }
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ root, build: { outDir }, preview: { port: 0, strictPort: false, host: '127.0.0.1' }, logLevel: 'warn' });
+  requireChromium();
+  const served = await serveBuild('startup');
   try {
-    const address = server.httpServer.address();
-    const port = typeof address === 'object' && address ? address.port : 4173;
     const results: StartRun[] = [];
-    for (let run = 0; run < runs; run += 1) results.push(await firstStart(executablePath, `http://127.0.0.1:${port}/`));
+    for (let run = 0; run < runs; run += 1) results.push(await firstStart(`${served.url}/`));
 
     const scripts = [...new Set(results.flatMap((result) => result.scripts))].sort();
     for (const script of scripts) console.log(`  ${script}: ${gzippedKb(script).toFixed(1)} KB gzipped`);
@@ -95,7 +73,7 @@ async function main(): Promise<number> {
     );
     return met ? 0 : 1;
   } finally {
-    await server.close();
+    await served.close();
   }
 }
 
