@@ -25,8 +25,18 @@ export interface BrowserSession {
   dispose(): Promise<void>;
 }
 
+export interface OpenBrowserOptions {
+  profileDir?: string;
+  viewport?: { width: number; height: number };
+  locale?: string;
+  /** 'block' keeps the service worker out, so that every request of the page reaches the test's routes. */
+  serviceWorkers?: 'allow' | 'block';
+  /** Turns the page's content security policy off, so that only the app itself stands between hostile text and the page. */
+  bypassCSP?: boolean;
+}
+
 /** Opens Chromium with a profile of its own; pass the same `profileDir` to reopen a closed browser's data. */
-export async function openBrowser(options: { profileDir?: string; viewport?: { width: number; height: number }; locale?: string } = {}): Promise<BrowserSession & { profileDir: string }> {
+export async function openBrowser(options: OpenBrowserOptions = {}): Promise<BrowserSession & { profileDir: string }> {
   const profileDir = options.profileDir ?? mkdtempSync(join(tmpdir(), 'nuvra-e2e-'));
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath()!,
@@ -34,6 +44,8 @@ export async function openBrowser(options: { profileDir?: string; viewport?: { w
     args: chromiumArgs,
     viewport: options.viewport ?? { width: 1280, height: 720 },
     ...(options.locale ? { locale: options.locale } : {}),
+    ...(options.serviceWorkers ? { serviceWorkers: options.serviceWorkers } : {}),
+    ...(options.bypassCSP ? { bypassCSP: true } : {}),
   });
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];

@@ -20,3 +20,39 @@ export async function playToChoice(page: Page, { name = 'Ada', maxTaps = 120 } =
   }
   throw new Error(`No choice was offered after ${maxTaps} taps.`);
 }
+
+/** What the player saw on the way to the credits: finished lines ("speaker: message"), options offered, questions asked. */
+export interface PlayedStory {
+  readonly lines: string[];
+  readonly options: string[];
+  readonly prompts: string[];
+}
+
+/**
+ * Plays the running game like a player until the credits roll: taps on, picks the first option,
+ * answers every typed question with `name`. Fails when the credits have not come after `maxSteps`
+ * steps, as when the story is stuck.
+ */
+export async function playToCredits(page: Page, { name = 'Ada', maxSteps = 80 } = {}): Promise<PlayedStory> {
+  const played: PlayedStory = { lines: [], options: [], prompts: [] };
+  const choice = page.locator('[data-choice-list]');
+  const input = page.locator('[data-input-prompt]');
+  for (let step = 0; step < maxSteps; step++) {
+    if (await page.locator('[data-roll]').isVisible()) return played;
+    // The finished line, as the text box tells it to screen readers.
+    const line = (await page.locator('[data-text-block] [aria-live]').allTextContents()).join(' ').trim();
+    if (line && played.lines.at(-1) !== line) played.lines.push(line);
+    if (await choice.isVisible()) {
+      played.options.push(...(await choice.getByRole('button').allInnerTexts()));
+      await choice.getByRole('button').first().click();
+    } else if (await input.isVisible()) {
+      played.prompts.push(await input.innerText());
+      await input.getByRole('textbox').fill(name);
+      await input.getByRole('button').click();
+    } else if (await page.locator('[data-stage]').isVisible()) {
+      await tapStage(page);
+    }
+    await page.waitForTimeout(200);
+  }
+  throw new Error(`The credits did not come after ${maxSteps} steps; the last lines were ${JSON.stringify(played.lines.slice(-3))}.`);
+}

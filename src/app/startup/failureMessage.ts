@@ -8,13 +8,15 @@ export interface StartupFailureMessage {
 }
 
 // SQLite and the file system report a full device in their own words when the error is not ours.
-const fullDevice = /QuotaExceeded|SQLITE_FULL|database or disk is full|quota/i;
+// Chromium's sync access handles say "No space available for this operation".
+const fullDevice = /QuotaExceeded|SQLITE_FULL|database or disk is full|quota|no space available/i;
+
+const isFullDevice = (error: unknown, detail: string): boolean =>
+  isNuvraError(error, 'storageFull') || fullDevice.test(detail) || (error instanceof DOMException && error.name === 'QuotaExceededError');
 
 export function installFailureMessage(error: unknown, strings: AppStrings): StartupFailureMessage {
   const detail = error instanceof Error ? error.message : String(error);
-  if (isNuvraError(error, 'storageFull') || fullDevice.test(detail) || (error instanceof DOMException && error.name === 'QuotaExceededError')) {
-    return { message: strings.storageFull, detail };
-  }
+  if (isFullDevice(error, detail)) return { message: strings.storageFull, detail };
   if (isNuvraError(error, 'packageDownloadFailed')) return { message: strings.packageDownloadFailed, detail };
   return { message: strings.installFailed, detail };
 }
@@ -26,5 +28,7 @@ export function installFailureMessage(error: unknown, strings: AppStrings): Star
 export function storageFailureMessage(error: unknown, strings: AppStrings): StartupFailureMessage {
   const detail = error instanceof Error ? error.message : String(error);
   if (isNuvraError(error, 'dataWorkerFailed')) return { message: strings.storageUnavailable, detail };
+  // A full device is no damaged file: telling the user to clear the site's data would cost them their saves.
+  if (isFullDevice(error, detail)) return { message: strings.storageFull, detail };
   return { message: strings.databaseDamaged, detail };
 }
