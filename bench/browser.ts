@@ -47,14 +47,20 @@ export interface BenchBrowser {
 }
 
 /** Chromium with a fresh profile; closing it removes the profile. */
-export async function openChromium(options: { viewport?: { width: number; height: number } } = {}): Promise<BenchBrowser> {
+export async function openChromium(
+  options: { viewport?: { width: number; height: number }; args?: readonly string[]; serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BenchBrowser> {
   const profile = mkdtempSync(join(tmpdir(), 'nuvra-bench-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: requireChromium(),
     headless: true,
     viewport: options.viewport ?? { width: 1280, height: 720 },
-    // Without these Chromium keeps trying the network, which this machine refuses.
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    serviceWorkers: options.serviceWorkers ?? 'allow',
+    // Without the first ones Chromium keeps trying the network, which this machine refuses.
+    args: [
+      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+      ...(options.args ?? []),
+    ],
   });
   const page = context.pages()[0] ?? (await context.newPage());
   return {

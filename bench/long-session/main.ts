@@ -2,19 +2,12 @@
 // from line to line, where every scene changes the scenery, the character and the music. Prints
 // how much the JavaScript heap grew between scene 20 and scene 200 (each measured after a full
 // garbage collection) and how many object URLs the page still holds at the end.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import { findChromium } from '../../e2e/chromium.ts';
+import type { CDPSession, Page } from 'playwright-core';
+import { openChromium, requireChromium, serveBuild } from '../browser.ts';
 import { packPackage } from '../../src/install/builder/index.ts';
 import { PreferenceKey } from '../../src/install/preferences.ts';
 import { longSessionNovel, sceneLine } from './novel.ts';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
-const outDir = join(root, 'bench/out/long-session');
 const scenes = 200;
 const firstMeasuredScene = 20;
 const targetHeapGrowthMb = 20;
@@ -65,17 +58,10 @@ interface SessionFigures {
   readonly seconds: number;
 }
 
-async function playLongSession(executablePath: string, url: string, novel: Uint8Array): Promise<SessionFigures> {
-  const profile = mkdtempSync(join(tmpdir(), 'nuvra-bench-long-session-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-    viewport: { width: 1280, height: 720 },
+async function playLongSession(url: string, novel: Uint8Array): Promise<SessionFigures> {
+  const { context, close } = await openChromium({
     serviceWorkers: 'block',
-    args: [
-      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update',
-      '--disable-sync', '--autoplay-policy=no-user-gesture-required', '--enable-precise-memory-info',
-    ],
+    args: ['--autoplay-policy=no-user-gesture-required', '--enable-precise-memory-info'],
   });
   try {
     await context.route('**/*.nuvra', (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body: Buffer.from(novel) }));
@@ -100,24 +86,16 @@ async function playLongSession(executablePath: string, url: string, novel: Uint8
     const liveObjectUrls = await page.evaluate('window.liveObjectUrls()') as number;
     return { heapAtFirstMb, heapAtLastMb, liveObjectUrls, seconds: (Date.now() - started) / 1000 };
   } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    await close();
   }
 }
 
 async function main(): Promise<number> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.error('long-session: no Chromium found (set CHROMIUM_PATH or apt-get install -y chromium)');
-    return 2;
-  }
+  requireChromium();
   const novel = await packPackage(longSessionNovel(scenes).build());
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ root, build: { outDir }, preview: { port: 0, strictPort: false, host: '127.0.0.1' }, logLevel: 'warn' });
+  const served = await serveBuild('long-session');
   try {
-    const address = server.httpServer.address();
-    const port = typeof address === 'object' && address ? address.port : 4173;
-    const figures = await playLongSession(executablePath, `http://127.0.0.1:${port}/`, novel);
+    const figures = await playLongSession(`${served.url}/`, novel);
     const growthMb = figures.heapAtLastMb - figures.heapAtFirstMb;
     console.log(
       `  package ${(novel.byteLength / 1024 / 1024).toFixed(1)} MB; heap ${figures.heapAtFirstMb.toFixed(1)} MB at scene ${firstMeasuredScene}, ` +
@@ -131,7 +109,7 @@ async function main(): Promise<number> {
     );
     return met ? 0 : 1;
   } finally {
-    await server.close();
+    await served.close();
   }
 }
 

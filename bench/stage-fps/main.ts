@@ -1,34 +1,22 @@
 // Frames per second of the stage under load in Chromium with the CPU slowed 4× (a mid-range
 // phone): a scenery reveal while three characters enter and a line types out.
-import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../../e2e/chromium.ts';
 import type { StageBenchResult } from '../../src/gallery/galleryBench.ts';
+import { openChromium, requireChromium, serveBuild } from '../browser.ts';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
-const outDir = fileURLToPath(new URL('../out/stage-fps', import.meta.url));
 const targetFps = 55;
 const targetLongestMs = 50;
 const cpuSlowdown = 4;
 const viewport = { width: 1280, height: 720 };
 
 async function main(): Promise<number> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.error('stage-fps: no Chromium found (set CHROMIUM_PATH or apt-get install -y chromium)');
-    return 2;
-  }
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ root, build: { outDir }, preview: { port: 0, strictPort: false, host: '127.0.0.1' }, logLevel: 'warn' });
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
+  requireChromium();
+  const served = await serveBuild('stage-fps');
+  const browser = await openChromium({ viewport });
   try {
-    const address = server.httpServer.address();
-    const port = typeof address === 'object' && address ? address.port : 4173;
-    const page = await browser.newPage({ viewport });
-    const cdp = await page.context().newCDPSession(page);
+    const { page, context } = browser;
+    const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.goto(`http://127.0.0.1:${port}/?gallery=bench`);
+    await page.goto(`${served.url}/?gallery=bench`);
     await page.waitForFunction(() => document.body.dataset.benchResult, null, { timeout: 120_000 });
     const result = JSON.parse((await page.evaluate(() => document.body.dataset.benchResult)) ?? '{}') as StageBenchResult;
     const fpsMet = result.framesPerSecond >= targetFps;
@@ -42,7 +30,7 @@ async function main(): Promise<number> {
     return fpsMet && longestMet ? 0 : 1;
   } finally {
     await browser.close();
-    await server.close();
+    await served.close();
   }
 }
 
