@@ -50,6 +50,15 @@ export function PageStack({ navigator }: { navigator: AppNavigator }) {
   );
 }
 
+/** Whether another page lies over this one (layers such as drawers and dialogs do not count). */
+export function usePageCovered(): boolean {
+  const navigator = useNavigator();
+  const id = usePageId();
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.entries, navigator.entries);
+  const index = entries.findIndex((entry) => entry.id === id);
+  return index >= 0 && entries.slice(index + 1).some((entry) => entry.page !== null);
+}
+
 /**
  * Sets what the back key does while this page is on top of the stack (layers above it close
  * first). The latest handler counts; without one the page closes.

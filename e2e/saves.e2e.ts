@@ -1,0 +1,142 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { createAppStrings } from '../src/screens/appStrings.ts';
+import {
+  confirmationDialog, fastTextSpeeds, inGameMenu, openApp, openInGameMenu, playRoute, shownLine, startNewGame,
+  startTimeoutMs, tapStage, waitForLine, waitForStartScreen,
+} from './app.ts';
+import { noBrowser, openBrowser, type BrowserSession } from './browser.ts';
+import { coolestRoute, openingLines } from './walkthroughs.ts';
+
+const strings = createAppStrings('en');
+
+const firstSlot = (page: Page) => page.getByRole('list', { name: strings.saveData }).getByRole('button').first();
+const slotText = async (page: Page) => (await firstSlot(page).innerText()).replace(/\s+/g, ' ').trim();
+const savedSlotText = new RegExp(`^${strings.chapter} 1 ${strings.scene} 1 \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d$`);
+/** The message on the save screen's preview stage (the pages beneath are inert), or null without a text box. */
+async function previewMessage(page: Page): Promise<string | null> {
+  const message = page.locator('[data-stage]:not([inert] *) [data-text-area] [data-layer="fill"]');
+  return (await message.count()) === 0 ? null : message.textContent();
+}
+
+/** The message of a line read as "Speaker: message". */
+const messageOf = (line: string) => line.slice(line.indexOf(': ') + 2);
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function newGameSession(): Promise<BrowserSession> {
+  const session = await openBrowser();
+  await fastTextSpeeds(session.context);
+  await openApp(session.page);
+  await waitForStartScreen(session.page);
+  await startNewGame(session.page);
+  return session;
+}
+
+/** From the game: the menu's save entry, then the first slot selected. */
+async function openSaveScreenAtFirstSlot(page: Page): Promise<void> {
+  await openInGameMenu(page);
+  await inGameMenu(page).getByRole('button', { name: strings.save }).click();
+  await page.getByRole('heading', { name: strings.saveData }).waitFor();
+  await firstSlot(page).click({ timeout: startTimeoutMs });
+}
+
+/** Leaves the game through the menu's quit and its confirmation. */
+async function quitGame(page: Page): Promise<void> {
+  if (!(await inGameMenu(page).isVisible())) await openInGameMenu(page);
+  await inGameMenu(page).getByRole('button', { name: strings.quit }).click();
+  await confirmationDialog(page).getByRole('button', { name: strings.confirmationOkay }).click();
+  await waitForStartScreen(page);
+}
+
+async function openLoadScreenAtFirstSlot(page: Page): Promise<void> {
+  await page.getByRole('button', { name: strings.loadGame.toUpperCase() }).click();
+  await firstSlot(page).click({ timeout: startTimeoutMs });
+}
+
+describe.skipIf(noBrowser)('saving and loading', () => {
+  it('saves into a slot, quits after a confirmation, and loads the slot from the start screen at the same line', async () => {
+    const session = await newGameSession();
+    const { page } = session;
+    try {
+      await playRoute(page, coolestRoute, openingLines[2]);
+      await openSaveScreenAtFirstSlot(page);
+      expect(await slotText(page)).toBe(strings.empty);
+      await button(page, strings.save.toUpperCase()).click();
+      await expect.poll(() => slotText(page)).toMatch(savedSlotText);
+
+      await button(page, strings.back).click();
+      await inGameMenu(page).getByRole('button', { name: strings.quit }).click();
+      const dialog = confirmationDialog(page);
+      expect(await dialog.innerText()).toContain(strings.quitConfirmation);
+      await dialog.getByRole('button', { name: strings.confirmationCancel }).click();
+      await dialog.waitFor({ state: 'hidden' });
+      expect(await shownLine(page).textContent()).toBe(openingLines[2]);
+      await quitGame(page);
+
+      await openLoadScreenAtFirstSlot(page);
+      await expect.poll(() => previewMessage(page)).toBe(messageOf(openingLines[2]));
+      await page.screenshot({ path: 'test-results/e2e/load-preview.png' });
+      await button(page, strings.load.toUpperCase()).click();
+      await waitForLine(page, openingLines[2]);
+      await tapStage(page);
+      await waitForLine(page, openingLines[3]);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.dispose();
+    }
+  });
+
+  it('overwrites and deletes a save only once confirmed', async () => {
+    const session = await newGameSession();
+    const { page } = session;
+    try {
+      await playRoute(page, coolestRoute, openingLines[1]);
+      await openSaveScreenAtFirstSlot(page);
+      await button(page, strings.save.toUpperCase()).click();
+      await expect.poll(() => slotText(page)).toMatch(savedSlotText);
+      await button(page, strings.back).click();
+      await inGameMenu(page).press('Escape');
+      await inGameMenu(page).waitFor({ state: 'hidden' });
+      await playRoute(page, coolestRoute, openingLines[3]);
+
+      await openSaveScreenAtFirstSlot(page);
+      await expect.poll(() => previewMessage(page)).toBe(messageOf(openingLines[1]));
+      const save = button(page, strings.save.toUpperCase());
+      await save.click();
+      const dialog = confirmationDialog(page);
+      expect(await dialog.innerText()).toContain(strings.saveDataOverwrite);
+      await dialog.getByRole('button', { name: strings.confirmationCancel }).click();
+      await dialog.waitFor({ state: 'hidden' });
+      expect(await previewMessage(page)).toBe(messageOf(openingLines[1]));
+      await save.click();
+      await dialog.getByRole('button', { name: strings.confirmationOkay }).click();
+      await dialog.waitFor({ state: 'hidden' });
+      await expect.poll(() => previewMessage(page)).toBe(messageOf(openingLines[3]));
+      await button(page, strings.back).click();
+      await quitGame(page);
+
+      await openLoadScreenAtFirstSlot(page);
+      await expect.poll(() => previewMessage(page)).toBe(messageOf(openingLines[3]));
+      const remove = button(page, strings.delete.toUpperCase());
+      await remove.click();
+      expect(await dialog.innerText()).toContain(strings.deleteConfirmation2.replace('@this', strings.thisSaveData));
+      await dialog.getByRole('button', { name: strings.confirmationCancel }).click();
+      await dialog.waitFor({ state: 'hidden' });
+      expect(await slotText(page)).toMatch(savedSlotText);
+      await remove.click();
+      await dialog.getByRole('button', { name: strings.confirmationOkay }).click();
+      await expect.poll(() => slotText(page)).toBe(strings.empty);
+      expect(await remove.isDisabled()).toBe(true);
+      expect(await previewMessage(page)).toBeNull();
+
+      await page.reload();
+      await waitForStartScreen(page);
+      await page.getByRole('button', { name: strings.loadGame.toUpperCase() }).click();
+      await firstSlot(page).waitFor({ timeout: startTimeoutMs });
+      expect(await slotText(page)).toBe(strings.empty);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.dispose();
+    }
+  });
+});
