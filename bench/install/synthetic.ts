@@ -1,6 +1,6 @@
 // A large synthetic novel for the install benchmark: every table but the save slots, and over
 // 100 MB of media filled with cheap pseudo-random bytes (so no file system can shrink them).
-import { NovelBuilder, type BuiltPackage } from '../../src/install/builder/index.ts';
+import { NovelBuilder, noise, type BuiltPackage } from '../../src/install/builder/index.ts';
 import type { ActionList } from '../../src/install/builder/index.ts';
 
 export interface SyntheticNovel {
@@ -9,18 +9,6 @@ export interface SyntheticNovel {
   readonly mediaBytes: number;
 }
 
-/** Fills a buffer with xorshift32 output; deterministic for a seed. */
-function noise(size: number, seed: number): Uint8Array {
-  const words = new Uint32Array(Math.ceil(size / 4));
-  let x = seed >>> 0 || 1;
-  for (let i = 0; i < words.length; i++) {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    words[i] = x >>> 0;
-  }
-  return new Uint8Array(words.buffer, 0, size);
-}
 
 const kilobytes = (n: number) => n * 1024;
 

@@ -2,6 +2,7 @@
 import type { IdMaps, ImportedTable } from '../install/importRows.ts';
 import type { NodeTestEnvironment } from '../install/testing.ts';
 import type { SqlValue } from '../platform/sql.ts';
+import type { SaveSlot } from './saveSlots.ts';
 import { primaryKeyColumn } from '../storage/schema.ts';
 import { keyEquals, referenceColumn } from './rows.ts';
 
@@ -26,3 +27,19 @@ export function rowsOfAction(env: NodeTestEnvironment, table: ImportedTable, act
 export async function allowDanglingReferences(env: NodeTestEnvironment): Promise<void> {
   await (await env.db.database()).execute('PRAGMA foreign_keys = OFF');
 }
+
+/** A save slot not yet stored, at chapter 0, scene 1, action 2, with nothing in it. */
+export const newSlot = (novelId: number, slot: number, fields: Partial<SaveSlot> = {}): SaveSlot => ({
+  table: 'nsst1',
+  id: null,
+  slot,
+  chapter: 0,
+  scene: 1,
+  action: 2,
+  variables: {},
+  assets: {},
+  goToComeBack: [],
+  lastUpdate: 1_700_000_000_000_000,
+  novelId,
+  ...fields,
+});

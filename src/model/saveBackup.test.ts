@@ -4,7 +4,7 @@ import { createNodeTestEnvironment, installBuilt, type NodeTestEnvironment } fro
 import type { ErrorCode } from '../platform/errors.ts';
 import type { SqlValue } from '../platform/sql.ts';
 import { physicalColumn, primaryKeyColumn } from '../storage/schema.ts';
-import { setColumns } from './contentTesting.ts';
+import { newSlot, setColumns } from './contentTesting.ts';
 import { keyEquals, referenceColumn } from './rows.ts';
 import { applySaveBackup, exportSaveSlots, readSaveBackup } from './saveBackup.ts';
 import { insertSaveSlot, type SaveSlot } from './saveSlots.ts';
@@ -31,20 +31,6 @@ const column = (logical: string) => physicalColumn<string>('nsst1', logical);
 const slotKey = primaryKeyColumn('nsst1');
 const bytesOf = (text: string) => new TextEncoder().encode(text);
 
-const newSlot = (novelId: number, slot: number, fields: Partial<SaveSlot> = {}): SaveSlot => ({
-  table: 'nsst1',
-  id: null,
-  slot,
-  chapter: 0,
-  scene: 1,
-  action: 2,
-  variables: {},
-  assets: {},
-  goToComeBack: [],
-  lastUpdate: 1_700_000_000_000_000,
-  novelId,
-  ...fields,
-});
 
 /** The stored columns of the novel's slots, without the row ids, by slot number. */
 async function storedSlots(env: NodeTestEnvironment, novelId: number): Promise<Record<string, SqlValue>[]> {

@@ -5,9 +5,9 @@ import type { SqlValue } from '../platform/sql.ts';
 import { physicalColumn, primaryKeyColumn } from '../storage/schema.ts';
 import {
   decodeVariables, deleteSaveSlot, encodeVariables, insertSaveSlot, loadSaveSlots, microsecondsOf, updateSaveSlot,
-  type SaveSlot,
 } from './saveSlots.ts';
 import type { VariableValue } from './variables.ts';
+import { newSlot } from './contentTesting.ts';
 
 let env: NodeTestEnvironment;
 let novelId: number;
@@ -20,20 +20,6 @@ afterEach(() => env.dispose());
 const column = (logical: string) => physicalColumn<string>('nsst1', logical);
 const slotKey = primaryKeyColumn('nsst1');
 
-const newSlot = (slot: number, fields: Partial<SaveSlot> = {}): SaveSlot => ({
-  table: 'nsst1',
-  id: null,
-  slot,
-  chapter: 0,
-  scene: 1,
-  action: 2,
-  variables: {},
-  assets: {},
-  goToComeBack: [],
-  lastUpdate: 1_700_000_000_000_000,
-  novelId,
-  ...fields,
-});
 
 /** Writes columns of a stored slot as they are, for rows the player itself would never write. */
 async function damage(id: number | null, values: Record<string, SqlValue>): Promise<void> {
@@ -48,7 +34,7 @@ async function storedRow(id: number | null) {
 
 describe('save slot JSON', () => {
   it('writes variable numbers in real form and texts as strings', async () => {
-    const saved = await insertSaveSlot(env, newSlot(1, { variables: { 7: 2, 9: 'Ann' }, assets: { 1: 12, 4: 30 } }));
+    const saved = await insertSaveSlot(env, newSlot(novelId, 1, { variables: { 7: 2, 9: 'Ann' }, assets: { 1: 12, 4: 30 } }));
     const row = await storedRow(saved.id);
     expect(row?.[column('variables')]).toBe('{"7":2.0,"9":"Ann"}');
     expect(row?.[column('assets')]).toBe('{"1":12,"4":30}');
@@ -79,7 +65,7 @@ describe('loadSaveSlots', () => {
   });
 
   it('reads null JSON columns as no variables, no assets and an empty stack', async () => {
-    const saved = await insertSaveSlot(env, newSlot(3, { variables: { 1: 1 } }));
+    const saved = await insertSaveSlot(env, newSlot(novelId, 3, { variables: { 1: 1 } }));
     await damage(saved.id, { variables: null, assets: null, goToComeBack: null });
     const slot = (await loadSaveSlots(env, novelId)).slots.get(3);
     expect(slot).toMatchObject({ id: saved.id, variables: {}, assets: {}, goToComeBack: [] });
@@ -87,7 +73,7 @@ describe('loadSaveSlots', () => {
 
   it('reads a stored come-back stack and a last update to the microsecond', async () => {
     const lastUpdate = 1_712_345_678_901_234;
-    const saved = await insertSaveSlot(env, newSlot(2, { lastUpdate }));
+    const saved = await insertSaveSlot(env, newSlot(novelId, 2, { lastUpdate }));
     await damage(saved.id, { goToComeBack: '[{"chapter":0,"scene":2,"action":5}]' });
     const slot = (await loadSaveSlots(env, novelId)).slots.get(2);
     expect(slot?.goToComeBack).toEqual([{ chapter: 0, scene: 2, action: 5 }]);
@@ -95,7 +81,7 @@ describe('loadSaveSlots', () => {
   });
 
   it('round trips a slot written by the player', async () => {
-    const written = newSlot(4, {
+    const written = newSlot(novelId, 4, {
       variables: { 1: 3, 2: 0.1, 3: 'text', 4: Infinity },
       assets: { 1: 10, 3: 11 },
       goToComeBack: [{ chapter: 1, scene: 0, action: 3 }, { chapter: 2, scene: 4, action: -1 }],
@@ -106,8 +92,8 @@ describe('loadSaveSlots', () => {
   });
 
   it('keeps the later of two rows with the same slot number and leaves the earlier in the table', async () => {
-    const earlier = await insertSaveSlot(env, newSlot(5, { chapter: 1 }));
-    const later = await insertSaveSlot(env, newSlot(5, { chapter: 2 }));
+    const earlier = await insertSaveSlot(env, newSlot(novelId, 5, { chapter: 1 }));
+    const later = await insertSaveSlot(env, newSlot(novelId, 5, { chapter: 2 }));
     const { slots } = await loadSaveSlots(env, novelId);
     expect(slots.get(5)).toMatchObject({ id: later.id, chapter: 2 });
     expect(await storedRow(earlier.id)).toMatchObject({ [column('chapter')]: 1 });
@@ -128,9 +114,9 @@ describe('loadSaveSlots', () => {
     ['a last update that is a text', { lastUpdate: 'yesterday' }],
     ['a chapter that is a text', { chapter: 'one' }],
   ])('reports a slot with %s as damaged and still loads the others', async (_name, values) => {
-    const good = await insertSaveSlot(env, newSlot(1));
-    const bad = await insertSaveSlot(env, newSlot(2));
-    const alsoGood = await insertSaveSlot(env, newSlot(3));
+    const good = await insertSaveSlot(env, newSlot(novelId, 1));
+    const bad = await insertSaveSlot(env, newSlot(novelId, 2));
+    const alsoGood = await insertSaveSlot(env, newSlot(novelId, 3));
     await damage(bad.id, values);
 
     const { slots, damaged } = await loadSaveSlots(env, novelId);
@@ -146,8 +132,8 @@ describe('loadSaveSlots', () => {
     ['a damaged later row hides the earlier one of its slot', 'second', [], [6]],
     ['a sound later row makes its slot usable again', 'first', [6], []],
   ])('%s', async (_name, damagedRow, usable, damagedSlots) => {
-    const first = await insertSaveSlot(env, newSlot(6));
-    const second = await insertSaveSlot(env, newSlot(6));
+    const first = await insertSaveSlot(env, newSlot(novelId, 6));
+    const second = await insertSaveSlot(env, newSlot(novelId, 6));
     await damage(damagedRow === 'first' ? first.id : second.id, { variables: 'broken' });
     const { slots, damaged } = await loadSaveSlots(env, novelId);
     expect([...slots.keys()]).toEqual(usable);
@@ -156,14 +142,14 @@ describe('loadSaveSlots', () => {
 
   it("does not load another novel's slots", async () => {
     const other = await installBuilt(env, new NovelBuilder());
-    await insertSaveSlot(env, newSlot(1, { novelId: other.novelId }));
+    await insertSaveSlot(env, newSlot(novelId, 1, { novelId: other.novelId }));
     expect((await loadSaveSlots(env, novelId)).slots.size).toBe(0);
   });
 });
 
 describe('writing slots', () => {
   it('overwrites a slot in place, keeping its id and number', async () => {
-    const saved = await insertSaveSlot(env, newSlot(8, { variables: { 1: 1 }, assets: { 1: 5 } }));
+    const saved = await insertSaveSlot(env, newSlot(novelId, 8, { variables: { 1: 1 }, assets: { 1: 5 } }));
     const overwritten = {
       ...saved,
       chapter: 3,
@@ -180,10 +166,10 @@ describe('writing slots', () => {
   });
 
   it('deletes a slot, and leaves the table alone for a slot never inserted', async () => {
-    const kept = await insertSaveSlot(env, newSlot(1));
-    const deleted = await insertSaveSlot(env, newSlot(2));
+    const kept = await insertSaveSlot(env, newSlot(novelId, 1));
+    const deleted = await insertSaveSlot(env, newSlot(novelId, 2));
     await deleteSaveSlot(env, deleted);
-    await deleteSaveSlot(env, newSlot(1));
+    await deleteSaveSlot(env, newSlot(novelId, 1));
     expect([...(await loadSaveSlots(env, novelId)).slots.values()].map((slot) => slot.id)).toEqual([kept.id]);
   });
 });

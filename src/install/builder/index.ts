@@ -2,3 +2,4 @@ export { NovelBuilder, ChapterBuilder, SceneBuilder, type BuiltPackage, type Nov
 export { ActionList } from './actionList.ts';
 export { packEntries, packPackage } from './pack.ts';
 export type * from './types.ts';
+export { noise } from './noise.ts';
