@@ -1,5 +1,5 @@
 import { NuvraError } from '../platform/errors.ts';
-import type { SqlStatement, SqlValue } from '../platform/sql.ts';
+import type { SqlResult, SqlStatement, SqlValue } from '../platform/sql.ts';
 import { insertStatement, updateStatement, type NovelDatabase } from '../storage/database.ts';
 import { physicalColumn, primaryKeyColumn, SchemaMap, tableNames, type TableName } from '../storage/schema.ts';
 import type { JsonValue, PackageData, PackageRow } from './packageData.ts';
@@ -18,11 +18,14 @@ export type IdMaps = Readonly<Record<ImportedTable, ReadonlyMap<number, number>>
 interface TablePlan {
   readonly table: ImportedTable;
   readonly primaryKey: string;
-  /** The columns an installed row is written with: every allowed column but the ids of its own table. */
+  /**
+   * The columns an installed row is written with: every allowed column but the ids of its own
+   * table, and last the parent column when the table has one.
+   */
   readonly columns: readonly string[];
-  /** Beside each column: the table it refers to, or null for a column of values. */
+  /** Beside each column: the table it refers to, or null for a column of values (and the parent). */
   readonly referencedTables: readonly (ImportedTable | null)[];
-  /** The column naming the parent row in the same table, set only once every row is in. */
+  /** The column naming the parent row in the same table. */
   readonly parentColumn: string | null;
   readonly insertSql: string;
 }
@@ -48,6 +51,10 @@ function tablePlan(table: ImportedTable): TablePlan {
       referencedTables.push(null);
     }
   }
+  if (parentColumn !== null) {
+    columns.push(parentColumn);
+    referencedTables.push(null);
+  }
   // Built once per table through the checked builder; every row binds its own values to it.
   const insertSql = insertStatement(table, Object.fromEntries(columns.map((column) => [column, null]))).sql;
   return { table, primaryKey, columns, referencedTables, parentColumn, insertSql };
@@ -68,8 +75,8 @@ const legacyTextKey = 'att1Id';
 /**
  * Inserts the package's rows table by table in schema order, each table as one batch, with new
  * ids; references are carried over to the new ids (null where the package lacks the row), and
- * the parents of scene actions are set in one last batch. Answers the `IdMaps`. Run it inside a
- * transaction: a failure leaves the tables before it inserted.
+ * so are the parents of scene actions. Answers the `IdMaps`. Run it inside a transaction: a
+ * failure leaves the tables before it inserted.
  */
 export async function importRows(db: Pick<NovelDatabase, 'batch'>, data: PackageData): Promise<IdMaps> {
   if ((data.get('nt1') ?? []).length === 0) throw new NuvraError('badPackage', 'The package holds no novel: "nt1" has no row.');
@@ -78,41 +85,99 @@ export async function importRows(db: Pick<NovelDatabase, 'batch'>, data: Package
     ImportedTable,
     Map<number, number>
   >;
-  const parentUpdates: SqlStatement[] = [];
-  const pendingParents: [plan: TablePlan, packageId: number, parent: JsonValue][] = [];
-
   for (const plan of plans) {
     const rows = data.get(plan.table) ?? [];
     if (rows.length === 0) continue;
     const context: RowContext = { plan, idMaps, legacyTexts };
-    const packageIds: number[] = [];
-    const seen = new Set<number>();
-    const statements: SqlStatement[] = [];
-    for (const [index, row] of rows.entries()) {
-      const packageId = rowPackageId(plan, row, index, seen);
-      seen.add(packageId);
-      packageIds.push(packageId);
-      statements.push({ sql: plan.insertSql, params: rowValues(context, row, packageId) });
-      const parent = plan.parentColumn === null ? null : (ownValue(row, plan.parentColumn) ?? null);
-      if (parent !== null) pendingParents.push([plan, packageId, parent]);
-    }
-    const results = await storeRows(db, plan.table, statements);
-    for (const [index, packageId] of packageIds.entries()) {
-      const rowId = results[index]?.lastInsertRowId ?? null;
-      if (rowId === null) throw new NuvraError('nothingInserted', `Row ${index} of "${plan.table}" was not inserted.`);
-      idMaps[plan.table].set(packageId, rowId);
-    }
+    const packageIds = tablePackageIds(plan, rows);
+    const rowIds = plan.parentColumn === null ? await insertRows(db, context, rows, packageIds) : await insertNestedRows(db, context, rows, packageIds);
+    const ids = idMaps[plan.table];
+    for (let index = 0; index < rowIds.length; index++) ids.set(packageIds[index] as number, rowIds[index] as number);
   }
-
-  for (const [plan, packageId, parent] of pendingParents) {
-    const parentId = typeof parent === 'number' ? (idMaps[plan.table].get(parent) ?? null) : null;
-    // A parent the package lacks leaves the column null, as the insert already wrote it.
-    if (parentId === null || plan.parentColumn === null) continue;
-    const rowId = idMaps[plan.table].get(packageId) ?? null;
-    parentUpdates.push(updateStatement(plan.table, { [plan.parentColumn]: parentId }, `${plan.primaryKey} = ?`, [rowId]));
-  }
-  if (parentUpdates.length > 0) await storeRows(db, 'sat1', parentUpdates);
   return idMaps;
+}
+
+/** Inserts the rows of a table without parents as one batch; answers their new ids in row order. */
+async function insertRows(db: Pick<NovelDatabase, 'batch'>, context: RowContext, rows: readonly PackageRow[], packageIds: readonly number[]) {
+  const statements = new Array<SqlStatement>(rows.length);
+  for (let index = 0; index < rows.length; index++) {
+    statements[index] = { sql: context.plan.insertSql, params: rowValues(context, rows[index] as PackageRow, packageIds[index] as number) };
+  }
+  return insertedIds(context.plan, await storeRows(db, context.plan.table, statements));
+}
+
+/**
+ * Inserts rows that may name a parent row of their own table. A parent that comes earlier is
+ * written with the row: a table's new ids are handed out one after the other within the
+ * transaction, so the first row's id tells every later one. The ids are checked once the rows are
+ * in, and a parent that comes later (or whose id was not the one foreseen) is set afterwards.
+ */
+async function insertNestedRows(
+  db: Pick<NovelDatabase, 'batch'>,
+  context: RowContext,
+  rows: readonly PackageRow[],
+  packageIds: readonly number[],
+): Promise<number[]> {
+  const { plan } = context;
+  const parentColumn = plan.parentColumn as string;
+  const parentIndex = plan.columns.length - 1;
+  const positions = new Map<number, number>();
+  for (let index = 0; index < packageIds.length; index++) positions.set(packageIds[index] as number, index);
+  const parentPositions = rows.map((row) => {
+    const parent = ownValue(row, parentColumn);
+    return typeof parent === 'number' ? (positions.get(parent) ?? null) : null;
+  });
+
+  const first = insertedIds(plan, await storeRows(db, plan.table, [{ sql: plan.insertSql, params: rowValues(context, rows[0] as PackageRow, packageIds[0] as number) }]));
+  const firstId = first[0] as number;
+  const statements = new Array<SqlStatement>(rows.length - 1);
+  for (let index = 1; index < rows.length; index++) {
+    const values = rowValues(context, rows[index] as PackageRow, packageIds[index] as number);
+    const parent = parentPositions[index] ?? null;
+    if (parent !== null && parent < index) values[parentIndex] = firstId + parent;
+    statements[index - 1] = { sql: plan.insertSql, params: values };
+  }
+  const rowIds = statements.length === 0 ? first : first.concat(insertedIds(plan, await storeRows(db, plan.table, statements)));
+
+  const updates: SqlStatement[] = [];
+  for (let index = 0; index < rows.length; index++) {
+    const parent = parentPositions[index] ?? null;
+    if (parent === null) continue;
+    // A parent the package lacks leaves the column null, as the insert wrote it.
+    const foreseen = parent < index ? firstId + parent : null;
+    const parentId = rowIds[parent] as number;
+    if (foreseen === parentId) continue;
+    updates.push(updateStatement(plan.table, { [parentColumn]: parentId }, `${plan.primaryKey} = ?`, [rowIds[index] as number]));
+  }
+  if (updates.length > 0) await storeRows(db, plan.table, updates);
+  return rowIds;
+}
+
+function insertedIds(plan: TablePlan, results: readonly SqlResult[]): number[] {
+  const ids = new Array<number>(results.length);
+  for (let index = 0; index < results.length; index++) {
+    const rowId = results[index]?.lastInsertRowId ?? null;
+    if (rowId === null) throw new NuvraError('nothingInserted', `Row ${index} of "${plan.table}" was not inserted.`);
+    ids[index] = rowId;
+  }
+  return ids;
+}
+
+/** The package ids of a table's rows in row order; each must be an integer that no other row has. */
+function tablePackageIds(plan: TablePlan, rows: readonly PackageRow[]): number[] {
+  const ids = new Array<number>(rows.length);
+  const seen = new Set<number>();
+  for (let index = 0; index < rows.length; index++) {
+    const id = ownValue(rows[index] as PackageRow, plan.primaryKey);
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+      throw new NuvraError('badPackage', `Row ${index} of "${plan.table}" has no integer "${plan.primaryKey}".`);
+    }
+    // Installed ids are handed to package ids in row order, which only works when no id repeats.
+    if (seen.has(id)) throw new NuvraError('badPackage', `The id ${id} appears twice in "${plan.table}".`);
+    seen.add(id);
+    ids[index] = id;
+  }
+  return ids;
 }
 
 function legacyTextRows(rows: readonly PackageRow[]): ReadonlyMap<number, PackageRow> {
@@ -124,23 +189,16 @@ function legacyTextRows(rows: readonly PackageRow[]): ReadonlyMap<number, Packag
   return byAction;
 }
 
-function rowPackageId(plan: TablePlan, row: PackageRow, index: number, seen: ReadonlySet<number>): number {
-  const id = ownValue(row, plan.primaryKey);
-  if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
-    throw new NuvraError('badPackage', `Row ${index} of "${plan.table}" has no integer "${plan.primaryKey}".`);
-  }
-  // Installed ids are handed to package ids in row order, which only works when no id repeats.
-  if (seen.has(id)) throw new NuvraError('badPackage', `The id ${id} appears twice in "${plan.table}".`);
-  return id;
-}
-
 /** The row's values in the order of the plan's columns: references carried over, legacy texts applied. */
 function rowValues({ plan, idMaps, legacyTexts }: RowContext, row: PackageRow, packageId: number): SqlValue[] {
   const legacy = plan.table === 'att1' ? legacyTexts.get(packageId) : undefined;
   const { columns, referencedTables } = plan;
   const values = new Array<SqlValue>(columns.length);
+  // The parent is left null here; the caller sets it once it knows the parent's new id.
+  const count = plan.parentColumn === null ? columns.length : columns.length - 1;
+  if (count < columns.length) values[count] = null;
   // A plain loop: this runs for every value of every row of the package.
-  for (let index = 0; index < columns.length; index++) {
+  for (let index = 0; index < count; index++) {
     const column = columns[index] as string;
     const source = legacy !== undefined && legacyColumns.has(column) ? legacy : row;
     // Schema column names never name a property of Object.prototype, so a plain lookup is safe here.

@@ -85,7 +85,7 @@ describe('an installation that fails part of the way', () => {
   it.each<[string, (armed: Armed) => NodeTestEnvironmentOptions, ErrorCode]>([
     ['the first table batch', failingBatch(/^INSERT INTO nt1 /), 'installFailed'],
     ['a middle table batch', failingBatch(/^INSERT INTO sat1 /), 'installFailed'],
-    ['the batch that sets the parents', failingBatch(/^UPDATE sat1 /), 'installFailed'],
+    ['the last table batch', failingBatch(/^INSERT INTO ntt1 /), 'installFailed'],
     ['the first file write', failingWrite(1, io), 'installFailed'],
     ['the last file write, for want of room', failingWrite(sampleFiles, full), 'storageFull'],
     ['a file write over the storage quota', failingWrite(5, quota), 'installFailed'],
