@@ -5,7 +5,7 @@ import { runInChromium } from './browserRun.ts';
 import { timeBaseline, timeInstaller } from './nodeRun.ts';
 import { syntheticNovel } from './synthetic.ts';
 
-const rounds = 3;
+const rounds = 5;
 // Each round in the browser keeps two databases in its storage pool, whose room is small.
 const browserRounds = 2;
 const target = 1.5;
