@@ -1,6 +1,6 @@
 import { NuvraError } from '../platform/errors.ts';
 import type { SqlRow, SqlValue } from '../platform/sql.ts';
-import type { NovelDatabase } from '../storage/database.ts';
+import type { ModelDatabase } from './context.ts';
 import { physicalColumn, primaryKeyColumn, tableColumns, tableNames } from '../storage/schema.ts';
 import type { LogicalColumn, TableName } from '../storage/schema.ts';
 
@@ -96,51 +96,83 @@ export interface RowReader<T extends TableName> {
 }
 
 export function readRow<T extends TableName>(table: T, row: SqlRow): RowReader<T> {
-  const { kinds } = lookupOf(table);
-  const read = new Set<string>();
-  const take = (column: string, kind: ColumnKind | null): SqlValue => {
-    read.add(column);
-    const value = row[column];
-    if (kind !== null && !isOfKind(value, kind)) throw wrongKind(table, column, value, kind);
+  return new TableRowReader(table, row, lookupOf(table).kinds);
+}
+
+// A class rather than an object of closures: loaders read thousands of rows in a scene change.
+class TableRowReader<T extends TableName> implements RowReader<T> {
+  private readonly read = new Set<string>();
+
+  constructor(
+    private readonly table: T,
+    private readonly row: SqlRow,
+    private readonly kinds: ReadonlyMap<string, ColumnKind>,
+  ) {}
+
+  id(): number {
+    return this.required(primaryKeyColumn(this.table), 'integer');
+  }
+
+  uuid(): string | null {
+    return this.take(uuidColumn, 'text') as string | null;
+  }
+
+  text(logical: LogicalColumn<T>): string | null {
+    return this.take(this.ordinary(logical), 'text') as string | null;
+  }
+
+  integer(logical: LogicalColumn<T>): number | null {
+    return this.take(this.ordinary(logical), 'integer') as number | null;
+  }
+
+  real(logical: LogicalColumn<T>): number | null {
+    return this.take(this.ordinary(logical), 'real') as number | null;
+  }
+
+  requiredReal(logical: LogicalColumn<T>): number {
+    return this.required(this.ordinary(logical), 'real');
+  }
+
+  flag(logical: LogicalColumn<T>): boolean {
+    return this.take(this.ordinary(logical), null) === 1;
+  }
+
+  reference(referenced: TableName, index = 0): number | null {
+    return this.take(referenceColumn(this.table, referenced, index), 'integer') as number | null;
+  }
+
+  requiredReference(referenced: TableName): number {
+    return this.required(referenceColumn(this.table, referenced), 'integer');
+  }
+
+  done(): void {
+    for (const [column, kind] of this.kinds) {
+      const value = this.row[column];
+      if (!this.read.has(column) && !isOfKind(value, kind)) throw wrongKind(this.table, column, value, kind);
+    }
+  }
+
+  private ordinary(logical: string): string {
+    return physicalColumn<string>(this.table, logical);
+  }
+
+  private take(column: string, kind: ColumnKind | null): SqlValue {
+    this.read.add(column);
+    const value = this.row[column];
+    if (kind !== null && !isOfKind(value, kind)) throw wrongKind(this.table, column, value, kind);
     return value ?? null;
-  };
-  const ordinary = (logical: string) => physicalColumn<string>(table, logical);
-  return {
-    id() {
-      const column = primaryKeyColumn(table);
-      const value = take(column, 'integer');
-      if (value === null) throw wrongKind(table, column, value, 'integer');
-      return value as number;
-    },
-    uuid: () => take(uuidColumn, 'text') as string | null,
-    text: (logical) => take(ordinary(logical), 'text') as string | null,
-    integer: (logical) => take(ordinary(logical), 'integer') as number | null,
-    real: (logical) => take(ordinary(logical), 'real') as number | null,
-    requiredReal(logical) {
-      const column = ordinary(logical);
-      const value = take(column, 'real');
-      if (value === null) throw wrongKind(table, column, value, 'real');
-      return value as number;
-    },
-    flag: (logical) => take(ordinary(logical), null) === 1,
-    reference: (referenced, index = 0) => take(referenceColumn(table, referenced, index), 'integer') as number | null,
-    requiredReference(referenced) {
-      const column = referenceColumn(table, referenced);
-      const value = take(column, 'integer');
-      if (value === null) throw wrongKind(table, column, value, 'integer');
-      return value as number;
-    },
-    done() {
-      for (const [column, kind] of kinds) {
-        if (!read.has(column) && !isOfKind(row[column], kind)) throw wrongKind(table, column, row[column], kind);
-      }
-    },
-  };
+  }
+
+  private required(column: string, kind: 'integer' | 'real'): number {
+    const value = this.take(column, kind);
+    if (value === null) throw wrongKind(this.table, column, value, kind);
+    return value as number;
+  }
 }
 
 /** The rows of `table` whose reference to `referenced` holds `id`, in the order the database gives. */
 export function queryByReference(
-  db: NovelDatabase,
+  db: ModelDatabase,
   table: TableName,
   referenced: TableName,
   id: number,
@@ -150,7 +182,7 @@ export function queryByReference(
 }
 
 /** The row of `table` with this id; no row, or a null id, fails: there is no empty default. */
-export async function queryById(db: NovelDatabase, table: TableName, id: number | null): Promise<SqlRow> {
+export async function queryById(db: ModelDatabase, table: TableName, id: number | null): Promise<SqlRow> {
   if (id === null) throw new NuvraError('recordNotFound', `A row of "${table}" was asked for without an id.`);
   const [row] = await db.query(table, keyEquals(primaryKeyColumn(table)), [id]);
   if (row === undefined) throw new NuvraError('recordNotFound', `No row of "${table}" has the id ${id}.`);

@@ -8,6 +8,7 @@ import { loadActionConditions } from './chapters.ts';
 import type { ModelContext } from './context.ts';
 import { keyEquals, queryByReference, readRow } from './rows.ts';
 import { SceneActionType } from './sceneActions.ts';
+import { SceneRows } from './sceneRows.ts';
 import type { ActionFolder, FolderEntry, SceneAction } from './sceneActions.ts';
 import { loadChoiceOptions, loadInputAction, loadInteractiveAreas } from './variables.ts';
 
@@ -118,7 +119,10 @@ export async function loadSceneAction(ctx: ModelContext, actionId: number): Prom
  */
 export async function loadSceneActions(ctx: ModelContext, sceneId: number): Promise<SceneAction[]> {
   const rows = await queryByReference(ctx.db, 'sat1', 'cst1', sceneId, orderColumn());
-  return readActions(ctx, rows, (action) => (action.type === SceneActionType.folder ? flattenFolder(action.folder, action) : [action]));
+  const sceneRows = new SceneRows(ctx.db);
+  await sceneRows.readAhead(sceneId, rows);
+  const place = (action: SceneAction) => (action.type === SceneActionType.folder ? flattenFolder(action.folder, action) : [action]);
+  return readActions({ ...ctx, db: sceneRows }, rows, place);
 }
 
 /**
