@@ -1,4 +1,5 @@
-import { createContext, Suspense, use, useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { createContext, Suspense, use, useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { LayerContext, type OpenLayer } from '../../screens/common/layers.ts';
 import type { BackDecision, Navigator } from './navigator.ts';
 
 /** What the stack draws for a page. */
@@ -31,21 +32,31 @@ const covered: CSSProperties = { ...fill, visibility: 'hidden', pointerEvents: '
 /** Draws the navigator's pages, each over the one before; only the top one is seen and reached. */
 export function PageStack({ navigator }: { navigator: AppNavigator }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.entries, navigator.entries);
+  const openLayer = useMemo<OpenLayer>(
+    () =>
+      ({ onClose, canClose }) => {
+        const id = navigator.pushLayer({ onBack: () => (canClose() ? 'close' : 'stay'), onRemoved: onClose });
+        return () => navigator.removeQuietly(id);
+      },
+    [navigator],
+  );
   const pages = entries.filter((entry) => entry.page !== null);
   const top = pages[pages.length - 1];
   return (
     <NavigatorContext value={navigator}>
-      {pages.map((entry) => {
-        const shown = entry === top;
-        return (
-          <div key={entry.id} style={shown ? fill : covered} inert={!shown} aria-hidden={!shown}>
-            <PageIdContext value={entry.id}>
-              {/* A page whose code is still loading shows black. */}
-              <Suspense fallback={null}>{entry.page}</Suspense>
-            </PageIdContext>
-          </div>
-        );
-      })}
+      <LayerContext value={openLayer}>
+        {pages.map((entry) => {
+          const shown = entry === top;
+          return (
+            <div key={entry.id} style={shown ? fill : covered} inert={!shown} aria-hidden={!shown}>
+              <PageIdContext value={entry.id}>
+                {/* A page whose code is still loading shows black. */}
+                <Suspense fallback={null}>{entry.page}</Suspense>
+              </PageIdContext>
+            </div>
+          );
+        })}
+      </LayerContext>
     </NavigatorContext>
   );
 }
@@ -76,20 +87,3 @@ export function useBackHandler(handler: () => BackDecision): void {
   }, [navigator, id]);
 }
 
-/**
- * Gives a drawer, a dialog or an overlay that is `open` a place in the stack, so that the back
- * key closes it (calling `onClose`) before the page beneath. Closing it otherwise (`open` turns
- * false) takes the place away again.
- */
-export function useLayer(open: boolean, onClose: () => void): void {
-  const navigator = useNavigator();
-  const latest = useRef(onClose);
-  useEffect(() => {
-    latest.current = onClose;
-  });
-  useEffect(() => {
-    if (!open) return;
-    const id = navigator.pushLayer({ onRemoved: () => latest.current() });
-    return () => navigator.removeQuietly(id);
-  }, [navigator, open]);
-}

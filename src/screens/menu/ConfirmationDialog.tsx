@@ -6,6 +6,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useCallback, useId, useMemo, useState, type ReactElement } from 'react';
 import { insertThis, type AppStrings } from '../appStrings.ts';
+import { useLayer } from '../common/layers.ts';
 
 /** What a destructive step asks the user before it runs. */
 export interface ConfirmationRequest {
@@ -60,6 +61,8 @@ export function ConfirmationDialog({ strings, request, onClosed }: ConfirmationD
     if (busy || request?.dismissible === false) return;
     onClosed();
   };
+  // The back key dismisses it as a tap beside it does.
+  useLayer(request !== null, onClosed, () => !busy && request?.dismissible !== false);
 
   return (
     <Dialog
