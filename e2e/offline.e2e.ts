@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { preview } from 'vite';
+import { preview, type Plugin } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createAppStrings } from '../src/screens/appStrings.ts';
 import { startNewGame, startTimeoutMs, waitForStartScreen } from './app.ts';
@@ -18,6 +18,8 @@ interface OwnServer {
   readonly folder: string;
   /** Ends the server and its open connections: from then on the origin answers nothing, as with no network. */
   stop(): Promise<void>;
+  /** How many times the novel's package was sent whole. */
+  packagesSent(): number;
 }
 
 const cleanups: (() => Promise<void>)[] = [];
@@ -29,7 +31,24 @@ afterEach(async () => {
 async function serveOwnCopy(): Promise<OwnServer> {
   const folder = mkdtempSync(join(tmpdir(), 'nuvra-offline-'));
   cpSync('dist', folder, { recursive: true });
-  const server = await preview({ build: { outDir: folder }, preview: { port: 0, strictPort: false, host: '127.0.0.1' }, logLevel: 'warn' });
+  let packagesSent = 0;
+  const countPackages: Plugin = {
+    name: 'count-packages',
+    configurePreviewServer(server) {
+      server.middlewares.use((request, response, next) => {
+        if (!request.url?.split('?')[0]?.endsWith('.nuvra')) return next();
+        response.on('finish', () => (packagesSent += response.statusCode === 200 ? 1 : 0));
+        // As over a slow network: a second download would start before the first one ends.
+        setTimeout(next, 1500);
+      });
+    },
+  };
+  const server = await preview({
+    build: { outDir: folder },
+    preview: { port: 0, strictPort: false, host: '127.0.0.1' },
+    plugins: [countPackages],
+    logLevel: 'warn',
+  });
   const address = server.httpServer.address();
   if (typeof address !== 'object' || address === null) throw new Error('The server has no port.');
   let running = true;
@@ -42,7 +61,7 @@ async function serveOwnCopy(): Promise<OwnServer> {
     await stop();
     rmSync(folder, { recursive: true, force: true });
   });
-  return { url: `http://127.0.0.1:${address.port}/`, folder, stop };
+  return { url: `http://127.0.0.1:${address.port}/`, folder, stop, packagesSent: () => packagesSent };
 }
 
 async function open(options: { profileDir?: string } = {}): Promise<BrowserSession & { profileDir: string }> {
@@ -82,6 +101,8 @@ describe.skipIf(noBrowser)('offline play', () => {
     await waitForStartScreen(first.page);
     await offlineReady(first.page);
     expect(first.errors).toEqual([]);
+    // The service worker keeps the package that the first start downloaded, rather than downloading it again.
+    expect(server.packagesSent()).toBe(1);
     await first.close();
 
     await server.stop();
