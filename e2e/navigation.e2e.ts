@@ -6,7 +6,7 @@ import { noBrowser, openBrowser } from './browser.ts';
 const strings = createAppStrings('en');
 
 describe.skipIf(noBrowser)('the back key', () => {
-  it('closes pages, opens and closes the in-game menu, closes the log, and never leaves a game', async () => {
+  it('closes pages, opens and closes the in-game menu, closes the log and a question before its menu, and never leaves a game', async () => {
     const session = await openBrowser();
     const { page } = session;
     try {
@@ -39,6 +39,13 @@ describe.skipIf(noBrowser)('the back key', () => {
       await expect.poll(() => inGameMenu(page).isVisible()).toBe(false);
 
       await page.locator('[data-menu-button]').click();
+      const question = page.getByRole('dialog', { name: strings.confirmation });
+      await inGameMenu(page).getByRole('button', { name: strings.quit }).click();
+      await question.waitFor({ state: 'visible' });
+      // The question closes first; the menu it was asked from stays.
+      await pressBack(page);
+      await question.waitFor({ state: 'hidden' });
+      await inGameMenu(page).waitFor({ state: 'visible' });
       await inGameMenu(page).getByRole('button', { name: strings.quit }).click();
       await page.getByRole('button', { name: strings.confirmationOkay }).click();
       await newGame.waitFor({ state: 'visible' });
