@@ -4,7 +4,7 @@ import { createNodeTestEnvironment, installBuilt, type NodeTestEnvironment } fro
 import type { SqlValue } from '../platform/sql.ts';
 import { physicalColumn, primaryKeyColumn } from '../storage/schema.ts';
 import {
-  decodeVariables, deleteSaveSlot, encodeVariables, insertSaveSlot, loadSaveSlots, microsecondsOf, updateSaveSlot,
+  decodeVariables, deleteSaveSlot, deleteSaveSlotRows, encodeVariables, insertSaveSlot, loadSaveSlots, microsecondsOf, updateSaveSlot,
 } from './saveSlots.ts';
 import type { VariableValue } from './variables.ts';
 import { newSlot } from './contentTesting.ts';
@@ -171,5 +171,15 @@ describe('writing slots', () => {
     await deleteSaveSlot(env, deleted);
     await deleteSaveSlot(env, newSlot(novelId, 1));
     expect([...(await loadSaveSlots(env, novelId)).slots.values()].map((slot) => slot.id)).toEqual([kept.id]);
+  });
+
+  it('empties a slot number of every row, damaged or not, and of that novel only', async () => {
+    const other = await installBuilt(env, new NovelBuilder());
+    const damaged = await insertSaveSlot(env, newSlot(novelId, 4));
+    await damage(damaged.id, { variables: 'not json' });
+    await insertSaveSlot(env, newSlot(novelId, 4));
+    const kept = [await insertSaveSlot(env, newSlot(novelId, 5)), await insertSaveSlot(env, newSlot(other.novelId, 4))];
+    await deleteSaveSlotRows(env, novelId, 4);
+    expect((await env.db.query('nsst1')).map((row) => row[slotKey])).toEqual(kept.map((slot) => slot.id));
   });
 });

@@ -4,7 +4,7 @@ import type { ColumnValues } from '../storage/database.ts';
 import { physicalColumn } from '../storage/schema.ts';
 import { deleteRecord, insertRecord, updateRecord } from '../storage/storedRecord.ts';
 import type { ModelContext } from './context.ts';
-import { queryByReference, readRow, referenceColumn } from './rows.ts';
+import { keyEquals, queryByReference, readRow, referenceColumn } from './rows.ts';
 import type { VariableValue } from './variables.ts';
 
 /** A place to come back to after a go-to action (indexes as in a slot). */
@@ -208,4 +208,13 @@ export async function updateSaveSlot(ctx: ModelContext, slot: SaveSlot & { id: n
 /** Removes the slot's row; a slot that was never inserted is left alone. */
 export async function deleteSaveSlot(ctx: ModelContext, slot: SaveSlot): Promise<void> {
   await deleteRecord(ctx.db, 'nsst1', slot.id);
+}
+
+/**
+ * Removes every row the novel has under the slot number, readable or not: how a slot whose row is
+ * damaged is emptied again.
+ */
+export async function deleteSaveSlotRows(ctx: ModelContext, novelId: number, slotNumber: number): Promise<void> {
+  const where = `${keyEquals(referenceColumn('nsst1', 'nt1'))} AND ${keyEquals(physicalColumn('nsst1', 'slot'))}`;
+  await ctx.db.delete('nsst1', where, [novelId, slotNumber]);
 }

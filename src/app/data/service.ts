@@ -10,7 +10,7 @@ import type { CustomGui } from '../../model/customGui.ts';
 import type { ModelContext } from '../../model/context.ts';
 import { loadLibrary, loadNovel, setCurrentLanguage, updateNovel } from '../../model/novel.ts';
 import type { Novel } from '../../model/novel.ts';
-import { deleteSaveSlot, insertSaveSlot, loadSaveSlots, updateSaveSlot } from '../../model/saveSlots.ts';
+import { deleteSaveSlot, deleteSaveSlotRows, insertSaveSlot, loadSaveSlots, updateSaveSlot } from '../../model/saveSlots.ts';
 import type { SaveSlot, SaveSlots } from '../../model/saveSlots.ts';
 import { applySaveBackup, exportSaveSlots, readSaveBackup } from '../../model/saveBackup.ts';
 import type { SaveBackup } from '../../model/saveBackup.ts';
@@ -63,6 +63,7 @@ export function createDataService({ database, files, folders }: DataDependencies
     insertSaveSlot: (slot: SaveSlot): Promise<SaveSlot & { id: number }> => insertSaveSlot(model, slot),
     updateSaveSlot: (slot: SaveSlot & { id: number }): Promise<void> => updateSaveSlot(model, slot),
     deleteSaveSlot: (slot: SaveSlot): Promise<void> => deleteSaveSlot(model, slot),
+    deleteSaveSlotRows: (novelId: number, slotNumber: number): Promise<void> => deleteSaveSlotRows(model, novelId, slotNumber),
     /** Every save slot of the novel as the text of one backup file. */
     exportSaveSlots: (novelId: number): Promise<string> => exportSaveSlots(model, novelId),
     /** Checks a backup file and says which saves it would replace; changes nothing. */

@@ -95,7 +95,6 @@ describe('slot tiles', () => {
 
     expect((await tile(0)).textContent).toBe('Chapter 1Scene 32026-01-0224:30:05');
     expect((await tile(1)).textContent).toBe('Damaged save data');
-    expect((await tile(1)).getAttribute('aria-disabled')).toBe('true');
     expect((await tile(2)).textContent).toBe('Empty');
     expect((await tile(98)).textContent).toBe('Empty');
   });
@@ -130,6 +129,7 @@ describe('saving', () => {
   it('offers no save into a damaged slot', async () => {
     await storeDamagedSlot(3);
     renderScreen('save');
+    expect((await tile(3)).getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(await tile(3));
 
     expect(button('SAVE').hasAttribute('disabled')).toBe(true);
@@ -209,5 +209,21 @@ describe('loading and deleting', () => {
     await waitFor(async () => expect((await tile(6)).textContent).toBe('Empty'));
     expect((await storedSlots()).has(6)).toBe(false);
     expect(button('LOAD').hasAttribute('disabled')).toBe(true);
+  });
+
+  it('deletes a damaged slot only after OK, and never loads it', async () => {
+    await storeDamagedSlot(8);
+    await storeSlot(9, oldPosition);
+    renderScreen('load');
+    fireEvent.click(await tile(8));
+    expect(button('LOAD').hasAttribute('disabled')).toBe(true);
+    fireEvent.click(button('DELETE'));
+    await act(async () => {
+      fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }));
+    });
+
+    await waitFor(async () => expect((await tile(8)).textContent).toBe('Empty'));
+    expect(await loadSaveSlots(installed.env, installed.novel.id)).toMatchObject({ damaged: [] });
+    expect([...(await storedSlots()).keys()]).toEqual([9]);
   });
 });

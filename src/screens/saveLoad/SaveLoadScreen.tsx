@@ -88,6 +88,10 @@ export function SaveLoadScreen(props: SaveLoadScreenProps) {
     } else if (content.kind === 'empty' && mode === 'save' && position !== null) {
       preview.show(position);
       setSelected(n);
+    } else if (content.kind === 'damaged' && mode === 'load') {
+      // Nothing to show or load; it can only be deleted.
+      preview.clear();
+      setSelected(n);
     } else {
       preview.clear();
       setSelected(null);
@@ -129,14 +133,16 @@ export function SaveLoadScreen(props: SaveLoadScreenProps) {
   };
 
   const remove = () => {
-    const slot = selected === null ? undefined : slots.map?.get(selected);
-    if (!slot) return;
+    if (selected === null) return;
+    const content = contentOf(selected);
+    if (content.kind === 'empty') return;
+    const number = selected;
     confirm({
       message: strings.deleteConfirmation2,
       insertion: strings.thisSaveData,
       onConfirm: () =>
         reportingFailure(async () => {
-          await slots.remove(slot);
+          await (content.kind === 'saved' ? slots.remove(content.slot) : slots.removeDamaged(number));
           preview.clear();
           setSelected(null);
         }),
@@ -144,6 +150,7 @@ export function SaveLoadScreen(props: SaveLoadScreenProps) {
   };
 
   const enabled = selected !== null && !slots.writing;
+  const loadable = enabled && contentOf(selected).kind === 'saved';
   const upper = (text: string) => text.toLocaleUpperCase(strings.languageCode);
   const fit = fitWide(area.width, area.height - 2 * gap - buttonHeight - 2 * 8);
 
@@ -180,7 +187,15 @@ export function SaveLoadScreen(props: SaveLoadScreenProps) {
           ) : (
             <List disablePadding aria-label={strings.saveData}>
               {slotNumbers.map((n) => (
-                <SlotTile key={n} content={contentOf(n)} strings={strings} selected={selected === n} onSelect={() => select(n)} />
+                <SlotTile
+                  key={n}
+                  content={contentOf(n)}
+                  strings={strings}
+                  selected={selected === n}
+                  // A damaged slot can only be deleted, which the load screen offers.
+                  disabled={mode === 'save' && contentOf(n).kind === 'damaged'}
+                  onSelect={() => select(n)}
+                />
               ))}
             </List>
           )}
@@ -196,7 +211,7 @@ export function SaveLoadScreen(props: SaveLoadScreenProps) {
                 {upper(strings.delete)}
               </Button>
             )}
-            <Button variant="contained" onClick={mode === 'save' ? save : load} disabled={!enabled} sx={{ minWidth: 88, minHeight: buttonHeight }}>
+            <Button variant="contained" onClick={mode === 'save' ? save : load} disabled={mode === 'save' ? !enabled : !loadable} sx={{ minWidth: 88, minHeight: buttonHeight }}>
               {upper(mode === 'save' ? strings.save : strings.load)}
             </Button>
           </div>

@@ -7,14 +7,15 @@ export interface SlotTileProps {
   readonly content: SlotContent;
   readonly strings: AppStrings;
   readonly selected: boolean;
+  readonly disabled: boolean;
   readonly onSelect: () => void;
 }
 
-/** One slot of the list: empty, damaged (not selectable), or chapter, scene and the time of the save. */
-export function SlotTile({ content, strings, selected, onSelect }: SlotTileProps) {
+/** One slot of the list: empty, damaged, or chapter, scene and the time of the save. */
+export function SlotTile({ content, strings, selected, disabled, onSelect }: SlotTileProps) {
   const texts = slotTileTexts(content, strings);
   return (
-    <ListItemButton selected={selected} disabled={content.kind === 'damaged'} onClick={onSelect} data-slot-kind={content.kind}>
+    <ListItemButton selected={selected} disabled={disabled} onClick={onSelect} data-slot-kind={content.kind}>
       <ListItemText
         primary={texts.title}
         secondary={texts.subtitle}

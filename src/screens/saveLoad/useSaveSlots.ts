@@ -16,11 +16,13 @@ export interface SaveSlotsState {
   /** Rewrites a saved slot with the position; it keeps its id and number. */
   overwrite(slot: SaveSlot, position: SavePosition): Promise<void>;
   remove(slot: SaveSlot): Promise<void>;
+  /** Empties a damaged slot: its unreadable rows are deleted. */
+  removeDamaged(slotNumber: number): Promise<void>;
   /** Takes the novel's slots as they are after an import replaced some of them. */
   replace(slots: SaveSlots): void;
 }
 
-type Loaded = { readonly map: Map<number, SaveSlot>; readonly damaged: ReadonlySet<number> };
+type Loaded = { readonly map: Map<number, SaveSlot>; readonly damaged: Set<number> };
 
 function loadedOf({ slots, damaged }: SaveSlots): Loaded {
   const map = new Map<number, SaveSlot>();
@@ -55,7 +57,8 @@ export function useSaveSlots(data: SaveLoadData, novelId: number, now: () => Dat
     };
   }, [data, novelId]);
 
-  const write = async (work: () => Promise<(map: Map<number, SaveSlot>) => void>) => {
+  /** Runs one write; its answer changes copies of the map and of the damaged slots. */
+  const write = async (work: () => Promise<(map: Map<number, SaveSlot>, damaged: Set<number>) => void>) => {
     if (busy.current || pending.current === null) return;
     busy.current = true;
     setWriting(true);
@@ -65,8 +68,9 @@ export function useSaveSlots(data: SaveLoadData, novelId: number, now: () => Dat
       setLoaded((old) => {
         if (old === null) return old;
         const map = new Map(old.map);
-        change(map);
-        return { ...old, map };
+        const damaged = new Set(old.damaged);
+        change(map, damaged);
+        return { map, damaged };
       });
     } finally {
       busy.current = false;
@@ -111,6 +115,11 @@ export function useSaveSlots(data: SaveLoadData, novelId: number, now: () => Dat
         return (map) => {
           if (slot.slot !== null) map.delete(slot.slot);
         };
+      }),
+    removeDamaged: (slotNumber) =>
+      write(async () => {
+        await data.deleteSaveSlotRows(novelId, slotNumber);
+        return (_, damaged) => damaged.delete(slotNumber);
       }),
     replace: (imported) => setLoaded(loadedOf(imported)),
   };
