@@ -40,23 +40,33 @@ export class SceneRows implements ModelDatabase {
 
   constructor(private readonly db: ModelDatabase) {}
 
-  /** Reads ahead what the scene's actions (its `sat1` rows) will ask for. */
-  async readAhead(sceneId: number, actions: readonly SqlRow[]): Promise<void> {
+  /** Reads ahead what the scene's actions (its `sat1` rows) and the actions inside its folders will ask for. */
+  async readAhead(sceneId: number, topLevel: readonly SqlRow[]): Promise<void> {
     const actionKey = primaryKeyColumn('sat1');
     const typeColumn = physicalColumn('sat1', 'type');
+    const ofScene = keyEquals(referenceColumn('sat1', 'cst1'));
+    // Folders hold the rest of the scene: the actions below them name their folder, not the scene.
+    // UNION rather than UNION ALL, so that folders that hold each other end the walk.
+    const nested = topLevel.some((action) => action[typeColumn] === SceneActionType.folder);
+    const sceneActionIds = nested
+      ? `WITH RECURSIVE inScene(id) AS (SELECT +${actionKey} FROM sat1 WHERE ${ofScene} UNION ` +
+        `SELECT +a.${actionKey} FROM sat1 a JOIN inScene ON a.${referenceColumn('sat1', 'sat1')} = inScene.id) SELECT id FROM inScene`
+      : `SELECT +${actionKey} FROM sat1 WHERE ${ofScene}`;
+    // The "+" leaves the ids without affinity, so that the lookups go through the references' indexes.
+    const inScene = `IN (${sceneActionIds})`;
+    const actions = nested ? await this.db.query('sat1', `${actionKey} ${inScene}`, [sceneId]) : topLevel;
+
     const counts = new Map<TableName, number>([['ct1', actions.length]]);
     for (const action of actions) {
       const table = detailTables[Number(action[typeColumn])];
       if (table !== undefined) counts.set(table, (counts.get(table) ?? 0) + 1);
     }
-    // The "+" leaves the ids without affinity, so that the lookup goes through the reference's index.
-    const ofScene = `IN (SELECT +${actionKey} FROM sat1 WHERE ${keyEquals(referenceColumn('sat1', 'cst1'))})`;
     for (const [table, count] of counts) {
       if (count < fewestForOneQuery) continue;
       const column = referenceColumn(table, 'sat1');
       const key = primaryKeyColumn(table);
       const grouped = new Map<number, SqlRow[]>();
-      for (const row of await this.db.query(table, `${column} ${ofScene}`, [sceneId])) {
+      for (const row of await this.db.query(table, `${column} ${inScene}`, [sceneId])) {
         const id = Number(row[column]);
         const list = grouped.get(id);
         if (list === undefined) grouped.set(id, [row]);
