@@ -90,7 +90,8 @@ export async function importRows(db: Pick<NovelDatabase, 'batch'>, data: Package
     if (rows.length === 0) continue;
     const context: RowContext = { plan, idMaps, legacyTexts };
     const packageIds = tablePackageIds(plan, rows);
-    const rowIds = plan.parentColumn === null ? await insertRows(db, context, rows, packageIds) : await insertNestedRows(db, context, rows, packageIds);
+    const insert = plan.parentColumn === null ? insertRows : insertNestedRows;
+    const rowIds = await insert(db, context, rows, packageIds);
     const ids = idMaps[plan.table];
     for (let index = 0; index < rowIds.length; index++) ids.set(packageIds[index] as number, rowIds[index] as number);
   }
@@ -98,10 +99,16 @@ export async function importRows(db: Pick<NovelDatabase, 'batch'>, data: Package
 }
 
 /** Inserts the rows of a table without parents as one batch; answers their new ids in row order. */
-async function insertRows(db: Pick<NovelDatabase, 'batch'>, context: RowContext, rows: readonly PackageRow[], packageIds: readonly number[]) {
+async function insertRows(
+  db: Pick<NovelDatabase, 'batch'>,
+  context: RowContext,
+  rows: readonly PackageRow[],
+  packageIds: readonly number[],
+): Promise<number[]> {
   const statements = new Array<SqlStatement>(rows.length);
   for (let index = 0; index < rows.length; index++) {
-    statements[index] = { sql: context.plan.insertSql, params: rowValues(context, rows[index] as PackageRow, packageIds[index] as number) };
+    const params = rowValues(context, rows[index] as PackageRow, packageIds[index] as number);
+    statements[index] = { sql: context.plan.insertSql, params };
   }
   return insertedIds(context.plan, await storeRows(db, context.plan.table, statements));
 }
@@ -128,7 +135,8 @@ async function insertNestedRows(
     return typeof parent === 'number' ? (positions.get(parent) ?? null) : null;
   });
 
-  const first = insertedIds(plan, await storeRows(db, plan.table, [{ sql: plan.insertSql, params: rowValues(context, rows[0] as PackageRow, packageIds[0] as number) }]));
+  const firstRow = { sql: plan.insertSql, params: rowValues(context, rows[0] as PackageRow, packageIds[0] as number) };
+  const first = insertedIds(plan, await storeRows(db, plan.table, [firstRow]));
   const firstId = first[0] as number;
   const statements = new Array<SqlStatement>(rows.length - 1);
   for (let index = 1; index < rows.length; index++) {
@@ -137,7 +145,8 @@ async function insertNestedRows(
     if (parent !== null && parent < index) values[parentIndex] = firstId + parent;
     statements[index - 1] = { sql: plan.insertSql, params: values };
   }
-  const rowIds = statements.length === 0 ? first : first.concat(insertedIds(plan, await storeRows(db, plan.table, statements)));
+  const rest = statements.length === 0 ? [] : insertedIds(plan, await storeRows(db, plan.table, statements));
+  const rowIds = first.concat(rest);
 
   const updates: SqlStatement[] = [];
   for (let index = 0; index < rows.length; index++) {

@@ -211,7 +211,12 @@ export function SaveLoadScreen(props: SaveLoadScreenProps) {
                 {upper(strings.delete)}
               </Button>
             )}
-            <Button variant="contained" onClick={mode === 'save' ? save : load} disabled={mode === 'save' ? !enabled : !loadable} sx={{ minWidth: 88, minHeight: buttonHeight }}>
+            <Button
+              variant="contained"
+              onClick={mode === 'save' ? save : load}
+              disabled={mode === 'save' ? !enabled : !loadable}
+              sx={{ minWidth: 88, minHeight: buttonHeight }}
+            >
               {upper(mode === 'save' ? strings.save : strings.load)}
             </Button>
           </div>
