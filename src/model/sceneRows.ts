@@ -1,7 +1,7 @@
 import type { SqlRow, SqlValue } from '../platform/sql.ts';
 import type { NovelDatabase } from '../storage/database.ts';
 import type { TableName } from '../storage/schema.ts';
-import { isTableName, physicalColumn, primaryKeyColumn } from '../storage/schema.ts';
+import { physicalColumn, primaryKeyColumn } from '../storage/schema.ts';
 import type { ModelDatabase } from './context.ts';
 import { keyEquals, referenceColumn } from './rows.ts';
 import { SceneActionType } from './sceneActions.ts';
@@ -28,45 +28,37 @@ const fewestForOneQuery = 2;
 /**
  * The database as the loading of one scene sees it. A scene change reads a handful of rows for each
  * of its actions; here the conditions and detail rows of all its actions come in one query per
- * table, and a row asked for by id (a character, a scenery) is read once. Every other call goes to
+ * table, and any other lookup by one value (a character by id, the conditions of a chapter that
+ * go-to actions name) is made once. Every other call goes to
  * the database, and any write forgets what was read, so a loader that creates a missing row reads
  * it back as it would without this. Used for one load and then dropped.
  */
 export class SceneRows implements ModelDatabase {
   /** Per "table where" of a loader's lookup: the rows of each covered action. */
   private readonly byAction = new Map<string, Map<number, SqlRow[]>>();
-  private readonly byId = new Map<string, SqlRow[]>();
+  /** Every other lookup by one value made during the load, with its answer. */
+  private readonly asked = new Map<string, SqlRow[]>();
   private covered: ReadonlySet<number> = new Set();
 
   constructor(private readonly db: ModelDatabase) {}
 
-  /** Reads ahead what the scene's actions (its `sat1` rows) and the actions inside its folders will ask for. */
-  async readAhead(sceneId: number, topLevel: readonly SqlRow[]): Promise<void> {
+  /** Reads ahead what the scene's actions (its `sat1` rows) will ask for. */
+  async readAhead(sceneId: number, actions: readonly SqlRow[]): Promise<void> {
     const actionKey = primaryKeyColumn('sat1');
     const typeColumn = physicalColumn('sat1', 'type');
-    const ofScene = keyEquals(referenceColumn('sat1', 'cst1'));
-    // Folders hold the rest of the scene: the actions below them name their folder, not the scene.
-    // UNION rather than UNION ALL, so that folders that hold each other end the walk.
-    const nested = topLevel.some((action) => action[typeColumn] === SceneActionType.folder);
-    const sceneActionIds = nested
-      ? `WITH RECURSIVE inScene(id) AS (SELECT +${actionKey} FROM sat1 WHERE ${ofScene} UNION ` +
-        `SELECT +a.${actionKey} FROM sat1 a JOIN inScene ON a.${referenceColumn('sat1', 'sat1')} = inScene.id) SELECT id FROM inScene`
-      : `SELECT +${actionKey} FROM sat1 WHERE ${ofScene}`;
-    // The "+" leaves the ids without affinity, so that the lookups go through the references' indexes.
-    const inScene = `IN (${sceneActionIds})`;
-    const actions = nested ? await this.db.query('sat1', `${actionKey} ${inScene}`, [sceneId]) : topLevel;
-
     const counts = new Map<TableName, number>([['ct1', actions.length]]);
     for (const action of actions) {
       const table = detailTables[Number(action[typeColumn])];
       if (table !== undefined) counts.set(table, (counts.get(table) ?? 0) + 1);
     }
+    // The "+" leaves the ids without affinity, so that the lookup goes through the reference's index.
+    const ofScene = `IN (SELECT +${actionKey} FROM sat1 WHERE ${keyEquals(referenceColumn('sat1', 'cst1'))})`;
     for (const [table, count] of counts) {
       if (count < fewestForOneQuery) continue;
       const column = referenceColumn(table, 'sat1');
       const key = primaryKeyColumn(table);
       const grouped = new Map<number, SqlRow[]>();
-      for (const row of await this.db.query(table, `${column} ${inScene}`, [sceneId])) {
+      for (const row of await this.db.query(table, `${column} ${ofScene}`, [sceneId])) {
         const id = Number(row[column]);
         const list = grouped.get(id);
         if (list === undefined) grouped.set(id, [row]);
@@ -84,12 +76,11 @@ export class SceneRows implements ModelDatabase {
     if (typeof id !== 'number' || where === undefined) return this.db.query(table, where, args, orderBy);
     const grouped = this.byAction.get(`${table} ${where}`);
     if (grouped !== undefined && this.covered.has(id)) return [...(grouped.get(id) ?? [])];
-    if (!isTableName(table) || where !== keyEquals(primaryKeyColumn(table))) return this.db.query(table, where, args);
-    const key = `${table} ${id}`;
-    let rows = this.byId.get(key);
+    const key = `${table} ${where} ${id}`;
+    let rows = this.asked.get(key);
     if (rows === undefined) {
       rows = await this.db.query(table, where, args);
-      this.byId.set(key, rows);
+      this.asked.set(key, rows);
     }
     return [...rows];
   }
@@ -130,6 +121,6 @@ export class SceneRows implements ModelDatabase {
 
   private forget(): void {
     this.byAction.clear();
-    this.byId.clear();
+    this.asked.clear();
   }
 }
