@@ -1,4 +1,4 @@
-import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static, SqlValue as ColumnValue } from '@sqlite.org/sqlite-wasm';
 import type { SqlConnection, SqlResult, SqlRow, SqlStatement, SqlValue } from '../sql.ts';
 import { StatementCache } from '../statementCache.ts';
 import { runTransaction } from '../transaction.ts';
@@ -65,12 +65,16 @@ export function createSqliteWasmConnection(sqlite3: Sqlite3Static, db: Database)
 
 function stepAll(prepared: PreparedStatement): SqlRow[] {
   const rows: SqlRow[] = [];
-  while (prepared.step()) {
-    const raw = prepared.get({});
+  if (!prepared.step()) return rows;
+  // The names are read once, not for every row as the API's own objects do: a scene load decodes thousands of rows.
+  const names = prepared.getColumnNames();
+  const values: ColumnValue[] = [];
+  do {
+    prepared.get(values);
     const row: SqlRow = {};
-    for (const [column, value] of Object.entries(raw)) row[column] = sqlValue(value);
+    for (let index = 0; index < names.length; index++) row[names[index] as string] = sqlValue(values[index]);
     rows.push(row);
-  }
+  } while (prepared.step());
   return rows;
 }
 
