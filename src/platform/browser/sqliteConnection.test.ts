@@ -33,9 +33,13 @@ describe('statement results', () => {
     ['a small integer', 42],
     ['an integer past 2^32', 2 ** 40 + 1],
     ['a real', 0.25],
+    ['a negative integer', -7],
     ['a text', "it's"],
+    ['a text beyond ASCII', 'ガルロックの灯 — señal 🏮'],
+    ['an empty text', ''],
     ['a null', null],
     ['bytes', new Uint8Array([0, 255, 7])],
+    ['no bytes', new Uint8Array([])],
   ])('binds and reads back %s unchanged', async (_, value) => {
     const [row] = await connection.query('SELECT ? AS value', [value]);
     expect(row?.value).toEqual(value);

@@ -1,7 +1,8 @@
-import type { Database, PreparedStatement, Sqlite3Static, SqlValue as ColumnValue } from '@sqlite.org/sqlite-wasm';
-import type { SqlConnection, SqlResult, SqlRow, SqlStatement, SqlValue } from '../sql.ts';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlConnection, SqlResult, SqlStatement } from '../sql.ts';
 import { StatementCache } from '../statementCache.ts';
 import { runTransaction } from '../transaction.ts';
+import { createRowReader } from './sqliteRows.ts';
 
 // A row id that no insert of this program produces; set before a statement, it tells
 // afterwards whether the statement inserted a row.
@@ -13,6 +14,7 @@ const noInsert = -(2n ** 63n);
  */
 export function createSqliteWasmConnection(sqlite3: Sqlite3Static, db: Database): SqlConnection {
   const capi = sqlite3.capi;
+  const readRows = createRowReader(sqlite3);
   const statements = new StatementCache<PreparedStatement>((sql) => db.prepare(sql), (prepared) => prepared.finalize());
 
   const run = (statement: SqlStatement): SqlResult => {
@@ -22,7 +24,7 @@ export function createSqliteWasmConnection(sqlite3: Sqlite3Static, db: Database)
       const readOnly = capi.sqlite3_stmt_readonly(prepared) !== 0;
       const totalBefore = capi.sqlite3_total_changes64(db);
       if (!readOnly) capi.sqlite3_set_last_insert_rowid(db, noInsert);
-      const rows = stepAll(prepared);
+      const rows = readRows(prepared);
       if (readOnly) return { rows, changes: 0, lastInsertRowId: null };
       // sqlite3_changes keeps the count of the last INSERT, UPDATE or DELETE; a statement of
       // another kind (CREATE TABLE) changes the total by nothing and must not report it.
@@ -61,25 +63,4 @@ export function createSqliteWasmConnection(sqlite3: Sqlite3Static, db: Database)
       db.close();
     },
   };
-}
-
-function stepAll(prepared: PreparedStatement): SqlRow[] {
-  const rows: SqlRow[] = [];
-  if (!prepared.step()) return rows;
-  // The names are read once, not for every row as the API's own objects do: a scene load decodes thousands of rows.
-  const names = prepared.getColumnNames();
-  const values: ColumnValue[] = [];
-  do {
-    prepared.get(values);
-    const row: SqlRow = {};
-    for (let index = 0; index < names.length; index++) row[names[index] as string] = sqlValue(values[index]);
-    rows.push(row);
-  } while (prepared.step());
-  return rows;
-}
-
-/** Integers past 2^53 arrive as BigInt; the rest of the program works with numbers. */
-function sqlValue(value: unknown): SqlValue {
-  if (typeof value === 'bigint') return Number(value);
-  return value as SqlValue;
 }
