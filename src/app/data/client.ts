@@ -1,6 +1,7 @@
 import { wrap, type Remote } from 'comlink';
 import { workerStarted } from './endpoint.ts';
 import { installErrorTransfer } from './errorTransfer.ts';
+import { installJsonAnswers } from './jsonAnswers.ts';
 import type { DataService } from './service.ts';
 
 /** Held by the one page of the origin that owns the data. */
@@ -33,6 +34,7 @@ export function connectData<Service = DataService>(options: ConnectDataOptions =
         return;
       }
       installErrorTransfer();
+      installJsonAnswers();
       const worker = startWorker();
       await workerStarted(worker);
       resolve({ kind: 'ready', service: wrap<Service>(worker) });

@@ -1,6 +1,7 @@
 import { expose, type Endpoint } from 'comlink';
 import { NuvraError } from '../../platform/errors.ts';
 import { installErrorTransfer } from './errorTransfer.ts';
+import { installJsonAnswers, withJsonAnswers } from './jsonAnswers.ts';
 
 /** What the data worker posts once it answers calls. Comlink passes over messages without an id. */
 export const workerReadyMessage = 'nuvra-data-ready';
@@ -8,7 +9,8 @@ export const workerReadyMessage = 'nuvra-data-ready';
 /** In the worker: answers the page's calls on the service, then says that it does. */
 export function serveToPage(service: object, scope: Endpoint = globalThis as unknown as Endpoint): void {
   installErrorTransfer();
-  expose(service, scope);
+  installJsonAnswers();
+  expose(withJsonAnswers(service), scope);
   scope.postMessage(workerReadyMessage);
 }
 
