@@ -25,10 +25,11 @@ export function withJsonAnswers<S extends object>(service: S): S {
 
 /** Both sides install it: the worker to send such answers as text, the page to read them back. */
 export function installJsonAnswers(handlers: Map<string, TransferHandler<unknown, unknown>> = transferHandlers): void {
-  const handler: TransferHandler<JsonAnswer, string> = {
+  // The page gets the answer itself, not the wrapper it travelled in.
+  const handler: TransferHandler<unknown, string> = {
     canHandle: (value): value is JsonAnswer => value instanceof JsonAnswer,
-    serialize: (answer) => [JSON.stringify(answer.value), []],
-    deserialize: (text) => JSON.parse(text) as JsonAnswer,
+    serialize: (answer) => [JSON.stringify((answer as JsonAnswer).value), []],
+    deserialize: (text): unknown => JSON.parse(text),
   };
-  handlers.set('json', handler as TransferHandler<unknown, unknown>);
+  handlers.set('json', handler);
 }
