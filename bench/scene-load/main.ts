@@ -7,7 +7,7 @@ import { loadSceneActions } from '../../src/model/sceneActionList.ts';
 import { actionCount, buildBenchNovel } from './novel.ts';
 
 const warmUps = 2;
-const runs = 15;
+const runs = 31;
 const target = 1.25;
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;

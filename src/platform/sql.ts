@@ -31,8 +31,8 @@ export interface SqlConnection {
   transaction<T>(work: () => Promise<T>): Promise<T>;
   userVersion(): Promise<number>;
   /**
-   * Switches the open file to the fastest safe settings for a single owner, where the driver has
-   * them (write-ahead logging, or holding the file's lock); called once the file is known to be one of ours.
+   * Switches the open file to the fastest safe journal for a single owner, where the driver has
+   * one (write-ahead logging); called once the file is known to be one of ours.
    */
   useFastJournal?(): Promise<void>;
   close(): Promise<void>;

@@ -55,11 +55,6 @@ export function createSqliteWasmConnection(sqlite3: Sqlite3Static, db: Database)
     async transaction(work) {
       return inTransaction(work);
     },
-    async useFastJournal() {
-      // The data worker is the file's one owner: holding the lock lets SQLite keep its page cache
-      // from one statement to the next instead of checking the file again before each of them.
-      db.exec('PRAGMA locking_mode = EXCLUSIVE');
-    },
     async userVersion() {
       return Number(db.selectValue('PRAGMA user_version') ?? 0);
     },
