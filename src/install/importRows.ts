@@ -98,17 +98,25 @@ export async function importRows(db: Pick<NovelDatabase, 'batch'>, data: Package
   return idMaps;
 }
 
-/** Inserts the rows of a table without parents as one batch; answers their new ids in row order. */
+/**
+ * Inserts the rows from `start` up to `end` as one batch; answers their new ids in row order.
+ * `adjust` may change a row's values before they are bound.
+ */
 async function insertRows(
   db: Pick<NovelDatabase, 'batch'>,
   context: RowContext,
   rows: readonly PackageRow[],
   packageIds: readonly number[],
+  start = 0,
+  end = rows.length,
+  adjust?: (values: SqlValue[], index: number) => void,
 ): Promise<number[]> {
-  const statements = new Array<SqlStatement>(rows.length);
-  for (let index = 0; index < rows.length; index++) {
+  if (end <= start) return [];
+  const statements = new Array<SqlStatement>(end - start);
+  for (let index = start; index < end; index++) {
     const params = rowValues(context, rows[index] as PackageRow, packageIds[index] as number);
-    statements[index] = { sql: context.plan.insertSql, params };
+    adjust?.(params, index);
+    statements[index - start] = { sql: context.plan.insertSql, params };
   }
   return insertedIds(context.plan, await storeRows(db, context.plan.table, statements));
 }
@@ -135,17 +143,12 @@ async function insertNestedRows(
     return typeof parent === 'number' ? (positions.get(parent) ?? null) : null;
   });
 
-  const firstRow = { sql: plan.insertSql, params: rowValues(context, rows[0] as PackageRow, packageIds[0] as number) };
-  const first = insertedIds(plan, await storeRows(db, plan.table, [firstRow]));
+  const first = await insertRows(db, context, rows, packageIds, 0, 1);
   const firstId = first[0] as number;
-  const statements = new Array<SqlStatement>(rows.length - 1);
-  for (let index = 1; index < rows.length; index++) {
-    const values = rowValues(context, rows[index] as PackageRow, packageIds[index] as number);
+  const rest = await insertRows(db, context, rows, packageIds, 1, rows.length, (values, index) => {
     const parent = parentPositions[index] ?? null;
     if (parent !== null && parent < index) values[parentIndex] = firstId + parent;
-    statements[index - 1] = { sql: plan.insertSql, params: values };
-  }
-  const rest = statements.length === 0 ? [] : insertedIds(plan, await storeRows(db, plan.table, statements));
+  });
   const rowIds = first.concat(rest);
 
   const updates: SqlStatement[] = [];
