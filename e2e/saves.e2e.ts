@@ -19,6 +19,10 @@ async function previewMessage(page: Page): Promise<string | null> {
   return (await message.count()) === 0 ? null : message.textContent();
 }
 
+/** The background of the message box of the stage on top: the novel's box image, or none. */
+const messageBoxImage = (page: Page) =>
+  page.locator('[data-stage]:not([inert] *) [data-message-box]').first().evaluate((box) => getComputedStyle(box).backgroundImage);
+
 /** The message of a line read as "Speaker: message". */
 const messageOf = (line: string) => line.slice(line.indexOf(': ') + 2);
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -59,6 +63,7 @@ describe.skipIf(noBrowser)('saving and loading', () => {
     const { page } = session;
     try {
       await playRoute(page, coolestRoute, openingLines[2]);
+      await expect.poll(() => messageBoxImage(page)).toMatch(/^url\("blob:/);
       await openSaveScreenAtFirstSlot(page);
       expect(await slotText(page)).toBe(strings.empty);
       await button(page, strings.save.toUpperCase()).click();
@@ -75,6 +80,8 @@ describe.skipIf(noBrowser)('saving and loading', () => {
 
       await openLoadScreenAtFirstSlot(page);
       await expect.poll(() => previewMessage(page)).toBe(messageOf(openingLines[2]));
+      // The preview looks like the game: the novel's own box image, not the plain box.
+      await expect.poll(() => messageBoxImage(page)).toMatch(/^url\("blob:/);
       await page.screenshot({ path: 'test-results/e2e/load-preview.png' });
       await button(page, strings.load.toUpperCase()).click();
       await waitForLine(page, openingLines[2]);
