@@ -40,13 +40,16 @@ async function snapshot(env: NodeTestEnvironment) {
 type Armed = () => boolean;
 
 /** A connection whose batch fails, once armed, when its first statement matches `pattern`. */
-const failingBatch = (pattern: RegExp) => (armed: Armed): NodeTestEnvironmentOptions => ({
-  connection: (connection) => ({
+const failingBatch = (pattern: RegExp) => (armed: Armed): NodeTestEnvironmentOptions => {
+  // The connection that a transaction hands its work fails in the same way.
+  const failing = (connection: SqlConnection): SqlConnection => ({
     ...connection,
     batch: (statements) =>
       armed() && pattern.test(statements[0]?.sql ?? '') ? Promise.reject(new Error('disk I/O error')) : connection.batch(statements),
-  }),
-});
+    transaction: (work) => connection.transaction((inside) => work(failing(inside))),
+  });
+  return { connection: failing };
+};
 
 /** A connection whose transaction, once armed, does all its work and then fails to commit. */
 const failingCommit = (armed: Armed): NodeTestEnvironmentOptions => ({
@@ -54,8 +57,8 @@ const failingCommit = (armed: Armed): NodeTestEnvironmentOptions => ({
     ...connection,
     transaction: (work) =>
       armed()
-        ? connection.transaction(async () => {
-            await work();
+        ? connection.transaction(async (inside) => {
+            await work(inside);
             throw new Error('database or disk is full');
           })
         : connection.transaction(work),

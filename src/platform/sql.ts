@@ -22,13 +22,18 @@ export interface SqlResult {
 export interface SqlConnection {
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
-  /** Runs every statement in one transaction; rolls all of it back when one fails. */
+  /**
+   * Runs every statement in one transaction; rolls all of it back when one fails. Batches and
+   * transactions wait for each other in one queue.
+   */
   batch(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
   /**
    * Runs `work` in one transaction: commits when it completes, rolls everything back when it
-   * fails. Batches inside it nest as savepoints. The caller keeps other statements out meanwhile.
+   * fails. `work` issues its statements through the connection it is given, whose batches and
+   * transactions nest as savepoints; batches and transactions from outside wait until it has
+   * ended. The caller keeps its other statements out meanwhile.
    */
-  transaction<T>(work: () => Promise<T>): Promise<T>;
+  transaction<T>(work: (connection: SqlConnection) => Promise<T>): Promise<T>;
   userVersion(): Promise<number>;
   /**
    * Switches the open file to the fastest safe journal for a single owner, where the driver has

@@ -30,9 +30,9 @@ const failure = (error: unknown) => error;
 describe.each(connections)('a transaction of %s', (_, open) => {
   it('commits its batches when the work completes', async () => {
     const connection = await itemTable(open);
-    const ids = await connection.transaction(async () => {
-      const first = await connection.batch([insert('a'), insert('b')]);
-      const second = await connection.batch([insert('c')]);
+    const ids = await connection.transaction(async (tx) => {
+      const first = await tx.batch([insert('a'), insert('b')]);
+      const second = await tx.batch([insert('c')]);
       return [...first, ...second].map((result) => result.lastInsertRowId);
     });
     expect(ids).toEqual([1, 2, 3]);
@@ -43,8 +43,8 @@ describe.each(connections)('a transaction of %s', (_, open) => {
     const connection = await itemTable(open);
     await connection.batch([insert('before')]);
     const error = await connection
-      .transaction(async () => {
-        await connection.batch([insert('a'), insert('b')]);
+      .transaction(async (tx) => {
+        await tx.batch([insert('a'), insert('b')]);
         await Promise.resolve();
         throw new Error('file write failed');
       })
@@ -57,26 +57,47 @@ describe.each(connections)('a transaction of %s', (_, open) => {
 
   it('rolls back a failing batch alone, and the work may go on and commit', async () => {
     const connection = await itemTable(open);
-    await connection.transaction(async () => {
-      await connection.batch([insert('a')]);
-      await expect(connection.batch([insert('b'), insert(null)])).rejects.toThrow(/NOT NULL/);
-      await connection.batch([insert('c')]);
+    await connection.transaction(async (tx) => {
+      await tx.batch([insert('a')]);
+      await expect(tx.batch([insert('b'), insert(null)])).rejects.toThrow(/NOT NULL/);
+      await tx.batch([insert('c')]);
     });
     expect(await names(connection)).toEqual(['a', 'c']);
   });
 
   it('nests a transaction inside it as a savepoint', async () => {
     const connection = await itemTable(open);
-    await connection.transaction(async () => {
-      await connection.batch([insert('outer')]);
-      await connection.transaction(async () => connection.batch([insert('kept')]));
-      await connection
-        .transaction(async () => {
-          await connection.batch([insert('dropped')]);
+    await connection.transaction(async (tx) => {
+      await tx.batch([insert('outer')]);
+      await tx.transaction(async (inner) => inner.batch([insert('kept')]));
+      await tx
+        .transaction(async (inner) => {
+          await inner.batch([insert('dropped')]);
           throw new Error('inner');
         })
         .catch(failure);
     });
     expect(await names(connection)).toEqual(['outer', 'kept']);
+  });
+
+  const failingWork = (connection: SqlConnection) =>
+    connection.transaction(async (tx) => {
+      await tx.batch([insert('work')]);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      throw new Error('stop');
+    });
+
+  it.each<[string, (connection: SqlConnection) => Promise<unknown>[]]>([
+    ['a transaction issued while a batch runs', (connection) => [connection.batch([insert('batch')]), failingWork(connection)]],
+    ['a batch issued while a transaction runs', (connection) => [failingWork(connection), connection.batch([insert('batch')])]],
+    ['a transaction issued while another runs', (connection) => [
+      failingWork(connection),
+      connection.transaction(async (tx) => tx.batch([insert('batch')])),
+    ]],
+  ])('keeps %s apart from the other, so the failed work rolls back alone', async (_, start) => {
+    const connection = await itemTable(open);
+    const results = await Promise.allSettled(start(connection));
+    expect(results.map((result) => result.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect(await names(connection)).toEqual(['batch']);
   });
 });

@@ -63,6 +63,7 @@ function withFile<T>(work: (db: Database.Database) => T): T {
 const fileState = () =>
   withFile((db) => ({
     version: db.pragma('user_version', { simple: true }),
+    journal: db.pragma('journal_mode', { simple: true }),
     schema: db.prepare('SELECT name, sql FROM sqlite_master ORDER BY name').all(),
   }));
 
@@ -127,7 +128,7 @@ describe('NovelDatabase opening', () => {
   it.each([
     ['creation of a new file', (): void => withFile(() => undefined)],
     ['upgrade of an older file', writeVersion14File],
-  ])('rolls back a failed %s, leaving the old version and tables', async (_case, prepareFile) => {
+  ])('rolls back a failed %s, leaving the old version, tables and journal', async (_case, prepareFile) => {
     prepareFile();
     const before = fileState();
     const db = new NovelDatabase(trackingDriver(withFailingBatch));

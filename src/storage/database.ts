@@ -77,7 +77,7 @@ export class NovelDatabase {
     let end = () => {};
     this.running = new Promise((resolve) => (end = resolve));
     try {
-      return await connection.transaction(() => work(new TransactionDatabase(connection)));
+      return await connection.transaction((inside) => work(new TransactionDatabase(inside)));
     } finally {
       this.running = null;
       end();
@@ -112,7 +112,7 @@ class TransactionDatabase extends NovelDatabase {
 
   /** Nests as a savepoint of the running transaction. */
   override transaction<T>(work: (db: NovelDatabase) => Promise<T>): Promise<T> {
-    return this.connection.transaction(() => work(this));
+    return this.connection.transaction((inside) => work(new TransactionDatabase(inside)));
   }
 
   protected override use<T>(statement: (connection: SqlConnection) => Promise<T>): Promise<T> {
@@ -131,7 +131,6 @@ async function openDatabase(driver: SqlDriver, fileName: string): Promise<SqlCon
       `The database file has version ${version}; this player reads files up to version ${SchemaVersion}.`,
     );
   }
-  await connection.useFastJournal?.();
   if (version < SchemaVersion) {
     const statements: SqlStatement[] = [];
     if (version === 0) appendCreateTables(statements, tableNames);
@@ -146,6 +145,9 @@ async function openDatabase(driver: SqlDriver, fileName: string): Promise<SqlCon
   );
   const columns = new Set(present.map((row) => `${row.tableName}.${row.columnName}`));
   await connection.batch(referenceIndexStatements((table, column) => columns.has(`${table}.${column}`)));
+  // Only now is the file known to be ours and of this version: a foreign file, or one whose
+  // upgrade failed, keeps the journal it had. (The switch has no effect inside a transaction.)
+  await connection.useFastJournal?.();
   return connection;
 }
 

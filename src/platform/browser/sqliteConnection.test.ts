@@ -97,18 +97,18 @@ describe('transaction', () => {
     ['completes', async () => 'done', ['outer', 'inner']],
     ['fails', async () => { throw new Error('stop'); }, []],
   ])('keeps its batches only when its work %s', async (_, finish, expected) => {
-    await connection.transaction(async () => {
-      await connection.execute("INSERT INTO item (name) VALUES ('outer')");
-      await connection.batch([{ sql: "INSERT INTO item (name) VALUES ('inner')" }]);
+    await connection.transaction(async (tx) => {
+      await tx.execute("INSERT INTO item (name) VALUES ('outer')");
+      await tx.batch([{ sql: "INSERT INTO item (name) VALUES ('inner')" }]);
       return finish();
     }).catch(() => undefined);
     expect((await connection.query('SELECT name FROM item ORDER BY id')).map((row) => row.name)).toEqual(expected);
   });
 
   it('rolls back a failed batch inside it without ending the transaction', async () => {
-    await connection.transaction(async () => {
-      await connection.execute("INSERT INTO item (name) VALUES ('kept')");
-      await connection.batch([{ sql: "INSERT INTO item (name) VALUES ('lost')" }, { sql: 'INSERT INTO item (name) VALUES (NULL)' }])
+    await connection.transaction(async (tx) => {
+      await tx.execute("INSERT INTO item (name) VALUES ('kept')");
+      await tx.batch([{ sql: "INSERT INTO item (name) VALUES ('lost')" }, { sql: 'INSERT INTO item (name) VALUES (NULL)' }])
         .catch(() => undefined);
     });
     expect(await connection.query('SELECT name FROM item')).toEqual([{ name: 'kept' }]);

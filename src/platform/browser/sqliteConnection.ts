@@ -1,7 +1,7 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlConnection, SqlResult, SqlStatement } from '../sql.ts';
+import type { SqlConnection, SqlResult, SqlStatement, SqlValue } from '../sql.ts';
 import { StatementCache } from '../statementCache.ts';
-import { runTransaction } from '../transaction.ts';
+import { queuedConnection } from '../transaction.ts';
 import { createRowReader } from './sqliteRows.ts';
 
 // A row id that no insert of this program produces; set before a statement, it tells
@@ -44,17 +44,10 @@ export function createSqliteWasmConnection(sqlite3: Sqlite3Static, db: Database)
   const transactionOpen = (): boolean => capi.sqlite3_get_autocommit(db) === 0;
 
   const host = { exec: (sql: string) => void db.exec(sql), inTransaction: transactionOpen };
-  const inTransaction = <T>(work: () => T | Promise<T>): Promise<T> => runTransaction(host, work);
 
-  return {
-    query: async (sql, params) => run({ sql, params }).rows,
-    execute: async (sql, params) => run({ sql, params }),
-    async batch(statements) {
-      return inTransaction(() => statements.map(run));
-    },
-    async transaction(work) {
-      return inTransaction(work);
-    },
+  const plain = {
+    query: async (sql: string, params?: readonly SqlValue[]) => run({ sql, params }).rows,
+    execute: async (sql: string, params?: readonly SqlValue[]) => run({ sql, params }),
     async userVersion() {
       return Number(db.selectValue('PRAGMA user_version') ?? 0);
     },
@@ -63,4 +56,5 @@ export function createSqliteWasmConnection(sqlite3: Sqlite3Static, db: Database)
       db.close();
     },
   };
+  return queuedConnection(plain, host, (statements) => statements.map(run));
 }

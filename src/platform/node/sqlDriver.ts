@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { NuvraError } from '../errors.ts';
 import type { SqlConnection, SqlDriver, SqlResult, SqlRow, SqlStatement, SqlValue } from '../sql.ts';
 import { StatementCache } from '../statementCache.ts';
-import { runTransaction } from '../transaction.ts';
+import { queuedConnection, type PlainConnection } from '../transaction.ts';
 
 type Connection = Database.Database;
 
@@ -47,19 +47,13 @@ function assertPlainFileName(name: string): void {
 
 function nodeConnection(handle: Handle): SqlConnection {
   const { db } = handle;
-  // Each call runs synchronously when it is issued, so calls complete in the order they were made.
-  return {
+  // Each statement runs synchronously when it is issued, so statements complete in the order they were made.
+  const plain: PlainConnection = {
     async query(sql, params = []) {
       return runStatement(handle, sql, params).rows;
     },
     async execute(sql, params = []) {
       return runStatement(handle, sql, params);
-    },
-    async batch(statements) {
-      return runBatch(handle, statements);
-    },
-    async transaction(work) {
-      return runTransaction({ exec: (sql) => db.exec(sql), inTransaction: () => db.inTransaction }, work);
     },
     async useFastJournal() {
       // Reads need no file lock per statement, and a commit no sync of the whole file.
@@ -74,10 +68,12 @@ function nodeConnection(handle: Handle): SqlConnection {
       db.close();
     },
   };
+  const host = { exec: (sql: string) => void db.exec(sql), inTransaction: () => db.inTransaction };
+  return queuedConnection(plain, host, (statements) => runStatements(handle, statements));
 }
 
-const runBatch = (handle: Handle, statements: readonly SqlStatement[]): SqlResult[] =>
-  handle.db.transaction(() => statements.map((statement) => runStatement(handle, statement.sql, statement.params ?? [])))();
+const runStatements = (handle: Handle, statements: readonly SqlStatement[]): SqlResult[] =>
+  statements.map((statement) => runStatement(handle, statement.sql, statement.params ?? []));
 
 // The keyword that starts the statement, past blanks and comments.
 const leadingKeyword = (sql: string): string =>
