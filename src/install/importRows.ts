@@ -2,7 +2,7 @@ import { NuvraError } from '../platform/errors.ts';
 import type { SqlResult, SqlStatement, SqlValue } from '../platform/sql.ts';
 import { insertStatement, updateStatement, type NovelDatabase } from '../storage/database.ts';
 import { physicalColumn, primaryKeyColumn, SchemaMap, tableNames, type TableName } from '../storage/schema.ts';
-import type { JsonValue, PackageData, PackageRow } from './packageData.ts';
+import { legacyTextTable, type JsonValue, type PackageData, type PackageRow } from './packageData.ts';
 
 /** The tables whose rows a package brings; its save slots are never installed. */
 export type ImportedTable = Exclude<TableName, 'nsst1'>;
@@ -69,7 +69,6 @@ interface RowContext {
   readonly legacyTexts: ReadonlyMap<number, PackageRow>;
 }
 
-const legacyTextTable = 'ltt1';
 const legacyTextKey = 'att1Id';
 
 /**
@@ -196,7 +195,8 @@ function legacyTextRows(rows: readonly PackageRow[]): ReadonlyMap<number, Packag
   const byAction = new Map<number, PackageRow>();
   for (const row of rows) {
     const actionId = ownValue(row, legacyTextKey);
-    if (typeof actionId === 'number' && !byAction.has(actionId)) byAction.set(actionId, row);
+    // A later row for the same action replaces an earlier one.
+    if (typeof actionId === 'number') byAction.set(actionId, row);
   }
   return byAction;
 }

@@ -143,7 +143,8 @@ describe('rows', () => {
   it('take author and message of text actions from legacy text rows', async () => {
     const packageBytes = await packChanged(buildSampleNovel(), (data) => {
       for (const text of data.att1!) Object.assign(text, { a1: null, m1: null });
-      data.ltt1 = [{ att1Id: 2, a1: 'Old author', m1: 'Old message' }];
+      // A later row for the same action replaces the earlier one.
+      data.ltt1 = [{ att1Id: 2, a1: 'First author', m1: 'First message' }, { att1Id: 2, a1: 'Old author', m1: 'Old message' }];
     });
     await installBytes(packageBytes);
     const texts = await env.db.rawQuery('SELECT a1, m1 FROM att1 ORDER BY att1Id');
@@ -151,9 +152,10 @@ describe('rows', () => {
     expect(texts.filter((text) => text.m1 === null)).toHaveLength(texts.length - 1);
   });
 
-  it('leave out save slots, unknown tables and unknown columns', async () => {
+  it('leave out save slots, unknown tables and members, and unknown columns', async () => {
     const packageBytes = await packChanged(buildSampleNovel(), (data) => {
       data.nsst1 = [{ nsst1Id: 1, nt1Id: 1, s1: 1, v1: '{}' }];
+      Object.assign(data, { formatVersion: 2, meta: { tool: 'x' } });
       data['nt1; DROP TABLE nt1'] = [{ x: 1 }];
       data.nt1![0]!['t1 = 1; --'] = 'x';
       data.nct1![0]!.nsst1Id = 1;

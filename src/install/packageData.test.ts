@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { isNuvraError } from '../platform/errors.ts';
 import {
   decodePackageData,
+  decodePackageDocument,
   mediaEntryName,
   mediaEntrySuffixes,
   parseMediaEntryName,
@@ -51,6 +52,7 @@ describe('decodePackageData', () => {
     { case: 'a JSON string', entries: [textEntry('data', '"nt1"')], message: /not hold a JSON object/ },
     { case: 'a table that is an object', entries: [textEntry('data', '{"nt1":{"nt1Id":1}}')], message: /table "nt1" .* not an array/ },
     { case: 'a table that is null', entries: [textEntry('data', '{"nt1":[],"cst1":null}')], message: /table "cst1" .* not an array/ },
+    { case: 'legacy texts that are no array', entries: [textEntry('data', '{"nt1":[],"ltt1":"none"}')], message: /table "ltt1" .* not an array/ },
     { case: 'a row that is a number', entries: [textEntry('data', '{"nst1":[{},3]}')], message: /Row 1 of the table "nst1"/ },
     { case: 'a row that is null', entries: [textEntry('data', '{"nst1":[null]}')], message: /Row 0 of the table "nst1"/ },
     { case: 'a row that is an array', entries: [textEntry('data', '{"nst1":[[1,2]]}')], message: /Row 0 of the table "nst1"/ },
@@ -59,6 +61,18 @@ describe('decodePackageData', () => {
 
     expect(isNuvraError(error, 'badPackage')).toBe(true);
     expect((error as Error).message).toMatch(message);
+  });
+
+  it.each([
+    ['a format version', '"formatVersion":2'],
+    ['a block of metadata', '"meta":{"tool":"x"}'],
+    ['save slots that are no array', '"nsst1":"none"'],
+    ['a null member', '"notes":null'],
+  ])('leaves aside %s, which is no table the installer reads', (_, member) => {
+    const { data, ignored } = decodePackageDocument([textEntry('data', `{"nt1":[{"nt1Id":1}],${member}}`)]);
+
+    expect([...data.keys()]).toEqual(['nt1']);
+    expect(ignored).toEqual([/^"(\w+)"/.exec(member)?.[1]]);
   });
 });
 

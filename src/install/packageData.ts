@@ -1,5 +1,9 @@
 import { NuvraError } from '../platform/errors.ts';
+import { tableNames } from '../storage/schema.ts';
 import { findPackageEntry, type PackageEntry } from './packageReader.ts';
+
+/** The table of legacy text rows, which older packages carry beside the text actions. */
+export const legacyTextTable = 'ltt1';
 
 /** Any value JSON can hold. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -8,16 +12,33 @@ export type JsonValue = null | boolean | number | string | JsonValue[] | { [key:
 export type PackageRow = { readonly [column: string]: JsonValue };
 
 /**
- * The rows of a package by table name, in the order of the document. Names that are no
- * table of the schema are kept; whoever imports the rows decides what to do with them.
+ * The rows of a package by table name, in the order of the document. Arrays under names that are
+ * no table of the schema are kept; whoever imports the rows decides what to do with them.
  */
 export type PackageData = ReadonlyMap<string, readonly PackageRow[]>;
+
+/** The decoded "data" entry: its tables, and the names of the members that are no table and no array. */
+export interface PackageDocument {
+  readonly data: PackageData;
+  readonly ignored: readonly string[];
+}
 
 /** Name of the entry that holds the novel's rows. */
 export const dataEntryName = 'data';
 
+/** Members that the installer reads as tables, so they must be arrays of rows; save slots are never read. */
+const readTables: ReadonlySet<string> = new Set([...tableNames.filter((table) => table !== 'nsst1'), legacyTextTable]);
+
 /** Finds the "data" entry and decodes it as UTF-8 JSON into rows by table. Throws `badPackage`. */
 export function decodePackageData(entries: readonly PackageEntry[]): PackageData {
+  return decodePackageDocument(entries).data;
+}
+
+/**
+ * The same, with the names of the members that were left aside: a member that is neither a table
+ * the installer reads nor an array (a format version, a block of metadata) is no error.
+ */
+export function decodePackageDocument(entries: readonly PackageEntry[]): PackageDocument {
   const entry = findPackageEntry(entries, dataEntryName);
   if (entry === null) throw new NuvraError('badPackage', 'The package has no "data" entry.');
   const document = parseJson(decodeUtf8(entry.bytes));
@@ -25,8 +46,13 @@ export function decodePackageData(entries: readonly PackageEntry[]): PackageData
     throw new NuvraError('badPackage', 'The "data" entry does not hold a JSON object.');
   }
   const data = new Map<string, readonly PackageRow[]>();
+  const ignored: string[] = [];
   for (const [table, rows] of Object.entries(document)) {
     if (!Array.isArray(rows)) {
+      if (!readTables.has(table)) {
+        ignored.push(table);
+        continue;
+      }
       throw new NuvraError('badPackage', `The table "${table}" in "data" is not an array.`);
     }
     const index = rows.findIndex((row) => !isJsonObject(row));
@@ -35,7 +61,7 @@ export function decodePackageData(entries: readonly PackageEntry[]): PackageData
     }
     data.set(table, rows as PackageRow[]);
   }
-  return data;
+  return { data, ignored };
 }
 
 function decodeUtf8(bytes: Uint8Array): string {

@@ -28,6 +28,7 @@ describe('checkPackage', () => {
 
   it.each<[string, (data: Rows, novel: NovelBuilder) => void, string[]]>([
     ['an unknown table', (data) => void (data.extra = [{ x: 1 }]), ['warning unknownTable: "extra" is no table']],
+    ['a member that is no table', (data) => Object.assign(data, { formatVersion: 2 }), ['warning ignoredMember: "data" holds "formatVersion", which is no table']],
     ['an unknown column', (data) => void (row(data, 'nct1').colour = 3), ['warning unknownColumn: "colour" is no column of nct1 (in 1 rows)']],
     ['save slots', (data) => void (data.nsst1 = [{ nsst1Id: 1 }]), ['warning saveSlots']],
     ['a reference to a row the package lacks', (data) => void (row(data, 'cst1', 1).nct1Id = 9), ['error missingReference: cst1 row 2: nct1Id 9 names no nct1 row']],

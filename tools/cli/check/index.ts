@@ -1,9 +1,9 @@
 import { isNuvraError } from '../../../src/platform/errors.ts';
-import { decodePackageData } from '../../../src/install/packageData.ts';
+import { decodePackageDocument } from '../../../src/install/packageData.ts';
 import { readPackageEntries } from '../../../src/install/packageReader.ts';
 import { checkActions } from './actions.ts';
 import { checkMedia } from './media.ts';
-import { error, packageView, type PackageReport } from './report.ts';
+import { error, packageView, warning, type PackageReport } from './report.ts';
 import { checkRows } from './rows.ts';
 
 export type { Finding, PackageReport, Severity } from './report.ts';
@@ -11,15 +11,17 @@ export type { Finding, PackageReport, Severity } from './report.ts';
 /** Reads a package without installing it and reports what would go wrong, or oddly, with it. */
 export function checkPackage(bytes: Uint8Array): PackageReport {
   let entries;
-  let data;
+  let document;
   try {
     entries = readPackageEntries(bytes);
-    data = decodePackageData(entries);
+    document = decodePackageDocument(entries);
   } catch (failure) {
     if (!isNuvraError(failure)) throw failure;
     return { rows: {}, findings: [error('unreadable', failure.message)] };
   }
+  const { data, ignored } = document;
   const view = packageView(data);
+  const left = ignored.map((name) => warning('ignoredMember', `"data" holds ${JSON.stringify(name)}, which is no table; it is not installed`));
   const rows = Object.fromEntries([...data].map(([table, tableRows]) => [table, tableRows.length]));
-  return { rows, findings: [...checkRows(view), ...checkMedia(view, entries), ...checkActions(view)] };
+  return { rows, findings: [...left, ...checkRows(view), ...checkMedia(view, entries), ...checkActions(view)] };
 }
