@@ -12,10 +12,19 @@ import { insertSaveSlot, type SaveSlot } from './saveSlots.ts';
 const title = 'The Last Ferry';
 const environments: NodeTestEnvironment[] = [];
 
+/** Chapters and scenes of each test novel: the places a save may go to. */
+const chapterCount = 7;
+const scenesPerChapter = 5;
+
 async function installedNovel(spec: { title?: string } = {}): Promise<{ env: NodeTestEnvironment; novelId: number }> {
   const env = createNodeTestEnvironment();
   environments.push(env);
-  const { novelId } = await installBuilt(env, new NovelBuilder({ title: spec.title ?? title }));
+  const builder = new NovelBuilder({ title: spec.title ?? title });
+  for (let c = 0; c < chapterCount; c++) {
+    const chapter = builder.chapter({ title: `Chapter ${c}` });
+    for (let n = 0; n < scenesPerChapter; n++) chapter.scene({ name: `Scene ${n}` });
+  }
+  const { novelId } = await installBuilt(env, builder);
   return { env, novelId };
 }
 
@@ -52,8 +61,8 @@ describe('exporting and importing save slots', () => {
   it('round trips all 99 slots onto another device, keeping the stored texts exactly', async () => {
     const slots = Array.from({ length: 99 }, (_, n) => ({
       slot: n,
-      chapter: n % 3 === 0 ? null : n % 7,
-      scene: n % 5,
+      chapter: n % 3 === 0 ? null : n % chapterCount,
+      scene: n % scenesPerChapter,
       action: n === 1 ? -1 : n * 3,
       variables: { 1: n, 2: n + 0.5, 3: `name ${n} "quoted"`, 4: [Infinity, -Infinity, NaN, -0][n % 4] ?? 0, 5: 1e21 },
       assets: n % 2 === 0 ? { 1: 100 + n, 4: 200 + n } : ({} as Record<string, number>),
@@ -78,7 +87,7 @@ describe('exporting and importing save slots', () => {
   });
 
   it('replaces the slots of the same numbers, all rows of them, and leaves the other slots alone', async () => {
-    const file = await backupOf([{ slot: 5, chapter: 9 }, { slot: 7, chapter: 8 }]);
+    const file = await backupOf([{ slot: 5, chapter: 6 }, { slot: 7, chapter: 5 }]);
     const phone = await installedNovel();
     const kept = await insertSaveSlot(phone.env, newSlot(phone.novelId, 0, { chapter: 1 }));
     await insertSaveSlot(phone.env, newSlot(phone.novelId, 5, { chapter: 2 }));
@@ -87,7 +96,7 @@ describe('exporting and importing save slots', () => {
     expect((await readSaveBackup(phone.env, phone.novelId, bytesOf(file))).replaced).toEqual([5]);
     const { slots } = await applySaveBackup(phone.env, phone.novelId, bytesOf(file));
 
-    expect([...slots.values()].map((slot) => [slot.slot, slot.chapter]).sort()).toEqual([[0, 1], [5, 9], [7, 8]]);
+    expect([...slots.values()].map((slot) => [slot.slot, slot.chapter]).sort()).toEqual([[0, 1], [5, 6], [7, 5]]);
     expect(slots.get(0)?.id).toBe(kept.id);
     expect((await storedSlots(phone.env, phone.novelId)).map((row) => row[column('slot')])).toEqual([0, 5, 7]);
   });
@@ -135,6 +144,16 @@ describe('exporting and importing save slots', () => {
     ['variables as an object instead of their text', 'backupDamaged', (d) => ({ ...d, slots: [{ ...d.slots[0], variables: { 1: 1 } }] })],
     ['an asset id that is a fraction', 'backupDamaged', (d) => ({ ...d, slots: [{ ...d.slots[0], assets: '{"1":1.5}' }] })],
     ['a come-back entry without its action', 'backupDamaged', (d) => ({ ...d, slots: [{ ...d.slots[0], goToComeBack: '[{"chapter":0,"scene":1}]' }] })],
+    ['a last update before 1970', 'backupDamaged', (d) => ({ ...d, slots: [{ ...d.slots[0], lastUpdate: -5 }] })],
+    ['a last update past any date that can be shown', 'backupDamaged', (d) => ({ ...d, slots: [{ ...d.slots[0], lastUpdate: 9e18 }] })],
+    ['a scene below the first', 'backupDamaged', (d) => ({ ...d, slots: [{ ...d.slots[0], scene: -3 }] })],
+    ['a chapter the novel does not have', 'backupSlotUnusable', (d) => ({ ...d, slots: [{ ...d.slots[0], chapter: 999 }] })],
+    ['a scene past the last of its chapter', 'backupSlotUnusable', (d) => ({ ...d, slots: [{ ...d.slots[0], scene: scenesPerChapter }] })],
+    [
+      'a come-back entry to a chapter the novel does not have',
+      'backupSlotUnusable',
+      (d) => ({ ...d, slots: [{ ...d.slots[0], goToComeBack: `[{"chapter":${chapterCount},"scene":0,"action":1}]` }] }),
+    ],
     ['another novel', 'backupOtherNovel', (d) => ({ ...d, novel: { uuid: 'another-novel', title } })],
     ['a novel without uuid', 'backupOtherNovel', (d) => ({ ...d, novel: { uuid: null, title } })],
   ])('refuses %s with %s and changes nothing', async (_name, code, spoil) => {

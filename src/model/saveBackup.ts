@@ -1,9 +1,10 @@
 import { isNuvraError, NuvraError } from '../platform/errors.ts';
 import { physicalColumn } from '../storage/schema.ts';
+import { loadChaptersOfNovel, loadScenesOfChapter } from './chapters.ts';
 import type { ModelContext } from './context.ts';
 import { keyEquals, queryById, referenceColumn } from './rows.ts';
 import {
-  decodeAssets, decodeGoToComeBack, decodeVariables, encodeAssets, encodeGoToComeBack, encodeVariables, insertSaveSlot,
+  checkSavedPosition, decodeAssets, decodeGoToComeBack, decodeVariables, encodeAssets, encodeGoToComeBack, encodeVariables, insertSaveSlot,
   loadSaveSlots, type SaveSlot, type SaveSlots,
 } from './saveSlots.ts';
 
@@ -137,7 +138,7 @@ function readSlot(value: unknown, index: number, novelId: number): SaveSlot & { 
   const slot = integer('slot', false);
   if (!isVisibleSlot(slot)) throw damaged(`holds slot number ${String(slot)}, outside 0 to ${slotLimit - 1}`);
   try {
-    return {
+    const read: SaveSlot & { slot: number } = {
       table: 'nsst1',
       id: null,
       slot,
@@ -150,6 +151,8 @@ function readSlot(value: unknown, index: number, novelId: number): SaveSlot & { 
       lastUpdate: integer('lastUpdate', false) as number,
       novelId,
     };
+    checkSavedPosition(read);
+    return read;
   } catch (error) {
     if (isNuvraError(error, 'badValue')) throw damaged(`holds slot ${slot} that does not decode: ${error.message}`, error);
     throw error;
@@ -157,8 +160,36 @@ function readSlot(value: unknown, index: number, novelId: number): SaveSlot & { 
 }
 
 /**
+ * Checks that the chapter and scene of each slot, and of each place its come-back stack returns
+ * to, exist in the novel: a save of another version of it would play another story, or its end.
+ * A missing index counts as the first, as a load takes it.
+ */
+async function checkSlotsFitNovel(ctx: ModelContext, novelId: number, slots: readonly SaveSlot[]): Promise<void> {
+  const chapters = await loadChaptersOfNovel(ctx, novelId);
+  const sceneCounts = new Map<number, number>();
+  const sceneCount = async (chapterIndex: number): Promise<number> => {
+    const known = sceneCounts.get(chapterIndex);
+    if (known !== undefined) return known;
+    const count = (await loadScenesOfChapter(ctx, chapters[chapterIndex]!.id)).length;
+    sceneCounts.set(chapterIndex, count);
+    return count;
+  };
+  for (const slot of slots) {
+    const places = [{ chapter: slot.chapter ?? 0, scene: slot.scene ?? 0 }, ...slot.goToComeBack];
+    for (const { chapter, scene } of places) {
+      if (chapter < chapters.length && scene < (await sceneCount(chapter))) continue;
+      throw new NuvraError(
+        'backupSlotUnusable',
+        `The save backup's slot ${String(slot.slot)} goes to chapter ${chapter + 1}, scene ${scene + 1}, which the novel does not have.`,
+      );
+    }
+  }
+}
+
+/**
  * Reads a backup file for the novel and checks all of it; changes nothing. A file that is not a
- * backup or is damaged fails with `backupDamaged`, a backup of another novel with `backupOtherNovel`.
+ * backup or is damaged fails with `backupDamaged`, a backup of another novel with `backupOtherNovel`,
+ * one with a save that goes where the novel has no chapter or scene with `backupSlotUnusable`.
  */
 export async function readSaveBackup(ctx: ModelContext, novelId: number, bytes: Uint8Array): Promise<SaveBackup> {
   const document = parseDocument(bytes);
@@ -178,6 +209,7 @@ export async function readSaveBackup(ctx: ModelContext, novelId: number, bytes: 
     numbers.add(slot);
   }
   slots.sort((a, b) => a.slot - b.slot);
+  await checkSlotsFitNovel(ctx, novelId, slots);
   const present = await loadSaveSlots(ctx, novelId);
   const occupied = (number: number) => present.slots.has(number) || present.damaged.includes(number);
   return { slots, replaced: slots.map(({ slot }) => slot).filter(occupied) };

@@ -113,6 +113,12 @@ describe('loadSaveSlots', () => {
     ['a null last update', { lastUpdate: null }],
     ['a last update that is a text', { lastUpdate: 'yesterday' }],
     ['a chapter that is a text', { chapter: 'one' }],
+    ['a last update before 1970', { lastUpdate: -1 }],
+    ['a last update past any date that can be shown', { lastUpdate: 9e18 }],
+    ['a chapter below the first', { chapter: -3 }],
+    ['a scene below the first', { scene: -1 }],
+    ['an action before the start of its scene', { action: -2 }],
+    ['a come-back entry below the first scene', { goToComeBack: '[{"chapter":0,"scene":-1,"action":2}]' }],
   ])('reports a slot with %s as damaged and still loads the others', async (_name, values) => {
     const good = await insertSaveSlot(env, newSlot(novelId, 1));
     const bad = await insertSaveSlot(env, newSlot(novelId, 2));

@@ -119,7 +119,40 @@ export function decodeGoToComeBack(text: string | null): GoToComeBackEntry[] {
   });
 }
 
-/** Builds a slot from its row; a null `lastUpdate`, JSON that does not decode or a member of the wrong kind fails. */
+/**
+ * The latest `lastUpdate` a slot may hold (in the year 2255): beyond it a double no longer holds
+ * every microsecond. Earlier than 1970 or later than this, no clock of a device wrote it.
+ */
+export const lastUpdateLimit = Number.MAX_SAFE_INTEGER;
+
+/**
+ * Checks what a slot's fields can hold wrongly though each has its kind: a moment that no clock
+ * gives (and no date can be drawn from), an index below the first, which would carry the game
+ * straight past its end. The first action index is -1: before the scene's first action.
+ */
+export function checkSavedPosition(slot: Pick<SaveSlot, 'chapter' | 'scene' | 'action' | 'goToComeBack' | 'lastUpdate'>): void {
+  const { lastUpdate } = slot;
+  if (lastUpdate < 0 || lastUpdate > lastUpdateLimit) throw damaged(physicalColumn('nsst1', 'lastUpdate'), `holds ${lastUpdate}, a moment no clock gives`);
+  const below = (value: number | null, first: number) => value !== null && value < first;
+  const places: [string, number | null, number][] = [
+    [physicalColumn('nsst1', 'chapter'), slot.chapter, 0],
+    [physicalColumn('nsst1', 'scene'), slot.scene, 0],
+    [physicalColumn('nsst1', 'action'), slot.action, -1],
+    ...slot.goToComeBack.flatMap((entry): [string, number, number][] => [
+      [physicalColumn('nsst1', 'goToComeBack'), entry.chapter, 0],
+      [physicalColumn('nsst1', 'goToComeBack'), entry.scene, 0],
+      [physicalColumn('nsst1', 'goToComeBack'), entry.action, -1],
+    ]),
+  ];
+  for (const [column, value, first] of places) {
+    if (below(value, first)) throw damaged(column, `holds the index ${String(value)}, below the first (${first})`);
+  }
+}
+
+/**
+ * Builds a slot from its row; a null `lastUpdate`, JSON that does not decode, a member of the
+ * wrong kind or a position that `checkSavedPosition` refuses fails.
+ */
 export function saveSlotFromRow(row: SqlRow, novelId: number): SaveSlot {
   const reader = readRow('nsst1', row);
   const slot = reader.integer('slot');
@@ -142,6 +175,7 @@ export function saveSlotFromRow(row: SqlRow, novelId: number): SaveSlot {
     novelId,
   };
   reader.done();
+  checkSavedPosition(record);
   return record;
 }
 

@@ -26,7 +26,8 @@ export type ErrorCode =
   | 'mediaFailed'
   | 'mediaNotAllowed'
   | 'backupDamaged'
-  | 'backupOtherNovel';
+  | 'backupOtherNovel'
+  | 'backupSlotUnusable';
 
 /** An error of this system: `code` says what went wrong, `message` says it for a developer. */
 export class NuvraError extends Error {

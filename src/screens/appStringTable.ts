@@ -39,6 +39,13 @@ export const appStringTable = {
     pt: 'Este arquivo contém as partidas de outra novela. Nada foi alterado.',
     vi: 'Tệp này chứa dữ liệu lưu của một tiểu thuyết khác. Không có gì bị thay đổi.',
   },
+  backupSlotUnusable: {
+    en: 'This file holds saves that do not fit this novel, perhaps from another version of it. Nothing was changed.',
+    ja: 'このファイルには、このノベルに合わないセーブデータがあります（別のバージョンのものかもしれません）。何も変更されていません。',
+    es: 'Este archivo contiene partidas que no encajan con esta novela, quizá de otra versión. No se ha cambiado nada.',
+    pt: 'Este arquivo contém partidas que não combinam com esta novela, talvez de outra versão. Nada foi alterado.',
+    vi: 'Tệp này chứa dữ liệu lưu không khớp với tiểu thuyết này, có thể từ một phiên bản khác. Không có gì bị thay đổi.',
+  },
   bgmVolume: {
     en: 'BGM volume',
     ja: 'BGMボリューム',
@@ -241,6 +248,13 @@ export const appStringTable = {
     es: 'No se pudo descargar la novela. Compruebe la conexión e inténtelo de nuevo.',
     pt: 'Não foi possível baixar a novela. Verifique a conexão e tente novamente.',
     vi: 'Không thể tải tiểu thuyết. Hãy kiểm tra kết nối và thử lại.',
+  },
+  pageFailed: {
+    en: 'Something went wrong on this screen.',
+    ja: 'この画面でエラーが発生しました。',
+    es: 'Algo salió mal en esta pantalla.',
+    pt: 'Algo deu errado nesta tela.',
+    vi: 'Đã xảy ra lỗi trên màn hình này.',
   },
   quit: {
     en: 'Quit',

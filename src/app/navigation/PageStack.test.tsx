@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { useState, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfirmationDialog, type ConfirmationRequest } from '../../screens/menu/ConfirmationDialog.tsx';
 import { deferred, englishStrings } from '../../screens/screenTesting.ts';
 import { createNavigator } from './navigator.ts';
 import { PageStack, usePageCovered, type Page } from './PageStack.tsx';
+import { PageFailureMessage } from '../shell/PageFailureMessage.tsx';
 import { createTestHistory } from './testHistory.ts';
 
 afterEach(cleanup);
@@ -79,5 +80,47 @@ describe('overlays at the back key', () => {
     const { back, state } = setUp(async () => {});
     back();
     await waitFor(() => expect(state()).toEqual([true, false]));
+  });
+});
+
+describe('a page that fails to draw', () => {
+  // React reports each caught failure on the console; here they are expected.
+  beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}));
+  afterEach(() => vi.restoreAllMocks());
+
+  function Broken({ failures }: { failures: { left: number } }): ReactNode {
+    if (failures.left > 0) {
+      failures.left -= 1;
+      throw new Error('Invalid time value');
+    }
+    return <p>drawn</p>;
+  }
+
+  const renderStack = (first: ReactNode) => {
+    const navigator = createNavigator<Page>(createTestHistory(), first);
+    render(<PageStack navigator={navigator} renderFailure={(failure) => <PageFailureMessage failure={failure} strings={englishStrings} />} />);
+    return navigator;
+  };
+
+  it('says so over a pushed page, and its button goes back to the page beneath', () => {
+    const navigator = renderStack(<p>start</p>);
+    act(() => void navigator.push(<Broken failures={{ left: Infinity }} />));
+
+    expect(screen.getByRole('alert').textContent).toContain(englishStrings.pageFailed);
+    fireEvent.click(screen.getByRole('button', { name: 'BACK' }));
+
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(navigator.entries()).toHaveLength(1);
+    expect(screen.getByText('start')).not.toBeNull();
+  });
+
+  it('offers to draw the first page again, which nothing lies beneath', () => {
+    const failures = { left: 2 };
+    renderStack(<Broken failures={failures} />);
+
+    expect(screen.getByRole('alert').textContent).toContain(englishStrings.pageFailed);
+    fireEvent.click(screen.getByRole('button', { name: englishStrings.retry }));
+
+    expect(screen.getByText('drawn')).not.toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { createContext, Suspense, use, useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { LayerContext, type OpenLayer } from '../../screens/common/layers.ts';
 import type { BackDecision, Navigator } from './navigator.ts';
+import { PageErrorBoundary } from './PageErrorBoundary.tsx';
 
 /** What the stack draws for a page. */
 export type Page = ReactNode;
@@ -29,8 +30,21 @@ const fill: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden'
 // A covered page stays mounted (its music and state live on) but is neither seen nor reached.
 const covered: CSSProperties = { ...fill, visibility: 'hidden', pointerEvents: 'none' };
 
+/** What is drawn instead of a page that failed: `first` is the page at the bottom, which cannot be left. */
+export interface PageFailure {
+  readonly pageId: number;
+  readonly first: boolean;
+  readonly retry: () => void;
+}
+
+export interface PageStackProps {
+  readonly navigator: AppNavigator;
+  /** Drawn in place of a page that failed to draw; nothing by default. */
+  readonly renderFailure?: (failure: PageFailure) => ReactNode;
+}
+
 /** Draws the navigator's pages, each over the one before; only the top one is seen and reached. */
-export function PageStack({ navigator }: { navigator: AppNavigator }) {
+export function PageStack({ navigator, renderFailure }: PageStackProps) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.entries, navigator.entries);
   const openLayer = useMemo<OpenLayer>(
     () =>
@@ -50,8 +64,10 @@ export function PageStack({ navigator }: { navigator: AppNavigator }) {
           return (
             <div key={entry.id} style={shown ? fill : covered} inert={!shown} aria-hidden={!shown}>
               <PageIdContext value={entry.id}>
-                {/* A page whose code is still loading shows black. */}
-                <Suspense fallback={null}>{entry.page}</Suspense>
+                <PageErrorBoundary fallback={(retry) => renderFailure?.({ pageId: entry.id, first: entry === pages[0], retry }) ?? null}>
+                  {/* A page whose code is still loading shows black. */}
+                  <Suspense fallback={null}>{entry.page}</Suspense>
+                </PageErrorBoundary>
               </PageIdContext>
             </div>
           );

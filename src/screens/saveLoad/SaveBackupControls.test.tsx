@@ -19,7 +19,10 @@ let env: NodeTestEnvironment;
 let novelId: number;
 beforeEach(async () => {
   env = createNodeTestEnvironment();
-  ({ novelId } = await installBuilt(env, new NovelBuilder({ title })));
+  const builder = new NovelBuilder({ title });
+  // Chapters 1 to 8, which the saves below go to.
+  for (let c = 0; c < 8; c++) builder.chapter({ title: null }).scene({ name: null });
+  ({ novelId } = await installBuilt(env, builder));
 });
 afterEach(async () => {
   cleanup();
@@ -133,6 +136,7 @@ describe('SaveBackupControls', () => {
     ['a backup of another novel', (text: string) => text.replace(/"uuid":"[^"]*"/, '"uuid":"another-novel"'), strings.backupOtherNovel],
     ['a damaged backup', (text: string) => text.slice(0, text.length / 2), strings.backupDamaged],
     ['a file that is no backup', () => '{"title":"notes"}', strings.backupDamaged],
+    ['a backup with a save in a chapter the novel lacks', (text: string) => text.replace('"chapter":7', '"chapter":999'), strings.backupSlotUnusable],
   ])('refuses %s with its message, asks nothing and changes nothing', async (_name, spoil, text) => {
     await saveInto(4, 7);
     const file = spoil(await exported());

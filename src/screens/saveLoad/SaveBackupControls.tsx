@@ -25,12 +25,13 @@ export interface SaveBackupControlsProps {
   readonly download?: (file: Blob, fileName: string) => void;
 }
 
-type Message = 'exportSavesFailed' | 'savesImported' | 'backupDamaged' | 'backupOtherNovel' | 'saveDataWriteFailed';
+type Message = 'exportSavesFailed' | 'savesImported' | 'backupDamaged' | 'backupOtherNovel' | 'backupSlotUnusable' | 'saveDataWriteFailed';
 
 /** Why an import did not happen, as the user is told it. */
 function refusal(error: unknown): Message {
   if (isNuvraError(error, 'backupOtherNovel')) return 'backupOtherNovel';
   if (isNuvraError(error, 'backupDamaged')) return 'backupDamaged';
+  if (isNuvraError(error, 'backupSlotUnusable')) return 'backupSlotUnusable';
   return 'saveDataWriteFailed';
 }
 

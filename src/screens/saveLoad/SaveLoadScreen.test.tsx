@@ -211,10 +211,39 @@ describe('loading and deleting', () => {
     expect(button('LOAD').hasAttribute('disabled')).toBe(true);
   });
 
-  it('deletes a damaged slot only after OK, and never loads it', async () => {
-    await storeDamagedSlot(8);
+  /** Slot 8 as each kind of damage leaves it: what the screen is given to draw. */
+  const damages: [string, () => Promise<SaveLoadData>][] = [
+    ['variables that are not JSON', async () => (await storeDamagedSlot(8), installed.data)],
+    [
+      'a date past any calendar',
+      async () => {
+        const stored = await storeSlot(8, oldPosition);
+        await installed.env.db.update('nsst1', { [physicalColumn('nsst1', 'lastUpdate')]: 9e18 }, keyEquals(primaryKeyColumn('nsst1')), [stored.id]);
+        return installed.data;
+      },
+    ],
+    [
+      'a date that cannot be drawn, as a data worker that does not check it answers',
+      async () => {
+        await storeSlot(8, oldPosition);
+        return {
+          ...installed.data,
+          loadSaveSlots: async (novelId) => {
+            const loaded = await installed.data.loadSaveSlots(novelId);
+            const slot = loaded.slots.get(8);
+            if (slot) loaded.slots.set(8, { ...slot, lastUpdate: -9e18 });
+            return loaded;
+          },
+        };
+      },
+    ],
+  ];
+
+  it.each(damages)('shows a slot with %s as damaged, deletes it only after OK, and never loads it', async (_name, damage) => {
+    const data = await damage();
     await storeSlot(9, oldPosition);
-    renderScreen('load');
+    renderScreen('load', 'fromGame', data);
+    expect((await tile(8)).textContent).toBe('Damaged save data');
     fireEvent.click(await tile(8));
     expect(button('LOAD').hasAttribute('disabled')).toBe(true);
     fireEvent.click(button('DELETE'));

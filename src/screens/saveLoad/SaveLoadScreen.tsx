@@ -23,7 +23,7 @@ import { SaveBackupControls } from './SaveBackupControls.tsx';
 import type { SaveLoadData } from './saveLoadData.ts';
 import type { SlotPreviewView } from './slotPreviewView.ts';
 import { SlotTile } from './SlotTile.tsx';
-import { slotNumbers, type SlotContent } from './slotTile.ts';
+import { slotContent, slotNumbers, type SlotContent } from './slotTile.ts';
 import { useSlotPreview } from './useSlotPreview.ts';
 import { useSaveSlots } from './useSaveSlots.ts';
 
@@ -73,12 +73,7 @@ export function SaveLoadScreen(props: SaveLoadScreenProps) {
   const right = useRef<HTMLDivElement>(null);
   const area = useElementSize(right);
 
-  const contentOf = (n: number): SlotContent => {
-    const saved = slots.map?.get(n);
-    if (saved) return { kind: 'saved', slot: saved };
-    if (slots.damaged.has(n)) return { kind: 'damaged' };
-    return { kind: 'empty' };
-  };
+  const contentOf = (n: number): SlotContent => slotContent(slots.map?.get(n), slots.damaged.has(n), strings);
 
   const select = (n: number) => {
     const content = contentOf(n);

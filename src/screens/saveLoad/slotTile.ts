@@ -19,6 +19,21 @@ export interface SlotTileTexts {
   readonly time: string | null;
 }
 
+/**
+ * What the tile of a slot shows. A save whose tile cannot be drawn (a date no calendar holds)
+ * counts as damaged, so that it can still be deleted and the others stay reachable.
+ */
+export function slotContent(saved: SaveSlot | undefined, damaged: boolean, strings: AppStrings): SlotContent {
+  if (saved === undefined) return damaged ? { kind: 'damaged' } : { kind: 'empty' };
+  const content: SlotContent = { kind: 'saved', slot: saved };
+  try {
+    slotTileTexts(content, strings);
+    return content;
+  } catch {
+    return { kind: 'damaged' };
+  }
+}
+
 export function slotTileTexts(content: SlotContent, strings: AppStrings): SlotTileTexts {
   switch (content.kind) {
     case 'empty':

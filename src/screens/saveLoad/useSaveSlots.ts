@@ -119,7 +119,11 @@ export function useSaveSlots(data: SaveLoadData, novelId: number, now: () => Dat
     removeDamaged: (slotNumber) =>
       write(async () => {
         await data.deleteSaveSlotRows(novelId, slotNumber);
-        return (_, damaged) => damaged.delete(slotNumber);
+        // A save whose tile could not be drawn is gone too.
+        return (map, damaged) => {
+          damaged.delete(slotNumber);
+          map.delete(slotNumber);
+        };
       }),
     replace: (imported) => setLoaded(loadedOf(imported)),
   };
