@@ -1,7 +1,8 @@
 import { NuvraError } from '../platform/errors.ts';
 import type { SqlResult, SqlStatement, SqlValue } from '../platform/sql.ts';
 import { insertStatement, updateStatement, type NovelDatabase } from '../storage/database.ts';
-import { physicalColumn, primaryKeyColumn, SchemaMap, tableNames, type TableName } from '../storage/schema.ts';
+import { physicalColumn, primaryKeyColumn, SchemaMap, tableColumns, tableNames, type TableName } from '../storage/schema.ts';
+import { describeReadKind, describeValue, readKindsOf, readsAs, storedValue, type ReadKind } from '../model/readingRules.ts';
 import { legacyTextTable, type JsonValue, type PackageData, type PackageRow } from './packageData.ts';
 
 /** The tables whose rows a package brings; its save slots are never installed. */
@@ -25,6 +26,9 @@ interface TablePlan {
   readonly columns: readonly string[];
   /** Beside each column: the table it refers to, or null for a column of values (and the parent). */
   readonly referencedTables: readonly (ImportedTable | null)[];
+  /** Beside each column: its declared type and what the loaders accept in it. */
+  readonly types: readonly (string | null)[];
+  readonly kinds: readonly ReadKind[];
   /** The column naming the parent row in the same table. */
   readonly parentColumn: string | null;
   readonly insertSql: string;
@@ -57,7 +61,11 @@ function tablePlan(table: ImportedTable): TablePlan {
   }
   // Built once per table through the checked builder; every row binds its own values to it.
   const insertSql = insertStatement(table, Object.fromEntries(columns.map((column) => [column, null]))).sql;
-  return { table, primaryKey, columns, referencedTables, parentColumn, insertSql };
+  const declared = new Map(tableColumns(table).map((column) => [column.name, column.type]));
+  const readKinds = readKindsOf(table);
+  const types = columns.map((column) => declared.get(column) ?? null);
+  const kinds = columns.map((column) => readKinds.get(column) ?? 'integer');
+  return { table, primaryKey, columns, referencedTables, types, kinds, parentColumn, insertSql };
 }
 
 const plans: readonly TablePlan[] = importedTables.map(tablePlan);
@@ -218,7 +226,7 @@ function rowValues({ plan, idMaps, legacyTexts }: RowContext, row: PackageRow, p
     const target = referencedTables[index] ?? null;
     // A reference to a row that the package lacks (or that is no id at all) becomes null.
     if (target !== null) values[index] = typeof value === 'number' ? (idMaps[target].get(value) ?? null) : null;
-    else values[index] = bindable(plan, packageId, column, value);
+    else values[index] = readable(plan, index, packageId, bindable(plan, packageId, column, value));
   }
   return values;
 }
@@ -231,6 +239,21 @@ function bindable(plan: TablePlan, packageId: number, column: string, value: Jso
   throw new NuvraError(
     'badPackage',
     `The column "${column}" of row ${packageId} in "${plan.table}" holds ${kind}; a package holds numbers, texts and null.`,
+  );
+}
+
+/**
+ * The value, when the loaders can read it as SQLite will store it; otherwise the row is refused,
+ * since an installed row that no start can read would stay in the way of every later one.
+ */
+function readable(plan: TablePlan, index: number, packageId: number, value: SqlValue): SqlValue {
+  const kind = plan.kinds[index] as ReadKind;
+  // The same test as `isReadableWhenStored`, with the column's type and kind looked up once per table.
+  if (value === null || readsAs(storedValue(plan.types[index] ?? null, value), kind)) return value;
+  const column = plan.columns[index] as string;
+  throw new NuvraError(
+    'badPackage',
+    `The column "${column}" of row ${packageId} in "${plan.table}" holds ${describeValue(value)}, where the player reads ${describeReadKind(kind)}.`,
   );
 }
 

@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isNuvraError } from '../platform/errors.ts';
+import { loadNovel } from '../model/novel.ts';
 import { tableNames } from '../storage/schema.ts';
 import { NovelBuilder, packEntries, packPackage, type BuiltPackage } from './builder/index.ts';
 import { installPackage } from './installer.ts';
@@ -167,6 +168,17 @@ describe('rows', () => {
     expect(await one('SELECT t1 FROM nct1')).toEqual({ t1: 'One' });
   });
 
+  it('install values that SQLite stores as the kind the player reads, and the novel loads', async () => {
+    const packageBytes = await packChanged(buildSampleNovel(), (data) => {
+      Object.assign(data.nt1![0]!, { t1: 1984, mbc1: '4278190335', o1: 2.0, e1: 'no', fs1: ' 18.5 ' });
+      Object.assign(data.abt1![0]!, { v1: 62.5 });
+    });
+    const { novelId } = await installBytes(packageBytes);
+    const novel = await loadNovel({ db: env.db, folders: env.installer.folders }, novelId);
+    expect(novel).toMatchObject({ title: '1984', editable: false, gui: { messageBoxColor: 4278190335, fontSize: 18.5 } });
+    expect(await one('SELECT v1 FROM abt1')).toEqual({ v1: 62.5 });
+  });
+
   it('store a package with only its data and no media', async () => {
     const novel = new NovelBuilder({ title: 'Bare' });
     novel.bgm({ name: 'silent', extension: '.mp3' });
@@ -192,6 +204,22 @@ describe('media files', () => {
     expect(await env.files.readFile('/documents/novels/1/nbt1/1.mp3')).toEqual(bytes(4));
   });
 
+  it.each([
+    ['a space after it', '.mp3 '],
+    ['a tilde', '.m4a~'],
+    ['full-width letters', '．ｍｐ３'],
+    ['no leading dot, which would name the file of row 15', '5'],
+    ['a path out of its folder', '/../../../../x'],
+    ['300 characters', `.${'a'.repeat(299)}`],
+  ])('leave out the file of a row whose extension has %s, and install the rest', async (_, extension) => {
+    const novel = new NovelBuilder();
+    novel.bgm({ name: 'odd', extension, bytes: bytes(1) });
+    novel.bgm({ name: 'fine', extension: '.mp3', bytes: bytes(2) });
+    await installBuilt(env, novel);
+    expect(await env.db.rawQuery('SELECT e1 FROM nbt1 ORDER BY nbt1Id')).toEqual([{ e1: extension }, { e1: '.mp3' }]);
+    expect(documentFiles()).toEqual(['novels/1/nbt1/2.mp3']);
+  });
+
   it('replace what an unfinished installation left in the new novel folder', async () => {
     await env.files.createFolder('/documents/novels/1/nbt1');
     await env.files.writeFile('/documents/novels/1/nbt1/9.mp3', bytes(9));
@@ -209,11 +237,6 @@ describe('a package that cannot be installed', () => {
     const whole = await packPackage(novel.build());
     return whole.subarray(0, whole.length - 3000);
   };
-  const unsafeExtension = async () => {
-    const novel = new NovelBuilder();
-    novel.bgm({ name: 'escape', extension: '/../../../../x', bytes: bytes(1) });
-    return packPackage(novel.build());
-  };
 
   it.each([
     ['empty bytes', async () => new Uint8Array(0), /empty/],
@@ -228,10 +251,15 @@ describe('a package that cannot be installed', () => {
     ['a flag written as true', () => withNovel({ e1: true }), /"e1" of row 1 in "nt1" holds true/],
     ['an object as a value', () => withNovel({ t1: { text: 'x' } }), /"t1" of row 1 in "nt1" holds an object/],
     ['an array as a value', () => withNovel({ t1: ['x'] }), /"t1" of row 1 in "nt1" holds an array/],
+    ['a colour written as a word', () => withNovel({ mbc1: 'red' }), /"mbc1" of row 1 in "nt1" holds the text "red", where the player reads an integer/],
+    ['an order that is no whole number', () => withNovel({ o1: 1.5 }), /"o1" of row 1 in "nt1" holds 1.5/],
+    ['an order too large for any number', () => dataOnly('{"nt1": [{"nt1Id": 1, "e1": 0, "o1": 1e400}]}'), /"o1" of row 1 in "nt1" holds Infinity/],
+    ['a font size written as a word', () => withNovel({ fs1: 'big' }), /"fs1" of row 1 in "nt1" holds the text "big", where the player reads a finite number/],
+    ['a condition value that is text', () => dataOnly('{"nt1": [{"nt1Id": 1}], "ct1": [{"ct1Id": 3, "v1": "x"}]}'), /"v1" of row 3 in "ct1"/],
+    ['a music volume that is text', () => dataOnly('{"nt1": [{"nt1Id": 1}], "abt1": [{"abt1Id": 2, "v1": "loud"}]}'), /"v1" of row 2 in "abt1"/],
     ['a row id that is no integer', () => withNovel({ nt1Id: '1' }), /no integer "nt1Id"/],
     ['a row id used twice', () => dataOnly('{"nt1": [{"nt1Id": 1}], "nct1": [{"nct1Id": 4}, {"nct1Id": 4}]}'), /id 4 appears twice in "nct1"/],
     ['an entry that declares more bytes than follow', truncatedInMedia, /declares 4000 bytes/],
-    ['a media file whose extension would leave its folder', unsafeExtension, /cannot be named/],
   ])('fails clearly for %s and leaves nothing installed', async (_, makePackage, message) => {
     await installBuilt(env, buildSampleNovel());
     const [counts, files] = [await rowCounts(), documentFiles()];

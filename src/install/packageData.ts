@@ -1,4 +1,5 @@
 import { NuvraError } from '../platform/errors.ts';
+import { isUsableExtension } from '../storage/mediaExtensions.ts';
 import { tableNames } from '../storage/schema.ts';
 import { findPackageEntry, type PackageEntry } from './packageReader.ts';
 
@@ -108,11 +109,14 @@ export function mediaEntryName(table: MediaTable, packageId: number, suffix: str
 
 /**
  * The suffixes under which a row's media entries may exist, in lookup order. `extension` is
- * the row's `e1` exactly as stored (with its leading dot); null adds nothing.
+ * the row's `e1` exactly as stored (with its leading dot); null adds nothing, and an extension
+ * that can name no file (`isUsableExtension`) leaves out the file that carries it.
  */
 export function mediaEntrySuffixes(table: MediaTable, extension: string | null): string[] {
   const ext = extension ?? '';
-  if (table === 'nsst2') return [`b${ext}`, 's'];
+  const usable = isUsableExtension(extension);
+  if (table === 'nsst2') return usable ? [`b${ext}`, 's'] : ['s'];
+  if (!usable && extensionTables.has(table)) return [];
   if (table === 'nt1') return ['', ...customGuiSuffixes];
   return [extensionTables.has(table) ? ext : ''];
 }

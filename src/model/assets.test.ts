@@ -95,6 +95,19 @@ describe('media files', () => {
     expect(await mediaFilePath(env, record)).toBe(`${documents}${path}`);
   });
 
+  it.each([
+    ['no leading dot, which would name the file of row 75', '5'],
+    ['a space after it', '.mp3 '],
+    ['full-width letters', '．ｍｐ３'],
+    ['more characters than a file name may safely have', `.${'a'.repeat(40)}`],
+  ])('finds no file for an extension with %s', async (_, extension) => {
+    const documents = await env.files.documentsDirectory();
+    await env.files.createFolder(`${documents}/novels/2/nbt1`);
+    await env.files.writeFile(`${documents}/novels/2/nbt1/7${extension}`, bytes);
+    expect(await mediaFile(env, bgm(extension))).toBeNull();
+    await expect(mediaFilePath(env, bgm(extension))).rejects.toMatchObject({ code: 'unsafePath' });
+  });
+
   it('creates a missing table folder and answers null while the file is missing', async () => {
     const documents = await env.files.documentsDirectory();
     expect(await env.files.exists(`${documents}/novels/2/nst1`)).toBe(false);

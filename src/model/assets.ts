@@ -1,3 +1,5 @@
+import { NuvraError } from '../platform/errors.ts';
+import { isUsableExtension } from '../storage/mediaExtensions.ts';
 import type { ModelContext } from './context.ts';
 import { queryById, readRow } from './rows.ts';
 
@@ -128,12 +130,19 @@ export async function loadCutscene(ctx: ModelContext, id: number | null): Promis
 
 const fileSuffix = (record: MediaRecord): string | null => (record.hasExtension ? record.extension : null);
 
-/** Where the record's file lives (documents/novels/<novel>/<table>/<id><extension>); makes the table folder. */
-export function mediaFilePath(ctx: ModelContext, record: MediaRecord): Promise<string> {
-  return ctx.folders.mediaFilePath(record.novelId, record.table, record.id, fileSuffix(record));
+/**
+ * Where the record's file lives (documents/novels/<novel>/<table>/<id><extension>); makes the table
+ * folder. Fails with "unsafePath" for an extension that names no file.
+ */
+export async function mediaFilePath(ctx: ModelContext, record: MediaRecord): Promise<string> {
+  const suffix = fileSuffix(record);
+  if (!isUsableExtension(suffix)) throw new NuvraError('unsafePath', `The extension ${JSON.stringify(suffix)} names no file.`);
+  return ctx.folders.mediaFilePath(record.novelId, record.table, record.id, suffix);
 }
 
-/** The path of the record's file when it exists; null when it does not. */
-export function mediaFile(ctx: ModelContext, record: MediaRecord): Promise<string | null> {
-  return ctx.folders.mediaFile(record.novelId, record.table, record.id, fileSuffix(record));
+/** The path of the record's file when it exists; null when it does not, or when its extension names no file. */
+export async function mediaFile(ctx: ModelContext, record: MediaRecord): Promise<string | null> {
+  const suffix = fileSuffix(record);
+  if (!isUsableExtension(suffix)) return null;
+  return ctx.folders.mediaFile(record.novelId, record.table, record.id, suffix);
 }

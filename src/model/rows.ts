@@ -2,28 +2,23 @@ import { NuvraError } from '../platform/errors.ts';
 import type { SqlRow, SqlValue } from '../platform/sql.ts';
 import type { ModelDatabase } from './context.ts';
 import { physicalColumn, primaryKeyColumn, tableColumns, tableNames } from '../storage/schema.ts';
+import { describeReadKind, describeValue, readKindsOf, readsAs, type ReadKind } from './readingRules.ts';
 import type { LogicalColumn, TableName } from '../storage/schema.ts';
 
-/** The kind of value a column may hold besides null; reference columns hold row ids. */
-type ColumnKind = 'integer' | 'real' | 'text';
-
 interface TableLookup {
-  readonly kinds: ReadonlyMap<string, ColumnKind>;
+  readonly kinds: ReadonlyMap<string, ReadKind>;
   readonly references: ReadonlyMap<TableName, readonly string[]>;
 }
-
-const kindOfType = (type: string | null): ColumnKind => (type === 'TEXT' ? 'text' : type === 'REAL' ? 'real' : 'integer');
 
 // Derived once from the schema declaration; it never changes during a run.
 const lookups: ReadonlyMap<string, TableLookup> = new Map(
   tableNames.map((table) => {
-    const columns = tableColumns(table);
     const references = new Map<TableName, string[]>();
-    for (const column of columns) {
+    for (const column of tableColumns(table)) {
       if (column.references === null) continue;
       references.set(column.references, [...(references.get(column.references) ?? []), column.name]);
     }
-    return [table, { kinds: new Map(columns.map((column) => [column.name, kindOfType(column.type)])), references }];
+    return [table, { kinds: readKindsOf(table), references }];
   }),
 );
 
@@ -49,25 +44,9 @@ const uuidColumn = 'uuid';
 /** "column = ?": the where clause the loaders select rows by. */
 export const keyEquals = (column: string): string => `${column} = ?`;
 
-const describe = (value: SqlValue | undefined): string =>
-  value instanceof Uint8Array ? 'bytes' : typeof value === 'string' ? `the text ${JSON.stringify(value)}` : String(value);
 
-const kindNames: Readonly<Record<ColumnKind, string>> = { integer: 'an integer', real: 'a number', text: 'a text' };
-
-function wrongKind(table: TableName, column: string, value: SqlValue | undefined, kind: ColumnKind): NuvraError {
-  return new NuvraError('badValue', `Column "${column}" of "${table}" holds ${describe(value)} where ${kindNames[kind]} belongs.`);
-}
-
-function isOfKind(value: SqlValue | undefined, kind: ColumnKind): boolean {
-  if (value === null || value === undefined) return true;
-  switch (kind) {
-    case 'text':
-      return typeof value === 'string';
-    case 'real':
-      return typeof value === 'number';
-    case 'integer':
-      return Number.isInteger(value);
-  }
+function wrongKind(table: TableName, column: string, value: SqlValue | undefined, kind: ReadKind): NuvraError {
+  return new NuvraError('badValue', `Column "${column}" of "${table}" holds ${describeValue(value)} where ${describeReadKind(kind)} belongs.`);
 }
 
 /**
@@ -82,7 +61,7 @@ export interface RowReader<T extends TableName> {
   uuid(): string | null;
   text(logical: LogicalColumn<T>): string | null;
   integer(logical: LogicalColumn<T>): number | null;
-  /** Any number, whatever the declared type: reals stored in INTEGER columns are read unchanged. */
+  /** A finite number, in a column read as numbers (REAL, and the volumes stored as INTEGER). */
   real(logical: LogicalColumn<T>): number | null;
   /** A number that must be there: null fails the read. */
   requiredReal(logical: LogicalColumn<T>): number;
@@ -106,7 +85,7 @@ class TableRowReader<T extends TableName> implements RowReader<T> {
   constructor(
     private readonly table: T,
     private readonly row: SqlRow,
-    private readonly kinds: ReadonlyMap<string, ColumnKind>,
+    private readonly kinds: ReadonlyMap<string, ReadKind>,
   ) {}
 
   id(): number {
@@ -126,15 +105,15 @@ class TableRowReader<T extends TableName> implements RowReader<T> {
   }
 
   real(logical: LogicalColumn<T>): number | null {
-    return this.take(this.ordinary(logical), 'real') as number | null;
+    return this.take(this.ordinary(logical), 'number') as number | null;
   }
 
   requiredReal(logical: LogicalColumn<T>): number {
-    return this.required(this.ordinary(logical), 'real');
+    return this.required(this.ordinary(logical), 'number');
   }
 
   flag(logical: LogicalColumn<T>): boolean {
-    return this.take(this.ordinary(logical), null) === 1;
+    return this.take(this.ordinary(logical), 'flag') === 1;
   }
 
   reference(referenced: TableName, index = 0): number | null {
@@ -148,7 +127,7 @@ class TableRowReader<T extends TableName> implements RowReader<T> {
   done(): void {
     for (const [column, kind] of this.kinds) {
       const value = this.row[column];
-      if (!this.read.has(column) && !isOfKind(value, kind)) throw wrongKind(this.table, column, value, kind);
+      if (!this.read.has(column) && !readsAs(value, kind)) throw wrongKind(this.table, column, value, kind);
     }
   }
 
@@ -156,14 +135,19 @@ class TableRowReader<T extends TableName> implements RowReader<T> {
     return physicalColumn<string>(this.table, logical);
   }
 
-  private take(column: string, kind: ColumnKind | null): SqlValue {
+  /** The column's value, checked by the column's reading rule, which must be of the kind asked for. */
+  private take(column: string, asked: ReadKind): SqlValue {
     this.read.add(column);
+    const kind = this.kinds.get(column);
+    if (kind !== asked) {
+      throw new NuvraError('unknownColumn', `Column "${column}" of "${this.table}" is not read as ${describeReadKind(asked)}.`);
+    }
     const value = this.row[column];
-    if (kind !== null && !isOfKind(value, kind)) throw wrongKind(this.table, column, value, kind);
+    if (!readsAs(value, kind)) throw wrongKind(this.table, column, value, kind);
     return value ?? null;
   }
 
-  private required(column: string, kind: 'integer' | 'real'): number {
+  private required(column: string, kind: 'integer' | 'number'): number {
     const value = this.take(column, kind);
     if (value === null) throw wrongKind(this.table, column, value, kind);
     return value as number;

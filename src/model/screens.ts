@@ -1,3 +1,4 @@
+import { isUsableExtension } from '../storage/mediaExtensions.ts';
 import { physicalColumn } from '../storage/schema.ts';
 import { loadBgm, mediaFile } from './assets.ts';
 import type { Bgm } from './assets.ts';
@@ -69,7 +70,7 @@ export async function loadStartScreenSettings(ctx: ModelContext, novelId: number
 
 /** The start screen's music file ("<id>b<extension>" in the nsst2 folder), or null. */
 export async function startScreenMusicFile(ctx: ModelContext, settings: StartScreenSettings): Promise<string | null> {
-  if (settings.id === null) return null;
+  if (settings.id === null || !isUsableExtension(settings.extension)) return null;
   return ctx.folders.mediaFile(settings.novelId, 'nsst2', settings.id, `b${settings.extension ?? ''}`);
 }
 
@@ -99,7 +100,7 @@ export async function loadCreditsScreenSettings(ctx: ModelContext, novelId: numb
 /** The credits music: the linked BGM's file, else the settings' own file, else null. */
 export async function creditsMusicFile(ctx: ModelContext, settings: CreditsScreenSettings): Promise<string | null> {
   if (settings.bgm !== null) return mediaFile(ctx, settings.bgm);
-  if (settings.extension === null || settings.id === null) return null;
+  if (settings.extension === null || settings.id === null || !isUsableExtension(settings.extension)) return null;
   return ctx.folders.mediaFile(settings.novelId, 'ncst1', settings.id, settings.extension);
 }
 

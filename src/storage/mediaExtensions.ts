@@ -6,6 +6,21 @@ export const extensionTables = ['nbt1', 'ncst1', 'nct4', 'nst2', 'nsst2'] as con
 
 export type ExtensionTable = (typeof extensionTables)[number];
 
+/** The longest extension, dot included, that names a media file: far below any file system's limit for a name. */
+export const longestExtension = 32;
+
+const extensionPattern = /^\.[A-Za-z0-9._-]*$/;
+
+/**
+ * Whether a row's extension can name its media file: none, or a dot followed by plain file-name
+ * characters, at most `longestExtension` in all. Any other extension names no file: the row plays
+ * as one without media. (Without the dot, row 1 with the extension "5" would name row 15's file.)
+ */
+export function isUsableExtension(extension: string | null): boolean {
+  if (extension === null || extension === '') return true;
+  return extension.length <= longestExtension && extensionPattern.test(extension) && !extension.includes('..');
+}
+
 /** Per table, each row's installed id to its extension (with the leading dot, or null). */
 export type MediaExtensions = Readonly<Record<ExtensionTable, ReadonlyMap<number, string | null>>>;
 

@@ -5,9 +5,10 @@ import { guarded, parseCommandArgs, UsageError, type CliOutput, type Command } f
 const usage = `Usage: nuvra check FILE [--json]
 
 Reads a package file without installing it and reports its rows per table, unknown tables and
-columns, references to rows the package lacks, rows whose media entry is missing, entries that
-no row uses, unsafe extensions, entry names used twice, and the actions that the player would
-leave out of their scenes. Exits with status 1 when it finds errors; warnings do not fail.
+columns, values the player cannot read, references to rows the package lacks, rows whose media
+entry is missing, entries that no row uses, extensions that name no file, entry names used twice,
+and the actions that the player would leave out of their scenes or play oddly. Exits with status 1
+when it finds errors; warnings do not fail.
 
 Options:
   --json      print the report as JSON

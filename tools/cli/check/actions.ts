@@ -1,7 +1,7 @@
 import type { JsonValue, PackageRow } from '../../../src/install/packageData.ts';
 import { SceneActionType } from '../../../src/model/sceneActions.ts';
 import { physicalColumn, primaryKeyColumn, type TableName } from '../../../src/storage/schema.ts';
-import { error, isInteger, value, warning, type Finding, type PackageView } from './report.ts';
+import { error, isInteger, shortJson, value, warning, type Finding, type PackageView } from './report.ts';
 
 const kindNames = new Map<number, string>(Object.entries(SceneActionType).map(([name, code]) => [code, name]));
 
@@ -27,7 +27,7 @@ export function checkActions(view: PackageView): Finding[] {
     if (!isInteger(id)) continue;
     const type = value(action, physicalColumn('sat1', 'type')) ?? null;
     const kind = typeof type === 'number' ? kindNames.get(type) : undefined;
-    const name = `sat1 row ${id} (${kind ?? `kind ${JSON.stringify(type)}`})`;
+    const name = `sat1 row ${id} (${kind ?? `kind ${shortJson(type)}`})`;
     if (kind === undefined) {
       findings.push(warning('unknownKind', `${name} is of no action kind; it plays nothing`));
       continue;
@@ -57,7 +57,8 @@ function actionProblems(view: PackageView, actionId: number, type: number): Prob
     case SceneActionType.text: {
       const [text] = details('att1');
       if (text === undefined) return [incomplete('it has no att1 row; it plays as an empty line')];
-      return missingRow(view, text, 'nct2', false).map((reason) => leftOut(`its speaker ${reason}`));
+      // The installer writes a reference to a row the package lacks as null: the line plays with its own author text.
+      return missingRow(view, text, 'nct2', false).map((reason) => incomplete(`its speaker ${reason}; it plays with no speaker row, showing its author text`));
     }
     case SceneActionType.characters:
       return details('act1').flatMap((row) => missingRow(view, row, 'cet1', true).map((reason) => leftOut(`a character's expression ${reason}`)));
@@ -66,7 +67,8 @@ function actionProblems(view: PackageView, actionId: number, type: number): Prob
     case SceneActionType.goTo: {
       const [goTo] = details('agtt1');
       if (goTo === undefined) return [];
-      return [...missingRow(view, goTo, 'nct1', false), ...missingRow(view, goTo, 'cst1', false)].map((reason) => leftOut(`its target ${reason}`));
+      const reasons = [...missingRow(view, goTo, 'nct1', false), ...missingRow(view, goTo, 'cst1', false)];
+      return reasons.map((reason) => incomplete(`its target ${reason}; it is installed without that target`));
     }
     case SceneActionType.folder:
       return details('aft1').length === 0 ? [incomplete('it has no aft1 row; its actions may not play')] : [];
@@ -93,7 +95,7 @@ function geometryProblems(area: PackageRow): Problem[] {
   return areaGeometry.flatMap((logical) => {
     const column = physicalColumn('aiat1', logical);
     const item: JsonValue | undefined = value(area, column);
-    return typeof item === 'number' ? [] : [leftOut(`an area's ${column} is ${JSON.stringify(item ?? null)}, not a number`)];
+    return typeof item === 'number' ? [] : [leftOut(`an area's ${column} is ${shortJson(item ?? null)}, not a number`)];
   });
 }
 
@@ -102,7 +104,7 @@ function missingRow(view: PackageView, row: PackageRow, target: TableName, requi
   const column = primaryKeyColumn(target);
   const item = value(row, column) ?? null;
   if (item === null) return required ? [`names no ${target} row (${column} is null)`] : [];
-  return isInteger(item) && view.ids(target).has(item) ? [] : [`names the ${target} row ${JSON.stringify(item)}, which the package lacks`];
+  return isInteger(item) && view.ids(target).has(item) ? [] : [`names the ${target} row ${shortJson(item)}, which the package lacks`];
 }
 
 const leftOut = (reason: string): Problem => ({ leftOut: true, reason });

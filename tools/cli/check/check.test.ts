@@ -33,6 +33,8 @@ describe('checkPackage', () => {
     ['save slots', (data) => void (data.nsst1 = [{ nsst1Id: 1 }]), ['warning saveSlots']],
     ['a reference to a row the package lacks', (data) => void (row(data, 'cst1', 1).nct1Id = 9), ['error missingReference: cst1 row 2: nct1Id 9 names no nct1 row']],
     ['a flag written as true', (data) => void (row(data, 'att1').p1 = true), ['error badValue: att1 row 1: p1 holds true']],
+    ['a colour written as a word', (data) => void (row(data, 'nt1').mbc1 = 'red'), ['error badValue: nt1 row 1: mbc1 holds the text "red" where the player reads an integer']],
+    ['an order that is no whole number', (data) => void (row(data, 'nct1').o1 = 1.5), ['error badValue: nct1 row 1: o1 holds 1.5 where the player reads an integer']],
     ['an id used twice', (data) => void (row(data, 'ct1', 1).ct1Id = 1), ['error duplicateId: ct1 has the id 1 twice']],
     ['a novel that is editable', (data) => void (row(data, 'nt1').e1 = 1), ['error editableNovel']],
     ['a music row without its file', (data) => void (row(data, 'nbt1').e1 = '.ogg'), ['error missingMedia: nbt1 row 1 has no media entry nbt1/1.ogg', 'warning unusedEntry: no row uses the entry nbt1/1.mp3']],
@@ -40,17 +42,19 @@ describe('checkPackage', () => {
     ['an extension that would leave its folder', (data, novel) => {
       row(data, 'nbt1').e1 = '/../x';
       novel.entry('nbt1/1/../x', new Uint8Array(1));
-    }, ['error unsafeExtension: nbt1 row 1: the extension "/../x" cannot name a file', 'warning unusedEntry: no row uses the entry nbt1/1.mp3', 'warning unusedEntry: no row uses the entry nbt1/1/../x']],
+    }, ['warning unusableExtension: nbt1 row 1: the extension "/../x" is not a dot and at most 31', 'warning unusedEntry: no row uses the entry nbt1/1.mp3', 'warning unusedEntry: no row uses the entry nbt1/1/../x']],
+    ['an extension without its dot', (data) => void (row(data, 'nbt1').e1 = '5'), ['warning unusableExtension: nbt1 row 1: the extension "5"', 'warning unusedEntry: no row uses the entry nbt1/1.mp3']],
+    ['an extension too long to name a file', (data) => void (row(data, 'nbt1').e1 = `.${'a'.repeat(299)}`), ['warning unusableExtension: nbt1 row 1', 'warning unusedEntry']],
     ['a bgm action whose music is missing', (data) => void (row(data, 'abt1').nbt1Id = 7), ['error missingReference: abt1 row 1: nbt1Id 7', 'error actionLeftOut: sat1 row 2 (bgm) is left out of its scene: its abt1 row names the nbt1 row 7, which the package lacks']],
     ['a scenery action without its detail row', (data) => void data.ast1!.splice(0, 1), ['error actionLeftOut: sat1 row 1 (scenery) is left out of its scene: it has no ast1 row']],
     ['a character action without an expression', (data) => void (row(data, 'act1').cet1Id = null), ['error actionLeftOut: sat1 row 3 (characters) is left out of its scene: a character\'s expression names no cet1 row (cet1Id is null)']],
-    ['a text whose speaker is missing', (data) => void (row(data, 'att1').nct2Id = 5), ['error missingReference: att1 row 1: nct2Id 5', 'error actionLeftOut: sat1 row 4 (text) is left out of its scene: its speaker names the nct2 row 5']],
+    ['a text whose speaker is missing', (data) => void (row(data, 'att1').nct2Id = 5), ['error missingReference: att1 row 1: nct2Id 5', 'warning actionIncomplete: sat1 row 4 (text): its speaker names the nct2 row 5, which the package lacks; it plays with no speaker row']],
     ['a choice effect without a variable', (data) => void (row(data, 'cvt1').nvt1Id = null), ['error actionLeftOut: sat1 row 8 (choice) is left out of its scene: an effect\'s variable names no nvt1 row']],
     ['an input without its row', (data) => void data.ait1!.splice(0, 1), ['error actionLeftOut: sat1 row 9 (input) is left out of its scene: it has no ait1 row']],
     ['an input without a variable', (data) => void (row(data, 'ait1').nvt1Id = null), ['warning actionIncomplete: sat1 row 9 (input): the answer is kept in no variable']],
     ['an area whose geometry is missing', (data) => void (row(data, 'aiat1').h1 = null), ['error actionLeftOut: sat1 row 10 (areas) is left out of its scene: an area\'s h1 is null, not a number']],
     ['an area whose geometry is text', (data) => void (row(data, 'aiat1').w1 = '10'), ['error actionLeftOut: sat1 row 10 (areas) is left out of its scene: an area\'s w1 is "10", not a number']],
-    ['a go-to to a missing scene', (data) => void (row(data, 'agtt1').cst1Id = 8), ['error missingReference: agtt1 row 1: cst1Id 8', 'error actionLeftOut: sat1 row 13 (goTo) is left out of its scene: its target names the cst1 row 8']],
+    ['a go-to to a missing scene', (data) => void (row(data, 'agtt1').cst1Id = 8), ['error missingReference: agtt1 row 1: cst1Id 8', 'warning actionIncomplete: sat1 row 13 (goTo): its target names the cst1 row 8, which the package lacks; it is installed without that target']],
     ['an action of no kind', (data) => void (action(data, 8).t1 = 40), ['warning unknownKind: sat1 row 11 (kind 40) is of no action kind']],
   ])('reports %s', async (_, change, expected) => {
     const found = findingsOf(await changedSample(change));
@@ -64,6 +68,22 @@ describe('checkPackage', () => {
   ])('reports %s as unreadable', async (_, given, expected) => {
     const bytes = given ?? (await packEntries([{ name: 'nbt1/1.mp3', bytes: new Uint8Array(1) }]));
     expect(findingsOf(bytes)).toEqual([expected]);
+  });
+
+  const deep = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+  it.each([
+    ['a value nested a million deep', `{"nt1": [{"nt1Id": 1, "e1": 0, "t1": ${deep(1e6)}}], "notes": {"a": ${deep(1e6)}}}`, [
+      'warning ignoredMember: "data" holds "notes", which is no table',
+      'error badValue: nt1 row 1: t1 holds an array; the package cannot be installed',
+    ]],
+    ['an id nested a million deep', `{"nt1": [{"nt1Id": 1, "e1": 0}], "nct1": [{"nct1Id": 1, "nt1Id": ${deep(1e6)}}]}`, [
+      'error missingReference: nct1 row 1: nt1Id an array names no nt1 row',
+    ]],
+    ['an order too large for any number', '{"nt1": [{"nt1Id": 1, "e1": 0, "o1": 1e400}]}', ['error badValue: nt1 row 1: o1 holds Infinity where the player reads an integer']],
+  ])('reports %s', async (_, text, expected) => {
+    const found = findingsOf(await packEntries([{ name: 'data', bytes: new TextEncoder().encode(text) }]));
+    expect(found).toHaveLength(expected.length);
+    for (const [index, fragment] of expected.entries()) expect(found[index]).toContain(fragment);
   });
 
   it('reports an entry name used twice, and no novel row', async () => {

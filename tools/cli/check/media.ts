@@ -1,5 +1,6 @@
 import { mediaEntryName, mediaEntrySuffixes, mediaTables, type MediaTable } from '../../../src/install/packageData.ts';
 import type { PackageEntry } from '../../../src/install/packageReader.ts';
+import { isUsableExtension, longestExtension } from '../../../src/storage/mediaExtensions.ts';
 import { physicalColumn, primaryKeyColumn } from '../../../src/storage/schema.ts';
 import { error, isInteger, rowName, value, warning, type Finding, type PackageView } from './report.ts';
 
@@ -7,8 +8,6 @@ import { error, isInteger, rowName, value, warning, type Finding, type PackageVi
 const filesRequired: ReadonlySet<MediaTable> = new Set(['cet1', 'nst1', 'nbt1', 'nst2', 'nct4']);
 const extensionTables: ReadonlySet<MediaTable> = new Set(['nbt1', 'ncst1', 'nct4', 'nst2', 'nsst2']);
 
-// The characters the player accepts after a row id in a file name.
-const safeSuffix = /^[A-Za-z0-9._-]*$/;
 
 /** Media entries against the rows: missing ones, unused ones, unsafe extensions, names used twice. */
 export function checkMedia(view: PackageView, entries: readonly PackageEntry[]): Finding[] {
@@ -24,8 +23,11 @@ export function checkMedia(view: PackageView, entries: readonly PackageEntry[]):
       if (!isInteger(id) || id < 0) continue;
       const extension = extensionTables.has(table) ? value(row, physicalColumn(table, 'extension')) : null;
       if (extension !== undefined && extension !== null && typeof extension !== 'string') continue;
-      if (typeof extension === 'string' && (!safeSuffix.test(extension) || extension.includes('..'))) {
-        findings.push(error('unsafeExtension', `${rowName(table, row)}: the extension ${JSON.stringify(extension)} cannot name a file`));
+      if (typeof extension === 'string' && !isUsableExtension(extension)) {
+        const rule = `a dot and at most ${longestExtension - 1} letters, digits, "-" or "_"`;
+        findings.push(
+          warning('unusableExtension', `${rowName(table, row)}: the extension ${JSON.stringify(extension)} is not ${rule}; its file is not installed and the row plays without media`),
+        );
         continue;
       }
       const suffixes = mediaEntrySuffixes(table, extension ?? null);

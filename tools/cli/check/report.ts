@@ -64,10 +64,26 @@ export const value = (row: PackageRow, column: string): JsonValue | undefined =>
 
 export const isInteger = (item: JsonValue | undefined): item is number => typeof item === 'number' && Number.isSafeInteger(item);
 
+// Long enough to recognise a text, short enough for one line of the report.
+const shownLength = 40;
+
+/**
+ * A package value as a message shows it: a number, true or null as JSON writes it, a text in
+ * quotes (cut after a few words), an array or an object only by its kind, since a package may
+ * nest them deeper than any writer can follow.
+ */
+export function shortJson(item: JsonValue | undefined): string {
+  if (item === undefined) return 'nothing';
+  if (Array.isArray(item)) return 'an array';
+  if (typeof item === 'object' && item !== null) return 'an object';
+  if (typeof item === 'string' && item.length > shownLength) return `${JSON.stringify(item.slice(0, shownLength))}…`;
+  return JSON.stringify(item);
+}
+
 /** How a row is named in a message: its table and package id. */
 export const rowName = (table: string, row: PackageRow): string => {
   const id = isTableNameLike(table) ? value(row, `${table}Id`) : undefined;
-  return `${table} row ${id === undefined ? '?' : JSON.stringify(id)}`;
+  return `${table} row ${id === undefined ? '?' : shortJson(id)}`;
 };
 
 const isTableNameLike = (table: string) => /^[a-z0-9]+$/.test(table);

@@ -1,6 +1,7 @@
 import type { PackageRow } from '../../../src/install/packageData.ts';
 import { isReferenceMarker, physicalColumn, primaryKeyColumn, SchemaMap, tableNames, type TableName } from '../../../src/storage/schema.ts';
-import { error, isInteger, rowName, value, warning, type Finding, type PackageView } from './report.ts';
+import { describeReadKind, describeValue, isReadableWhenStored, readKindsOf } from '../../../src/model/readingRules.ts';
+import { error, isInteger, rowName, shortJson, value, warning, type Finding, type PackageView } from './report.ts';
 
 const legacyTables: ReadonlySet<string> = new Set(['ltt1']);
 
@@ -72,10 +73,13 @@ function checkValues(view: PackageView, table: TableName, row: PackageRow, rules
     const target = rules.references.get(column);
     if (target !== undefined) {
       if (!isInteger(item) || !view.ids(target).has(item)) {
-        findings.push(error('missingReference', `${rowName(table, row)}: ${column} ${JSON.stringify(item)} names no ${target} row; it is installed as null`));
+        findings.push(error('missingReference', `${rowName(table, row)}: ${column} ${shortJson(item)} names no ${target} row; it is installed as null`));
       }
     } else if (typeof item !== 'number' && typeof item !== 'string') {
-      findings.push(error('badValue', `${rowName(table, row)}: ${column} holds ${JSON.stringify(item)}; the package cannot be installed`));
+      findings.push(error('badValue', `${rowName(table, row)}: ${column} holds ${shortJson(item)}; the package cannot be installed`));
+    } else if (!isReadableWhenStored(table, column, item)) {
+      const kind = describeReadKind(readKindsOf(table).get(column) ?? 'integer');
+      findings.push(error('badValue', `${rowName(table, row)}: ${column} holds ${describeValue(item)} where the player reads ${kind}; the package cannot be installed`));
     }
   }
   return findings;
@@ -89,7 +93,7 @@ function checkNovelRow(view: PackageView): Finding[] {
   if (novels.length > 1) findings.push(warning('severalNovels', `nt1 has ${novels.length} rows; the player shows the first`));
   const editable = physicalColumn('nt1', 'editable');
   if (value(novel, editable) !== 0) {
-    const stored = JSON.stringify(value(novel, editable) ?? null);
+    const stored = shortJson(value(novel, editable) ?? null);
     findings.push(error('editableNovel', `the novel's ${editable} is ${stored}, not 0: the library would not list it`));
   }
   return findings;
