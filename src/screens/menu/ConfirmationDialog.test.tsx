@@ -31,6 +31,12 @@ describe('ConfirmationDialog', () => {
     expect(within(dialog).getByText(strings.confirmation)).not.toBeNull();
   });
 
+  it('pads its message 24 at the sides, 20 above and 24 below, under the title too', () => {
+    renderDialog({ message: 'Sure?', onConfirm: () => {} });
+    const content = getComputedStyle(screen.getByText('Sure?').parentElement!);
+    expect([content.paddingLeft, content.paddingTop, content.paddingRight, content.paddingBottom]).toEqual(['24px', '20px', '24px', '24px']);
+  });
+
   it('closes on OK only once the confirmed step has completed', async () => {
     const step = deferred<void>();
     const { onClosed, press, dialog } = renderDialog({ message: 'Sure?', onConfirm: () => step.promise });

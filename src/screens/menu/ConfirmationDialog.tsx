@@ -81,7 +81,8 @@ export function ConfirmationDialog({ strings, request, onClosed }: ConfirmationD
       onPointerUp={(event) => event.stopPropagation()}
     >
       <DialogTitle id={titleId}>{strings.confirmation}</DialogTitle>
-      <DialogContent sx={{ pl: '24px', pt: '20px', pr: '24px', pb: '24px' }}>
+      {/* Inline, since the toolkit's own rule takes the top padding away from content under a title. */}
+      <DialogContent style={{ padding: '20px 24px 24px' }}>
         <DialogContentText id={messageId}>{shown ? insertThis(shown.message, shown.insertion ?? '') : ''}</DialogContentText>
       </DialogContent>
       <DialogActions sx={{ p: 0 }}>

@@ -38,6 +38,13 @@ describe('InGameMenu', () => {
     expect(menu.getAllByRole('button').map((entry) => entry.textContent)).toEqual(entries);
   });
 
+  it('draws a glyph of its own for each entry', () => {
+    const { menu } = renderMenu();
+    const glyphs = menu.getAllByRole('button').map((entry) => entry.querySelector('svg path')?.getAttribute('d'));
+    expect(glyphs.every((glyph) => glyph)).toBe(true);
+    expect(new Set(glyphs).size).toBe(glyphs.length);
+  });
+
   it('keeps its taps from the stage beneath it', () => {
     const { menu, stageTap, props } = renderMenu();
     const save = menu.getByRole('button', { name: 'Save' });

@@ -1,6 +1,6 @@
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
-import HistoryIcon from '@mui/icons-material/History';
 import MenuIcon from '@mui/icons-material/Menu';
+import NotesIcon from '@mui/icons-material/Notes';
 import RestoreIcon from '@mui/icons-material/Restore';
 import SaveIcon from '@mui/icons-material/Save';
 import SettingsIcon from '@mui/icons-material/Settings';
@@ -68,7 +68,7 @@ export function InGameMenu(props: InGameMenuProps) {
               <ListItemText primary={strings.menu} />
             </ListItem>
             <Divider />
-            {entry(<HistoryIcon />, strings.log, () => {
+            {entry(<NotesIcon />, strings.log, () => {
               props.onOpenLog();
               props.onClose();
             })}
