@@ -106,6 +106,20 @@ describe('changes made by the program', () => {
     expect(pages(navigator)).toEqual(['start']);
   });
 
+  it.each([
+    { case: 'the same page twice in one turn', first: 'replace' },
+    { case: 'a page that was closed meanwhile', first: 'remove' },
+  ] as const)('replaces nothing more for $case', ({ first }) => {
+    const { history, navigator, removed, track } = setUp();
+    const load = navigator.push('load', track('load'));
+    const player = first === 'replace' ? navigator.replace(load, 'player', track('player')) : (navigator.remove(load), null);
+    expect(navigator.replace(load, 'second player', track('second player'))).toBe(player);
+    history.settle();
+    expect(pages(navigator)).toEqual(first === 'replace' ? ['start', 'player'] : ['start']);
+    expect(removed).toEqual(['load']);
+    expect(history.index).toBe(pages(navigator).length - 1);
+  });
+
   it('takes a layer away quietly for an owner that closed it itself', () => {
     const { history, navigator, removed, track } = setUp();
     navigator.push('player', track('player'));

@@ -42,8 +42,12 @@ export interface Navigator<Page> {
   push(page: Page, options?: EntryOptions): number;
   /** Puts a layer on top; answers its id. */
   pushLayer(options?: EntryOptions): number;
-  /** Puts the page in the place of the entry `id`, removing everything above it; answers the new id. */
-  replace(id: number, page: Page, options?: EntryOptions): number;
+  /**
+   * Puts the page in the place of the entry `id`, removing everything above it; answers the new
+   * id. An entry that has already left the stack is not replaced again (two taps in one turn must
+   * not open two pages): the call answers the id of what took its place, or null.
+   */
+  replace(id: number, page: Page, options?: EntryOptions): number | null;
   /** Removes the entry `id` and everything above it; the first entry stays. Unknown ids are ignored. */
   remove(id: number): void;
   /** As `remove`, without calling the entries' `onRemoved`: for an owner that takes its layer away itself. */
@@ -88,6 +92,8 @@ export function createNavigator<Page>(history: HistoryPort, first: Page): Naviga
   // The depth of the history entry the browser is at, as far as the navigator knows.
   let historyDepth = depthOf(history.state);
   let moving = false;
+  // Which entry took the place of a replaced one, so that a second replacement of it does nothing.
+  const replacements = new Map<number, number>();
 
   const changed = () => {
     snapshot = [...entries];
@@ -171,10 +177,11 @@ export function createNavigator<Page>(history: HistoryPort, first: Page): Naviga
     pushLayer: (options) => add(null, options),
     replace(id, page, options = {}) {
       const index = indexOf(id);
-      if (index < 0) return add(page, options);
+      if (index < 0) return replacements.get(id) ?? null;
       const replaced = entries.splice(index);
       const entry: Entry<Page> = { id: nextId++, page, onBack: options.onBack ?? null, onRemoved: options.onRemoved ?? null };
       entries.push(entry);
+      replacements.set(id, entry.id);
       changed();
       for (const old of replaced.reverse()) old.onRemoved?.();
       syncHistory();
