@@ -147,6 +147,11 @@ async function nextMoment(page: Page, after: string | null, timeout: number): Pr
   return handle === null ? null : ((await handle.jsonValue()) as Moment);
 }
 
+/** Waits until the options or areas on the stage take taps: new ones ignore taps for a moment. */
+export async function waitForArmedTargets(page: Page): Promise<void> {
+  await page.locator('[data-stage] [data-armed]').first().waitFor();
+}
+
 /** Taps the stage at a point given as fractions of its width and height. */
 export async function tapStageAt(page: Page, x: number, y: number): Promise<void> {
   const box = await page.locator('[data-stage]').first().boundingBox();
@@ -200,6 +205,7 @@ export async function playRoute(page: Page, route: Route, until: string | RegExp
       case 'choice': {
         const option = choices.shift();
         if (option === undefined) throw new Error('A choice came that the route does not answer.');
+        await waitForArmedTargets(page);
         await page.locator('[data-stage]').getByRole('button', { name: option, exact: true }).click();
         await page.locator('[data-stage] [data-choice]').first().waitFor({ state: 'detached' });
         break;
@@ -207,6 +213,7 @@ export async function playRoute(page: Page, route: Route, until: string | RegExp
       case 'areas': {
         const point = areas.shift();
         if (point === undefined) throw new Error('Areas came that the route does not answer.');
+        await waitForArmedTargets(page);
         await tapStageAt(page, point.x, point.y);
         await page.locator('[data-stage] [data-area-layer] > button').first().waitFor({ state: 'detached' });
         break;

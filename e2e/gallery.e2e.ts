@@ -153,6 +153,8 @@ describe.skipIf(noBrowser)('the stage gallery\'s controls', () => {
     { case: 'an area answers the areas', name: 'areas', target: '[data-area-layer] > button >> nth=0', event: 'area:100/100' },
   ])('$case', async ({ name, target, event }) => {
     await openState(session.page, state(name), viewports[0]);
+    // New options and areas wait a moment before they take taps.
+    if (name !== 'scene') await session.page.locator('[data-armed]').waitFor();
     await session.page.locator(target).first().click({ position: { x: 5, y: 5 } });
     expect(await lastEvent()).toBe(event);
     expect(session.errors).toEqual([]);

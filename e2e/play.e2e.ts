@@ -72,6 +72,23 @@ describe.skipIf(noBrowser)('playing the demo', () => {
     }
   });
 
+  it('lets a quick second tap pass without answering the choice that the first tap brought', async () => {
+    const session = await newGameSession();
+    const { page } = session;
+    try {
+      await playRoute(page, coolestRoute, 'good name for a harbor');
+      await tapStage(page);
+      await page.locator('[data-choice]').first().waitFor();
+      await page.waitForTimeout(120);
+      await tapStage(page);
+      await page.waitForTimeout(500);
+      expect(await page.locator('[data-choice]').count()).toBe(3);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.dispose();
+    }
+  });
+
   it('goes on by itself with AUTO on, and waits for a tap again once AUTO is off', async () => {
     const session = await newGameSession();
     const { page } = session;

@@ -1,15 +1,15 @@
 import type { Page } from 'playwright-core';
-import { tapStage } from './app.ts';
+import { tapStage, waitForArmedTargets } from './app.ts';
 
 /**
- * Plays the running game like a player until a choice is offered: taps through the lines and
- * answers a typed question with `name`. Fails when no choice has come after `maxTaps` taps.
+ * Plays the running game like a player until a choice is offered and takes taps: taps through the
+ * lines and answers a typed question with `name`. Fails when no choice has come after `maxTaps` taps.
  */
 export async function playToChoice(page: Page, { name = 'Ada', maxTaps = 120 } = {}): Promise<void> {
   const choice = page.locator('[data-choice-list]');
   const input = page.locator('[data-input-prompt]');
   for (let taps = 0; taps < maxTaps; taps++) {
-    if (await choice.isVisible()) return;
+    if (await choice.isVisible()) return waitForArmedTargets(page);
     if (await input.isVisible()) {
       await input.getByRole('textbox').fill(name);
       await input.getByRole('button').click();
@@ -44,6 +44,7 @@ export async function playToCredits(page: Page, { name = 'Ada', maxSteps = 80 } 
     if (line && played.lines.at(-1) !== line) played.lines.push(line);
     if (await choice.isVisible()) {
       played.options.push(...(await choice.getByRole('button').allInnerTexts()));
+      await waitForArmedTargets(page);
       await choice.getByRole('button').first().click();
     } else if (await input.isVisible()) {
       played.prompts.push(await input.innerText());

@@ -1,5 +1,6 @@
 import type { CSSProperties, MouseEvent } from 'react';
 import type { InteractiveArea } from '../../model/variables.ts';
+import { useFreshTargets } from './freshTargets.ts';
 import { areaRect } from './geometry.ts';
 
 export interface AreaTargetsProps {
@@ -29,14 +30,15 @@ const target: CSSProperties = {
  * above an earlier one). Areas carry no text, so each is named by its place in the list.
  */
 export function AreaTargets({ areas, stageWidth, stageHeight, interactive, tapArea }: AreaTargetsProps) {
+  const fresh = useFreshTargets(areas);
   if (areas.length === 0) return null;
   return (
-    <div data-area-layer="" style={layer}>
+    <div data-area-layer="" data-armed={fresh.armed ? '' : undefined} style={layer} onPointerDownCapture={fresh.onPointerDownCapture}>
       {areas.map((area, index) => {
         const rect = areaRect(area, stageWidth, stageHeight);
         const tap = (event: MouseEvent) => {
           event.stopPropagation();
-          tapArea(area);
+          if (fresh.accepts(event)) tapArea(area);
         };
         return (
           <button

@@ -16,10 +16,12 @@ export interface ChoiceButtonProps {
   /** URL of the novel's "gui_cb" image, when it has one. */
   readonly imageUrl?: string | null;
   readonly chooseOption: (option: ChoiceOption) => void;
+  /** Whether a click is an answer; one that is not is ignored (a tap meant for the line before). */
+  readonly accepts?: (event: MouseEvent) => boolean;
 }
 
 /** One option: a single tap target with the touch ripple, its label centred in the box text style. */
-export function ChoiceButton({ gui, stageScale, option, interactive, customFontFamily, imageUrl, chooseOption }: ChoiceButtonProps) {
+export function ChoiceButton({ gui, stageScale, option, interactive, customFontFamily, imageUrl, chooseOption, accepts }: ChoiceButtonProps) {
   const spacing = choiceButtonSpacing(gui.choiceBoxWidthFactor, stageScale);
   const button: CSSProperties = {
     ...boxBackground(imageUrl, colorAtGuiOpacity(gui.choiceBoxColor, gui.guiOpacity)),
@@ -33,7 +35,7 @@ export function ChoiceButton({ gui, stageScale, option, interactive, customFontF
   };
   const click = (event: MouseEvent) => {
     event.stopPropagation();
-    chooseOption(option);
+    if (accepts?.(event) ?? true) chooseOption(option);
   };
   return (
     <ButtonBase data-choice="" style={button} disabled={!interactive} onClick={click}>

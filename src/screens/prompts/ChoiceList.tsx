@@ -4,6 +4,7 @@ import type { ChoiceOption } from '../../model/variables.ts';
 import type { BoxImageUrls } from '../textBoxes/boxImages.ts';
 import { useBuiltInFont } from '../textBoxes/useBuiltInFont.ts';
 import { ChoiceButton } from './ChoiceButton.tsx';
+import { useFreshTargets } from './freshTargets.ts';
 import { choiceListLayout, shownOptions } from './geometry.ts';
 
 export interface ChoiceListProps {
@@ -23,6 +24,7 @@ const layer: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', 
 /** The options of a choice as a stage layer: a column centred on the stage, one 80-high row per option. */
 export function ChoiceList({ gui, stageScale, options, interactive, chooseOption, customFontFamily, imageUrls }: ChoiceListProps) {
   useBuiltInFont(gui.fontFamily);
+  const fresh = useFreshTargets(options);
   const shown = shownOptions(options);
   if (shown.length === 0) return null;
   const layout = choiceListLayout(shown.length, gui.choiceBoxWidthFactor, stageScale);
@@ -35,7 +37,7 @@ export function ChoiceList({ gui, stageScale, options, interactive, chooseOption
     height: layout.height,
   };
   return (
-    <div data-choice-layer="" style={layer}>
+    <div data-choice-layer="" data-armed={fresh.armed ? '' : undefined} style={layer} onPointerDownCapture={fresh.onPointerDownCapture}>
       <div data-choice-list="" style={column}>
         {shown.map((option, index) => (
           <ChoiceButton
@@ -47,6 +49,7 @@ export function ChoiceList({ gui, stageScale, options, interactive, chooseOption
             customFontFamily={customFontFamily}
             imageUrl={imageUrls?.gui_cb}
             chooseOption={chooseOption}
+            accepts={fresh.accepts}
           />
         ))}
       </div>
