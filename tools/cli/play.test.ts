@@ -8,7 +8,10 @@ import { runCli } from './main.ts';
 let folder: string;
 let packagePath: string;
 
-/** A short story with every prompt: a choice, a typed name and an area, with a Japanese translation. */
+/**
+ * A short story with every prompt: a choice, a typed name and an area, with a Japanese
+ * translation. Two options have no label (one only in Japanese): the stage leaves them out.
+ */
 function story(): NovelBuilder {
   const novel = new NovelBuilder({ title: 'Walk', textOriginalLanguageCode: 'en' });
   const courage = novel.variable('courage');
@@ -18,7 +21,12 @@ function story(): NovelBuilder {
   const scene = novel.chapter({ title: 'One' }).scene({ name: 'Gate' });
   scene.scenery({ scenery: park, transition: 0 });
   scene.text({ speaker: ann, message: 'Shall we go in?', tr: { ja: { message: '入ろうか?' } } });
-  scene.choice([{ message: 'Stay' }, { message: 'Go in', effects: [{ variable: courage, operator: 0, value: 1 }] }]);
+  scene.choice([
+    { message: null },
+    { message: 'Stay' },
+    { message: 'Later', tr: { ja: '' } },
+    { message: 'Go in', effects: [{ variable: courage, operator: 0, value: 1 }] },
+  ]);
   scene.input({ prompt: 'Your name?', variable: name });
   scene.text({ speaker: ann, message: 'Brave {name}!', conditions: [{ variable: courage, operator: 2, value: 1 }] });
   scene.text({ speaker: ann, message: 'Maybe later, {name}.', conditions: [{ variable: courage, operator: 2, value: 0 }] });
@@ -46,9 +54,10 @@ const texts = (lines: Record<string, unknown>[]) => lines.filter((l) => l.event 
 
 describe('nuvra play', () => {
   it.each<[string, string[], string[]]>([
-    ['choosing to go in', ['--choose', '2', '--input', 'Bob', '--tap-area', '1'], ['Ann: Shall we go in?', 'Ann: Brave Bob!']],
+    ['choosing to go in', ['--choose', '3', '--input', 'Bob', '--tap-area', '1'], ['Ann: Shall we go in?', 'Ann: Brave Bob!']],
     ['choosing to stay', ['--choose', '1', '--input', 'Bob', '--tap-area', '1'], ['Ann: Shall we go in?', 'Ann: Maybe later, Bob.']],
     ['in Japanese', ['--lang', 'ja', '--choose', '1', '--input', 'Bob', '--tap-area', '1'], ['アン: 入ろうか?', 'アン: Maybe later, Bob.']],
+    ['in Japanese, counting the shown options only', ['--lang', 'ja', '--choose', '2', '--input', 'Bob', '--tap-area', '1'], ['アン: 入ろうか?', 'アン: Brave Bob!']],
   ])('plays to the end %s', async (_name, options, expected) => {
     const { status, lines } = await nuvra('play', packagePath, ...options);
     expect(status).toBe(0);
@@ -60,8 +69,9 @@ describe('nuvra play', () => {
   });
 
   it.each<[string, string[], Record<string, unknown>]>([
-    ['no choice left', [], { event: 'stuck', waiting: 'choice', options: ['Stay', 'Go in'] }],
-    ['a choice beyond the options', ['--choose', '3'], { event: 'stuck', waiting: 'choice', answer: 3 }],
+    ['no choice left', [], { event: 'stuck', waiting: 'choice', options: ['Stay', 'Later', 'Go in'] }],
+    ['no choice left, in Japanese', ['--lang', 'ja'], { event: 'stuck', waiting: 'choice', options: ['Stay', 'Go in'] }],
+    ['a choice beyond the options', ['--choose', '4'], { event: 'stuck', waiting: 'choice', answer: 4 }],
     ['no typed answer left', ['--choose', '1'], { event: 'stuck', waiting: 'input', prompt: 'Your name?' }],
     ['no area left', ['--choose', '1', '--input', 'Bob'], { event: 'stuck', waiting: 'areas', count: 1 }],
   ])('stops with status 2 when %s', async (_name, options, stuck) => {
@@ -72,7 +82,7 @@ describe('nuvra play', () => {
 
   it('plays a data folder made by install, and with --skip passes the lines read there before', async () => {
     const data = join(folder, 'data');
-    const answers = ['--choose', '2', '--input', 'Eve', '--tap-area', '1'];
+    const answers = ['--choose', '3', '--input', 'Eve', '--tap-area', '1'];
     expect((await nuvra('install', packagePath, '--data', data)).status).toBe(0);
     const first = await nuvra('play', '--data', data, ...answers);
     expect(first.status).toBe(0);

@@ -361,6 +361,20 @@ describe('prompts', () => {
     await s.settle();
     expect(s.messages()).toEqual(['one']);
   });
+
+  it('cannot be answered with an option that the choice box does not show', async () => {
+    const s = await start((n) => {
+      const scene = oneScene(n);
+      scene.choice([{ message: '' }, { message: 'shown' }]);
+      scene.text({ message: 'after' });
+    });
+    s.player.chooseOption(s.stage.getState().choices[0]!);
+    await s.settle();
+    expect(s.messages()).toEqual([]);
+    s.player.chooseOption(s.stage.getState().choices[1]!);
+    await s.settle();
+    expect(s.messages()).toEqual(['after']);
+  });
 });
 
 describe('cutscenes', () => {

@@ -12,7 +12,7 @@ import { applyEffect, conditionsHold, substituteVariables, variableKey } from '.
 import { localizeAction } from './localize.ts';
 import type { NovelPlayerOptions, NovelPlayerSnapshot } from './playerOptions.ts';
 import { initialPlayerState, type HoldKind, type PlayerState, type SavePosition } from './playerState.ts';
-import { clearOtherPrompts, dropOtherPromptAssets } from './prompts.ts';
+import { clearOtherPrompts, dropOtherPromptAssets, isShownOption } from './prompts.ts';
 import { restoreStage } from './restoreStage.ts';
 import type { RunnerEvent } from './runnerEvents.ts';
 import { closeStageState, createStageState, type StageState } from './stageState.ts';
@@ -158,8 +158,9 @@ export class NovelPlayer {
     if (s.autoMode && s.tapHandler === 'advance') this.typing.startAutoTimer();
   }
 
+  /** An option the choice box does not show cannot be chosen. */
   chooseOption(option: ChoiceOption): void {
-    if (!this.isWaitingFor('choice')) return;
+    if (!this.isWaitingFor('choice') || !isShownOption(option)) return;
     this.stage.choices.publish([]);
     for (const effect of option.effects) applyEffect(effect, this.state.variables);
     this.start(this.advance());

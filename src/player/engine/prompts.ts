@@ -1,4 +1,5 @@
 import { SceneActionType } from '../../model/sceneActions.ts';
+import type { ChoiceOption } from '../../model/variables.ts';
 import { emptyText, type StageState } from './stageState.ts';
 
 /** The action kinds that wait for the user; a newer one replaces an older one on the stage. */
@@ -38,3 +39,9 @@ export function dropOtherPromptAssets(assets: Map<string, number>, kind: number 
     if (prompt !== kind) assets.delete(String(prompt));
   }
 }
+
+/** Whether the choice box shows the option: one without a message (also after translation) is left out and cannot be chosen. */
+export const isShownOption = (option: ChoiceOption): boolean => option.message !== null && option.message !== '';
+
+/** The options the choice box shows, in their order. */
+export const shownOptions = (options: readonly ChoiceOption[]): ChoiceOption[] => options.filter(isShownOption);

@@ -1,11 +1,10 @@
-import type { ChoiceOption, InteractiveArea } from '../../model/variables.ts';
+import type { InteractiveArea } from '../../model/variables.ts';
 import { designStageWidth } from '../textBoxes/geometry.ts';
 
 /** Lengths in stage pixels: design units × `stageScale`. */
 
-/** Options without a message are not shown at all. */
-export const shownOptions = (options: readonly ChoiceOption[]): ChoiceOption[] =>
-  options.filter((option) => option.message !== null && option.message !== '');
+/** Options without a message are not shown at all (the engine's rule, so that they cannot be chosen either). */
+export { shownOptions } from '../../player/engine/prompts.ts';
 
 /** Each option takes one eighth of the stage width in height, whatever the count. */
 export const choiceRowHeight = designStageWidth / 8;

@@ -8,6 +8,7 @@ import { createHeadlessStage } from '../headlessStage.ts';
 import type { StageViewState } from '../transitions/stageViewModel.ts';
 import { NovelPlayer, type NovelPlayerSnapshot, type PlayerPreferences } from '../novelPlayer.ts';
 import { createPlaybackSession } from '../playbackSession.ts';
+import { shownOptions } from '../prompts.ts';
 import { createVirtualScheduler } from '../virtualScheduler.ts';
 import { createHeadlessMediaBackend } from './headlessMedia.ts';
 import { createTranscript, type TranscriptLine } from './transcript.ts';
@@ -139,8 +140,9 @@ function answer(
     player.tap();
   } else if (waitingFor === 'choice') {
     const choice = answers.choose.shift();
-    const option = choice === undefined ? undefined : shown.choices[choice - 1];
-    if (option === undefined) return stuck({ waiting: 'choice', answer: choice ?? null, options: shown.choices.map((o) => o.message) });
+    const options = shownOptions(shown.choices);
+    const option = choice === undefined ? undefined : options[choice - 1];
+    if (option === undefined) return stuck({ waiting: 'choice', answer: choice ?? null, options: options.map((o) => o.message) });
     step('choose');
     player.chooseOption(option);
   } else if (waitingFor === 'areas') {

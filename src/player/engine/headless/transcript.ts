@@ -1,5 +1,6 @@
 import type { Credit } from '../../../model/screens.ts';
 import { TranslationKind, translate, type TranslationMap } from '../../../model/translations.ts';
+import { shownOptions } from '../prompts.ts';
 import type { RunnerEvent } from '../runnerEvents.ts';
 import { textSpeaker } from '../stageState.ts';
 
@@ -23,7 +24,7 @@ export function createTranscript(now: () => number, write: (line: TranscriptLine
           line('text', { speaker: textSpeaker(event.text), message: event.text.message });
           break;
         case 'choices':
-          line('choices', { options: event.options.map((option) => option.message) });
+          line('choices', { options: shownOptions(event.options).map((option) => option.message) });
           break;
         case 'input':
           line('input', { prompt: event.input.prompt });
