@@ -186,12 +186,11 @@ export function theKeepersCottage(s: SceneBuilder, { cast, scenery, music, sound
     option({ en: "Ask Mira why she hasn't climbed up yet", ja: 'どうしてまだ上っていないのかミラに聞く', es: 'Preguntarle a Mira por qué no ha subido todavía' }, add(warmth, 1)),
   ]);
   s.goTo({ chapter: photograph.chapter, scene: photograph, comeBack: true, ...onlyIf(when(heardStory, '=', 1)) });
-  // Coming back from the memory finds an empty stage: set it again, only on this path.
+  // Coming back from the memory finds the cottage as it was left; Mira has grown thoughtful.
   s.folder({ name: 'Back in the cottage', ...onlyIf(when(heardStory, '=', 1)) }, (f) => {
-    f.scenery({ scenery: scenery.cottage, transition: Reveal.instant });
     f.characters([
-      stand(mira, 'sad', { x: 28, flip: true, enter: Enter.fade, leave: Leave.toRight }),
-      stand(oren, 'smile', { x: 68, scale: 95, enter: Enter.fade, leave: Leave.atOnce }),
+      stand(mira, 'sad', { x: 28, flip: true, enter: Enter.atOnce, leave: Leave.toRight }),
+      stand(oren, 'smile', { x: 68, scale: 95, enter: Enter.atOnce, leave: Leave.atOnce }),
     ]);
     f.text(says(oren, {
       en: "…And that's the whole of it. An old ferryman's picture of an old friend.",
@@ -213,7 +212,7 @@ export function theKeepersCottage(s: SceneBuilder, { cast, scenery, music, sound
     ja: 'どうして上らないのかって？暗い中を百十二段だよ。しかも毎回、途中で数がわからなくなっちゃうの。',
     es: '¿Que por qué no he subido? Porque son ciento doce escalones a oscuras, y siempre pierdo la cuenta.',
   }, onlyIf(when(heardStory, '!=', 1))));
-  // The same track at the same volume: the waltz plays on, or starts again after the memory.
+  // The same track at the same volume: the waltz plays on (also after the memory, which brings it back).
   s.bgm({ bgm: music.harborWaltz, volume: 45 });
   s.text(says(mira, {
     en: "But Gran's right. Somebody has to light it. Tonight.",

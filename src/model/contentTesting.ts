@@ -37,7 +37,7 @@ export const newSlot = (novelId: number, slot: number, fields: Partial<SaveSlot>
   scene: 1,
   action: 2,
   variables: {},
-  assets: {},
+  assets: [],
   goToComeBack: [],
   lastUpdate: 1_700_000_000_000_000,
   novelId,

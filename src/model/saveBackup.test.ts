@@ -65,7 +65,7 @@ describe('exporting and importing save slots', () => {
       scene: n % scenesPerChapter,
       action: n === 1 ? -1 : n * 3,
       variables: { 1: n, 2: n + 0.5, 3: `name ${n} "quoted"`, 4: [Infinity, -Infinity, NaN, -0][n % 4] ?? 0, 5: 1e21 },
-      assets: n % 2 === 0 ? { 1: 100 + n, 4: 200 + n } : ({} as Record<string, number>),
+      assets: n % 2 === 0 ? ([['4', 200 + n], ['1', 100 + n]] as const) : [],
       goToComeBack: n % 4 === 0 ? [{ chapter: 0, scene: 2, action: 5 }, { chapter: 1, scene: 0, action: n }] : [],
       lastUpdate: 1_712_345_678_901_234 + n,
     }));

@@ -4,7 +4,7 @@ import { createNodeTestEnvironment, installBuilt, type NodeTestEnvironment } fro
 import type { SqlValue } from '../platform/sql.ts';
 import { physicalColumn, primaryKeyColumn } from '../storage/schema.ts';
 import {
-  decodeVariables, deleteSaveSlot, deleteSaveSlotRows, encodeVariables, insertSaveSlot, loadSaveSlots, microsecondsOf, updateSaveSlot,
+  decodeAssets, decodeVariables, deleteSaveSlot, encodeAssets, deleteSaveSlotRows, encodeVariables, insertSaveSlot, loadSaveSlots, microsecondsOf, updateSaveSlot,
 } from './saveSlots.ts';
 import type { VariableValue } from './variables.ts';
 import { newSlot } from './contentTesting.ts';
@@ -34,7 +34,7 @@ async function storedRow(id: number | null) {
 
 describe('save slot JSON', () => {
   it('writes variable numbers in real form and texts as strings', async () => {
-    const saved = await insertSaveSlot(env, newSlot(novelId, 1, { variables: { 7: 2, 9: 'Ann' }, assets: { 1: 12, 4: 30 } }));
+    const saved = await insertSaveSlot(env, newSlot(novelId, 1, { variables: { 7: 2, 9: 'Ann' }, assets: [['1', 12], ['4', 30]] }));
     const row = await storedRow(saved.id);
     expect(row?.[column('variables')]).toBe('{"7":2.0,"9":"Ann"}');
     expect(row?.[column('assets')]).toBe('{"1":12,"4":30}');
@@ -57,6 +57,16 @@ describe('save slot JSON', () => {
     expect(text).toBe(`{"5":${json}}`);
     expect(decodeVariables(text)['5']).toBe(value);
   });
+
+  it.each<[string, string, [string, number][], string]>([
+    ['older stage elements before the prompt', '{"4":30,"3":7,"2":9,"1":12}', [['4', 30], ['3', 7], ['2', 9], ['1', 12]], '{"4":30,"3":7,"2":9,"1":12}'],
+    ['a member written twice, in its first place with its last value', '{"4":1,"1":2,"4":3}', [['4', 3], ['1', 2]], '{"4":3,"1":2}'],
+    ['names with escapes', '{"a\\"b":1, "__proto__" : 2}', [['a"b', 1], ['__proto__', 2]], '{"a\\"b":1,"__proto__":2}'],
+    ['none', '{}', [], '{}'],
+  ])('keeps the order in which the stage sources are written: %s', (_name, text, entries, written) => {
+    expect(decodeAssets(text)).toEqual(entries);
+    expect(encodeAssets(entries)).toBe(written);
+  });
 });
 
 describe('loadSaveSlots', () => {
@@ -68,7 +78,7 @@ describe('loadSaveSlots', () => {
     const saved = await insertSaveSlot(env, newSlot(novelId, 3, { variables: { 1: 1 } }));
     await damage(saved.id, { variables: null, assets: null, goToComeBack: null });
     const slot = (await loadSaveSlots(env, novelId)).slots.get(3);
-    expect(slot).toMatchObject({ id: saved.id, variables: {}, assets: {}, goToComeBack: [] });
+    expect(slot).toMatchObject({ id: saved.id, variables: {}, assets: [], goToComeBack: [] });
   });
 
   it('reads a stored come-back stack and a last update to the microsecond', async () => {
@@ -83,7 +93,7 @@ describe('loadSaveSlots', () => {
   it('round trips a slot written by the player', async () => {
     const written = newSlot(novelId, 4, {
       variables: { 1: 3, 2: 0.1, 3: 'text', 4: Infinity },
-      assets: { 1: 10, 3: 11 },
+      assets: [['3', 11], ['1', 10]],
       goToComeBack: [{ chapter: 1, scene: 0, action: 3 }, { chapter: 2, scene: 4, action: -1 }],
       lastUpdate: microsecondsOf(new Date('2024-05-06T07:08:09.123Z')) + 456,
     });
@@ -155,14 +165,14 @@ describe('loadSaveSlots', () => {
 
 describe('writing slots', () => {
   it('overwrites a slot in place, keeping its id and number', async () => {
-    const saved = await insertSaveSlot(env, newSlot(novelId, 8, { variables: { 1: 1 }, assets: { 1: 5 } }));
+    const saved = await insertSaveSlot(env, newSlot(novelId, 8, { variables: { 1: 1 }, assets: [['1', 5]] }));
     const overwritten = {
       ...saved,
       chapter: 3,
       scene: 0,
       action: 7,
       variables: { 2: 'B' },
-      assets: {},
+      assets: [],
       goToComeBack: [{ chapter: 0, scene: 0, action: 1 }],
       lastUpdate: saved.lastUpdate + 1,
     };

@@ -14,6 +14,13 @@ export interface GoToComeBackEntry {
   readonly action: number;
 }
 
+/**
+ * The stage's sources: scene action kind code as decimal text to the id of the action of that kind
+ * that last shaped the stage, in the order in which they were set (older stage elements first,
+ * the prompt last). Entries rather than an object, whose numeric keys would come back sorted.
+ */
+export type StageAssets = readonly (readonly [kind: string, actionId: number])[];
+
 /** One saved position of a game (table nsst1). */
 export interface SaveSlot {
   readonly table: 'nsst1';
@@ -24,8 +31,7 @@ export interface SaveSlot {
   readonly action: number | null;
   /** Variable id as decimal text to its value. */
   readonly variables: Readonly<Record<string, VariableValue>>;
-  /** Scene action kind code as decimal text to the id of the action that last shaped the stage. */
-  readonly assets: Readonly<Record<string, number>>;
+  readonly assets: StageAssets;
   readonly goToComeBack: readonly GoToComeBackEntry[];
   /** Microseconds since 1970-01-01 00:00 UTC. */
   readonly lastUpdate: number;
@@ -59,7 +65,9 @@ export function encodeVariables(variables: Readonly<Record<string, VariableValue
   return `{${members.join(',')}}`;
 }
 
-export const encodeAssets = (assets: Readonly<Record<string, number>>): string => JSON.stringify(assets);
+/** The `a2` text: one object from kind to action id, its members in the entries' order. */
+export const encodeAssets = (assets: StageAssets): string =>
+  `{${assets.map(([kind, id]) => `${JSON.stringify(kind)}:${JSON.stringify(id)}`).join(',')}}`;
 
 export const encodeGoToComeBack = (entries: readonly GoToComeBackEntry[]): string =>
   JSON.stringify(entries.map(({ chapter, scene, action }) => ({ chapter, scene, action })));
@@ -92,16 +100,29 @@ export function decodeVariables(text: string | null): Record<string, VariableVal
   );
 }
 
-export function decodeAssets(text: string | null): Record<string, number> {
+// Any string literal of a JSON text, escapes included.
+const jsonString = /"(?:[^"\\]|\\.)*"/g;
+
+/**
+ * Reads `a2` in the order its members are written, which a plain object would lose for numeric
+ * keys. A member written twice keeps its first place and its last value, as in a map.
+ */
+export function decodeAssets(text: string | null): [string, number][] {
   const column = physicalColumn('nsst1', 'assets');
-  const decoded = parseJson(column, text, '{}');
+  const source = text ?? '{}';
+  const decoded = parseJson(column, source, '{}');
   if (!isObject(decoded)) throw damaged(column, 'is not an object');
-  return Object.fromEntries(
-    Object.entries(decoded).map(([kind, id]): [string, number] => {
-      if (!Number.isInteger(id)) throw damaged(column, `holds ${JSON.stringify(id)} for kind ${kind}`);
-      return [kind, id as number];
-    }),
-  );
+  const values = new Map(Object.entries(decoded));
+  for (const [kind, id] of values) {
+    if (!Number.isInteger(id)) throw damaged(column, `holds ${JSON.stringify(id)} for kind ${kind}`);
+  }
+  // Every value is a number, so the only strings in the text are the member names, in order.
+  const ordered = new Map<string, number>();
+  for (const literal of source.match(jsonString) ?? []) {
+    const kind = JSON.parse(literal) as string;
+    ordered.set(kind, values.get(kind) as number);
+  }
+  return [...ordered];
 }
 
 export function decodeGoToComeBack(text: string | null): GoToComeBackEntry[] {

@@ -160,6 +160,7 @@ export function PlayerPage(props: PlayerPageProps) {
         onMenu={() => setMenuOpen(true)}
         variables={snapshot.variables}
         variableNames={snapshot.variableNames}
+        integerVariables={snapshot.integerVariables}
         upcomingActions={() => player.upcomingActions()}
       />
       {snapshot.logShown && <LogOverlay textLog={snapshot.textLog} strings={strings} onClose={() => player.setLogShown(false)} />}

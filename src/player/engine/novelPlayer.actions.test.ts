@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { NovelBuilder } from '../../install/builder/index.ts';
 import { PreferenceKey } from '../../install/preferences.ts';
+import { variableLines } from '../view/variableLines.ts';
 import type { TypedText } from './stageState.ts';
 import { createFakeMediaBackend } from './testing/fakeMedia.ts';
 import { startScenario, type Scenario, type ScenarioOptions } from './testing/scenario.ts';
@@ -374,6 +375,37 @@ describe('prompts', () => {
     s.player.chooseOption(s.stage.getState().choices[1]!);
     await s.settle();
     expect(s.messages()).toEqual(['after']);
+  });
+});
+
+describe('the variables as the debug overlay lists them', () => {
+  it.each<[string, (n: NovelBuilder) => void, string[]]>([
+    [
+      'a condition gives a variable never set the integer 0',
+      (n) => oneScene(n).text({ message: 'x', conditions: [{ variable: n.variable('v'), operator: 0, value: -1 }] }),
+      ['v = 0'],
+    ],
+    [
+      'an effect writes a real, also over the 0 of a condition',
+      (n) => {
+        const v = n.variable('v');
+        const scene = oneScene(n);
+        scene.text({ message: 'x', conditions: [{ variable: v, operator: 2, value: 0 }] });
+        scene.choice([{ message: 'add', effects: [{ variable: v, operator: 0, value: 5 }, { variable: n.variable('w'), operator: 4, value: 0 }] }]);
+        scene.text({ message: 'y', conditions: [{ variable: v, operator: 2, value: 5 }] });
+      },
+      ['v = 5.0', 'w = 0.0'],
+    ],
+  ])('%s', async (_name, script, lines) => {
+    const s = await start(script);
+    for (;;) {
+      await s.tapThrough();
+      const [option] = s.stage.getState().choices;
+      if (option === undefined) break;
+      s.player.chooseOption(option);
+    }
+    const { variables, variableNames, integerVariables } = s.player.getSnapshot();
+    expect(variableLines(variables, variableNames, integerVariables)).toEqual(lines);
   });
 });
 

@@ -146,7 +146,7 @@ describe('the run through chapters and scenes', () => {
     expect(s.errors).toEqual([]);
   });
 
-  it('passes a come-back scene whose conditions fail on to the come-back point below it', async () => {
+  it('resumes a scene it comes back to though its conditions fail now; a scene entered afresh is tested', async () => {
     const s = await play((n) => {
       const flag = n.variable('flag');
       const chapter = n.chapter({ title: 'One' });
@@ -162,7 +162,77 @@ describe('the run through chapters and scenes', () => {
       inner.choice([{ message: 'close the middle', effects: [{ variable: flag, operator: 4, value: 1 }] }]);
       inner.text({ message: 'inner' });
     }, { choose: [1, 1] });
-    expect(s.messages()).toEqual(['outer', 'middle', 'inner', 'outer after', 'inner']);
+    expect(s.messages()).toEqual(['outer', 'middle', 'inner', 'middle after', 'outer after', 'inner']);
+  });
+
+  it('comes back to the stage the go-to left: scenery, music and characters, without animations', async () => {
+    const s = await play((n) => {
+      const park = n.scenery({ name: 'Park', bytes });
+      const memory = n.scenery({ name: 'Memory', bytes });
+      const theme = n.bgm({ name: 'Theme', extension: '.mp3', bytes });
+      const old = n.bgm({ name: 'Old', extension: '.mp3', bytes });
+      const ann = n.expression(n.character({ name: 'Ann' }), { bytes });
+      const flag = n.variable('flag');
+      const chapter = n.chapter({ title: 'One' });
+      const main = chapter.scene({ name: 'Main' });
+      // Only reached by the go-to.
+      const detour = n.chapter({ title: 'Two', conditions: [{ variable: flag, operator: 2, value: 1 }] }).scene({ name: 'Detour' });
+      main.scenery({ scenery: park, transition: 0 });
+      main.bgm({ bgm: theme, volume: 70 });
+      main.characters([{ expression: ann, horizontalPosition: 30, transitionIn: 1 }]);
+      main.text({ message: 'before' });
+      main.goTo({ chapter: detour.chapter, scene: detour, comeBack: true });
+      // The author's own re-adding of the same scenery and track changes nothing.
+      main.scenery({ scenery: park, transition: 5 });
+      main.bgm({ bgm: theme, volume: 70 });
+      main.text({ message: 'back' });
+      detour.scenery({ scenery: memory, transition: 0 });
+      detour.bgm({ bgm: old, volume: 50 });
+      detour.characters([]);
+      detour.text({ message: 'memory' });
+    });
+    expect(s.messages()).toEqual(['before', 'memory', 'back']);
+    const fromMemory = s.lines.slice(s.lines.findIndex((line) => line.message === 'memory'));
+    expect(fromMemory.map(({ t: _t, ...line }) => line)).toEqual([
+      { event: 'text', speaker: '', message: 'memory' },
+      { event: 'scenery', name: 'Park', transition: 0 },
+      { event: 'bgm', name: 'Theme', volume: 70 },
+      { event: 'characters', list: [expect.objectContaining({ horizontalPosition: 30 })] },
+      { event: 'text', speaker: '', message: 'back' },
+      { event: 'end' },
+    ]);
+    const memoryShown = s.stageEvents.findIndex((e) => e.stream === 'text' && e.value.message === 'memory');
+    const back = s.stageEvents.slice(memoryShown).filter((e) => e.stream === 'scenery' || e.stream === 'characters');
+    expect(back.map((e) => [e.stream, 'animated' in e && e.animated])).toEqual([['scenery', false], ['characters', false]]);
+  });
+
+  it('tests the conditions of actions again after a load in place during a go-to\'s scene change', async () => {
+    const script = (n: NovelBuilder) => {
+      const flag = n.variable('flag');
+      const park = n.scenery({ name: 'Park', bytes });
+      const chapter = n.chapter({ title: 'One' });
+      const first = chapter.scene({ name: 'First' });
+      const second = chapter.scene({ name: 'Second' });
+      first.scenery({ scenery: park, transition: 0 });
+      first.text({ message: 'one' });
+      first.goTo({ chapter, scene: second });
+      second.text({ message: 'two' });
+      second.text({ message: 'never', conditions: [{ variable: flag, operator: 2, value: 1 }] });
+      second.text({ message: 'three' });
+    };
+    const earlier = await startScenario(script);
+    earlier.player.tap();
+    await earlier.settle();
+    const atTwo = earlier.player.savePosition();
+    await earlier.dispose();
+    const s = await startScenario(script);
+    scenario = s;
+    s.player.tap();
+    // The go-to's scene change is under way: the scenery fades out.
+    await s.clock.advanceBy(1);
+    s.player.restorePosition({ table: 'nsst1', id: null, slot: 1, lastUpdate: 0, novelId: 1, ...atTwo });
+    await s.tapThrough();
+    expect(s.messages()).toEqual(['one', 'two', 'three']);
   });
 
   it('comes back to the action after the go-to, with its folders entered again', async () => {

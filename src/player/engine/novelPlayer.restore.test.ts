@@ -57,9 +57,40 @@ describe('loading a saved position', () => {
     expect(s.messages()).toEqual(['two', 'three']);
   });
 
+  it.each<[string, (assets: SavePosition['assets']) => SavePosition['assets'], string[]]>([
+    ['as saved', (assets) => assets, ['scenery', 'bgm', 'characters', 'text']],
+    // As an earlier version stored them, sorted by kind.
+    ['with the line first', (assets) => [...assets].sort(([a], [b]) => Number(a) - Number(b)), ['characters', 'bgm', 'scenery', 'text']],
+  ])('rebuilds the stage in the order of its assets, the saved line last: assets %s', async (_name, order, expected) => {
+    const position = await positionWhen(dressedScene, (s) => s.messages().includes('two'));
+    expect(position.assets.map(([kind]) => kind)).toEqual(['4', '3', '2', '1']);
+    const s = await start(dressedScene, { slot: { ...position, assets: order(position.assets) } });
+    const shown = s.lines.filter((line) => line.event !== 'characters' || (line.list as unknown[]).length > 0).map((line) => line.event);
+    expect(shown).toEqual(expected);
+  });
+
+  it('lets no tap through while a slow rebuild runs, so the saved prompt and the ones after it can be answered', async () => {
+    const position = await positionWhen(dressedScene, (s) => s.messages().includes('three'));
+    const s = await start(dressedScene, {
+      // The line first, as an earlier version stored the kinds, sorted.
+      slot: { ...position, assets: [...position.assets].sort(([a], [b]) => Number(a) - Number(b)) },
+      settle: false,
+      wrapContent: (content, clock) => ({ ...content, mediaFile: (record) => clock.delay(500).then(() => content.mediaFile(record)) }),
+    });
+    for (let t = 0; t < 1500; t += 100) {
+      await s.clock.advanceBy(100);
+      s.player.tap();
+    }
+    await s.tapThrough();
+    expect(s.messages()).toEqual(['three']);
+    s.player.chooseOption(s.stage.getState().choices[1]!);
+    await s.settle();
+    expect(s.messages()).toEqual(['three', 'score 2']);
+  });
+
   it('rebuilds a choice and its answer goes on after the saved action', async () => {
     const saved = await positionWhen(dressedScene, (s) => s.stage.getState().choices.length > 0);
-    expect(saved.assets).not.toHaveProperty('1');
+    expect(saved.assets.map(([kind]) => kind)).not.toContain('1');
     const s = await start(dressedScene, { slot: saved });
     expect(s.events('choices')).toEqual([{ options: ['left', 'right'] }]);
     s.player.chooseOption(s.stage.getState().choices[1]!);
@@ -114,7 +145,7 @@ describe('loading a saved position', () => {
     const fresh = await start(script);
     await fresh.tapThrough();
     expect(fresh.messages()).toEqual(['open']);
-    const s = await start(script, { slot: { chapter: 1, scene: 0, action: 0, assets: { '4': 999, '1': 2 }, variables: {}, goToComeBack: [] } });
+    const s = await start(script, { slot: { chapter: 1, scene: 0, action: 0, assets: [['4', 999], ['1', 2]], variables: {}, goToComeBack: [] } });
     expect(s.messages()).toEqual(['locked 1']);
     await s.tapThrough();
     expect(s.messages()).toEqual(['locked 1', 'locked 2']);
@@ -132,7 +163,7 @@ describe('loading a saved position', () => {
     playing.player.tap();
     await playing.clock.advanceBy(500);
     const duringWait = playing.player.savePosition();
-    expect(Object.keys(duringWait.assets)).toEqual(['8']);
+    expect(duringWait.assets.map(([kind]) => kind)).toEqual(['8']);
     const s = await start(script, { slot: duringWait });
     expect(s.messages()).toEqual(['after the wait']);
   });

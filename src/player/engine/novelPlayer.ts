@@ -2,7 +2,7 @@ import type { Condition } from '../../model/chapters.ts';
 import { isRunnable } from '../../model/folders.ts';
 import type { SaveSlot } from '../../model/saveSlots.ts';
 import type { SceneAction } from '../../model/sceneActions.ts';
-import type { ChoiceOption, InteractiveArea } from '../../model/variables.ts';
+import type { ChoiceOption, InteractiveArea, VariableEffect } from '../../model/variables.ts';
 import { PreferenceKey } from '../../install/preferences.ts';
 import { actionHandlers, type ActionRun } from './actions/index.ts';
 import { AudioChannel } from './audioChannel.ts';
@@ -11,9 +11,9 @@ import { rememberMediaFiles, type PlayerContent } from './content.ts';
 import { applyEffect, conditionsHold, substituteVariables, variableKey } from './evaluation.ts';
 import { localizeAction } from './localize.ts';
 import type { NovelPlayerOptions, NovelPlayerSnapshot } from './playerOptions.ts';
-import { initialPlayerState, type HoldKind, type PlayerState, type SavePosition } from './playerState.ts';
+import { initialPlayerState, type ComeBackEntry, type HoldKind, type PlayerState, type SavePosition } from './playerState.ts';
 import { clearOtherPrompts, dropOtherPromptAssets, isShownOption } from './prompts.ts';
-import { restoreStage } from './restoreStage.ts';
+import { rebuildStage, restoreStage } from './restoreStage.ts';
 import type { RunnerEvent } from './runnerEvents.ts';
 import { closeStageState, createStageState, type StageState } from './stageState.ts';
 import { createAsyncStream, type StreamSource } from './streams.ts';
@@ -87,7 +87,9 @@ export class NovelPlayer {
       this.restorePosition(slot);
       return;
     }
-    Object.assign(s, { restoring: false, actionIndex: -1, sceneIndex: 0, chapterIndex: 0, assets: new Map(), variables: new Map(), goToComeBack: [] });
+    Object.assign(s, {
+      restoring: false, actionIndex: -1, sceneIndex: 0, chapterIndex: 0, assets: new Map(), variables: new Map(), integerVariables: new Set(), goToComeBack: [],
+    });
     this.start(this.startChapter(false));
   }
 
@@ -162,14 +164,14 @@ export class NovelPlayer {
   chooseOption(option: ChoiceOption): void {
     if (!this.isWaitingFor('choice') || !isShownOption(option)) return;
     this.stage.choices.publish([]);
-    for (const effect of option.effects) applyEffect(effect, this.state.variables);
+    this.applyEffects(option.effects);
     this.start(this.advance());
   }
 
   tapArea(area: InteractiveArea): void {
     if (!this.isWaitingFor('areas')) return;
     this.stage.areas.publish([]);
-    for (const effect of area.effects) applyEffect(effect, this.state.variables);
+    this.applyEffects(area.effects);
     this.start(this.advance());
   }
 
@@ -178,6 +180,7 @@ export class NovelPlayer {
     if (!this.isWaitingFor('input')) return;
     this.stage.input.publish(null);
     this.state.variables.set(variableKey(variableId), answer);
+    this.state.integerVariables.delete(variableKey(variableId));
     this.start(this.advance());
   }
 
@@ -191,12 +194,16 @@ export class NovelPlayer {
     s.hold = null;
     s.tapHandler = null;
     s.restoring = true;
+    // A load during a go-to's scene change must not carry its free pass over to the loaded scene.
+    s.ignoreConditions = false;
     s.actionIndex = slot.action ?? -1;
     s.sceneIndex = slot.scene ?? 0;
     s.chapterIndex = slot.chapter ?? 0;
-    s.assets = new Map(Object.entries(slot.assets));
+    s.assets = new Map(slot.assets);
     s.variables = new Map(Object.entries(slot.variables));
-    s.goToComeBack = [...slot.goToComeBack];
+    // A slot writes every number as a real.
+    s.integerVariables = new Set();
+    s.goToComeBack = slot.goToComeBack.map(({ chapter, scene, action }) => ({ chapter, scene, action, stage: null }));
     this.refresh();
     this.start(this.startChapter(false));
   }
@@ -225,9 +232,9 @@ export class NovelPlayer {
       chapter: s.chapterIndex,
       scene: s.sceneIndex,
       action: s.actionIndex,
-      assets: Object.fromEntries(s.assets),
+      assets: [...s.assets],
       variables,
-      goToComeBack: s.goToComeBack.map((entry) => ({ ...entry })),
+      goToComeBack: s.goToComeBack.map(({ chapter, scene, action }) => ({ chapter, scene, action })),
     };
   }
 
@@ -272,6 +279,7 @@ export class NovelPlayer {
       textLog: [...s.textLog],
       variables: new Map(s.variables),
       variableNames: s.variableNames,
+      integerVariables: new Set(s.integerVariables),
     };
     return this.snapshot;
   }
@@ -296,15 +304,20 @@ export class NovelPlayer {
     return this.startChapter(true);
   }
 
-  private async startScene(clear: boolean, keepFolders: boolean): Promise<void> {
+  /**
+   * Enters the current scene. A scene entered afresh is tested first; one that a go-to comes back
+   * to is resumed whatever its conditions say now, on the stage it had when the go-to was taken.
+   */
+  private async startScene(clear: boolean, keepFolders: boolean, comeBack: ComeBackEntry | null = null): Promise<void> {
     const s = this.state;
     const epoch = this.epoch;
     const scene = s.scenes[s.sceneIndex];
     if (scene === undefined) return this.nextChapter();
-    if (!this.holds(scene.conditions)) return this.endScene();
+    if (comeBack === null && !this.holds(scene.conditions)) return this.endScene();
     s.tapHandler = null;
     this.refresh();
-    if (clear && !scene.keepPreviousSceneAssets) await clearStage(this.actionRun(epoch), true);
+    if (comeBack?.stage) await rebuildStage(this.actionRun(epoch), comeBack.stage, this.options.translations);
+    else if (clear && !scene.keepPreviousSceneAssets) await clearStage(this.actionRun(epoch), true);
     if (!this.live(epoch)) return;
     const actions = await this.content.loadSceneActions(scene.id);
     if (!this.live(epoch)) return;
@@ -338,7 +351,7 @@ export class NovelPlayer {
     const scenes = await this.content.loadScenesOfChapter(chapter.id);
     if (!this.live(epoch)) return;
     s.scenes = scenes;
-    await this.startScene(true, true);
+    await this.startScene(true, true, entry);
   }
 
   private restoreEnteredFolders(): void {
@@ -387,7 +400,20 @@ export class NovelPlayer {
   }
 
   private holds(conditions: readonly Condition[]): boolean {
-    return conditionsHold(conditions, this.state.variables, this.state);
+    const { variables, integerVariables } = this.state;
+    const known = variables.size;
+    const result = conditionsHold(conditions, variables, this.state);
+    // The entries a condition added, last in the map: the integer 0 of a variable never set.
+    if (variables.size > known) for (const key of [...variables.keys()].slice(known)) integerVariables.add(key);
+    return result;
+  }
+
+  private applyEffects(effects: readonly VariableEffect[]): void {
+    const { variables, integerVariables } = this.state;
+    for (const effect of effects) {
+      applyEffect(effect, variables);
+      integerVariables.delete(variableKey(effect.variable.id));
+    }
   }
 
   private recordHold(): void {

@@ -54,5 +54,7 @@ export interface NovelPlayerSnapshot {
   readonly textLog: readonly TypedText[];
   readonly variables: ReadonlyMap<string, VariableValue | null>;
   readonly variableNames: ReadonlyMap<string, string | null>;
+  /** The variables whose number is an integer: the 0 a condition gave a variable never set. */
+  readonly integerVariables: ReadonlySet<string>;
 }
 

@@ -1,5 +1,5 @@
 import type { Chapter, Scene } from '../../model/chapters.ts';
-import type { GoToComeBackEntry } from '../../model/saveSlots.ts';
+import type { GoToComeBackEntry, StageAssets } from '../../model/saveSlots.ts';
 import type { BgmAction, SceneAction, SceneryAction, SfxAction } from '../../model/sceneActions.ts';
 import type { VariableMap } from './evaluation.ts';
 import type { Timer } from './scheduler.ts';
@@ -23,6 +23,15 @@ export interface Hold {
   released: boolean;
 }
 
+/**
+ * A place to come back to, with the stage's sources (`assets`) at the moment the go-to was taken,
+ * so that coming back finds the stage it left. A save slot keeps only the place: an entry taken
+ * from a slot has no stage.
+ */
+export interface ComeBackEntry extends GoToComeBackEntry {
+  readonly stage: StageAssets | null;
+}
+
 /** The fields of a running game: the play position, the variables, the flags and the timers. */
 export interface PlayerState {
   chapters: readonly Chapter[];
@@ -35,9 +44,14 @@ export interface PlayerState {
   actionIndex: number;
   variables: VariableMap;
   variableNames: ReadonlyMap<string, string | null>;
+  /**
+   * The variables whose number is an integer rather than a real: the 0 that a condition gives a
+   * variable never set, until an effect or an answer writes it.
+   */
+  integerVariables: Set<string>;
   /** Action kind code as decimal text to the id of the last action of that kind that shaped the stage; insertion-ordered. */
   assets: Map<string, number>;
-  goToComeBack: GoToComeBackEntry[];
+  goToComeBack: ComeBackEntry[];
   enteredFolders: readonly number[];
   restoring: boolean;
   ignoreConditions: boolean;
@@ -67,6 +81,7 @@ export function initialPlayerState(): PlayerState {
     actionIndex: -1,
     variables: new Map(),
     variableNames: new Map(),
+    integerVariables: new Set(),
     assets: new Map(),
     goToComeBack: [],
     enteredFolders: [],
@@ -93,7 +108,7 @@ export interface SavePosition {
   readonly chapter: number;
   readonly scene: number;
   readonly action: number;
-  readonly assets: Readonly<Record<string, number>>;
+  readonly assets: StageAssets;
   readonly variables: Readonly<Record<string, number | string>>;
   readonly goToComeBack: readonly GoToComeBackEntry[];
 }

@@ -1,9 +1,12 @@
-import { SceneActionType } from '../../model/sceneActions.ts';
+import { SceneActionType, type BgmAction, type SceneAction, type SceneryAction } from '../../model/sceneActions.ts';
+import type { StageAssets } from '../../model/saveSlots.ts';
 import type { TranslationMap } from '../../model/translations.ts';
 import { prepareCharacters } from './actions/characters.ts';
 import type { ActionRun } from './actions/index.ts';
 import { localizeAction } from './localize.ts';
 import type { HoldKind } from './playerState.ts';
+import { promptKinds } from './prompts.ts';
+import { emptyText } from './stageState.ts';
 
 /** The prompt a rebuilt stage waits on, and the record that stands for it. */
 export interface RestoredPrompt {
@@ -11,77 +14,150 @@ export interface RestoredPrompt {
   readonly source: unknown;
 }
 
+/** The actions that `assets` names, loaded and translated, in the map's order; an id that no longer exists is passed over. */
+async function loadAssetActions(run: ActionRun, ids: readonly number[], translations: TranslationMap | null): Promise<SceneAction[] | null> {
+  const actions: SceneAction[] = [];
+  for (const id of ids) {
+    const loaded = await run.content.loadSceneAction(id);
+    if (!run.live()) return null;
+    if (loaded !== null) actions.push(localizeAction(loaded, translations));
+  }
+  return actions;
+}
+
+const sameScenery = (current: SceneryAction | null, next: SceneryAction): boolean =>
+  current !== null && current.scenery?.id === next.scenery?.id;
+
+const sameTrack = (current: BgmAction | null, next: BgmAction): boolean =>
+  current !== null && current.bgm?.id === next.bgm?.id && current.volume === next.volume;
+
+const isPrompt = (action: SceneAction): boolean => action.type !== null && promptKinds.includes(action.type);
+
 /**
- * Rebuilds the stage of a saved position from `assets`, in the map's order and without
- * animations: scenery, music, characters, then the last prompt (a text types out again).
- * Answers the prompt it put back, or null when the position had none. An id that no longer
- * exists is passed over.
+ * Puts one stage element back without animation: the scenery, the music (started, not awaited)
+ * or the characters. Scenery or music that is already there stays as it is. Answers false once
+ * the run is no longer the player's.
+ */
+async function restoreElement(run: ActionRun, action: SceneAction): Promise<boolean> {
+  const { state, stage, content } = run;
+  switch (action.type) {
+    case SceneActionType.scenery:
+      if (action.scenery === null || sameScenery(state.currentSceneryAction, action.scenery)) break;
+      stage.scenery.publish(action.scenery);
+      run.show({ kind: 'scenery', scenery: action.scenery });
+      state.currentSceneryAction = action.scenery;
+      break;
+    case SceneActionType.bgm: {
+      const bgm = action.bgm;
+      if (bgm === null || sameTrack(state.currentBgmAction, bgm)) break;
+      const file = bgm.bgm ? await content.mediaFile(bgm.bgm) : null;
+      if (!run.live()) return false;
+      if (file !== null) {
+        run.show({ kind: 'bgm', bgm });
+        run.bgmChannel.play(file, bgm.volume ?? 100, { loop: true, userVolume: run.bgmVolume() }).catch((error: unknown) => run.report(error));
+      }
+      state.currentBgmAction = bgm;
+      break;
+    }
+    case SceneActionType.characters: {
+      const characters = action.characters ?? [];
+      await prepareCharacters(run, characters);
+      if (!run.live()) return false;
+      stage.characters.publish(characters);
+      run.show({ kind: 'characters', characters });
+      break;
+    }
+    default:
+      break;
+  }
+  return true;
+}
+
+/** Puts a prompt back on the stage: a choice, areas, a text (typed out again) or an input. */
+function restorePrompt(run: ActionRun, action: SceneAction): RestoredPrompt | null {
+  const { stage } = run;
+  switch (action.type) {
+    case SceneActionType.choice: {
+      const options = (action.choices ?? []).map((option) => ({ ...option, message: run.substitute(option.message) }));
+      stage.choices.publish(options);
+      run.show({ kind: 'choices', options });
+      return { kind: 'choice', source: options };
+    }
+    case SceneActionType.areas: {
+      const areas = action.areas ?? [];
+      stage.areas.publish(areas);
+      run.show({ kind: 'areas', areas });
+      return { kind: 'areas', source: areas };
+    }
+    case SceneActionType.text:
+      if (action.text === null) return null;
+      run.showText(action.text);
+      return { kind: 'text', source: action.text };
+    case SceneActionType.input: {
+      if (action.input === null) return null;
+      const input = { ...action.input, prompt: run.substitute(action.input.prompt) };
+      stage.input.publish(input);
+      run.show({ kind: 'input', input });
+      return { kind: 'input', source: input };
+    }
+    default:
+      return null;
+  }
+}
+
+/**
+ * Rebuilds the stage of a saved position from `assets` without animations: the scenery, music
+ * and characters in the map's order, then the saved prompt, last, so that nothing of the rebuild
+ * comes after it has started to wait for the user (a text types out again). Answers the prompt it
+ * put back, or null when the position had none.
  */
 export async function restoreStage(run: ActionRun, translations: TranslationMap | null): Promise<RestoredPrompt | null> {
-  const { state, stage, content, live } = run;
+  const actions = await loadAssetActions(run, [...run.state.assets.values()], translations);
+  if (actions === null) return null;
+  for (const action of actions) {
+    if (!isPrompt(action) && !(await restoreElement(run, action))) return null;
+  }
   let prompt: RestoredPrompt | null = null;
-  for (const id of [...state.assets.values()]) {
-    const loaded = await content.loadSceneAction(id);
-    if (!live()) return null;
-    if (loaded === null) continue;
-    const action = localizeAction(loaded, translations);
-    switch (action.type) {
-      case SceneActionType.choice: {
-        const options = (action.choices ?? []).map((option) => ({ ...option, message: run.substitute(option.message) }));
-        stage.choices.publish(options);
-        run.show({ kind: 'choices', options });
-        prompt = { kind: 'choice', source: options };
-        break;
-      }
-      case SceneActionType.areas: {
-        const areas = action.areas ?? [];
-        stage.areas.publish(areas);
-        run.show({ kind: 'areas', areas });
-        prompt = { kind: 'areas', source: areas };
-        break;
-      }
-      case SceneActionType.text:
-        if (action.text === null) break;
-        run.showText(action.text);
-        prompt = { kind: 'text', source: action.text };
-        break;
-      case SceneActionType.scenery:
-        if (action.scenery === null) break;
-        stage.scenery.publish(action.scenery);
-        run.show({ kind: 'scenery', scenery: action.scenery });
-        state.currentSceneryAction = action.scenery;
-        break;
-      case SceneActionType.bgm: {
-        const bgm = action.bgm;
-        if (bgm === null) break;
-        const file = bgm.bgm ? await content.mediaFile(bgm.bgm) : null;
-        if (!live()) return null;
-        if (file !== null) {
-          run.show({ kind: 'bgm', bgm });
-          run.bgmChannel.play(file, bgm.volume ?? 100, { loop: true, userVolume: run.bgmVolume() }).catch((error: unknown) => run.report(error));
-        }
-        state.currentBgmAction = bgm;
-        break;
-      }
-      case SceneActionType.characters: {
-        const characters = action.characters ?? [];
-        await prepareCharacters(run, characters);
-        if (!live()) return null;
-        stage.characters.publish(characters);
-        run.show({ kind: 'characters', characters });
-        break;
-      }
-      case SceneActionType.input: {
-        if (action.input === null) break;
-        const input = { ...action.input, prompt: run.substitute(action.input.prompt) };
-        stage.input.publish(input);
-        run.show({ kind: 'input', input });
-        prompt = { kind: 'input', source: input };
-        break;
-      }
-      default:
-        break;
-    }
+  for (const action of actions) {
+    if (isPrompt(action)) prompt = restorePrompt(run, action) ?? prompt;
   }
   return prompt;
+}
+
+/**
+ * Coming back from a go-to: the stage as it was when the go-to was taken (scenery, music,
+ * characters; `assets` as then), put back without animations over whatever the detour left.
+ * What the detour showed and the stage then had not goes; music or scenery that is the same
+ * stays untouched.
+ */
+export async function rebuildStage(run: ActionRun, stageAssets: StageAssets, translations: TranslationMap | null): Promise<void> {
+  const { state, stage } = run;
+  stage.choices.publish([]);
+  stage.text.publish(emptyText);
+  stage.areas.publish([]);
+  stage.input.publish(null);
+  await run.sfxChannel.stop();
+  if (!run.live()) return;
+  const actions = await loadAssetActions(run, stageAssets.map(([, id]) => id), translations);
+  if (actions === null) return;
+  state.assets = new Map(stageAssets);
+  const has = (kind: number) => actions.some((action) => action.type === kind);
+  if (!has(SceneActionType.scenery) && state.currentSceneryAction !== null) {
+    state.currentSceneryAction = null;
+    stage.scenery.publish(null);
+    run.show({ kind: 'scenery', scenery: null });
+  }
+  if (!has(SceneActionType.characters)) {
+    stage.characters.publish([]);
+    run.show({ kind: 'characters', characters: [] });
+  }
+  if (!has(SceneActionType.bgm) && state.currentBgmAction !== null) {
+    state.currentBgmAction = null;
+    run.show({ kind: 'bgmStop' });
+    await run.bgmChannel.stop();
+    if (!run.live()) return;
+  }
+  for (const action of actions) {
+    if (!(await restoreElement(run, action))) return;
+  }
 }

@@ -211,9 +211,10 @@ describe('the stage on the screen', () => {
     await stage.run();
     fireEvent.click(screen.getByRole('button', { name: strings.showVariables }));
     expect(screen.getByRole('listitem').textContent).toBe(strings.empty);
-    const touched = new Map<string, number | string | null>([['3', 0], ['5', 'Ann'], ['6', 2.5]]);
-    rerender(<StageView display={stage.display} novel={novel} mode="debug" strings={strings} variables={touched} variableNames={names} />);
-    expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual(['courage = 0.0', 'playerName = Ann', '6 = 2.5']);
+    const touched = new Map<string, number | string | null>([['3', 0], ['5', 'Ann'], ['6', 2.5], ['7', 0]]);
+    const integers = new Set(['3']);
+    rerender(<StageView display={stage.display} novel={novel} mode="debug" strings={strings} variables={touched} variableNames={names} integerVariables={integers} />);
+    expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual(['courage = 0', 'playerName = Ann', '6 = 2.5', '7 = 0.0']);
     fireEvent.click(screen.getByRole('button', { name: strings.hideVariables }));
     expect(screen.queryByRole('listitem')).toBeNull();
   });

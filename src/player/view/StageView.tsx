@@ -44,6 +44,7 @@ export interface StageViewProps {
   /** For debug mode's overlay. */
   readonly variables?: ReadonlyMap<string, VariableValue | null>;
   readonly variableNames?: ReadonlyMap<string, string | null>;
+  readonly integerVariables?: ReadonlySet<string>;
   /** The actions after the one the story stopped at, whose images are loaded ahead of time. */
   readonly upcomingActions?: () => readonly SceneAction[];
 }
@@ -167,6 +168,7 @@ export function StageView(props: StageViewProps) {
               stageScale={stageScale}
               variables={props.variables ?? noVariables}
               variableNames={props.variableNames ?? noVariables}
+              integerVariables={props.integerVariables}
               strings={props.strings}
             />
           )}

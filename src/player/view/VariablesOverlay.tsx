@@ -8,13 +8,15 @@ export interface VariablesOverlayProps {
   readonly stageScale: number;
   readonly variables: ReadonlyMap<string, VariableValue | null>;
   readonly variableNames: ReadonlyMap<string, string | null>;
+  /** The variables whose number is an integer, not a real. */
+  readonly integerVariables?: ReadonlySet<string>;
   readonly strings: Pick<AppStrings, 'showVariables' | 'hideVariables' | 'empty'>;
 }
 
 const translucent = 'rgba(0, 0, 0, 0.3)';
 
 /** Debug mode's list of the game's variables at the top-left corner, behind a toggle; it starts hidden. */
-export function VariablesOverlay({ stageScale, variables, variableNames, strings }: VariablesOverlayProps) {
+export function VariablesOverlay({ stageScale, variables, variableNames, integerVariables, strings }: VariablesOverlayProps) {
   const [shown, setShown] = useState(false);
   const sizes = stageControlSizes(stageScale);
   const text: CSSProperties = { color: '#fff', fontFamily: 'system-ui, sans-serif', lineHeight: 1.2 };
@@ -46,7 +48,7 @@ export function VariablesOverlay({ stageScale, variables, variableNames, strings
     event.stopPropagation();
     setShown((was) => !was);
   };
-  const lines = variableLines(variables, variableNames) ?? [strings.empty];
+  const lines = variableLines(variables, variableNames, integerVariables) ?? [strings.empty];
   return (
     <div data-variables-overlay="" style={{ position: 'absolute', left: 0, top: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       <button type="button" aria-expanded={shown} style={toggle} onClick={press}>

@@ -31,7 +31,7 @@ afterEach(async () => {
 
 const saveInto = (slot: number, chapter: number): Promise<SaveSlot> =>
   insertSaveSlot(env, {
-    table: 'nsst1', id: null, slot, chapter, scene: 0, action: 1, variables: { 3: 2 }, assets: {}, goToComeBack: [],
+    table: 'nsst1', id: null, slot, chapter, scene: 0, action: 1, variables: { 3: 2 }, assets: [], goToComeBack: [],
     lastUpdate: 1_700_000_000_000_000, novelId,
   });
 

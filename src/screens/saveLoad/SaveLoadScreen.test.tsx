@@ -27,8 +27,8 @@ beforeEach(async () => {
   installed = await installNovel(builder);
   const id = (ref: { id: number }) => installedId(installed.idMaps, 'sat1', ref.id);
   const nameKey = String(installedId(installed.idMaps, 'nvt1', name.id));
-  position = { chapter: 0, scene: 0, action: 1, assets: { 4: id(scenery), 1: id(greeting) }, variables: { [nameKey]: 'Mia' }, goToComeBack: [] };
-  oldPosition = { chapter: 0, scene: 0, action: 2, assets: { 4: id(scenery), 5: id(choice) }, variables: { [nameKey]: 'Bo' }, goToComeBack: [] };
+  position = { chapter: 0, scene: 0, action: 1, assets: [['4', id(scenery)], ['1', id(greeting)]], variables: { [nameKey]: 'Mia' }, goToComeBack: [] };
+  oldPosition = { chapter: 0, scene: 0, action: 2, assets: [['4', id(scenery)], ['5', id(choice)]], variables: { [nameKey]: 'Bo' }, goToComeBack: [] };
 });
 
 afterEach(async () => {

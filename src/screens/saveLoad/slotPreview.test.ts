@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NovelBuilder } from '../../install/builder/index.ts';
 import { installedId } from '../../model/contentTesting.ts';
+import type { StageAssets } from '../../model/saveSlots.ts';
 import type { SceneryAction } from '../../model/sceneActions.ts';
 import type { ChoiceOption } from '../../model/variables.ts';
 import { createVirtualScheduler } from '../../player/engine/virtualScheduler.ts';
@@ -37,7 +38,7 @@ function watchedStage() {
   return { clock, stage, seen };
 }
 
-const show = (stage: StageState, assets: Record<string, number>, translations: ReadonlyMap<string, string | null> | null = null, isLatest = () => true) =>
+const show = (stage: StageState, assets: StageAssets, translations: ReadonlyMap<string, string | null> | null = null, isLatest = () => true) =>
   showSlotPreview(stage, installed.data, {
     assets,
     variables: { [ids.name]: 'Mia' },
@@ -49,7 +50,7 @@ describe('showSlotPreview', () => {
   it('draws the scenery and the line with the variables written in, in the slot language', async () => {
     const { clock, stage, seen } = watchedStage();
     const translations = await installed.data.loadTranslations('ja', installed.novel.id);
-    await show(stage, { 4: ids.scenery, 1: ids.text }, translations);
+    await show(stage, [['4', ids.scenery], ['1', ids.text]], translations);
     await clock.runUntilIdle();
     expect(seen.scenery?.scenery?.name).toBe('Park');
     expect([textSpeaker(seen.text!), seen.text?.message, seen.text?.typedCount]).toEqual(['アン', 'やあ Mia', null]);
@@ -57,7 +58,7 @@ describe('showSlotPreview', () => {
 
   it('passes over actions that no longer exist', async () => {
     const { clock, stage, seen } = watchedStage();
-    await show(stage, { 4: 999_999, 5: ids.choice });
+    await show(stage, [['4', 999_999], ['5', ids.choice]]);
     await clock.runUntilIdle();
     expect(seen.scenery).toBeNull();
     expect(seen.choices.map((option) => option.message)).toEqual(['Go, Mia']);
@@ -66,7 +67,7 @@ describe('showSlotPreview', () => {
   it('publishes nothing more once a newer preview has begun', async () => {
     const { clock, stage, seen } = watchedStage();
     let latest = true;
-    const older = show(stage, { 4: ids.scenery, 1: ids.text }, null, () => latest);
+    const older = show(stage, [['4', ids.scenery], ['1', ids.text]], null, () => latest);
     latest = false;
     await older;
     await clock.runUntilIdle();

@@ -1,4 +1,5 @@
 import { SceneActionType, type SceneAction, type TextAction } from '../../model/sceneActions.ts';
+import type { StageAssets } from '../../model/saveSlots.ts';
 import type { TranslationMap } from '../../model/translations.ts';
 import type { VariableValue } from '../../model/variables.ts';
 import type { PlayerContent } from '../../player/engine/content.ts';
@@ -11,7 +12,7 @@ import { prepareCharacter } from '../../player/engine/transitions/prepareCharact
 export type PreviewContent = Pick<PlayerContent, 'loadSceneAction' | 'mediaFile'>;
 
 export interface SlotPreviewInput {
-  readonly assets: Readonly<Record<string, number>>;
+  readonly assets: StageAssets;
   readonly variables: Readonly<Record<string, VariableValue>>;
   readonly variableNames: ReadonlyMap<string, string | null>;
   readonly translations: TranslationMap | null;
@@ -43,7 +44,7 @@ export async function showSlotPreview(
   clearPreview(stage);
   const variables = new Map(Object.entries(input.variables));
   const substitute = (text: string | null) => substituteVariables(text, variables, input.variableNames);
-  for (const id of Object.values(input.assets)) {
+  for (const [, id] of input.assets) {
     const loaded = await content.loadSceneAction(id);
     if (!isLatest()) return;
     if (loaded === null) continue;

@@ -95,7 +95,7 @@ export function useSaveSlots(data: SaveLoadData, novelId: number, now: () => Dat
     writing,
     insert: (slotNumber, at) =>
       write(async () => {
-        const fresh: SaveSlot = position({ table: 'nsst1', id: null, slot: slotNumber, novelId, chapter: null, scene: null, action: null, variables: {}, assets: {}, goToComeBack: [], lastUpdate: 0 }, at);
+        const fresh: SaveSlot = position({ table: 'nsst1', id: null, slot: slotNumber, novelId, chapter: null, scene: null, action: null, variables: {}, assets: [], goToComeBack: [], lastUpdate: 0 }, at);
         const inserted = await data.insertSaveSlot(fresh);
         return (map) => map.set(slotNumber, inserted);
       }),

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import type { StageAssets } from '../../model/saveSlots.ts';
 import type { TranslationMap } from '../../model/translations.ts';
 import type { VariableValue } from '../../model/variables.ts';
 import type { Scheduler } from '../../player/engine/scheduler.ts';
@@ -9,7 +10,7 @@ import { clearPreview, showSlotPreview } from './slotPreview.ts';
 
 /** What a preview is drawn from: a slot's, or the running game's, assets and variables. */
 export interface PreviewSource {
-  readonly assets: Readonly<Record<string, number>>;
+  readonly assets: StageAssets;
   readonly variables: Readonly<Record<string, VariableValue>>;
 }
 

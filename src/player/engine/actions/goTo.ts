@@ -1,7 +1,7 @@
 import type { ActionHandler } from './types.ts';
 
 /**
- * A jump to a scene, optionally coming back after it. A target that is not in the novel (an
+ * A jump to a scene, optionally coming back after it (to the stage as it is now). A target that is not in the novel (an
  * unknown chapter, or a scene not in that chapter) is ignored and the run goes on.
  */
 export const runGoTo: ActionHandler = async (run, action, index) => {
@@ -15,7 +15,7 @@ export const runGoTo: ActionHandler = async (run, action, index) => {
   if (!run.live()) return 'goOn';
   const sceneIndex = scenes.findIndex((scene) => scene.id === goTo.sceneId);
   if (sceneIndex < 0) return 'goOn';
-  if (goTo.afterScene === 1) state.goToComeBack.push({ chapter: state.chapterIndex, scene: state.sceneIndex, action: index });
+  if (goTo.afterScene === 1) state.goToComeBack.push({ chapter: state.chapterIndex, scene: state.sceneIndex, action: index, stage: [...state.assets] });
   state.chapterIndex = target;
   state.scenes = scenes;
   state.sceneIndex = sceneIndex;

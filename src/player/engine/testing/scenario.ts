@@ -5,6 +5,7 @@ import type { IdMaps } from '../../../install/importRows.ts';
 import { loadNovel } from '../../../model/novel.ts';
 import type { SaveSlot } from '../../../model/saveSlots.ts';
 import { loadTranslations } from '../../../model/translations.ts';
+import type { PlayerContent } from '../content.ts';
 import { createDirectContent, trackContent } from '../directContent.ts';
 import { createHeadlessStage } from '../headlessStage.ts';
 import { createHeadlessMediaBackend } from '../headless/headlessMedia.ts';
@@ -31,6 +32,8 @@ export interface ScenarioOptions {
   readonly slot?: SavePosition;
   /** Whether to run the clock until nothing is left before answering; default true. */
   readonly settle?: boolean;
+  /** Wraps the content the player reads, for instance to make its lookups slow on the clock. */
+  readonly wrapContent?: (content: PlayerContent, clock: VirtualScheduler) => PlayerContent;
   /** Changes the installed rows before the game starts, for what the builder cannot express. */
   readonly prepare?: (env: NodeTestEnvironment, installed: { novelId: number; idMaps: IdMaps }) => Promise<void>;
 }
@@ -78,7 +81,8 @@ export async function startScenario<T>(script: NovelScript<T>, options: Scenario
   const novel = options.language ? { ...stored, textCurrentLanguageCode: options.language } : stored;
   const translations = options.language ? await loadTranslations(env, options.language, novelId) : null;
   const clock = createVirtualScheduler();
-  const content = trackContent(createDirectContent(env), clock);
+  const tracked = trackContent(createDirectContent(env), clock);
+  const content = options.wrapContent ? options.wrapContent(tracked, clock) : tracked;
   const lines: TranscriptLine[] = [];
   const transcript = createTranscript(clock.now, (line) => lines.push(line));
   const errors: unknown[] = [];
