@@ -33,6 +33,8 @@ export interface OpenBrowserOptions {
   serviceWorkers?: 'allow' | 'block';
   /** Turns the page's content security policy off, so that only the app itself stands between hostile text and the page. */
   bypassCSP?: boolean;
+  /** More command-line switches for Chromium. */
+  args?: readonly string[];
 }
 
 /** Opens Chromium with a profile of its own; pass the same `profileDir` to reopen a closed browser's data. */
@@ -41,7 +43,7 @@ export async function openBrowser(options: OpenBrowserOptions = {}): Promise<Bro
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath()!,
     headless: true,
-    args: chromiumArgs,
+    args: [...chromiumArgs, ...(options.args ?? [])],
     viewport: options.viewport ?? { width: 1280, height: 720 },
     ...(options.locale ? { locale: options.locale } : {}),
     ...(options.serviceWorkers ? { serviceWorkers: options.serviceWorkers } : {}),

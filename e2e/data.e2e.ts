@@ -89,11 +89,12 @@ describe.skipIf(noBrowser)('data in the browser', () => {
       expect(second.workers()).toEqual([]);
       expect(await novelTitles(first)).toEqual(['Owned by the first tab']);
 
-      // Once the first tab is gone, the application takes the data over.
+      // Once the first tab is gone, the waiting tab takes the data over by itself.
+      const worker = second.waitForEvent('worker');
       await first.close();
-      await second.reload();
-      await second.waitForEvent('worker');
+      await worker;
       await second.waitForFunction((text) => !document.body.innerText.includes(text), message);
+      await second.getByRole('button', { name: 'NEW GAME' }).waitFor({ timeout: 30_000 });
       expect(await connectHarness(await session.context.newPage())).toBe('busy');
       expect(session.errors).toEqual([]);
     });

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Preferences } from '../install/preferences.ts';
 import { createCustomFontRegistry } from '../model/customFont.ts';
 import type { Novel } from '../model/novel.ts';
+import { NuvraError } from '../platform/errors.ts';
 import { createRecordingFontEngine } from '../platform/fonts.ts';
 import { createMemoryKeyValueStore } from '../platform/node/keyValueStore.ts';
 import { createPlaybackSession } from '../player/engine/playbackSession.ts';
@@ -11,6 +12,7 @@ import { createVirtualScheduler } from '../player/engine/virtualScheduler.ts';
 import { createAppStrings } from '../screens/appStrings.ts';
 import { App, type StorageOutcome } from './App.tsx';
 import type { DataService } from './data/service.ts';
+import { createStorageWatch, type StorageWatch } from './data/storageWatch.ts';
 import { createNavigator, type HistoryPort } from './navigation/navigator.ts';
 import type { Page } from './navigation/PageStack.tsx';
 import { createRootController } from './root/rootController.ts';
@@ -25,7 +27,7 @@ afterEach(cleanup);
 const strings = createAppStrings('en');
 
 /** The shell over storage that came up as `outcome`; answers the data calls that reached the worker. */
-function renderApp(outcome: StorageOutcome) {
+function renderApp(outcome: StorageOutcome, restart: () => void = () => undefined, storageWatch?: StorageWatch) {
   const calls: string[] = [];
   const ready = outcome.kind === 'ready' ? Promise.resolve(outcome.service) : Promise.reject(new Error('no storage'));
   ready.catch(() => undefined);
@@ -57,13 +59,13 @@ function renderApp(outcome: StorageOutcome) {
   });
   const history: HistoryPort = createTestHistory();
   const navigator = createNavigator<Page>(history, <RootScreen controller={root} />);
-  render(<App services={services} navigator={navigator} root={root} storage={Promise.resolve(outcome)} />);
+  render(<App services={services} navigator={navigator} root={root} storage={Promise.resolve(outcome)} restart={restart} storageWatch={storageWatch} />);
   return { calls };
 }
 
 describe('the shell when the storage cannot be had', () => {
   it.each([
-    ['held by another tab', { kind: 'busy' } as const, strings.otherTabOpen],
+    ['held by another tab', { kind: 'busy', next: new Promise<never>(() => {}) } as const, strings.otherTabOpen],
     [
       'a database file that cannot be read',
       { kind: 'failed', error: new Error('SQLITE_NOTADB: sqlite3 result code 26: file is not a database') } as const,
@@ -77,7 +79,50 @@ describe('the shell when the storage cannot be had', () => {
   });
 });
 
+const lasting = { kind: 'fileSystem', transient: false } as const;
+
+it('takes the data over by itself once the other tab lets go of it', async () => {
+  let free: (outcome: StorageOutcome) => void = () => undefined;
+  const next = new Promise<StorageOutcome>((resolve) => (free = resolve));
+  renderApp({ kind: 'busy', next });
+  await screen.findByText(strings.otherTabOpen);
+  await act(async () => free({ kind: 'ready', service: {} as DataService, info: lasting }));
+  expect(screen.queryByText(strings.otherTabOpen)).toBeNull();
+  expect(screen.getByText(strings.nuvraCredits)).toBeTruthy();
+});
+
+describe('a start that may succeed when tried again', () => {
+  it.each([
+    ['a device too full for the storage to start', new NuvraError('databaseOpenFailed', 'No space available for this operation'), strings.storageFull],
+    ['an engine that did not load', new NuvraError('storageEngineFailed', 'CompileError: wasm validation error'), strings.storageStartFailed],
+  ])('offers to start again: %s', async (_, error, message) => {
+    let restarts = 0;
+    renderApp({ kind: 'failed', error }, () => (restarts += 1));
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain(message);
+    screen.getByRole('button', { name: strings.retry }).click();
+    expect(restarts).toBe(1);
+  });
+
+  it('offers no retry where none can help: a page that is not a secure context', async () => {
+    renderApp({ kind: 'failed', error: new NuvraError('insecureContext', 'http://192.0.2.1:4173') });
+    expect((await screen.findByRole('alert')).textContent).toContain(strings.secureContextRequired);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+it('says so when the stored data goes from under the running player, with a way to start afresh', async () => {
+  const watch = createStorageWatch();
+  let restarts = 0;
+  renderApp({ kind: 'ready', service: {} as DataService, info: lasting }, () => (restarts += 1), watch);
+  expect(screen.queryByRole('alert')).toBeNull();
+  act(() => watch.observe(new NuvraError('storageLost', 'no such table: nct1')));
+  expect((await screen.findByRole('alert')).textContent).toContain(strings.storageLost);
+  screen.getByRole('button', { name: strings.retry }).click();
+  expect(restarts).toBe(1);
+});
+
 it('draws the introduction at once, while the storage is still coming up', () => {
-  renderApp({ kind: 'ready', service: {} as DataService });
+  renderApp({ kind: 'ready', service: {} as DataService, info: lasting });
   expect(screen.getByText(strings.nuvraCredits)).toBeTruthy();
 });

@@ -1,5 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
+import type { StorageInfo } from './data/browserStorage.ts';
 import type { DataService } from './data/service.ts';
+import type { StorageWatch } from './data/storageWatch.ts';
 import type { AppNavigator } from './navigation/PageStack.tsx';
 import type { RootController } from './root/rootController.ts';
 import { RootIntroduction } from './root/RootScreen.tsx';
@@ -11,10 +13,13 @@ import { storageFailureMessage } from './startup/failureMessage.ts';
 
 const ThemedShell = lazy(() => import('./shell/ThemedShell.tsx').then((module) => ({ default: module.ThemedShell })));
 
-/** How the player's storage came up: ready, held by another tab or window, or not at all. */
+/**
+ * How the player's storage came up: ready, held by another tab or window (with what follows
+ * once that one lets go), or not at all.
+ */
 export type StorageOutcome =
-  | { readonly kind: 'ready'; readonly service: DataService }
-  | { readonly kind: 'busy' }
+  | { readonly kind: 'ready'; readonly service: DataService; readonly info: StorageInfo }
+  | { readonly kind: 'busy'; readonly next: Promise<StorageOutcome> }
   | { readonly kind: 'failed'; readonly error: unknown };
 
 export interface AppProps {
@@ -23,7 +28,13 @@ export interface AppProps {
   readonly navigator: AppNavigator;
   readonly root: RootController;
   readonly storage: Promise<StorageOutcome>;
+  /** Tells when the stored data has gone from under the running player. */
+  readonly storageWatch?: StorageWatch;
+  /** Starts the page afresh, for a failed start's retry; reloads the page by default. */
+  readonly restart?: () => void;
 }
+
+const reloadPage = () => location.reload();
 
 /**
  * The application's shell: the services and texts for every screen, the frame on the visible
@@ -31,18 +42,28 @@ export interface AppProps {
  * before the code of the theme has arrived; when the storage cannot be had, a message takes the
  * place of everything.
  */
-export function App({ services, navigator, root, storage }: AppProps) {
+export function App({ services, navigator, root, storage, storageWatch, restart = reloadPage }: AppProps) {
   const { strings } = services;
   const [outcome, setOutcome] = useState<StorageOutcome | null>(null);
+  const [lost, setLost] = useState<unknown>(null);
   useEffect(() => {
     let gone = false;
-    void storage.then((settled) => {
-      if (!gone) setOutcome(settled);
+    const follow = (pending: Promise<StorageOutcome>) =>
+      void pending.then((settled) => {
+        if (gone) return;
+        setOutcome(settled);
+        if (settled.kind === 'busy') follow(settled.next);
+      });
+    follow(storage);
+    // The loss replaces whatever was shown: a black stage over an empty database tells nothing.
+    const stopWatching = storageWatch?.subscribe((error) => {
+      if (!gone) setLost(error);
     });
     return () => {
       gone = true;
+      stopWatching?.();
     };
-  }, [storage]);
+  }, [storage, storageWatch]);
 
   // The theme's code is asked for only once the introduction's first frame is on screen, so
   // that it does not hold that frame up.
@@ -69,9 +90,14 @@ export function App({ services, navigator, root, storage }: AppProps) {
     </>
   );
   if (outcome?.kind === 'busy') content = <StartupFailure message={strings.otherTabOpen} />;
-  if (outcome?.kind === 'failed') {
-    const { message, detail } = storageFailureMessage(outcome.error, strings);
-    content = <StartupFailure message={message} detail={detail} />;
+  const failure = lost ?? (outcome?.kind === 'failed' ? outcome.error : null);
+  if (failure !== null) {
+    const { message, detail, retry } = storageFailureMessage(failure, strings);
+    content = retry ? (
+      <StartupFailure message={message} detail={detail} retryLabel={strings.retry} onRetry={restart} />
+    ) : (
+      <StartupFailure message={message} detail={detail} />
+    );
   }
 
   return (

@@ -5,13 +5,16 @@ import { Preferences } from '../install/preferences.ts';
 import { createCustomFontRegistry } from '../model/customFont.ts';
 import { createFontFaceEngine } from '../platform/browser/fontFaceEngine.ts';
 import { createLocalStorageStore } from '../platform/browser/localStorageStore.ts';
+import { NuvraError } from '../platform/errors.ts';
 import type { StoredValue } from '../platform/keyValue.ts';
 import { createPlaybackSession } from '../player/engine/playbackSession.ts';
 import { createRealScheduler } from '../player/engine/scheduler.ts';
 import { createAppStrings, resolveInterfaceLanguage } from '../screens/appStrings.ts';
 import { App, type StorageOutcome } from './App.tsx';
-import { connectData } from './data/client.ts';
+import { connectData, type ReadyDataConnection } from './data/client.ts';
 import type { DataService } from './data/service.ts';
+import { storageModeFromSearch, type StorageMode } from './data/storageMode.ts';
+import { checkStorageWhenShown, createStorageWatch } from './data/storageWatch.ts';
 import { browserDevicePlatform, startDeviceControls } from './device/deviceControls.ts';
 import type { MediaServices } from './media/mediaServices.ts';
 import { browserHistory, createNavigator } from './navigation/navigator.ts';
@@ -24,17 +27,39 @@ import { markStartup, StartupMarks } from './startup/marks.ts';
 import { fetchPackage, openCarriedNovel } from './startup/openCarriedNovel.ts';
 import { workerStartupData } from './startup/workerStartupData.ts';
 
-/** Takes the data for this page (one tab at a time) and opens the database, creating or upgrading it. */
-async function openStorage(): Promise<StorageOutcome> {
-  try {
-    const connection = await connectData();
-    if (connection.kind === 'busy') return { kind: 'busy' };
-    const service = connection.service as unknown as DataService;
-    await service.openDatabase();
-    return { kind: 'ready', service };
-  } catch (error) {
-    return { kind: 'failed', error };
+/** The page's connection, once it has the data, as far as the storage came up. */
+async function openConnection(connection: ReadyDataConnection): Promise<StorageOutcome> {
+  const service = connection.service as unknown as DataService;
+  await service.openDatabase();
+  return { kind: 'ready', service, info: await service.storageInfo() };
+}
+
+/**
+ * Takes the data for this page (one tab at a time) and opens the database, creating or upgrading
+ * it. A page that is not a secure context gets neither the lock nor the storage: it is told so
+ * before anything else is tried.
+ */
+async function openStorage(mode: StorageMode): Promise<StorageOutcome> {
+  const failed = (error: unknown): StorageOutcome => ({ kind: 'failed', error });
+  if (!window.isSecureContext) {
+    return failed(new NuvraError('insecureContext', `The page at ${location.origin} is not a secure context (HTTPS or localhost).`));
   }
+  if (navigator.locks === undefined) return failed(new NuvraError('storageUnavailable', 'The browser has no Web Locks.'));
+  try {
+    const connection = await connectData({ mode });
+    if (connection.kind === 'ready') return await openConnection(connection);
+    const next = connection.whenFree.then(openConnection).catch(failed);
+    return { kind: 'busy', next };
+  } catch (error) {
+    return failed(error);
+  }
+}
+
+/** The service once the storage is ready, however long another tab holds it first. */
+async function readyService(outcome: StorageOutcome): Promise<DataService> {
+  if (outcome.kind === 'ready') return outcome.service;
+  if (outcome.kind === 'busy') return readyService(await outcome.next);
+  throw outcome.error;
 }
 
 /**
@@ -71,17 +96,16 @@ export async function startApplication(container: HTMLElement): Promise<void> {
   const scheduler = createRealScheduler();
   startDeviceControls(browserDevicePlatform(), session);
 
-  const storage = openStorage();
-  const ready = storage.then((outcome) => {
-    if (outcome.kind === 'ready') return outcome.service;
-    throw outcome.kind === 'failed' ? outcome.error : new Error('The player is open in another tab.');
-  });
+  const storage = openStorage(storageModeFromSearch(location.search));
+  const ready = storage.then(readyService);
+  const storageWatch = createStorageWatch();
+  void ready.then((service) => checkStorageWhenShown(window, () => service.checkStorage(), storageWatch), () => undefined);
   // The shell shows why the storage is missing; calls waiting for it fail each on its own.
   ready.catch(() => undefined);
 
   let media: Promise<MediaServices> | null = null;
   const services: AppServices = {
-    data: deferredService(ready),
+    data: deferredService(ready, storageWatch.observe),
     preferences,
     scheduler,
     session,
@@ -112,7 +136,7 @@ export async function startApplication(container: HTMLElement): Promise<void> {
 
   createRoot(container).render(
     <StrictMode>
-      <App services={services} navigator={pages} root={root} storage={storage} />
+      <App services={services} navigator={pages} root={root} storage={storage} storageWatch={storageWatch} />
     </StrictMode>,
   );
 }

@@ -256,6 +256,13 @@ export const appStringTable = {
     pt: 'Algo deu errado nesta tela.',
     vi: 'Đã xảy ra lỗi trên màn hình này.',
   },
+  privateWindowNotice: {
+    en: 'This is a private window: nothing the player keeps, saves included, remains after the window closes.',
+    ja: 'プライベートウィンドウです。ウィンドウを閉じると、セーブデータを含めプレイヤーのデータはすべて消えます。',
+    es: 'Esta es una ventana privada: nada de lo que guarda el reproductor, partidas incluidas, se conserva al cerrarla.',
+    pt: 'Esta é uma janela privada: nada do que o reprodutor guarda, partidas incluídas, permanece depois que ela for fechada.',
+    vi: 'Đây là cửa sổ riêng tư: mọi dữ liệu của trình phát, kể cả dữ liệu lưu, sẽ mất khi đóng cửa sổ.',
+  },
   quit: {
     en: 'Quit',
     ja: '終了',
@@ -326,6 +333,13 @@ export const appStringTable = {
     pt: 'Cena',
     vi: 'Cảnh',
   },
+  secureContextRequired: {
+    en: "The player must be opened over HTTPS, or at localhost on this device: over plain http the browser gives it no storage. Open the player's https:// address instead.",
+    ja: 'プレイヤーはHTTPS、またはこの端末のlocalhostで開く必要があります。通常のhttpではブラウザがデータの保存を許しません。https:// のアドレスで開いてください。',
+    es: 'El reproductor debe abrirse por HTTPS, o en localhost en este dispositivo: con http sin cifrar el navegador no le permite guardar datos. Abra su dirección https://.',
+    pt: 'O reprodutor precisa ser aberto por HTTPS, ou em localhost neste dispositivo: com http simples o navegador não permite que ele guarde dados. Abra o endereço https://.',
+    vi: 'Trình phát phải được mở qua HTTPS, hoặc tại localhost trên thiết bị này: với http thông thường, trình duyệt không cho phép lưu dữ liệu. Hãy mở địa chỉ https://.',
+  },
   settings: {
     en: 'Settings',
     ja: '設定',
@@ -360,6 +374,20 @@ export const appStringTable = {
     es: 'No hay espacio suficiente en este dispositivo para instalar la novela. Libere espacio e inténtelo de nuevo.',
     pt: 'Não há espaço suficiente neste dispositivo para instalar a novela. Libere espaço e tente novamente.',
     vi: 'Thiết bị không đủ dung lượng để cài đặt tiểu thuyết. Hãy giải phóng dung lượng và thử lại.',
+  },
+  storageLost: {
+    en: "The player's data on this device has disappeared: the browser removed it. The saves cannot be brought back. Try again to install the novel anew.",
+    ja: 'この端末のプレイヤーのデータが消えました。ブラウザによって削除されました。セーブデータは元に戻せません。再試行すると、ノベルを新しくインストールします。',
+    es: 'Los datos del reproductor en este dispositivo han desaparecido: el navegador los eliminó. Las partidas no se pueden recuperar. Vuelva a intentarlo para instalar la novela de nuevo.',
+    pt: 'Os dados do reprodutor neste dispositivo desapareceram: o navegador os removeu. As partidas não podem ser recuperadas. Tente novamente para instalar a novela de novo.',
+    vi: 'Dữ liệu của trình phát trên thiết bị này đã biến mất: trình duyệt đã xóa chúng. Không thể khôi phục dữ liệu lưu. Hãy thử lại để cài đặt lại tiểu thuyết.',
+  },
+  storageStartFailed: {
+    en: 'The player could not start. Try again.',
+    ja: 'プレイヤーを起動できませんでした。もう一度お試しください。',
+    es: 'No se pudo iniciar el reproductor. Inténtelo de nuevo.',
+    pt: 'Não foi possível iniciar o reprodutor. Tente novamente.',
+    vi: 'Không thể khởi động trình phát. Hãy thử lại.',
   },
   storageUnavailable: {
     en: 'This browser does not let the player keep its data, so it cannot start. Try another browser, or leave private browsing.',

@@ -1,11 +1,29 @@
-import { createOpfsFileStore } from '../../platform/browser/opfsFileStore.ts';
-import { createSqliteWasmDriver } from '../../platform/browser/sqliteWasmDriver.ts';
 import { NovelDatabase } from '../../storage/database.ts';
 import { NovelFolders } from '../../storage/novelFolder.ts';
+import type { FileStore } from '../../platform/files.ts';
+import { deferredService } from '../shell/deferredService.ts';
+import { chooseBrowserStorage, type StorageInfo } from './browserStorage.ts';
 import type { DataDependencies } from './service.ts';
+import type { StorageMode } from './storageMode.ts';
 
-/** The database and files of the browser, for the data worker (they need its sync file access). */
-export function createBrowserDataDependencies(): DataDependencies {
-  const files = createOpfsFileStore();
-  return { database: new NovelDatabase(createSqliteWasmDriver()), files, folders: new NovelFolders(files) };
+/**
+ * The database and files of the browser, for the data worker (they need its sync file access).
+ * The storage is chosen at the first call; every call waits for the choice and fails as it fails.
+ */
+export function createBrowserDataDependencies(mode: StorageMode = 'auto'): DataDependencies & { storageInfo(): Promise<StorageInfo> } {
+  const chosen = chooseBrowserStorage(mode);
+  // Each call that needs the storage reports its failure; this one is only the choice itself.
+  chosen.catch(() => undefined);
+  const files = deferredService<FileStore>(chosen.then((storage) => storage.files));
+  const database = new NovelDatabase({ open: async (name) => (await chosen).driver.open(name) });
+  return {
+    database,
+    files,
+    folders: new NovelFolders(files),
+    storagePresent: async () => (await chosen).present(),
+    async storageInfo() {
+      const { kind, transient } = await chosen;
+      return { kind, transient };
+    },
+  };
 }

@@ -3,44 +3,61 @@ import { workerStarted } from './endpoint.ts';
 import { installErrorTransfer } from './errorTransfer.ts';
 import { installJsonAnswers } from './jsonAnswers.ts';
 import type { DataService } from './service.ts';
+import { dataWorkerName, type StorageMode } from './storageMode.ts';
 
 /** Held by the one page of the origin that owns the data. */
 export const dataLockName = 'nuvra-data';
 
+export interface ReadyDataConnection<Service = DataService> {
+  readonly kind: 'ready';
+  readonly service: Remote<Service>;
+}
+
 export type DataConnection<Service = DataService> =
-  | { readonly kind: 'busy' }
-  | { readonly kind: 'ready'; readonly service: Remote<Service> };
+  /** Another tab or window owns the data; `whenFree` delivers the connection once it lets go. */
+  | { readonly kind: 'busy'; readonly whenFree: Promise<ReadyDataConnection<Service>> }
+  | ReadyDataConnection<Service>;
 
 export interface ConnectDataOptions {
   readonly locks?: LockManager;
   /** Starts the worker that serves the data; the application's data worker by default. */
   readonly startWorker?: () => Worker;
+  /** Which storage the application's data worker uses. */
+  readonly mode?: StorageMode;
 }
 
-export const startDataWorker = (): Worker => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+export const startDataWorker = (mode: StorageMode = 'auto'): Worker =>
+  new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: dataWorkerName(mode) });
 
 /**
  * Connects the page to the data worker. The page first takes the data lock and keeps it for its
  * lifetime; when another tab or window holds it, the answer is `busy` and no worker starts, so
- * the data is never touched from two places.
+ * the data is never touched from two places. The page stays in the lock's queue meanwhile and
+ * takes the data over by itself as soon as the other lets go.
  */
 export function connectData<Service = DataService>(options: ConnectDataOptions = {}): Promise<DataConnection<Service>> {
   const locks = options.locks ?? navigator.locks;
-  const startWorker = options.startWorker ?? startDataWorker;
+  const startWorker = options.startWorker ?? (() => startDataWorker(options.mode));
+
+  const holdAndServe = async (deliver: (connection: ReadyDataConnection<Service>) => void): Promise<never> => {
+    installErrorTransfer();
+    installJsonAnswers();
+    const worker = startWorker();
+    await workerStarted(worker);
+    deliver({ kind: 'ready', service: wrap<Service>(worker) });
+    // Never settles: the lock goes only with the page.
+    return new Promise<never>(() => {});
+  };
+
   return new Promise((resolve, reject) => {
-    const held = locks.request(dataLockName, { ifAvailable: true }, async (lock) => {
-      if (lock === null) {
-        resolve({ kind: 'busy' });
-        return;
-      }
-      installErrorTransfer();
-      installJsonAnswers();
-      const worker = startWorker();
-      await workerStarted(worker);
-      resolve({ kind: 'ready', service: wrap<Service>(worker) });
-      // Never settles: the lock goes only with the page.
-      await new Promise<never>(() => {});
+    const first = locks.request(dataLockName, { ifAvailable: true }, async (lock) => {
+      if (lock !== null) return holdAndServe(resolve);
+      const whenFree = new Promise<ReadyDataConnection<Service>>((resolveFree, rejectFree) => {
+        locks.request(dataLockName, () => holdAndServe(resolveFree)).catch(rejectFree);
+      });
+      resolve({ kind: 'busy', whenFree });
+      return undefined;
     });
-    held.catch(reject);
+    first.catch(reject);
   });
 }

@@ -29,22 +29,31 @@ import type { SqlRow, SqlValue } from '../../platform/sql.ts';
 import type { ColumnValues, NovelDatabase } from '../../storage/database.ts';
 import type { NovelFolders } from '../../storage/novelFolder.ts';
 import { isTableName, tableColumns } from '../../storage/schema.ts';
+import { asOpeningFailure } from '../../platform/sqliteErrors.ts';
+import type { StorageInfo } from './browserStorage.ts';
+import { guardAgainstStorageLoss } from './storageLoss.ts';
 
 /** What the data worker works with; the worker's entry builds them once. */
 export interface DataDependencies {
   readonly database: NovelDatabase;
   readonly files: FileStore;
   readonly folders: NovelFolders;
+  /** Which storage serves the data; a lasting file system when not told. */
+  readonly storageInfo?: () => Promise<StorageInfo>;
+  /** False once the stored files are gone from the device; always there when not told. */
+  readonly storagePresent?: () => Promise<boolean>;
 }
+
+const lastingFileSystem: StorageInfo = { kind: 'fileSystem', transient: false };
 
 /**
  * The storage operations the page calls in the data worker: plain async functions over the
  * injected dependencies. Where clauses are held to the form the records use, so that nothing
  * that crosses from the page runs as SQL of its own.
  */
-export function createDataService({ database, files, folders }: DataDependencies) {
+export function createDataService({ database, files, folders, storageInfo, storagePresent }: DataDependencies) {
   const model: ModelContext = { db: database, folders };
-  return {
+  return guardAgainstStorageLoss({
     /** Removes the files of an installation that the app's end cut short; run before the library is read. */
     removeUnfinishedInstallations: (): Promise<string[]> => removeUnfinishedInstallations({ database, files }),
     /** Installs a package, all or nothing; answers the new novel's id. The page hands the bytes over. */
@@ -97,10 +106,20 @@ export function createDataService({ database, files, folders }: DataDependencies
     mediaFilePath: (record: MediaRecord): Promise<string> => mediaFilePath(model, record),
     mediaFile: (record: MediaRecord): Promise<string | null> => mediaFile(model, record),
 
-    /** Opens (creating or upgrading) the database; answers its schema version. */
+    /**
+     * Opens (creating or upgrading) the database; answers its schema version. Fails with
+     * `databaseDamaged` only for a file that was read and is not a sound database.
+     */
     async openDatabase(): Promise<number> {
-      return (await database.database()).userVersion();
+      try {
+        return await (await database.database()).userVersion();
+      } catch (error) {
+        throw asOpeningFailure(error);
+      }
     },
+
+    /** Which storage the worker chose, for the page's media and its notice of a private window. */
+    storageInfo: (): Promise<StorageInfo> => storageInfo?.() ?? Promise.resolve(lastingFileSystem),
 
     async query(table: string, where?: string, args?: readonly SqlValue[], orderBy?: string): Promise<SqlRow[]> {
       if (where !== undefined) checkWhereClause(table, where);
@@ -120,7 +139,7 @@ export function createDataService({ database, files, folders }: DataDependencies
       checkWhereClause(table, where);
       await database.delete(table, where, args);
     },
-  };
+  }, { database, storagePresent });
 }
 
 export type DataService = ReturnType<typeof createDataService>;

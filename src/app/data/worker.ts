@@ -1,6 +1,7 @@
 import { createBrowserDataDependencies } from './browserDependencies.ts';
 import { serveToPage } from './endpoint.ts';
 import { createDataService } from './service.ts';
+import { storageModeFromWorkerName } from './storageMode.ts';
 
 // Served at once: calls that arrive before the database opens wait for it inside the service.
-serveToPage(createDataService(createBrowserDataDependencies()));
+serveToPage(createDataService(createBrowserDataDependencies(storageModeFromWorkerName(self.name))));

@@ -1,10 +1,16 @@
 import { isNuvraError } from '../../platform/errors.ts';
+import { isUnreadableDatabase } from '../../platform/sqliteErrors.ts';
 import type { AppStrings } from '../../screens/appStrings.ts';
 
-/** What the user is told when the first installation failed, and a line of detail for whoever helps them. */
+/** What the user is told when the start failed, and a line of detail for whoever helps them. */
 export interface StartupFailureMessage {
   readonly message: string;
   readonly detail: string;
+}
+
+/** A failed start of the storage; `retry` when trying again (a fresh start of the page) may help. */
+export interface StorageFailureMessage extends StartupFailureMessage {
+  readonly retry: boolean;
 }
 
 // SQLite and the file system report a full device in their own words when the error is not ours.
@@ -14,21 +20,31 @@ const fullDevice = /QuotaExceeded|SQLITE_FULL|database or disk is full|quota|no 
 const isFullDevice = (error: unknown, detail: string): boolean =>
   isNuvraError(error, 'storageFull') || fullDevice.test(detail) || (error instanceof DOMException && error.name === 'QuotaExceededError');
 
+const detailOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
 export function installFailureMessage(error: unknown, strings: AppStrings): StartupFailureMessage {
-  const detail = error instanceof Error ? error.message : String(error);
+  const detail = detailOf(error);
   if (isFullDevice(error, detail)) return { message: strings.storageFull, detail };
   if (isNuvraError(error, 'packageDownloadFailed')) return { message: strings.packageDownloadFailed, detail };
   return { message: strings.installFailed, detail };
 }
 
 /**
- * What the user is told when the player's storage cannot be opened: a browser that gives the
- * player no storage, or a database file that cannot be read (left as it is, never replaced).
+ * What the user is told when the player's storage cannot be opened. Only a database file that
+ * was opened and found unreadable is called damaged (and left as it is): telling the user to
+ * clear the site's data for anything else would cost them their saves for nothing.
  */
-export function storageFailureMessage(error: unknown, strings: AppStrings): StartupFailureMessage {
-  const detail = error instanceof Error ? error.message : String(error);
-  if (isNuvraError(error, 'dataWorkerFailed')) return { message: strings.storageUnavailable, detail };
-  // A full device is no damaged file: telling the user to clear the site's data would cost them their saves.
-  if (isFullDevice(error, detail)) return { message: strings.storageFull, detail };
-  return { message: strings.databaseDamaged, detail };
+export function storageFailureMessage(error: unknown, strings: AppStrings): StorageFailureMessage {
+  const detail = detailOf(error);
+  const told = (message: string, retry: boolean): StorageFailureMessage => ({ message, detail, retry });
+  if (isNuvraError(error, 'insecureContext')) return told(strings.secureContextRequired, false);
+  if (isNuvraError(error, 'storageUnavailable') || isNuvraError(error, 'dataWorkerFailed')) {
+    return told(strings.storageUnavailable, false);
+  }
+  if (isFullDevice(error, detail)) return told(strings.storageFull, true);
+  if (isNuvraError(error, 'storageLost')) return told(strings.storageLost, true);
+  if (isNuvraError(error, 'databaseDamaged') || isNuvraError(error, 'databaseTooNew') || isUnreadableDatabase(error)) {
+    return told(strings.databaseDamaged, false);
+  }
+  return told(strings.storageStartFailed, true);
 }

@@ -106,10 +106,11 @@ describe('installFailureMessage', () => {
 describe('storageFailureMessage', () => {
   const strings = createAppStrings('es');
   it.each([
-    ['a worker that does not start', new NuvraError('dataWorkerFailed', 'its script did not load'), strings.storageUnavailable],
-    ['a database file that is not one', new Error('SQLITE_NOTADB: sqlite3 result code 26: file is not a database'), strings.databaseDamaged],
-    ['a database of a newer player', new NuvraError('databaseTooNew', 'version 16'), strings.databaseDamaged],
-  ])('tells the user about %s', (_, error, message) => {
-    expect(storageFailureMessage(error, strings)).toEqual({ message, detail: error.message });
+    ['a worker that does not start', new NuvraError('dataWorkerFailed', 'its script did not load'), strings.storageUnavailable, false],
+    ['a database file that is not one', new Error('SQLITE_NOTADB: sqlite3 result code 26: file is not a database'), strings.databaseDamaged, false],
+    ['a database of a newer player', new NuvraError('databaseTooNew', 'version 16'), strings.databaseDamaged, false],
+    ['a failure that says nothing of the file', new TypeError('x is undefined'), strings.storageStartFailed, true],
+  ])('tells the user about %s', (_, error, message, retry) => {
+    expect(storageFailureMessage(error, strings)).toEqual({ message, detail: error.message, retry });
   });
 });

@@ -9,27 +9,61 @@ export interface SqliteWasmDriverOptions {
   readonly poolName?: string;
   /** OPFS folder the pool keeps its files in; nothing else may write there. */
   readonly poolDirectory?: string;
+  /** Loads the SQLite engine; `loadSqliteEngine` by default. */
+  readonly loadEngine?: () => Promise<Sqlite3Static>;
 }
 
 export const defaultPoolName = 'nuvra-sahpool';
 export const defaultPoolDirectory = '/.nuvra-sqlite';
 
 /**
+ * Loads and compiles the SQLite engine. A failure here (the WebAssembly file did not arrive or
+ * did not compile) says nothing about the stored data: it is `storageEngineFailed`, which a new
+ * start may cure.
+ */
+export async function loadSqliteEngine(init: () => Promise<Sqlite3Static> = sqlite3InitModule): Promise<Sqlite3Static> {
+  try {
+    return await init();
+  } catch (error) {
+    throw new NuvraError('storageEngineFailed', `The SQLite engine could not be loaded: ${describe(error)}`, { cause: error });
+  }
+}
+
+/** A database name that stays a plain file name in any file system. */
+export function checkDatabaseName(name: string): void {
+  if (!/^[A-Za-z0-9_][A-Za-z0-9._-]*$/.test(name)) {
+    throw new NuvraError('unsafePath', `The database name ${JSON.stringify(name)} is not a plain file name.`);
+  }
+}
+
+/** A driver that can also tell whether its files are still on the device. */
+export interface StoredSqlDriver extends SqlDriver {
+  /**
+   * False once the files under an open database are gone (the browser cleared the origin's
+   * storage): the open handles may go on reading the removed files until the page closes.
+   */
+  filesPresent(): Promise<boolean>;
+}
+
+/**
  * Database files in the Origin Private File System through sqlite-wasm's "opfs-sahpool" VFS.
  * Works only in a dedicated worker, and only one worker of the origin may hold the pool.
  */
-export function createSqliteWasmDriver(options: SqliteWasmDriverOptions = {}): SqlDriver {
+export function createSqliteWasmDriver(options: SqliteWasmDriverOptions = {}): StoredSqlDriver {
+  const directory = options.poolDirectory ?? defaultPoolDirectory;
   let started: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | null = null;
   const start = () => {
-    started ??= startPool(options.poolName ?? defaultPoolName, options.poolDirectory ?? defaultPoolDirectory);
+    started ??= startPool(
+      options.loadEngine ?? loadSqliteEngine,
+      options.poolName ?? defaultPoolName,
+      directory,
+    );
     return started;
   };
 
   return {
     async open(name: string): Promise<SqlConnection> {
-      if (!/^[A-Za-z0-9_][A-Za-z0-9._-]*$/.test(name)) {
-        throw new NuvraError('unsafePath', `The database name ${JSON.stringify(name)} is not a plain file name.`);
-      }
+      checkDatabaseName(name);
       const { sqlite3, pool } = await start();
       let db;
       try {
@@ -39,11 +73,33 @@ export function createSqliteWasmDriver(options: SqliteWasmDriverOptions = {}): S
       }
       return createSqliteWasmConnection(sqlite3, db);
     },
+    async filesPresent() {
+      if (started === null) return true;
+      return poolFilesPresent(directory);
+    },
   };
 }
 
-async function startPool(name: string, directory: string): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
-  const sqlite3 = await sqlite3InitModule();
+/** Whether the pool's folder still holds its files; the pool keeps them as long as it lives. */
+async function poolFilesPresent(directory: string): Promise<boolean> {
+  try {
+    let folder = await navigator.storage.getDirectory();
+    for (const name of directory.split('/').filter(Boolean)) folder = await folder.getDirectoryHandle(name);
+    const opaque = (await folder.getDirectoryHandle('.opaque')) as FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
+    for await (const name of opaque.keys()) if (name) return true;
+    return false;
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotFoundError') return false;
+    throw error;
+  }
+}
+
+async function startPool(
+  loadEngine: () => Promise<Sqlite3Static>,
+  name: string,
+  directory: string,
+): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
+  const sqlite3 = await loadEngine();
   try {
     // Without preserveOnInitFailure a failed start deletes the pool's folder: the user's data.
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name, directory, preserveOnInitFailure: true });

@@ -1,0 +1,44 @@
+import { isNuvraError, type NuvraError } from '../../platform/errors.ts';
+
+/** Tells the shell, once, that the stored data has gone from under the running player. */
+export interface StorageWatch {
+  /** Looks at a failed call's error; a `storageLost` one is told to the listeners (the first only). */
+  observe(error: unknown): void;
+  /** Calls the listener when the loss is found (at once when it already was); answers the unsubscribe. */
+  subscribe(listener: (error: NuvraError) => void): () => void;
+}
+
+export function createStorageWatch(): StorageWatch {
+  let found: NuvraError | null = null;
+  const listeners = new Set<(error: NuvraError) => void>();
+  return {
+    observe(error) {
+      if (found !== null || !isNuvraError(error, 'storageLost')) return;
+      found = error;
+      for (const listener of [...listeners]) listener(error);
+    },
+    subscribe(listener) {
+      if (found !== null) listener(found);
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/**
+ * Asks the data worker whether the data is still there whenever the page comes back into view:
+ * a tab left open for long is where browsers clear storage, and the user should hear of it
+ * before the next tap meets an empty database. Answers the function that stops it.
+ */
+export function checkStorageWhenShown(page: Window, checkStorage: () => Promise<void>, watch: StorageWatch): () => void {
+  const check = () => {
+    if (page.document.visibilityState !== 'visible') return;
+    checkStorage().catch((error: unknown) => watch.observe(error));
+  };
+  page.addEventListener('focus', check);
+  page.document.addEventListener('visibilitychange', check);
+  return () => {
+    page.removeEventListener('focus', check);
+    page.document.removeEventListener('visibilitychange', check);
+  };
+}
