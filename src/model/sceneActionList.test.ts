@@ -3,7 +3,7 @@ import { NovelBuilder, type ActionRef } from '../install/builder/index.ts';
 import { createNodeTestEnvironment, installBuilt, type NodeTestEnvironment } from '../install/testing.ts';
 import { physicalColumn, primaryKeyColumn } from '../storage/schema.ts';
 import { installedId, setColumns } from './contentTesting.ts';
-import { keyEquals } from './rows.ts';
+import { keyEquals, referenceColumn } from './rows.ts';
 import { loadFolderChildren, loadSceneAction, loadSceneActions } from './sceneActionList.ts';
 
 let env: NodeTestEnvironment;
@@ -175,6 +175,21 @@ describe('actions that cannot be built', () => {
     expect((await loadSceneActions(env, sceneId)).map((action) => action.wait?.value)).toEqual([1, 2, 3]);
   });
 
+  it.each<[string, (scene: ReturnType<typeof newScene>['scene']) => ActionRef, boolean]>([
+    ['a wait, whose detail row is made when missing', (scene) => scene.wait({ value: 9, unit: 0 }), false],
+    ['a text, whose detail row is made when missing', (scene) => scene.text({ message: 'Hi' }), false],
+    ['a choice', (scene) => scene.choice([{ message: 'Go' }]), true],
+    ['a characters action', (scene) => scene.characters([]), true],
+    ['an action of no kind', (scene) => scene.bare(null), true],
+  ])('with no novel named, keeps %s only when its detail needs none', async (_, add, kept) => {
+    const { builder, scene } = newScene();
+    const action = add(scene);
+    const { idMaps, id } = await install(builder);
+    await setColumns(env, 'sat1', id(action), { [primaryKeyColumn('nt1')]: null });
+    const actions = await sceneActionsOf(scene, idMaps);
+    expect(actions.map((loaded) => loaded.id)).toEqual(kept ? [id(action)] : []);
+  });
+
   it.each([
     ['an unknown kind', 13],
     ['no kind', null],
@@ -184,6 +199,31 @@ describe('actions that cannot be built', () => {
     const { idMaps } = await install(builder);
     const [action] = await sceneActionsOf(scene, idMaps);
     expect(action).toMatchObject({ type, text: null, bgm: null, folder: null, choices: null, input: null, wait: null });
+  });
+});
+
+describe('folders inside themselves', () => {
+  const parent = referenceColumn('sat1', 'sat1');
+
+  it.each([
+    ['a folder that is its own parent', (ids: { outer: number; inner: number }) => ({ id: ids.outer, parent: ids.outer })],
+    ['two folders inside each other', (ids: { outer: number; inner: number }) => ({ id: ids.outer, parent: ids.inner })],
+  ])('leave out the action that closes the circle of %s, and load the rest once', async (_, circle) => {
+    const { builder, scene } = newScene();
+    let inner!: ActionRef;
+    const outer = scene.folder({}, (outerChildren) => {
+      outerChildren.wait({ value: 1, unit: 0 });
+      inner = outerChildren.folder({}, (innerChildren) => innerChildren.wait({ value: 2, unit: 0 }));
+    });
+    scene.wait({ value: 3, unit: 0 });
+    const { idMaps, id } = await install(builder);
+    const closing = circle({ outer: id(outer), inner: id(inner) });
+    await setColumns(env, 'sat1', closing.id, { [parent]: closing.parent });
+
+    const actions = await sceneActionsOf(scene, idMaps);
+    expect(actions.map((action) => action.wait?.value)).toEqual([1, 2, 3]);
+    expect((await loadFolderChildren(env, id(inner))).map((action) => action.id)).not.toContain(id(inner));
+    expect(await loadSceneAction(env, id(outer))).not.toBeNull();
   });
 });
 

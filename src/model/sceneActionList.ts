@@ -1,3 +1,4 @@
+import { NuvraError } from '../platform/errors.ts';
 import type { SqlRow } from '../platform/sql.ts';
 import { physicalColumn, primaryKeyColumn } from '../storage/schema.ts';
 import {
@@ -32,33 +33,45 @@ const noDetails: Details = {
   input: null,
 };
 
-type DetailLoader = (ctx: ModelContext, actionId: number, novelId: number) => Promise<Partial<Details>>;
+/** Loads a kind's detail; `enclosing` holds the folder actions being loaded around the action. */
+type DetailLoader = (ctx: ModelContext, actionId: number, novelId: number | null, enclosing: ReadonlySet<number>) => Promise<Partial<Details>>;
+
+/** For the kinds whose detail row is made when it is missing: that row needs the action's novel. */
+const creating =
+  (load: (ctx: ModelContext, actionId: number, novelId: number) => Promise<Partial<Details>>): DetailLoader =>
+  (ctx, actionId, novelId) => {
+    if (novelId === null) throw new NuvraError('badValue', `Scene action ${actionId} names no novel, which its detail row needs.`);
+    return load(ctx, actionId, novelId);
+  };
 
 /** The detail loader of each action kind; a kind not listed has no detail. */
 const detailLoaders: Readonly<Record<number, DetailLoader>> = {
-  [SceneActionType.text]: async (ctx, id, novelId) => ({ text: await loadTextAction(ctx, id, novelId) }),
+  [SceneActionType.text]: creating(async (ctx, id, novelId) => ({ text: await loadTextAction(ctx, id, novelId) })),
   [SceneActionType.characters]: async (ctx, id) => ({ characters: await loadCharacterActions(ctx, id) }),
-  [SceneActionType.bgm]: async (ctx, id, novelId) => ({ bgm: await loadBgmAction(ctx, id, novelId) }),
-  [SceneActionType.scenery]: async (ctx, id, novelId) => ({ scenery: await loadSceneryAction(ctx, id, novelId) }),
+  [SceneActionType.bgm]: creating(async (ctx, id, novelId) => ({ bgm: await loadBgmAction(ctx, id, novelId) })),
+  [SceneActionType.scenery]: creating(async (ctx, id, novelId) => ({ scenery: await loadSceneryAction(ctx, id, novelId) })),
   [SceneActionType.choice]: async (ctx, id) => ({ choices: await loadChoiceOptions(ctx, id) }),
-  [SceneActionType.goTo]: async (ctx, id, novelId) => ({ goTo: await loadGoToAction(ctx, id, novelId) }),
-  [SceneActionType.sfx]: async (ctx, id, novelId) => ({ sfx: await loadSfxAction(ctx, id, novelId) }),
-  [SceneActionType.wait]: async (ctx, id, novelId) => ({ wait: await loadWaitAction(ctx, id, novelId) }),
-  [SceneActionType.cutscene]: async (ctx, id, novelId) => ({ cutscene: await loadCutsceneAction(ctx, id, novelId) }),
-  [SceneActionType.folder]: async (ctx, id) => ({ folder: await loadActionFolder(ctx, id) }),
+  [SceneActionType.goTo]: creating(async (ctx, id, novelId) => ({ goTo: await loadGoToAction(ctx, id, novelId) })),
+  [SceneActionType.sfx]: creating(async (ctx, id, novelId) => ({ sfx: await loadSfxAction(ctx, id, novelId) })),
+  [SceneActionType.wait]: creating(async (ctx, id, novelId) => ({ wait: await loadWaitAction(ctx, id, novelId) })),
+  [SceneActionType.cutscene]: creating(async (ctx, id, novelId) => ({ cutscene: await loadCutsceneAction(ctx, id, novelId) })),
+  [SceneActionType.folder]: async (ctx, id, _, enclosing) => ({ folder: await loadActionFolder(ctx, id, enclosing) }),
   [SceneActionType.areas]: async (ctx, id) => ({ areas: await loadInteractiveAreas(ctx, id) }),
   [SceneActionType.input]: async (ctx, id) => ({ input: await loadInputAction(ctx, id) }),
 };
 
-/** Builds the action of a sat1 row: its conditions first, then the one detail of its kind. */
-export async function readSceneAction(ctx: ModelContext, row: SqlRow): Promise<SceneAction> {
+/**
+ * Builds the action of a sat1 row: its conditions first, then the one detail of its kind.
+ * `enclosing` holds the folder actions whose children are being loaded around this row.
+ */
+export async function readSceneAction(ctx: ModelContext, row: SqlRow, enclosing: ReadonlySet<number> = new Set()): Promise<SceneAction> {
   const reader = readRow('sat1', row);
   const id = reader.id();
   const type = reader.integer('type');
-  const novelId = reader.requiredReference('nt1');
+  const novelId = reader.reference('nt1');
   const conditions = await loadActionConditions(ctx, id);
   const loader = type === null ? undefined : detailLoaders[type];
-  const details = loader === undefined ? {} : await loader(ctx, id, novelId);
+  const details = loader === undefined ? {} : await loader(ctx, id, novelId, enclosing);
   const parentFolderId = reader.reference('sat1');
   reader.done();
   return {
@@ -77,12 +90,17 @@ export async function readSceneAction(ctx: ModelContext, row: SqlRow): Promise<S
 }
 
 /** Builds each row's action in turn; an action that cannot be built is left out, and its row is kept. */
-async function readActions(ctx: ModelContext, rows: readonly SqlRow[], place: (action: SceneAction) => SceneAction[]): Promise<SceneAction[]> {
+async function readActions(
+  ctx: ModelContext,
+  rows: readonly SqlRow[],
+  place: (action: SceneAction) => SceneAction[],
+  enclosing: ReadonlySet<number> = new Set(),
+): Promise<SceneAction[]> {
   const actions: SceneAction[] = [];
   for (const row of rows) {
     let action: SceneAction;
     try {
-      action = await readSceneAction(ctx, row);
+      action = await readSceneAction(ctx, row, enclosing);
     } catch {
       continue;
     }
@@ -93,18 +111,26 @@ async function readActions(ctx: ModelContext, rows: readonly SqlRow[], place: (a
 
 const orderColumn = () => physicalColumn('sat1', 'order');
 
-/** The actions directly inside a folder action, in their order, folders among them as they are. */
-export async function loadFolderChildren(ctx: ModelContext, folderActionId: number): Promise<SceneAction[]> {
+/**
+ * The actions directly inside a folder action, in their order, folders among them as they are.
+ * `enclosing` holds the folder actions being loaded around this one.
+ */
+export async function loadFolderChildren(ctx: ModelContext, folderActionId: number, enclosing: ReadonlySet<number> = new Set()): Promise<SceneAction[]> {
   const rows = await queryByReference(ctx.db, 'sat1', 'sat1', folderActionId, orderColumn());
-  return readActions(ctx, rows, (action) => [action]);
+  return readActions(ctx, rows, (action) => [action], new Set([...enclosing, folderActionId]));
 }
 
-/** The folder of a folder action with its children, or null when the action has no folder row. */
-export async function loadActionFolder(ctx: ModelContext, actionId: number): Promise<ActionFolder | null> {
+/**
+ * The folder of a folder action with its children, or null when the action has no folder row.
+ * A folder that is among the folders around it (its own parent, or two folders inside each other)
+ * fails, so the action that closes the circle is left out instead of being loaded without end.
+ */
+export async function loadActionFolder(ctx: ModelContext, actionId: number, enclosing: ReadonlySet<number> = new Set()): Promise<ActionFolder | null> {
+  if (enclosing.has(actionId)) throw new NuvraError('folderCycle', `The folder action ${actionId} lies inside itself.`);
   const [row] = await queryByReference(ctx.db, 'aft1', 'sat1', actionId);
   if (row === undefined) return null;
   readRow('aft1', row).done();
-  return { children: await loadFolderChildren(ctx, actionId) };
+  return { children: await loadFolderChildren(ctx, actionId, enclosing) };
 }
 
 /** The action with this id, not flattened; null when there is none. */

@@ -27,6 +27,7 @@ export type ErrorCode =
   | 'mediaBuildFailed'
   | 'badValue'
   | 'recordNotFound'
+  | 'folderCycle'
   | 'streamHasListener'
   | 'mediaFailed'
   | 'mediaNotAllowed'

@@ -43,6 +43,38 @@ export function checkActions(view: PackageView): Finding[] {
   return findings;
 }
 
+/** Actions inside themselves through their parents (sat1SFK): the player cuts each circle where it closes. */
+export function checkFolderCycles(view: PackageView): Finding[] {
+  const key = primaryKeyColumn('sat1');
+  const parentColumn = 'sat1SFK';
+  const parents = new Map<number, number>();
+  for (const action of view.rows('sat1')) {
+    const id = value(action, key);
+    const parent = value(action, parentColumn);
+    if (isInteger(id) && isInteger(parent)) parents.set(id, parent);
+  }
+  const findings: Finding[] = [];
+  const done = new Set<number>();
+  for (const start of parents.keys()) {
+    // Each action has one parent, so a walk up from any action either ends or runs into one circle.
+    const path: number[] = [];
+    const onPath = new Map<number, number>();
+    let current: number | undefined = start;
+    while (current !== undefined && !done.has(current) && !onPath.has(current)) {
+      onPath.set(current, path.length);
+      path.push(current);
+      current = parents.get(current);
+    }
+    if (current !== undefined && onPath.has(current)) {
+      const circle = path.slice(onPath.get(current));
+      const rows = circle.length === 1 ? `sat1 row ${circle[0]} is its own parent` : `sat1 rows ${circle.join(', ')} lie inside one another`;
+      findings.push(error('folderCycle', `${rows} (${parentColumn}); the player leaves out the action that closes the circle`));
+    }
+    for (const id of path) done.add(id);
+  }
+  return findings;
+}
+
 function actionProblems(view: PackageView, actionId: number, type: number): Problem[] {
   const details = (table: TableName) => view.rowsBy(table, primaryKeyColumn('sat1')).get(actionId) ?? [];
   const media = mediaDetails.get(type);

@@ -55,6 +55,14 @@ describe('checkPackage', () => {
     ['an area whose geometry is missing', (data) => void (row(data, 'aiat1').h1 = null), ['error actionLeftOut: sat1 row 10 (areas) is left out of its scene: an area\'s h1 is null, not a number']],
     ['an area whose geometry is text', (data) => void (row(data, 'aiat1').w1 = '10'), ['error actionLeftOut: sat1 row 10 (areas) is left out of its scene: an area\'s w1 is "10", not a number']],
     ['a go-to to a missing scene', (data) => void (row(data, 'agtt1').cst1Id = 8), ['error missingReference: agtt1 row 1: cst1Id 8', 'warning actionIncomplete: sat1 row 13 (goTo): its target names the cst1 row 8, which the package lacks; it is installed without that target']],
+    ['a folder that is its own parent', (data) => void (action(data, 10).sat1SFK = action(data, 10).sat1Id), ['error folderCycle: sat1 row 5 is its own parent (sat1SFK)']],
+    ['folders inside each other', (data) => {
+      const folder = action(data, 10);
+      const child = data.sat1!.find((candidate) => candidate.sat1SFK === folder.sat1Id)!;
+      Object.assign(child, { t1: 10 });
+      data.aft1!.push({ aft1Id: 9, sat1Id: child.sat1Id, nt1Id: 1 });
+      folder.sat1SFK = child.sat1Id;
+    }, ['error folderCycle: sat1 rows 5, 6 lie inside one another']],
     ['an action of no kind', (data) => void (action(data, 8).t1 = 40), ['warning unknownKind: sat1 row 11 (kind 40) is of no action kind']],
   ])('reports %s', async (_, change, expected) => {
     const found = findingsOf(await changedSample(change));
