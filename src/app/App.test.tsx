@@ -48,12 +48,13 @@ function renderApp(outcome: StorageOutcome, restart: () => void = () => undefine
       openCarriedNovel({
         data: {
           removeUnfinishedInstallations: () => (calls.push('removeUnfinishedInstallations'), data.removeUnfinishedInstallations()),
-          loadLibrary: () => (calls.push('loadLibrary'), data.loadLibrary()),
-          installPackage: (bytes) => (calls.push('installPackage'), data.installPackage(bytes)),
+          findCarriedNovel: () => (calls.push('findCarriedNovel'), data.findCarriedNovel()),
+          installCarriedPackage: (bytes, source) => (calls.push('installCarriedPackage'), data.installCarriedPackage(bytes, source)),
           loadNovel: (id) => data.loadNovel(id),
           setCurrentLanguage: (novel: Novel, code: string) => data.setCurrentLanguage(novel, code),
         },
         loadPackage: () => Promise.resolve(new Uint8Array([1])),
+        packageSource: 'novel.nuvra',
         languageCode: 'en',
       }),
   });
@@ -75,7 +76,7 @@ describe('the shell when the storage cannot be had', () => {
     const { calls } = renderApp(outcome);
     expect((await screen.findByRole('alert')).textContent).toContain(message);
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(calls).not.toContain('installPackage');
+    expect(calls).not.toContain('installCarriedPackage');
   });
 });
 

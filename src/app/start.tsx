@@ -122,6 +122,7 @@ export async function startApplication(container: HTMLElement): Promise<void> {
       const novel = await openCarriedNovel({
         data: workerStartupData(services.data),
         loadPackage: () => fetchPackage(packageUrl),
+        packageSource: packageUrl,
         languageCode: language,
         onInstalling: () => {
           installing = true;

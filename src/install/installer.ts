@@ -5,8 +5,8 @@ import { mediaExtensions } from '../storage/mediaExtensions.ts';
 import type { NovelFolders } from '../storage/novelFolder.ts';
 import { importRows, type IdMaps } from './importRows.ts';
 import { writeMediaFiles } from './mediaFiles.ts';
-import { decodePackageData } from './packageData.ts';
-import { indexPackageEntries, readPackageEntries } from './packageReader.ts';
+import { decodePackageData, type PackageData } from './packageData.ts';
+import { indexPackageEntries, readPackageEntries, type PackageEntry } from './packageReader.ts';
 
 export interface InstallerDependencies {
   readonly database: NovelDatabase;
@@ -28,7 +28,6 @@ export interface PackageInstaller {
 
 const timer = (milliseconds: number) => new Promise<void>((resolve) => setTimeout(resolve, milliseconds));
 
-// Lets the caller's first frames (the introduction) run before the work starts.
 const startDelay = 10;
 
 export const createPackageInstaller = (deps: InstallerDependencies): PackageInstaller => ({
@@ -42,9 +41,27 @@ export const createPackageInstaller = (deps: InstallerDependencies): PackageInst
  * be read or installed, `installFailed` (or the file store's code) when storing it fails.
  */
 export async function installPackage(deps: InstallerDependencies, bytes: Uint8Array): Promise<InstallResult> {
-  await (deps.delay ?? timer)(startDelay);
+  await waitBeforeInstalling(deps);
+  return installReadPackage(deps, readPackage(bytes));
+}
+
+/** A package's entries and decoded rows, read once. */
+export interface ReadPackage {
+  readonly entries: readonly PackageEntry[];
+  readonly data: PackageData;
+}
+
+/** Reads the archive and decodes its rows; throws `badPackage`. */
+export function readPackage(bytes: Uint8Array): ReadPackage {
   const entries = readPackageEntries(bytes);
-  const data = decodePackageData(entries);
+  return { entries, data: decodePackageData(entries) };
+}
+
+/** Lets the caller's first frames (the introduction) run before the blocking work starts. */
+export const waitBeforeInstalling = (deps: Pick<InstallerDependencies, 'delay'>): Promise<void> => (deps.delay ?? timer)(startDelay);
+
+/** `installPackage` of a package already read. */
+export async function installReadPackage(deps: InstallerDependencies, { entries, data }: ReadPackage): Promise<InstallResult> {
   let novelId: number | null = null;
   try {
     return await deps.database.transaction(async (db) => {

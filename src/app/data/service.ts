@@ -1,3 +1,4 @@
+import { carriedPackageChanged, findCarriedNovel, installCarriedPackage, type CarriedNovel } from '../../install/carriedNovel.ts';
 import { installPackage } from '../../install/installer.ts';
 import { removeUnfinishedInstallations } from '../../install/unfinishedInstallations.ts';
 import { markPlayed, updateCutsceneAction } from '../../model/actionDetails.ts';
@@ -61,6 +62,16 @@ export function createDataService({ database, files, folders, storageInfo, stora
       const { novelId } = await installPackage({ database, files, folders }, bytes);
       return { novelId };
     },
+    /** The carried novel installed at an earlier start, found by its uuid; null before the first installation. */
+    async findCarriedNovel(): Promise<Novel | null> {
+      const id = await findCarriedNovel({ database, files });
+      return id === null ? null : loadNovel(model, id);
+    },
+    /** Installs the carried package unless its novel is installed already; `source` names the package (its URL). */
+    installCarriedPackage: (bytes: Uint8Array, source: string): Promise<CarriedNovel> =>
+      installCarriedPackage({ database, files, folders }, bytes, source),
+    /** Whether the package at `source` is another than the one the carried novel was installed from. */
+    carriedPackageChanged: (source: string): Promise<boolean> => carriedPackageChanged(files, source),
     loadLibrary: (): Promise<Novel[]> => loadLibrary(model),
     loadNovel: (id: number): Promise<Novel> => loadNovel(model, id),
     updateNovel: (novel: Novel): Promise<void> => updateNovel(model, novel),

@@ -24,44 +24,83 @@ function startupData(): { env: NodeTestEnvironment; data: StartupData } {
 // The sample novel has Japanese translations and none in English.
 const samplePackage = () => packPackage(buildSampleNovel('Carried').build());
 
+const novelIds = async (env: NodeTestEnvironment) => (await env.db.rawQuery('SELECT nt1Id FROM nt1 ORDER BY nt1Id')).map((row) => row.nt1Id);
+
+/** Opens the carried novel with the package `build` makes, counting the package's reads. */
+function opener(data: StartupData, build: () => Promise<Uint8Array> = samplePackage, languageCode = 'en') {
+  const counted = { reads: 0 };
+  const open = () =>
+    openCarriedNovel({
+      data,
+      loadPackage: () => {
+        counted.reads += 1;
+        return build();
+      },
+      packageSource: '/assets/novel-1.nuvra',
+      languageCode,
+    });
+  return Object.assign(counted, { open });
+}
+
 describe('openCarriedNovel', () => {
   it.each([
     ['ja', 'ja'],
     ['en', null],
   ])('installs the package on the first start, the texts following the interface language %s when the novel has it', async (languageCode, current) => {
-    const { data } = startupData();
-    const novel = await openCarriedNovel({ data, loadPackage: samplePackage, languageCode });
+    const { env, data } = startupData();
+    const novel = await opener(data, samplePackage, languageCode).open();
 
     expect(novel).toMatchObject({ title: 'Carried', textCurrentLanguageCode: current });
-    expect(await data.loadLibrary()).toMatchObject([{ id: novel.id, textCurrentLanguageCode: current }]);
+    expect(await novelIds(env)).toEqual([novel.id]);
   });
 
-  it('finds the novel installed at a later start and does not read the package again', async () => {
-    const { data } = startupData();
-    const first = await openCarriedNovel({ data, loadPackage: samplePackage, languageCode: 'en' });
-    let reads = 0;
-    const later = await openCarriedNovel({
-      data,
-      loadPackage: () => {
-        reads += 1;
-        return samplePackage();
-      },
-      languageCode: 'en',
-    });
+  const editable = () => {
+    const built = buildSampleNovel('Carried').build();
+    Object.assign(built.data.nt1![0]!, { e1: 1 });
+    return packPackage(built);
+  };
+  const twoNovels = () => {
+    const built = buildSampleNovel('Carried').build();
+    // The second novel comes first in library order.
+    built.data.nt1!.push({ ...built.data.nt1![0]!, nt1Id: 2, uuid: 'other-novel', t1: 'Other', o1: -5 });
+    Object.assign(built.data.nt1![0]!, { o1: 9 });
+    return packPackage(built);
+  };
+  it.each([
+    ['a novel that the library does not list (editable)', editable],
+    ['a package of two novels, the other one first in library order', twoNovels],
+  ])('opens the carried novel by its uuid at every later start, without reading the package again: %s', async (_, build) => {
+    const { env, data } = startupData();
+    const carried = opener(data, build);
+    const first = await carried.open();
+    const installed = await novelIds(env);
+    const later = [await carried.open(), await carried.open()];
 
-    expect(reads).toBe(0);
-    expect(later.id).toBe(first.id);
-    expect(await data.loadLibrary()).toHaveLength(1);
+    expect(first.title).toBe('Carried');
+    expect(later.map((novel) => novel.id)).toEqual([first.id, first.id]);
+    expect(carried.reads).toBe(1);
+    expect(await novelIds(env)).toEqual(installed);
+  });
+
+  it('recognises the installed novel by its uuid when its note is lost, and never installs the package twice', async () => {
+    const { env, data } = startupData();
+    const first = await opener(data, editable).open();
+    await env.files.remove(`${await env.files.documentsDirectory()}/carried-novel.json`);
+    const again = await data.installCarriedPackage(await editable(), '/assets/novel-2.nuvra');
+
+    expect(again).toEqual({ novelId: first.id, installed: false });
+    expect((await opener(data, editable).open()).id).toBe(first.id);
+    expect(await novelIds(env)).toEqual([first.id]);
   });
 
   it('leaves nothing after a failed installation, so that trying again installs the novel once', async () => {
-    const { data } = startupData();
+    const { env, data } = startupData();
     const broken = () => Promise.resolve(new TextEncoder().encode('not a package'));
-    await expect(openCarriedNovel({ data, loadPackage: broken, languageCode: 'en' })).rejects.toMatchObject({ code: 'badPackage' });
-    expect(await data.loadLibrary()).toEqual([]);
+    await expect(opener(data, broken).open()).rejects.toMatchObject({ code: 'badPackage' });
+    expect(await novelIds(env)).toEqual([]);
 
-    const novel = await openCarriedNovel({ data, loadPackage: samplePackage, languageCode: 'en' });
-    expect((await data.loadLibrary()).map((each) => each.id)).toEqual([novel.id]);
+    const novel = await opener(data).open();
+    expect(await novelIds(env)).toEqual([novel.id]);
   });
 
   it('clears the files of an installation cut short before it installs again', async () => {
@@ -70,7 +109,7 @@ describe('openCarriedNovel', () => {
     await env.files.createFolder(stray);
     await env.files.writeFile(`${stray}/1.ogg`, new Uint8Array([1, 2, 3]));
 
-    const novel = await openCarriedNovel({ data, loadPackage: samplePackage, languageCode: 'en' });
+    const novel = await opener(data).open();
     expect(await env.files.list(`${await env.files.documentsDirectory()}/novels`)).toEqual([String(novel.id)]);
   });
 });

@@ -5,17 +5,23 @@ import { NuvraError } from '../../platform/errors.ts';
 export interface StartupData {
   /** Removes what an installation cut short (the app closed during it) left behind. */
   removeUnfinishedInstallations(): Promise<unknown>;
-  loadLibrary(): Promise<Novel[]>;
-  /** Installs the package, all or nothing; the bytes may be handed over (transferred) to the worker. */
-  installPackage(bytes: Uint8Array): Promise<{ readonly novelId: number }>;
+  /** The carried novel installed at an earlier start, found by its uuid; null before the first installation. */
+  findCarriedNovel(): Promise<Novel | null>;
+  /**
+   * Installs the package, all or nothing, unless its novel is installed already; the bytes may be
+   * handed over (transferred) to the worker. `source` names the package (its URL).
+   */
+  installCarriedPackage(bytes: Uint8Array, source: string): Promise<{ readonly novelId: number; readonly installed: boolean }>;
   loadNovel(id: number): Promise<Novel>;
   setCurrentLanguage(novel: Novel, code: string): Promise<Novel>;
 }
 
 export interface OpenCarriedNovelOptions {
   readonly data: StartupData;
-  /** The carried package's bytes; read only when the library is empty. */
+  /** The carried package's bytes; read only when its novel is not installed. */
   readonly loadPackage: () => Promise<Uint8Array>;
+  /** Names the carried package, and changes with its content (the URL that the build gives it). */
+  readonly packageSource: string;
   /** The interface language, which the novel's texts follow when it has a translation in it. */
   readonly languageCode: string;
   /** Told when the package is being installed (the first start). */
@@ -23,19 +29,19 @@ export interface OpenCarriedNovelOptions {
 }
 
 /**
- * The novel to show: the first of the library, or, on the first start, the carried package
- * installed. Fails with the error of the step that failed; nothing of a failed installation
- * stays, so calling it again tries afresh.
+ * The novel to show: the carried novel as installed before (by its uuid), or, on the first start,
+ * the carried package installed. Fails with the error of the step that failed (a novel that
+ * cannot be read included); nothing of a failed installation stays, so calling it again tries afresh.
  */
-export async function openCarriedNovel({ data, loadPackage, languageCode, onInstalling }: OpenCarriedNovelOptions): Promise<Novel> {
+export async function openCarriedNovel({ data, loadPackage, packageSource, languageCode, onInstalling }: OpenCarriedNovelOptions): Promise<Novel> {
   await data.removeUnfinishedInstallations();
-  const [installed] = await data.loadLibrary();
-  if (installed !== undefined) return installed;
+  const installed = await data.findCarriedNovel();
+  if (installed !== null) return installed;
   onInstalling?.();
   const bytes = await loadPackage();
-  const { novelId } = await data.installPackage(bytes);
-  const novel = await data.loadNovel(novelId);
-  return data.setCurrentLanguage(novel, languageCode);
+  const carried = await data.installCarriedPackage(bytes, packageSource);
+  const novel = await data.loadNovel(carried.novelId);
+  return carried.installed ? data.setCurrentLanguage(novel, languageCode) : novel;
 }
 
 /** Reads the package that the build ships beside the app. */

@@ -6,8 +6,8 @@ import type { StartupData } from './openCarriedNovel.ts';
 export function workerStartupData(data: Pick<DataService, keyof StartupData>): StartupData {
   return {
     removeUnfinishedInstallations: () => data.removeUnfinishedInstallations(),
-    loadLibrary: () => data.loadLibrary(),
-    installPackage: (bytes) => data.installPackage(transfer(bytes, [bytes.buffer])),
+    findCarriedNovel: () => data.findCarriedNovel(),
+    installCarriedPackage: (bytes, source) => data.installCarriedPackage(transfer(bytes, [bytes.buffer]), source),
     loadNovel: (id) => data.loadNovel(id),
     setCurrentLanguage: (novel, code) => data.setCurrentLanguage(novel, code),
   };

@@ -36,7 +36,8 @@ describe('checkPackage', () => {
     ['a colour written as a word', (data) => void (row(data, 'nt1').mbc1 = 'red'), ['error badValue: nt1 row 1: mbc1 holds the text "red" where the player reads an integer']],
     ['an order that is no whole number', (data) => void (row(data, 'nct1').o1 = 1.5), ['error badValue: nct1 row 1: o1 holds 1.5 where the player reads an integer']],
     ['an id used twice', (data) => void (row(data, 'ct1', 1).ct1Id = 1), ['error duplicateId: ct1 has the id 1 twice']],
-    ['a novel that is editable', (data) => void (row(data, 'nt1').e1 = 1), ['error editableNovel']],
+    ['two novels', (data) => void data.nt1!.push({ ...row(data, 'nt1'), nt1Id: 2, uuid: 'other' }), ['error severalNovels: nt1 has 2 rows; a package holds one novel']],
+    ['a novel that is editable', (data) => void (row(data, 'nt1').e1 = 1), ['warning editableNovel: the novel\'s e1 is 1, not 0: it plays as a novel still being written']],
     ['a music row without its file', (data) => void (row(data, 'nbt1').e1 = '.ogg'), ['error missingMedia: nbt1 row 1 has no media entry nbt1/1.ogg', 'warning unusedEntry: no row uses the entry nbt1/1.mp3']],
     ['an entry no row uses', (_, novel) => novel.entry('nst1/5', new Uint8Array(1)), ['warning unusedEntry: no row uses the entry nst1/5']],
     ['an extension that would leave its folder', (data, novel) => {

@@ -90,11 +90,13 @@ function checkNovelRow(view: PackageView): Finding[] {
   const [novel] = novels;
   if (novel === undefined) return [error('noNovel', 'nt1 has no row: the package holds no novel and cannot be installed')];
   const findings: Finding[] = [];
-  if (novels.length > 1) findings.push(warning('severalNovels', `nt1 has ${novels.length} rows; the player shows the first`));
+  if (novels.length > 1) {
+    findings.push(error('severalNovels', `nt1 has ${novels.length} rows; a package holds one novel: the player would install them all and open only the first`));
+  }
   const editable = physicalColumn('nt1', 'editable');
   if (value(novel, editable) !== 0) {
     const stored = shortJson(value(novel, editable) ?? null);
-    findings.push(error('editableNovel', `the novel's ${editable} is ${stored}, not 0: the library would not list it`));
+    findings.push(warning('editableNovel', `the novel's ${editable} is ${stored}, not 0: it plays as a novel still being written, every cutscene may be skipped`));
   }
   return findings;
 }
