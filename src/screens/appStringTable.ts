@@ -396,6 +396,13 @@ export const appStringTable = {
     pt: 'Este navegador não permite que o reprodutor guarde seus dados, então ele não pode iniciar. Tente outro navegador ou saia da navegação privada.',
     vi: 'Trình duyệt này không cho phép trình phát lưu dữ liệu nên không thể khởi động. Hãy thử trình duyệt khác hoặc thoát chế độ duyệt riêng tư.',
   },
+  storyLoops: {
+    en: 'The story goes round in circles here and cannot go on. Open the menu to load a save or quit.',
+    ja: '物語がここで同じところを回り続けていて、先に進めません。メニューからロードするか、終了してください。',
+    es: 'La historia se repite en bucle aquí y no puede continuar. Abra el menú para cargar una partida o salir.',
+    pt: 'A história ficou presa num ciclo e não pode continuar. Abra o menu para carregar uma partida ou sair.',
+    vi: 'Câu chuyện bị lặp vòng ở đây và không thể tiếp tục. Hãy mở menu để tải dữ liệu lưu hoặc thoát.',
+  },
   text: {
     en: 'Text',
     ja: 'テキスト',

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NovelBuilder, packPackage } from '../../src/install/builder/index.ts';
+import { NovelBuilder, packPackage, type SceneBuilder } from '../../src/install/builder/index.ts';
 import { runCli } from './main.ts';
 
 let folder: string;
@@ -97,6 +97,24 @@ describe('nuvra play', () => {
     expect(status).toBe(0);
     const [line, choices] = lines.filter((l) => l.event === 'text' || l.event === 'choices');
     expect(Number(choices?.t) - Number(line?.t)).toBe('Shall we go in?'.length * 38 + 4000);
+  });
+
+  it.each<[string, (scene: SceneBuilder) => void]>([
+    ['jumps to itself', (scene) => scene.goTo({ chapter: scene.chapter, scene })],
+    ['waits and jumps to itself', (scene) => {
+      scene.wait({ value: 2, unit: 0 });
+      scene.goTo({ chapter: scene.chapter, scene, comeBack: true });
+    }],
+  ])('stops with status 2 and says so when a scene %s with nothing shown', async (_name, loop) => {
+    const novel = new NovelBuilder({ title: 'Loop' });
+    const chapter = novel.chapter({ title: 'One' });
+    chapter.scene({ name: 'Start' }).text({ message: 'here we go' });
+    loop(chapter.scene({ name: 'Round' }));
+    const path = join(folder, 'loop.nuvra');
+    writeFileSync(path, await packPackage(novel.build()));
+    const { status, lines } = await nuvra('play', path);
+    expect(status).toBe(2);
+    expect(lines.at(-1)).toEqual({ t: expect.any(Number), event: 'stuck', reason: 'loop' });
   });
 
   it.each([

@@ -21,8 +21,8 @@ tapped as soon as it has typed out; the prompts take their answers from the opti
 order they are asked. FILE is a package (installed into a temporary folder first); DIR is a
 data folder made by "nuvra install".
 
-Exit status: 0 after "end"; 2 after "stuck" (an answer was needed and none was left);
-1 on a failure.
+Exit status: 0 after "end"; 2 after "stuck" (an answer was needed and none was left, or
+"reason":"loop": go-to actions jump round and round with nothing shown); 1 on a failure.
 
 Options:
   -d, --data DIR      play the novel installed in this data folder

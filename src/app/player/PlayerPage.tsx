@@ -161,6 +161,7 @@ export function PlayerPage(props: PlayerPageProps) {
         variables={snapshot.variables}
         variableNames={snapshot.variableNames}
         integerVariables={snapshot.integerVariables}
+        notice={snapshot.stuck === 'loop' ? strings.storyLoops : null}
         upcomingActions={() => player.upcomingActions()}
       />
       {snapshot.logShown && <LogOverlay textLog={snapshot.textLog} strings={strings} onClose={() => player.setLogShown(false)} />}

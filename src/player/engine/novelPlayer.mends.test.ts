@@ -4,6 +4,7 @@ import { installBuilt } from '../../install/testing.ts';
 import { keyEquals, referenceColumn } from '../../model/rows.ts';
 import { loadLibrary } from '../../model/novel.ts';
 import { createDirectContent } from './directContent.ts';
+import { goToLoopBound } from './loopGuard.ts';
 import type { MediaBackend } from './media.ts';
 import { createFakeMediaBackend } from './testing/fakeMedia.ts';
 import { startScenario, type Scenario } from './testing/scenario.ts';
@@ -94,5 +95,53 @@ describe('nothing freezes the story', () => {
     const [scene] = await content.loadScenesOfChapter(chapter!.id);
     const [cutscene] = await content.loadSceneActions(scene!.id);
     expect(cutscene?.cutscene?.played).toBe(true);
+  });
+});
+
+describe('go-to loops', () => {
+  it.each<[string, Setup]>([
+    ['a scene that jumps to itself', (n, scene) => scene.goTo({ chapter: scene.chapter, scene })],
+    ['a scene that jumps to itself and would come back', (n, scene) => scene.goTo({ chapter: scene.chapter, scene, comeBack: true })],
+    [
+      'two scenes that jump to each other',
+      (n, scene) => {
+        const other = n.chapter({ title: 'Other' }).scene({ name: 'Other' });
+        scene.goTo({ chapter: other.chapter, scene: other });
+        other.goTo({ chapter: scene.chapter, scene });
+      },
+    ],
+  ])('%s with nothing shown stops as stuck, the line before still shown', async (_name, setup) => {
+    const s = await startScenario((n) => {
+      const scene = n.chapter({ title: 'One', order: 0 }).scene({ name: 'S' });
+      scene.text({ message: 'before', conditions: [] });
+      const loop = n.chapter({ title: 'Loop', order: 1 }).scene({ name: 'Loop' });
+      setup(n, loop);
+    });
+    scenario = s;
+    await s.tapThrough();
+    expect(s.player.getSnapshot().stuck).toBe('loop');
+    expect(s.messages()).toEqual(['before']);
+    expect(s.errors).toEqual([]);
+  });
+
+  it.each<[string, Setup]>([
+    ['a loop that waits plays on: time passes on the screen', (n, scene) => {
+      scene.wait({ value: 1, unit: 0 });
+      scene.goTo({ chapter: scene.chapter, scene });
+    }],
+    ['a loop that shows a line each time round', (n, scene) => {
+      scene.text({ message: 'again' });
+      scene.goTo({ chapter: scene.chapter, scene });
+    }],
+  ])('%s', async (_name, setup) => {
+    const s = await startScenario((n) => setup(n, n.chapter({ title: 'One' }).scene({ name: 'S' })), { settle: false });
+    scenario = s;
+    // Well past the bound of jumps in a row.
+    for (let round = 0; round < 1200; round++) {
+      await s.clock.advanceBy(1000);
+      s.player.tap();
+    }
+    expect(s.player.getSnapshot().stuck).toBeNull();
+    expect(s.lines.length).toBeGreaterThan(goToLoopBound);
   });
 });

@@ -10,6 +10,7 @@ import { clearStage } from './clearStage.ts';
 import { rememberMediaFiles, type PlayerContent } from './content.ts';
 import { applyEffect, conditionsHold, substituteVariables, variableKey } from './evaluation.ts';
 import { localizeAction } from './localize.ts';
+import { LoopGuard, type StuckReason } from './loopGuard.ts';
 import type { NovelPlayerOptions, NovelPlayerSnapshot } from './playerOptions.ts';
 import { initialPlayerState, type ComeBackEntry, type HoldKind, type PlayerState, type SavePosition } from './playerState.ts';
 import { clearOtherPrompts, dropOtherPromptAssets, isShownOption } from './prompts.ts';
@@ -44,10 +45,12 @@ export class NovelPlayer {
   // Moves on with every restored position and at closing: work of an older run does nothing more.
   private epoch = 0;
   private closed = false;
+  private readonly loopGuard: LoopGuard;
 
   constructor(options: NovelPlayerOptions) {
     this.options = options;
     this.content = rememberMediaFiles(options.content);
+    this.loopGuard = new LoopGuard(options.timedLoops);
     const { scheduler, media, session } = options;
     const channel = { backend: media, scheduler, session };
     this.stage = createStageState({ scheduler, cutscenes: channel });
@@ -114,6 +117,10 @@ export class NovelPlayer {
       const handler = action.type === null ? undefined : actionHandlers.get(action.type);
       const outcome = handler ? await handler(run, action, i) : 'goOn';
       if (!this.live(epoch)) return;
+      if (!this.loopGuard.ran(action, outcome)) {
+        this.stopStuck('loop');
+        return;
+      }
       if (outcome === 'jump') {
         s.ignoreConditions = true;
         this.start(this.startScene(true, false));
@@ -193,6 +200,8 @@ export class NovelPlayer {
     const s = this.state;
     s.hold = null;
     s.tapHandler = null;
+    s.stuck = null;
+    this.loopGuard.reset();
     s.restoring = true;
     // A load during a go-to's scene change must not carry its free pass over to the loaded scene.
     s.ignoreConditions = false;
@@ -276,6 +285,7 @@ export class NovelPlayer {
       skipMode: s.skipMode,
       logShown: s.logShown,
       endReached: s.endReached,
+      stuck: s.stuck,
       textLog: [...s.textLog],
       variables: new Map(s.variables),
       variableNames: s.variableNames,
@@ -378,6 +388,12 @@ export class NovelPlayer {
       return;
     }
     s.hold = { kind: prompt.kind, source: prompt.source, recorded: true, released: false };
+    this.refresh();
+  }
+
+  /** The run cannot go on: it stops where it is, and the stage says so; the menu still works. */
+  private stopStuck(reason: StuckReason): void {
+    this.state.stuck = reason;
     this.refresh();
   }
 

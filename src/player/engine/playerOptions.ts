@@ -8,6 +8,7 @@ import type { MediaBackend } from './media.ts';
 import type { PlaybackSession } from './playbackSession.ts';
 import type { HoldKind, TapHandler } from './playerState.ts';
 import type { NovelEnd, RunnerEvent } from './runnerEvents.ts';
+import type { StuckReason } from './loopGuard.ts';
 import type { Scheduler } from './scheduler.ts';
 import type { TypedText } from './stageState.ts';
 
@@ -38,6 +39,11 @@ export interface NovelPlayerOptions {
   readonly onEnd: (end: NovelEnd) => void;
   /** A failure of the run (a loader or a write); the stage keeps what it shows. */
   readonly onError?: (error: unknown) => void;
+  /**
+   * What a go-to loop whose only content is waiting does: plays on, as time passes on the screen
+   * (the default), or stops as stuck, for a run without a screen that would never end.
+   */
+  readonly timedLoops?: 'play' | 'stop';
   /** Everything the stage comes to show, as it appears. */
   readonly onShow?: (event: RunnerEvent) => void;
 }
@@ -51,6 +57,8 @@ export interface NovelPlayerSnapshot {
   readonly skipMode: boolean;
   readonly logShown: boolean;
   readonly endReached: boolean;
+  /** Why the story stopped for good before its end (a go-to loop with nothing shown); null while it can go on. */
+  readonly stuck: StuckReason | null;
   readonly textLog: readonly TypedText[];
   readonly variables: ReadonlyMap<string, VariableValue | null>;
   readonly variableNames: ReadonlyMap<string, string | null>;

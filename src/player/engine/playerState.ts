@@ -2,6 +2,7 @@ import type { Chapter, Scene } from '../../model/chapters.ts';
 import type { GoToComeBackEntry, StageAssets } from '../../model/saveSlots.ts';
 import type { BgmAction, SceneAction, SceneryAction, SfxAction } from '../../model/sceneActions.ts';
 import type { VariableMap } from './evaluation.ts';
+import type { StuckReason } from './loopGuard.ts';
 import type { Timer } from './scheduler.ts';
 import type { TypedText } from './stageState.ts';
 
@@ -65,6 +66,8 @@ export interface PlayerState {
   sfxQueue: SfxAction[];
   stopSfxAtNextPrompt: boolean;
   endReached: boolean;
+  /** Set when the run stopped for good before the end: the story cannot go on from here. */
+  stuck: StuckReason | null;
   hold: Hold | null;
   autoTimer: Timer | null;
   typingTimer: Timer | null;
@@ -97,6 +100,7 @@ export function initialPlayerState(): PlayerState {
     sfxQueue: [],
     stopSfxAtNextPrompt: false,
     endReached: false,
+    stuck: null,
     hold: null,
     autoTimer: null,
     typingTimer: null,

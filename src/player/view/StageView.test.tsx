@@ -203,6 +203,16 @@ describe('the stage on the screen', () => {
     expect(screen.queryByRole('button', { name: strings.showVariables }) !== null).toBe(overlay);
   });
 
+  it('says so over the stage when the story cannot go on, and the menu still opens', async () => {
+    const stage = createStage();
+    const onMenu = vi.fn();
+    renderStage(stage, { notice: strings.storyLoops, onMenu });
+    await stage.run();
+    expect(screen.getByRole('alert').textContent).toBe(strings.storyLoops);
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    expect(onMenu).toHaveBeenCalledOnce();
+  });
+
   it('lists the variables in debug mode, or the "empty" line without any', async () => {
     const stage = createStage();
     const variables = new Map<string, number | string | null>();

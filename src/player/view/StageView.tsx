@@ -11,6 +11,7 @@ import { CutsceneView } from './CutsceneView.tsx';
 import { stageScaleOf } from './geometry.ts';
 import { MenuButton } from './MenuButton.tsx';
 import { StageBackdrop } from './StageBackdrop.tsx';
+import { StageNotice } from './StageNotice.tsx';
 import type { StageDisplay } from './stageDisplay.ts';
 import { upcomingImageRecords } from './upcomingImages.ts';
 import { useElementSize } from './useElementSize.ts';
@@ -45,6 +46,8 @@ export interface StageViewProps {
   readonly variables?: ReadonlyMap<string, VariableValue | null>;
   readonly variableNames?: ReadonlyMap<string, string | null>;
   readonly integerVariables?: ReadonlySet<string>;
+  /** A message over the stage when the story cannot go on (a loop that shows nothing). */
+  readonly notice?: string | null;
   /** The actions after the one the story stopped at, whose images are loaded ahead of time. */
   readonly upcomingActions?: () => readonly SceneAction[];
 }
@@ -172,6 +175,7 @@ export function StageView(props: StageViewProps) {
               strings={props.strings}
             />
           )}
+          {props.notice && <StageNotice stageScale={stageScale} text={props.notice} />}
           {interactive && <MenuButton stageScale={stageScale} onOpen={props.onMenu ?? nothing} />}
         </>
       )}

@@ -77,6 +77,8 @@ export async function playHeadless(options: HeadlessPlayOptions): Promise<Headle
     session: createPlaybackSession({ unlocked: true }),
     preferences: options.preferences,
     applicationLanguage: options.applicationLanguage ?? 'en',
+    // Nobody watches the time pass: a loop that only waits would never end.
+    timedLoops: 'stop',
     onExit: () => {},
     onEnd: (end) => {
       transcript.credits(end.credits, translations);
@@ -100,8 +102,13 @@ export async function playHeadless(options: HeadlessPlayOptions): Promise<Headle
     if (options.auto) player.setAutoMode(true);
     player.startPlayer().catch((error: unknown) => finish('error', { message: String(error) }));
     while (outcome === null) {
-      const ready = await clock.runUntil(() => outcome !== null || needsUser(player.getSnapshot()));
+      const ready = await clock.runUntil(() => outcome !== null || needsUser(player.getSnapshot()) || player.getSnapshot().stuck !== null);
       if (outcome !== null) break;
+      const { stuck } = player.getSnapshot();
+      if (stuck !== null) {
+        finish('stuck', { reason: stuck });
+        break;
+      }
       if (!ready) {
         finish('stuck', { waiting: player.getSnapshot().waitingFor });
         break;
