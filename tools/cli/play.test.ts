@@ -117,6 +117,18 @@ describe('nuvra play', () => {
     expect(lines.at(-1)).toEqual({ t: expect.any(Number), event: 'stuck', reason: 'loop' });
   });
 
+  it('honours a wait longer than a day on its virtual clock', async () => {
+    const novel = new NovelBuilder({ title: 'Long' });
+    const scene = novel.chapter({ title: 'One' }).scene({ name: 'S' });
+    scene.wait({ value: 30 * 24 * 60 * 60, unit: 0 });
+    scene.text({ message: 'a month later' });
+    const path = join(folder, 'long.nuvra');
+    writeFileSync(path, await packPackage(novel.build()));
+    const { status, lines } = await nuvra('play', path);
+    expect(status).toBe(0);
+    expect(Number(lines.find((line) => line.event === 'text')?.t)).toBe(30 * 24 * 60 * 60 * 1000);
+  });
+
   it.each([
     ['neither a file nor a data folder', []],
     ['both a file and a data folder', ['x.nuvra', '--data', 'dir']],

@@ -38,6 +38,24 @@ interface RealTimers {
 
 const epochNow = (): number => performance.timeOrigin + performance.now();
 
+/** The longest delay platform timers keep: a longer one fires at once. */
+export const maxTimerDelayMs = 2 ** 31 - 1;
+
+/** A one-shot platform timer for any delay: a longer wait than timers keep is a chain of shorter ones. */
+function chainedTimeout(timers: RealTimers, callback: () => void, ms: number): Timer {
+  const dueAt = epochNow() + ms;
+  let handle: unknown;
+  const arm = (remaining: number) => {
+    handle = timers.setTimeout(() => {
+      const left = dueAt - epochNow();
+      if (left > 0 && remaining > maxTimerDelayMs) arm(left);
+      else callback();
+    }, Math.min(Math.max(0, remaining), maxTimerDelayMs));
+  };
+  arm(ms);
+  return { cancel: () => timers.clearTimeout(handle) };
+}
+
 /** The wall clock: platform timers, and display frames where the platform has them. */
 export function createRealScheduler(timers: RealTimers = globalThis as unknown as RealTimers): Scheduler {
   let deferred: (() => void)[] = [];
@@ -48,16 +66,13 @@ export function createRealScheduler(timers: RealTimers = globalThis as unknown a
   };
   return {
     now: epochNow,
-    setTimeout(callback, ms) {
-      const handle = timers.setTimeout(callback, ms);
-      return { cancel: () => timers.clearTimeout(handle) };
-    },
+    setTimeout: (callback, ms) => chainedTimeout(timers, callback, ms),
     setInterval(callback, ms) {
       const handle = timers.setInterval(callback, ms);
       return { cancel: () => timers.clearInterval(handle) };
     },
     delay(ms) {
-      return new Promise((resolve) => timers.setTimeout(resolve, ms));
+      return new Promise((resolve) => chainedTimeout(timers, resolve, ms));
     },
     nextFrame() {
       const raf = timers.requestAnimationFrame;

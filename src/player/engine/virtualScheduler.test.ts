@@ -1,6 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import { createVirtualScheduler } from './virtualScheduler.ts';
+import { createVirtualScheduler, type VirtualScheduler } from './virtualScheduler.ts';
+
+const day = 24 * 60 * 60 * 1000;
 
 describe('virtual scheduler', () => {
   it('runs deferred turns before timers, and timers by due time, then by creation', async () => {
@@ -69,9 +71,27 @@ describe('virtual scheduler', () => {
     expect(await clock.runUntil(() => count === 99)).toBe(false);
   });
 
-  it('fails instead of running forever when a periodic timer never stops', async () => {
+  it.each<[string, (clock: VirtualScheduler) => void]>([
+    ['a periodic timer', (clock) => clock.setInterval(() => {}, 16)],
+    ['a frame loop', (clock) => {
+      const frame = () => void clock.nextFrame().then(frame);
+      frame();
+    }],
+    ['a periodic timer started after a long wait', (clock) => clock.setTimeout(() => clock.setInterval(() => {}, 16), 30 * day)],
+  ])('fails instead of running forever when %s never stops', async (_name, start) => {
     const clock = createVirtualScheduler();
-    clock.setInterval(() => {}, 16);
+    start(clock);
     await expect(clock.runUntilIdle(10_000)).rejects.toMatchObject({ code: 'badValue' });
+  });
+
+  it('jumps to a timer set further ahead than the limit, and times after it as usual', async () => {
+    const clock = createVirtualScheduler();
+    const seen: number[] = [];
+    clock.setTimeout(() => {
+      seen.push(clock.now());
+      clock.setTimeout(() => seen.push(clock.now()), 38);
+    }, 30 * day);
+    await clock.runUntilIdle();
+    expect(seen).toEqual([30 * day, 30 * day + 38]);
   });
 });

@@ -12,7 +12,8 @@ export interface VirtualScheduler extends Scheduler {
    * Runs everything: deferred turns, awaited work, and timers, jumping the clock to the next due
    * timer whenever nothing else is pending. Completes when nothing is left, or fails with
    * 'badValue' once the clock would pass `limitMs` (default: one virtual day), which catches a
-   * periodic timer that never stops.
+   * periodic timer or a frame loop that never stops. A single timer set further ahead than that
+   * (a long wait) is no such loop: the clock jumps to it and the limit counts from there.
    */
   runUntilIdle(limitMs?: number): Promise<void>;
   /** As `runUntilIdle`, but stops as soon as `done()` is true; answers whether it became true. */
@@ -30,6 +31,8 @@ export interface VirtualScheduler extends Scheduler {
 
 interface PendingTimer {
   due: number;
+  /** How far ahead it was set. */
+  readonly delay: number;
   seq: number;
   readonly callback: () => void;
   readonly period: number | null;
@@ -54,7 +57,8 @@ export function createVirtualScheduler(startMs = 0): VirtualScheduler {
   const tracked = new Set<Promise<unknown>>();
 
   const addTimer = (callback: () => void, ms: number, period: number | null): Timer => {
-    const timer: PendingTimer = { due: clock + Math.max(0, ms), seq: seq++, callback, period, cancelled: false };
+    const delay = Math.max(0, ms);
+    const timer: PendingTimer = { due: clock + delay, delay, seq: seq++, callback, period, cancelled: false };
     timers.push(timer);
     return {
       cancel() {
@@ -110,13 +114,16 @@ export function createVirtualScheduler(startMs = 0): VirtualScheduler {
   };
 
   const run = async (done: () => boolean, until: number | null, limitMs: number): Promise<boolean> => {
-    const limit = clock + limitMs;
+    let limit = clock + limitMs;
     for (;;) {
       await settle();
       if (done()) return true;
       const timer = nextTimer();
       if (!timer || (until !== null && timer.due > until)) break;
-      if (timer.due > limit) throw new NuvraError('badValue', `the virtual clock passed its limit of ${limitMs} ms`);
+      if (timer.due > limit) {
+        if (timer.period !== null || timer.delay <= limitMs) throw new NuvraError('badValue', `the virtual clock passed its limit of ${limitMs} ms`);
+        limit = timer.due + limitMs;
+      }
       clock = Math.max(clock, timer.due);
       fire(timer);
     }
