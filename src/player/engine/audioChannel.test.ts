@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AudioChannel } from './audioChannel.ts';
+import { endFallbackMarginMs } from './endFallback.ts';
 import { createPlaybackSession } from './playbackSession.ts';
 import { createFakeMediaBackend } from './testing/fakeMedia.ts';
 import { createVirtualScheduler } from './virtualScheduler.ts';
@@ -89,6 +90,34 @@ describe('AudioChannel', () => {
     await channel.stop();
     await scheduler.runUntilIdle();
     expect(ended).toBe(false);
+  });
+
+  it.each([
+    ['plays on as it should', 0, 3000 + endFallbackMarginMs],
+    ['was paused while the page was hidden', 60_000, 60_000 + 3000 + endFallbackMarginMs],
+  ])('ends an effect whose end is never reported once well past its length: one that %s', async (_case, hiddenFor, endsAt) => {
+    const { backend, scheduler, session, channel } = setUp();
+    backend.durations.set('/s/1.ogg', 3000);
+    const ends: number[] = [];
+    await channel.play('/s/1.ogg', 100, { loop: false, onEnd: () => ends.push(scheduler.now()) });
+    if (hiddenFor > 0) {
+      session.suspend();
+      await scheduler.advanceBy(hiddenFor);
+      session.resume();
+    }
+    await scheduler.runUntilIdle();
+    expect([ends, backend.latest('/s/1.ogg')?.state()]).toEqual([[endsAt], 'paused']);
+  });
+
+  it('never ends looping music for its length, nor an effect that reported its end', async () => {
+    const { backend, scheduler, channel } = setUp();
+    backend.durations.set('/m/1.ogg', 3000).set('/s/1.ogg', 3000);
+    const ends: string[] = [];
+    await channel.play('/s/1.ogg', 100, { loop: false, onEnd: () => ends.push('effect') });
+    backend.latest('/s/1.ogg')?.finish();
+    await channel.play('/m/1.ogg', 100, { loop: true, onEnd: () => ends.push('music') });
+    await scheduler.advanceBy(60_000);
+    expect([ends, backend.latest('/m/1.ogg')?.state()]).toEqual([['effect'], 'playing']);
   });
 
   it('lets music that fails stay silent without failing the caller', async () => {

@@ -1,4 +1,5 @@
 import { isNuvraError } from '../../platform/errors.ts';
+import { EndFallback } from './endFallback.ts';
 import type { MediaBackend, MediaController, MediaEvent } from './media.ts';
 import { clampVolume } from './media.ts';
 import type { PlaybackSession } from './playbackSession.ts';
@@ -33,6 +34,8 @@ interface Playback {
   readonly controller: MediaController;
   readonly loop: boolean;
   readonly onEnd: (() => void) | null;
+  /** For a file whose end someone waits for. */
+  readonly fallback: EndFallback | null;
   started: boolean;
   ended: boolean;
   awaitingGesture: boolean;
@@ -77,10 +80,13 @@ export class AudioChannel {
       this.endSoon(generation, onEnd);
       return 'missing';
     }
+    const controller = this.backend.createAudio(path);
+    const loop = options.loop ?? true;
     const playback: Playback = {
-      controller: this.backend.createAudio(path),
-      loop: options.loop ?? true,
+      controller,
+      loop,
       onEnd,
+      fallback: loop || onEnd === null ? null : new EndFallback(this.scheduler, controller, () => this.endOverdue(playback)),
       started: false,
       ended: false,
       awaitingGesture: false,
@@ -112,6 +118,7 @@ export class AudioChannel {
     const playback = this.current;
     this.current = null;
     if (playback) {
+      playback.fallback?.stop();
       playback.controller.setListener(null);
       playback.controller.dispose();
     }
@@ -161,6 +168,7 @@ export class AudioChannel {
     }
     if (this.current !== playback) return 'overtaken';
     playback.started = true;
+    playback.fallback?.started();
     return 'playing';
   }
 
@@ -168,6 +176,7 @@ export class AudioChannel {
   private fail(playback: Playback, _error: unknown): PlayOutcome {
     if (this.current !== playback) return 'overtaken';
     this.current = null;
+    playback.fallback?.stop();
     playback.controller.setListener(null);
     playback.controller.dispose();
     this.endSoon(this.generation, playback.onEnd);
@@ -178,10 +187,20 @@ export class AudioChannel {
     if (this.current !== playback || playback.ended) return;
     if (event.type === 'ended' && !playback.loop) {
       playback.ended = true;
+      playback.fallback?.stop();
       playback.onEnd?.();
     } else if (event.type === 'error') {
       this.fail(playback, event.error);
+    } else if (event.type === 'change') {
+      playback.fallback?.changed();
     }
+  }
+
+  // Well past its length and no end reported: it counts as played out.
+  private endOverdue(playback: Playback): void {
+    if (this.current !== playback || playback.ended) return;
+    playback.controller.pause();
+    this.onEvent(playback, { type: 'ended' });
   }
 
   private endSoon(generation: number, onEnd: (() => void) | null): void {
@@ -207,6 +226,7 @@ export class AudioChannel {
     const playback = this.current;
     if (!playback || !playback.started || playback.ended) return;
     playback.pausedBySuspend = true;
+    playback.fallback?.stop();
     playback.controller.pause();
   }
 

@@ -1,4 +1,5 @@
 import { isNuvraError } from '../../platform/errors.ts';
+import { EndFallback } from './endFallback.ts';
 import type { MediaBackend, MediaEvent, VideoController, VideoSize } from './media.ts';
 import type { PlaybackSession } from './playbackSession.ts';
 import type { Scheduler } from './scheduler.ts';
@@ -31,6 +32,7 @@ export class CutscenePlayer {
   private readonly session: PlaybackSession;
   private readonly leaveSession: () => void;
   private controller: VideoController | null = null;
+  private fallback: EndFallback | null = null;
   private generation = 0;
   private ended = false;
   private awaitingGesture = false;
@@ -63,6 +65,9 @@ export class CutscenePlayer {
     }
     const controller = this.backend.createVideo(this.file);
     this.controller = controller;
+    this.fallback = new EndFallback(this.scheduler, controller, () => {
+      if (generation === this.generation) this.end();
+    });
     controller.setListener((event) => this.onEvent(generation, event));
     try {
       await controller.load();
@@ -84,6 +89,7 @@ export class CutscenePlayer {
   end(): void {
     if (this.ended) return;
     this.ended = true;
+    this.fallback?.stop();
     if (this.onEnd) {
       this.onEnd();
     } else if (this.controller) {
@@ -127,6 +133,7 @@ export class CutscenePlayer {
     if (!controller) return false;
     try {
       await controller.play();
+      if (generation === this.generation && !this.ended) this.fallback?.started();
       return true;
     } catch (error) {
       if (generation !== this.generation) return false;
@@ -144,6 +151,7 @@ export class CutscenePlayer {
     if (generation !== this.generation) return;
     if (event.type === 'ended') this.end();
     else if (event.type === 'error') this.failed(generation);
+    else this.fallback?.changed();
     this.onChange?.();
   }
 
@@ -163,6 +171,8 @@ export class CutscenePlayer {
   private disposeController(): void {
     this.awaitingGesture = false;
     this.pausedBySuspend = false;
+    this.fallback?.stop();
+    this.fallback = null;
     const controller = this.controller;
     this.controller = null;
     if (controller) {
@@ -185,6 +195,7 @@ export class CutscenePlayer {
   private suspend(): void {
     if (!this.controller || this.ended || !this.controller.isPlaying()) return;
     this.pausedBySuspend = true;
+    this.fallback?.stop();
     this.controller.pause();
   }
 

@@ -4,6 +4,7 @@ import { installBuilt } from '../../install/testing.ts';
 import { keyEquals, referenceColumn } from '../../model/rows.ts';
 import { loadLibrary } from '../../model/novel.ts';
 import { createDirectContent } from './directContent.ts';
+import { endFallbackMarginMs } from './endFallback.ts';
 import { goToLoopBound } from './loopGuard.ts';
 import type { MediaBackend } from './media.ts';
 import { createFakeMediaBackend } from './testing/fakeMedia.ts';
@@ -56,6 +57,27 @@ describe('nothing freezes the story', () => {
     expect(s.messages()[0]).toBe('next');
     expect(s.lines.find((line) => line.event === 'text')?.t).toBeLessThan(1000);
     expect(s.errors).toEqual([]);
+  });
+
+  it.each<[string, Setup]>([
+    ['an effect that hides the text boxes', (n, scene) => scene.sfx({ sfx: n.sfx({ extension: '.ogg', bytes }), hideTextBoxes: true })],
+    ['a cutscene', (n, scene) => scene.cutscene({ cutscene: n.cutscene({ extension: '.mp4', bytes }) })],
+  ])('%s whose end is never reported holds the run for its length and a margin, no longer', async (_name, setup) => {
+    const media = createFakeMediaBackend();
+    const s = await startScenario((n) => {
+      const scene = n.chapter({ title: 'One' }).scene({ name: 'S' });
+      setup(n, scene);
+      scene.text({ message: 'next' });
+    }, {
+      media: {
+        createAudio: (path) => (media.durations.set(path, 5000), media.createAudio(path)),
+        createVideo: (path) => (media.durations.set(path, 5000), media.createVideo(path)),
+      },
+    });
+    scenario = s;
+    const shownAt = s.lines.find((line) => line.event === 'text')?.t ?? null;
+    expect(shownAt).toBeGreaterThanOrEqual(5000 + endFallbackMarginMs);
+    expect(shownAt).toBeLessThan(5000 + endFallbackMarginMs + 1000);
   });
 
   it('ignores a go-to into a chapter of another novel', async () => {

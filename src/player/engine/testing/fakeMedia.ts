@@ -28,6 +28,8 @@ export interface FakeMediaBackend extends MediaBackend {
   refusePlay: boolean;
   /** While true, loads wait for `completeLoad()`. */
   holdLoads: boolean;
+  /** The lengths that files report once loaded; any other file's length stays unknown, so it plays until told. */
+  readonly durations: Map<string, number>;
   /** The latest controller for the path. */
   latest(path: string): FakeController | undefined;
   /** Controllers that are playing now. */
@@ -40,6 +42,7 @@ export function createFakeMediaBackend(): FakeMediaBackend {
     failingPaths: new Set(),
     refusePlay: false,
     holdLoads: false,
+    durations: new Map(),
     createAudio: (path) => make(path, 'audio'),
     createVideo: (path) => make(path, 'video'),
     latest: (path) => backend.controllers.filter((controller) => controller.path === path).at(-1),
@@ -53,7 +56,7 @@ export function createFakeMediaBackend(): FakeMediaBackend {
     let position = 0;
     let listener: ((event: MediaEvent) => void) | null = null;
     let releaseLoad: (() => void) | null = null;
-    const duration = 1000;
+    const duration = () => (state === 'created' ? null : (backend.durations.get(path) ?? null));
     const report = (event: MediaEvent) => {
       if (state !== 'disposed') listener?.(event);
     };
@@ -93,7 +96,7 @@ export function createFakeMediaBackend(): FakeMediaBackend {
       },
       isPlaying: () => state === 'playing',
       positionMs: () => position,
-      durationMs: () => duration,
+      durationMs: duration,
       videoSize: (): VideoSize | null => (kind === 'video' ? { width: 1280, height: 720 } : null),
       setListener(next) {
         listener = next;
@@ -104,7 +107,7 @@ export function createFakeMediaBackend(): FakeMediaBackend {
       },
       finish() {
         if (state !== 'playing') return;
-        position = duration;
+        position = duration() ?? position;
         if (looping) {
           position = 0;
           return;
