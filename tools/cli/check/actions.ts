@@ -1,7 +1,7 @@
 import type { JsonValue, PackageRow } from '../../../src/install/packageData.ts';
 import { SceneActionType } from '../../../src/model/sceneActions.ts';
 import { physicalColumn, primaryKeyColumn, type TableName } from '../../../src/storage/schema.ts';
-import { error, isInteger, shortJson, value, warning, type Finding, type PackageView } from './report.ts';
+import { error, findCircles, isInteger, shortJson, value, warning, type Finding, type PackageView } from './report.ts';
 
 const kindNames = new Map<number, string>(Object.entries(SceneActionType).map(([name, code]) => [code, name]));
 
@@ -53,26 +53,11 @@ export function checkFolderCycles(view: PackageView): Finding[] {
     const parent = value(action, parentColumn);
     if (isInteger(id) && isInteger(parent)) parents.set(id, parent);
   }
-  const findings: Finding[] = [];
-  const done = new Set<number>();
-  for (const start of parents.keys()) {
-    // Each action has one parent, so a walk up from any action either ends or runs into one circle.
-    const path: number[] = [];
-    const onPath = new Map<number, number>();
-    let current: number | undefined = start;
-    while (current !== undefined && !done.has(current) && !onPath.has(current)) {
-      onPath.set(current, path.length);
-      path.push(current);
-      current = parents.get(current);
-    }
-    if (current !== undefined && onPath.has(current)) {
-      const circle = path.slice(onPath.get(current));
-      const rows = circle.length === 1 ? `sat1 row ${circle[0]} is its own parent` : `sat1 rows ${circle.join(', ')} lie inside one another`;
-      findings.push(error('folderCycle', `${rows} (${parentColumn}); the player leaves out the action that closes the circle`));
-    }
-    for (const id of path) done.add(id);
-  }
-  return findings;
+  // Each action has one parent, so a walk up from any action either ends or runs into one circle.
+  return findCircles(parents).map((circle) => {
+    const rows = circle.length === 1 ? `sat1 row ${circle[0]} is its own parent` : `sat1 rows ${circle.join(', ')} lie inside one another`;
+    return error('folderCycle', `${rows} (${parentColumn}); the player leaves out the action that closes the circle`);
+  });
 }
 
 function actionProblems(view: PackageView, actionId: number, type: number): Problem[] {

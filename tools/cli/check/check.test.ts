@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { packEntries, packPackage, type NovelBuilder } from '../../../src/install/builder/index.ts';
+import { NovelBuilder, packEntries, packPackage } from '../../../src/install/builder/index.ts';
 import { buildSampleNovel } from '../../../src/install/testing.ts';
 import { checkPackage } from './index.ts';
 
@@ -91,6 +91,42 @@ describe('checkPackage', () => {
     ['an order too large for any number', '{"nt1": [{"nt1Id": 1, "e1": 0, "o1": 1e400}]}', ['error badValue: nt1 row 1: o1 holds Infinity where the player reads an integer']],
   ])('reports %s', async (_, text, expected) => {
     const found = findingsOf(await packEntries([{ name: 'data', bytes: new TextEncoder().encode(text) }]));
+    expect(found).toHaveLength(expected.length);
+    for (const [index, fragment] of expected.entries()) expect(found[index]).toContain(fragment);
+  });
+
+  type Scene = ReturnType<ReturnType<NovelBuilder['chapter']>['scene']>;
+  const flag = (novel: NovelBuilder) => [{ variable: novel.variable('flag'), operator: 2, value: 1 }];
+  it.each<[string, (novel: NovelBuilder, a: Scene, b: Scene) => void, string[]]>([
+    ['two scenes that jump to each other', (_, a, b) => {
+      a.goTo({ chapter: null, scene: b });
+      b.goTo({ chapter: null, scene: a });
+    }, ['error goToLoop: the scenes cst1 row 1 → cst1 row 2 → cst1 row 1 jump in a circle']],
+    ['a scene that jumps to itself after changing the stage, and comes back', (novel, a) => {
+      a.scenery({ scenery: novel.scenery({ name: 'x', bytes: new Uint8Array(1) }) });
+      a.folder({}, (children) => children.goTo({ chapter: null, scene: a, comeBack: true }));
+    }, ['error goToLoop: the scenes cst1 row 1 → cst1 row 1 jump']],
+    ['an empty scene that the next one jumps back to', (_, a, b) => void b.goTo({ chapter: null, scene: a }), ['error goToLoop: the scenes cst1 row 1 → cst1 row 2 → cst1 row 1']],
+    ['jumps with a line in between', (_, a, b) => {
+      a.goTo({ chapter: null, scene: b });
+      b.text({ message: 'Hello' });
+      b.goTo({ chapter: null, scene: a });
+    }, []],
+    ['jumps with a wait in between', (_, a, b) => {
+      a.wait({ value: 2, unit: 0 });
+      a.goTo({ chapter: null, scene: b });
+      b.goTo({ chapter: null, scene: a });
+    }, []],
+    ['a jump back that only runs under a condition', (novel, a, b) => {
+      a.goTo({ chapter: null, scene: b });
+      b.goTo({ chapter: null, scene: a, conditions: flag(novel) });
+    }, []],
+  ])('reports go-to loops that can be seen without playing: %s', async (_, fill, expected) => {
+    const novel = new NovelBuilder();
+    const chapter = novel.chapter({ title: 'One' });
+    const [a, b] = [chapter.scene({ name: 'A' }), chapter.scene({ name: 'B' })];
+    fill(novel, a, b);
+    const found = findingsOf(await packPackage(novel.build())).filter((finding) => finding.includes('goToLoop'));
     expect(found).toHaveLength(expected.length);
     for (const [index, fragment] of expected.entries()) expect(found[index]).toContain(fragment);
   });

@@ -90,3 +90,25 @@ const isTableNameLike = (table: string) => /^[a-z0-9]+$/.test(table);
 
 export const error = (kind: string, message: string): Finding => ({ severity: 'error', kind, message });
 export const warning = (kind: string, message: string): Finding => ({ severity: 'warning', kind, message });
+
+/**
+ * The circles of a graph in which each node leads to at most one other: each circle once, as the
+ * nodes along it from where the walk first reached it.
+ */
+export function findCircles(next: ReadonlyMap<number, number>): number[][] {
+  const circles: number[][] = [];
+  const done = new Set<number>();
+  for (const start of next.keys()) {
+    const path: number[] = [];
+    const onPath = new Map<number, number>();
+    let current: number | undefined = start;
+    while (current !== undefined && !done.has(current) && !onPath.has(current)) {
+      onPath.set(current, path.length);
+      path.push(current);
+      current = next.get(current);
+    }
+    if (current !== undefined && onPath.has(current)) circles.push(path.slice(onPath.get(current)));
+    for (const node of path) done.add(node);
+  }
+  return circles;
+}
