@@ -75,7 +75,12 @@ function actionProblems(view: PackageView, actionId: number, type: number): Prob
       const [text] = details('att1');
       if (text === undefined) return [incomplete('it has no att1 row; it plays as an empty line')];
       // The installer writes a reference to a row the package lacks as null: the line plays with its own author text.
-      return missingRow(view, text, 'nct2', false).map((reason) => incomplete(`its speaker ${reason}; it plays with no speaker row, showing its author text`));
+      const speaker = missingRow(view, text, 'nct2', false).map((reason) => incomplete(`its speaker ${reason}; it plays with no speaker row, showing its author text`));
+      return [...speaker, ...lengthProblems(text)];
+    }
+    case SceneActionType.wait: {
+      const [wait] = details('awt1');
+      return wait === undefined ? [] : waitProblems(wait);
     }
     case SceneActionType.characters:
       return details('act1').flatMap((row) => missingRow(view, row, 'cet1', true).map((reason) => leftOut(`a character's expression ${reason}`)));
@@ -100,6 +105,27 @@ function actionProblems(view: PackageView, actionId: number, type: number): Prob
     default:
       return [];
   }
+}
+
+/** More characters than any screen shows at once: surely a mistake, and slow to type. */
+const longestLine = 10_000;
+
+function lengthProblems(text: PackageRow): Problem[] {
+  const message = value(text, physicalColumn('att1', 'message'));
+  if (typeof message !== 'string' || message.length <= longestLine) return [];
+  return [incomplete(`its line has ${message.length} characters, more than any screen shows (${longestLine})`)];
+}
+
+const dayInSeconds = 24 * 60 * 60;
+
+/** A wait of more than a day is played as written, but is hardly meant. */
+function waitProblems(wait: PackageRow): Problem[] {
+  const length = value(wait, physicalColumn('awt1', 'value'));
+  const unit = value(wait, physicalColumn('awt1', 'unit'));
+  if (typeof length !== 'number' || (unit !== 0 && unit !== 1)) return [];
+  const seconds = unit === 0 ? length : length / 1000;
+  if (seconds <= dayInSeconds) return [];
+  return [incomplete(`it waits ${Math.round(seconds / dayInSeconds)} days before the story goes on`)];
 }
 
 function effectProblems(view: PackageView, ownerTable: 'act2' | 'aiat1', owner: PackageRow): Problem[] {

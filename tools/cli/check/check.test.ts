@@ -64,6 +64,8 @@ describe('checkPackage', () => {
       data.aft1!.push({ aft1Id: 9, sat1Id: child.sat1Id, nt1Id: 1 });
       folder.sat1SFK = child.sat1Id;
     }, ['error folderCycle: sat1 rows 5, 6 lie inside one another']],
+    ['a line of a million characters', (data) => void (row(data, 'att1').m1 = 'x'.repeat(1e6)), ['warning actionIncomplete: sat1 row 4 (text): its line has 1000000 characters']],
+    ['a wait of thirty days', (data) => void Object.assign(row(data, 'awt1'), { v1: 30 * 24 * 3600, u1: 0 }), ['warning actionIncomplete: sat1 row 11 (wait): it waits 30 days']],
     ['an action of no kind', (data) => void (action(data, 8).t1 = 40), ['warning unknownKind: sat1 row 11 (kind 40) is of no action kind']],
   ])('reports %s', async (_, change, expected) => {
     const found = findingsOf(await changedSample(change));
