@@ -45,6 +45,8 @@ export async function readCarriedRecord(files: FileStore): Promise<CarriedRecord
 }
 
 async function writeCarriedRecord(files: FileStore, record: CarriedRecord): Promise<void> {
+  // A novel without media files leaves no folder behind that would hold the note.
+  await files.createFolder(await files.documentsDirectory());
   await files.writeFile(await recordPath(files), new TextEncoder().encode(JSON.stringify(record)));
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { NovelBuilder } from '../../install/builder/index.ts';
 import { packPackage } from '../../install/builder/pack.ts';
 import { buildSampleNovel, createNodeTestEnvironment, type NodeTestEnvironment } from '../../install/testing.ts';
 import { NuvraError } from '../../platform/errors.ts';
@@ -90,6 +91,15 @@ describe('openCarriedNovel', () => {
 
     expect(again).toEqual({ novelId: first.id, installed: false });
     expect((await opener(data, editable).open()).id).toBe(first.id);
+    expect(await novelIds(env)).toEqual([first.id]);
+  });
+
+  it('installs a novel without any media file, and finds it at the next start', async () => {
+    const { env, data } = startupData();
+    const bare = () => packPackage(new NovelBuilder({ title: 'Bare' }).build());
+    const carried = opener(data, bare);
+    const first = await carried.open();
+    expect((await carried.open()).id).toBe(first.id);
     expect(await novelIds(env)).toEqual([first.id]);
   });
 
