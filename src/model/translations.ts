@@ -2,6 +2,7 @@ import { NuvraError } from '../platform/errors.ts';
 import type { SqlValue } from '../platform/sql.ts';
 import { physicalColumn, primaryKeyColumn } from '../storage/schema.ts';
 import type { ModelContext } from './context.ts';
+import { describeValue, readsAs } from './readingRules.ts';
 import { keyEquals, readRow, referenceColumn } from './rows.ts';
 
 /** Kinds of translated text; a translation is found under kind + "-" + the owning row's uuid. */
@@ -150,16 +151,25 @@ export async function loadTitleTranslation(ctx: ModelContext, languageCode: stri
   return value;
 }
 
-/** Every translation of the novel in this language, by key; a later row with the same key wins. */
+/**
+ * Every translation of the novel in this language, by key; a later row with the same key wins.
+ * Only the three columns it keeps are read, and checked as a row reader checks them: a novel may
+ * carry a million translations, and the start screen waits for them.
+ */
 export async function loadTranslations(ctx: ModelContext, languageCode: string, novelId: number): Promise<Map<string, string | null>> {
   const where = [referenceColumn('ntt1', 'nt1'), languageColumn()].map(keyEquals).join(' AND ');
-  const rows = await ctx.db.query('ntt1', where, [novelId, languageCode]);
+  const [key, linked, value] = (['key', 'linkedUuid', 'value'] as const).map((logical) => physicalColumn('ntt1', logical));
+  const rows = await ctx.db.rawQuery(`SELECT ${key}, ${linked}, ${value} FROM ntt1 WHERE ${where} ORDER BY ${primaryKeyColumn('ntt1')}`, [
+    novelId,
+    languageCode,
+  ]);
   const translations = new Map<string, string | null>();
   for (const row of rows) {
-    const reader = readRow('ntt1', row);
-    const key = `${reader.text('key')}-${reader.text('linkedUuid')}`;
-    translations.set(key, reader.text('value'));
-    reader.done();
+    const [kind, uuid, text] = [row[key as string], row[linked as string], row[value as string]];
+    for (const [column, item] of [[key, kind], [linked, uuid], [value, text]] as const) {
+      if (!readsAs(item, 'text')) throw new NuvraError('badValue', `Column "${column}" of "ntt1" holds ${describeValue(item)} where a text belongs.`);
+    }
+    translations.set(`${kind ?? null}-${uuid ?? null}`, (text as string | null) ?? null);
   }
   return translations;
 }

@@ -111,6 +111,11 @@ describe('substituteVariables', () => {
     ['a variable without a name replaces nothing', '{null} {}', { 1: 5 }, { 1: null }, '{null} {}'],
     ['several variables in the names order', '{a}{b}', { 1: 1, 2: 2 }, { 1: 'a', 2: 'b' }, '12'],
     ['letters beyond ASCII ignore case', '{ÉCU}', { 1: 3 }, { 1: 'écu' }, '3'],
+    ['a name that holds a closing bracket', '{a}b} {a}', { 1: 7, 2: 1 }, { 1: 'a}b', 2: 'a' }, '7 1'],
+    ['an empty name', '{} []', { 1: 2 }, { 1: '' }, '2 2'],
+    ['the first of two variables of one name', '{x}', { 1: 1, 2: 2 }, { 1: 'x', 2: 'X' }, '1'],
+    ['a value is not searched for placeholders again', '{name}', { 1: '{gold}', 2: 5 }, { 1: 'name', 2: 'gold' }, '{gold}'],
+    ['an opening bracket without its name', '{ [gold {gold}', { 2: 5 }, { 2: 'gold' }, '{ [gold 5'],
   ])('%s', (_name, text, values, variableNames, expected) => {
     expect(substituteVariables(text, vars(values), names(variableNames))).toBe(expected);
   });

@@ -99,27 +99,73 @@ export function formatWholeNumber(value: number): string {
 /**
  * Writes variable values into a text: "{name}" and "[name]" of every named variable, matched
  * without regard to letter case, become its value (a number without decimals). A null text
- * gives ""; a variable without a name replaces nothing.
+ * gives ""; a variable without a name replaces nothing. Where two variables have the same name,
+ * the first in `variableNames` counts. The text is read once and each placeholder looked up, so a
+ * line costs the same with a hundred thousand variables as with ten; a value written into the
+ * text is not searched for placeholders again.
  */
 export function substituteVariables(text: string | null, variables: ReadonlyMap<string, VariableValue | null>, variableNames: VariableNames): string {
   if (text === null) return '';
   if (!text.includes('{') && !text.includes('[')) return text;
-  let result = text;
-  for (const [key, name] of variableNames) {
-    if (name === null) continue;
-    const value = variables.get(key) ?? 0;
-    const written = typeof value === 'string' ? value : formatWholeNumber(value);
-    const escaped = escapePattern(name);
-    // A function replacement keeps "$" in a value from acting as a replacement pattern.
-    result = result.replace(new RegExp(`\\{${escaped}\\}`, 'giu'), () => written);
-    result = result.replace(new RegExp(`\\[${escaped}\\]`, 'giu'), () => written);
+  const lookup = placeholderLookup(variableNames);
+  if (lookup.byName.size === 0) return text;
+  let result = '';
+  let copied = 0;
+  for (let open = 0; open < text.length; open++) {
+    const opening = text[open];
+    const closing = opening === '{' ? '}' : opening === '[' ? ']' : null;
+    if (closing === null) continue;
+    const key = placeholderAt(text, open, closing, lookup);
+    if (key === null) continue;
+    const value = variables.get(key.variable) ?? 0;
+    result += text.slice(copied, open) + (typeof value === 'string' ? value : formatWholeNumber(value));
+    copied = key.end;
+    open = key.end - 1;
   }
-  return result;
+  return copied === 0 ? text : result + text.slice(copied);
 }
 
-// The characters with a meaning in patterns; in unicode mode only these may be escaped.
-const patternCharacters = /[\\^$.*+?()[\]{}|/]/gu;
-
-function escapePattern(literal: string): string {
-  return literal.replace(patternCharacters, (c) => `\\${c}`);
+interface PlaceholderLookup {
+  /** Variable key and its place in `variableNames` by name in lower case; the first variable of a name keeps it. */
+  readonly byName: ReadonlyMap<string, { readonly key: string; readonly rank: number }>;
+  /** The length of the longest name: no placeholder is longer than it and its two brackets. */
+  readonly longest: number;
 }
+
+// Built once per map of names, which a game loads once.
+const lookups = new WeakMap<VariableNames, PlaceholderLookup>();
+
+function placeholderLookup(variableNames: VariableNames): PlaceholderLookup {
+  let lookup = lookups.get(variableNames);
+  if (lookup === undefined) {
+    const byName = new Map<string, { key: string; rank: number }>();
+    let longest = 0;
+    for (const [key, name] of variableNames) {
+      if (name === null) continue;
+      const folded = foldCase(name);
+      if (!byName.has(folded)) byName.set(folded, { key, rank: byName.size });
+      longest = Math.max(longest, name.length);
+    }
+    lookup = { byName, longest };
+    lookups.set(variableNames, lookup);
+  }
+  return lookup;
+}
+
+/**
+ * The variable whose placeholder starts at `open`, and where the placeholder ends. A name may
+ * itself hold the closing bracket, so every closing bracket within the longest name's reach is
+ * tried; of several names that fit, the one first in `variableNames` counts.
+ */
+function placeholderAt(text: string, open: number, closing: string, lookup: PlaceholderLookup): { variable: string; end: number } | null {
+  const limit = Math.min(text.length, open + lookup.longest + 2);
+  let found: { key: string; rank: number; end: number } | null = null;
+  for (let close = text.indexOf(closing, open + 1); close !== -1 && close < limit; close = text.indexOf(closing, close + 1)) {
+    const named = lookup.byName.get(foldCase(text.slice(open + 1, close)));
+    if (named !== undefined && (found === null || named.rank < found.rank)) found = { ...named, end: close + 1 };
+  }
+  return found === null ? null : { variable: found.key, end: found.end };
+}
+
+// Matching without regard to letter case, as a case-insensitive pattern compares letters.
+const foldCase = (name: string): string => name.toUpperCase().toLowerCase();
