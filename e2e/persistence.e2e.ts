@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createAppStrings } from '../src/screens/appStrings.ts';
-import { inGameMenu, openApp, startNewGame, startTimeoutMs, tapStage, waitForStartScreen } from './app.ts';
-import { noBrowser, openBrowser, type BrowserSession } from './browser.ts';
+import { storageDatabaseName } from '../src/platform/browser/indexedDbStorage.ts';
+import { inGameMenu, startNewGame, startTimeoutMs, tapStage, waitForStartScreen } from './app.ts';
+import { baseUrl, noBrowser, openBrowser, type BrowserSession } from './browser.ts';
 
 const strings = createAppStrings('en');
 
@@ -15,20 +16,28 @@ async function firstSlot(page: Page): Promise<string> {
   return (await tile.innerText()).replace(/\s+/g, ' ').trim();
 }
 
-async function openLoadScreen(page: Page): Promise<void> {
-  await openApp(page);
+async function openLoadScreen(page: Page, search: string): Promise<void> {
+  await page.goto(`${baseUrl()}/${search}`);
   await waitForStartScreen(page);
   await page.getByRole('button', { name: strings.loadGame.toUpperCase() }).click();
 }
 
-describe.skipIf(noBrowser)('saves', () => {
+/** Whether the storage fallback's IndexedDB database exists in the page's origin. */
+const usesIndexedDb = (page: Page) =>
+  page.evaluate(async (name) => (await indexedDB.databases()).some((database) => database.name === name), storageDatabaseName);
+
+describe.skipIf(noBrowser).each([
+  ['the private file system', '', false],
+  ['the IndexedDB fallback', '?storage=fallback', true],
+])('saves on %s', (_, search, fallback) => {
   it('keeps a save that reported success across a reload and a closed browser', async () => {
     const first = await openBrowser();
     let reopened: BrowserSession | null = null;
     try {
       const { page } = first;
-      await openApp(page);
+      await page.goto(`${baseUrl()}/${search}`);
       await waitForStartScreen(page);
+      expect(await usesIndexedDb(page)).toBe(fallback);
       await startNewGame(page);
       await tapStage(page);
       await page.locator('[data-menu-button]').click();
@@ -41,12 +50,12 @@ describe.skipIf(noBrowser)('saves', () => {
       const saved = await firstSlot(page);
 
       await page.reload();
-      await openLoadScreen(page);
+      await openLoadScreen(page, search);
       expect(await firstSlot(page)).toBe(saved);
       await first.close();
 
       reopened = await openBrowser({ profileDir: first.profileDir });
-      await openLoadScreen(reopened.page);
+      await openLoadScreen(reopened.page, search);
       expect(await firstSlot(reopened.page)).toBe(saved);
       expect([...first.errors, ...reopened.errors]).toEqual([]);
     } finally {

@@ -51,10 +51,13 @@ describe.skipIf(noBrowser)('the storage as the user meets it', () => {
     await waitForStartScreen(session.page);
   });
 
-  it('says the stored data is gone when the browser clears it under the open player, instead of a black stage', async () => {
+  it.each([
+    ['the private file system', ''],
+    ['the IndexedDB fallback', '?storage=fallback'],
+  ])('says the stored data on %s is gone when the browser clears it under the open player, instead of a black stage', async (_, search) => {
     const session = await open({ serviceWorkers: 'block' });
     const { page } = session;
-    await openApp(page);
+    await page.goto(`${baseUrl()}/${search}`);
     await waitForStartScreen(page);
 
     const cdp = await session.context.newCDPSession(page);

@@ -123,6 +123,21 @@ it('says so when the stored data goes from under the running player, with a way 
   expect(restarts).toBe(1);
 });
 
+it('says once in a window that keeps nothing that nothing will be kept', async () => {
+  sessionStorage.clear();
+  const privateWindow = { kind: 'indexedDb', transient: true } as const;
+  renderApp({ kind: 'ready', service: {} as DataService, info: privateWindow });
+  const notice = await screen.findByRole('status');
+  expect(notice.textContent).toContain(strings.privateWindowNotice);
+  act(() => screen.getByRole('button', { name: strings.confirmationOkay }).click());
+  expect(screen.queryByRole('status')).toBeNull();
+
+  cleanup();
+  renderApp({ kind: 'ready', service: {} as DataService, info: privateWindow });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  expect(screen.queryByText(strings.privateWindowNotice)).toBeNull();
+});
+
 it('draws the introduction at once, while the storage is still coming up', () => {
   renderApp({ kind: 'ready', service: {} as DataService, info: lasting });
   expect(screen.getByText(strings.nuvraCredits)).toBeTruthy();

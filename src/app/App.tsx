@@ -6,6 +6,7 @@ import type { AppNavigator } from './navigation/PageStack.tsx';
 import type { RootController } from './root/rootController.ts';
 import { RootIntroduction } from './root/RootScreen.tsx';
 import { StartupFailure } from './root/StartupFailure.tsx';
+import { privateWindowNoticeDue, StorageNotice } from './root/StorageNotice.tsx';
 import { AppFrame } from './shell/AppFrame.tsx';
 import { AppServicesProvider } from './shell/appContext.tsx';
 import type { AppServices } from './shell/services.ts';
@@ -46,12 +47,14 @@ export function App({ services, navigator, root, storage, storageWatch, restart 
   const { strings } = services;
   const [outcome, setOutcome] = useState<StorageOutcome | null>(null);
   const [lost, setLost] = useState<unknown>(null);
+  const [privateNotice, setPrivateNotice] = useState(false);
   useEffect(() => {
     let gone = false;
     const follow = (pending: Promise<StorageOutcome>) =>
       void pending.then((settled) => {
         if (gone) return;
         setOutcome(settled);
+        if (settled.kind === 'ready' && settled.info.transient && privateWindowNoticeDue()) setPrivateNotice(true);
         if (settled.kind === 'busy') follow(settled.next);
       });
     follow(storage);
@@ -102,7 +105,12 @@ export function App({ services, navigator, root, storage, storageWatch, restart 
 
   return (
     <AppServicesProvider value={services}>
-      <AppFrame rotateHint={strings.rotateDevice}>{content}</AppFrame>
+      <AppFrame rotateHint={strings.rotateDevice}>
+        {content}
+        {privateNotice && failure === null && (
+          <StorageNotice message={strings.privateWindowNotice} okLabel={strings.confirmationOkay} onClose={() => setPrivateNotice(false)} />
+        )}
+      </AppFrame>
     </AppServicesProvider>
   );
 }

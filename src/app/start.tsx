@@ -55,10 +55,12 @@ async function openStorage(mode: StorageMode): Promise<StorageOutcome> {
   }
 }
 
-/** The service once the storage is ready, however long another tab holds it first. */
-async function readyService(outcome: StorageOutcome): Promise<DataService> {
-  if (outcome.kind === 'ready') return outcome.service;
-  if (outcome.kind === 'busy') return readyService(await outcome.next);
+type ReadyStorage = Extract<StorageOutcome, { kind: 'ready' }>;
+
+/** The storage once it is ready, however long another tab holds it first. */
+async function readyStorage(outcome: StorageOutcome): Promise<ReadyStorage> {
+  if (outcome.kind === 'ready') return outcome;
+  if (outcome.kind === 'busy') return readyStorage(await outcome.next);
   throw outcome.error;
 }
 
@@ -97,7 +99,8 @@ export async function startApplication(container: HTMLElement): Promise<void> {
   startDeviceControls(browserDevicePlatform(), session);
 
   const storage = openStorage(storageModeFromSearch(location.search));
-  const ready = storage.then(readyService);
+  const readied = storage.then(readyStorage);
+  const ready = readied.then((outcome) => outcome.service);
   const storageWatch = createStorageWatch();
   void ready.then((service) => checkStorageWhenShown(window, () => service.checkStorage(), storageWatch), () => undefined);
   // The shell shows why the storage is missing; calls waiting for it fail each on its own.
@@ -112,7 +115,10 @@ export async function startApplication(container: HTMLElement): Promise<void> {
     fonts: createCustomFontRegistry(createFontFaceEngine()),
     strings: createAppStrings(language),
     language,
-    loadMedia: () => (media ??= import('./media/mediaServices.ts').then((module) => module.createBrowserMediaServices(services))),
+    loadMedia: () =>
+      (media ??= Promise.all([import('./media/mediaServices.ts'), readied]).then(([module, { info }]) =>
+        module.createBrowserMediaServices(services, info.kind),
+      )),
   };
 
   const root = createRootController({

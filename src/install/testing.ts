@@ -4,8 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ModelContext } from '../model/context.ts';
 import type { FileStore } from '../platform/files.ts';
-import { createNodeFileStore } from '../platform/node/fileStore.ts';
-import { createNodeSqlDriver } from '../platform/node/sqlDriver.ts';
+import { createTestStorage } from '../platform/testStorage.ts';
 import type { SqlConnection, SqlDriver } from '../platform/sql.ts';
 import { NovelDatabase } from '../storage/database.ts';
 import { NovelFolders } from '../storage/novelFolder.ts';
@@ -41,7 +40,8 @@ export interface NodeTestEnvironmentOptions {
 export function createNodeTestEnvironment(options: NodeTestEnvironmentOptions = {}): NodeTestEnvironment {
   const root = options.root ?? mkdtempSync(join(tmpdir(), 'nuvra-test-'));
   const opened: SqlConnection[] = [];
-  const driver = createNodeSqlDriver(root);
+  const storage = createTestStorage(root);
+  const driver = storage.driver;
   const trackingDriver: SqlDriver = {
     async open(name) {
       const connection = await driver.open(name);
@@ -50,8 +50,7 @@ export function createNodeTestEnvironment(options: NodeTestEnvironmentOptions = 
     },
   };
   const db = new NovelDatabase(trackingDriver);
-  const nodeFiles = createNodeFileStore(root);
-  const files = options.files?.(nodeFiles) ?? nodeFiles;
+  const files = options.files?.(storage.files) ?? storage.files;
   const folders = new NovelFolders(files);
   return {
     root,

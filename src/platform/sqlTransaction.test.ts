@@ -1,8 +1,11 @@
+import 'fake-indexeddb/auto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { afterAll, describe, expect, it } from 'vitest';
+import { createIndexedDbSqlDriver } from './browser/indexedDbSqlDriver.ts';
+import { openStorageDatabase } from './browser/indexedDbStorage.ts';
 import { createSqliteWasmConnection } from './browser/sqliteConnection.ts';
 import { createNodeSqlDriver } from './node/sqlDriver.ts';
 import type { SqlConnection } from './sql.ts';
@@ -15,6 +18,14 @@ let files = 0;
 const connections: [string, () => Promise<SqlConnection>][] = [
   ['better-sqlite3', () => createNodeSqlDriver(folder).open(`t${files++}.db`)],
   ['sqlite-wasm', async () => createSqliteWasmConnection(sqlite3, new sqlite3.oo1.DB(':memory:'))],
+  [
+    'sqlite-wasm on IndexedDB',
+    () =>
+      createIndexedDbSqlDriver({
+        loadEngine: async () => sqlite3,
+        openStorage: (terminated) => openStorageDatabase(terminated, `transaction-test-${files++}`),
+      }).open('t.db'),
+  ],
 ];
 
 async function itemTable(open: () => Promise<SqlConnection>): Promise<SqlConnection> {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createNodeSqlDriver } from '../platform/node/sqlDriver.ts';
+import { createTestStorage } from '../platform/testStorage.ts';
 import { NovelDatabase } from './database.ts';
 
 let folder: string;
@@ -10,7 +10,7 @@ let db: NovelDatabase;
 
 beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'nuvra-db-'));
-  db = new NovelDatabase(createNodeSqlDriver(folder));
+  db = new NovelDatabase(createTestStorage(folder).driver);
 });
 
 afterEach(async () => {

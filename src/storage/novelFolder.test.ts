@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isNuvraError } from '../platform/errors.ts';
 import type { FileStore } from '../platform/files.ts';
-import { createNodeFileStore } from '../platform/node/fileStore.ts';
+import { createTestStorage } from '../platform/testStorage.ts';
 import { NovelFolders } from './novelFolder.ts';
 import type { TableName } from './schema.ts';
 
@@ -14,7 +14,7 @@ let folders: NovelFolders;
 
 beforeEach(async () => {
   sandbox = await mkdtemp(join(tmpdir(), 'nuvra-novels-'));
-  files = createNodeFileStore(join(sandbox, 'root'));
+  files = createTestStorage(join(sandbox, 'root')).files;
   folders = new NovelFolders(files);
 });
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createNodeSqlDriver } from '../platform/node/sqlDriver.ts';
+import { createTestStorage } from '../platform/testStorage.ts';
 import { NovelDatabase } from './database.ts';
 import { physicalColumn, primaryKeyColumn } from './schema.ts';
 import { deleteRecord, insertRecord, updateRecord } from './storedRecord.ts';
@@ -12,7 +12,7 @@ let db: NovelDatabase;
 
 beforeEach(() => {
   directory = mkdtempSync(join(tmpdir(), 'nuvra-record-'));
-  db = new NovelDatabase(createNodeSqlDriver(directory));
+  db = new NovelDatabase(createTestStorage(directory).driver);
 });
 
 afterEach(async () => {

@@ -1,4 +1,6 @@
 import { checkFileSystemCapability, storageUnavailable, type StorageManagerLike } from '../../platform/browser/storageCapabilities.ts';
+import { createIndexedDbFileStore } from '../../platform/browser/indexedDbFileStore.ts';
+import { createIndexedDbSqlDriver } from '../../platform/browser/indexedDbSqlDriver.ts';
 import { createOpfsFileStore } from '../../platform/browser/opfsFileStore.ts';
 import { createSqliteWasmDriver } from '../../platform/browser/sqliteWasmDriver.ts';
 import type { FileStore } from '../../platform/files.ts';
@@ -6,7 +8,7 @@ import type { SqlDriver } from '../../platform/sql.ts';
 import type { StorageMode } from './storageMode.ts';
 
 /** Where the data worker keeps the database and the media files. */
-export type StorageKind = 'fileSystem';
+export type StorageKind = 'fileSystem' | 'indexedDb';
 
 /** What the page is told about the chosen storage. */
 export interface StorageInfo {
@@ -24,13 +26,23 @@ export interface BrowserStorage extends StorageInfo {
 
 export interface BrowserStorageEnvironment {
   readonly storage: StorageManagerLike | undefined;
+  readonly indexedDb?: IDBFactory | undefined;
 }
 
-const workerEnvironment = (): BrowserStorageEnvironment => ({ storage: globalThis.navigator?.storage });
+const workerEnvironment = (): BrowserStorageEnvironment => ({ storage: globalThis.navigator?.storage, indexedDb: globalThis.indexedDB });
+
+function fallbackStorage(transient: boolean): BrowserStorage {
+  const driver = createIndexedDbSqlDriver();
+  return { kind: 'indexedDb', transient, driver, files: createIndexedDbFileStore(), present: () => driver.filesPresent() };
+}
 
 /**
  * Picks the storage by what the browser can do, before anything is written: the SQLite pool in
- * the private file system where its sync access handles work.
+ * the private file system where its sync access handles work, IndexedDB where they do not (a
+ * private window, older iOS, some web views, WebKitGTK). Only a capability found missing picks
+ * the fallback: any other failure of the check is its own error, so that a passing fault never
+ * starts the player afresh beside the data it already has. `main` keeps the fallback off,
+ * `fallback` takes it where the file system would serve.
  */
 export async function chooseBrowserStorage(
   mode: StorageMode,
@@ -41,5 +53,9 @@ export async function chooseBrowserStorage(
     const driver = createSqliteWasmDriver();
     return { kind: 'fileSystem', transient: false, driver, files: createOpfsFileStore(), present: () => driver.filesPresent() };
   }
-  throw storageUnavailable(capability.kind === 'missing' ? capability.reason : 'The storage fallback is not available.');
+  const reason = capability.kind === 'missing' ? capability.reason : 'The storage fallback was asked for.';
+  if (mode === 'main') throw storageUnavailable(reason);
+  if (environment.indexedDb === undefined) throw storageUnavailable(`${reason} IndexedDB is missing too.`);
+  // Firefox refuses the private file system in private windows only, where IndexedDB lasts as long as the window.
+  return fallbackStorage(capability.kind === 'missing' && capability.missing === 'fileSystemRefused');
 }

@@ -1,11 +1,14 @@
 import { createBrowserMediaBackend } from '../../platform/browser/media.ts';
-import { createOpfsMediaUrlSource } from '../../platform/browser/mediaUrlSource.ts';
+import { readStoredFile } from '../../platform/browser/indexedDbFileStore.ts';
+import { openStorageDatabase, type StorageDatabase } from '../../platform/browser/indexedDbStorage.ts';
+import { createMediaUrlSource } from '../../platform/browser/mediaUrlSource.ts';
 import { openFile, opfsRoot } from '../../platform/browser/opfsFileStore.ts';
 import type { MediaUrl, MediaUrlSource } from '../../platform/files.ts';
 import { AudioChannel } from '../../player/engine/audioChannel.ts';
 import type { MediaBackend } from '../../player/engine/media.ts';
 import { imageContentType, imageHeadLength } from '../../player/view/imageType.ts';
 import { createStartMusic, type StartMusic } from '../../screens/startScreen/startMusic.ts';
+import type { StorageKind } from '../data/browserStorage.ts';
 import type { AppServices } from '../shell/services.ts';
 
 /** Sound, pictures and video of the stored files; made when the start screen first opens. */
@@ -20,12 +23,18 @@ export interface MediaServices {
   readonly startMusic: StartMusic;
 }
 
-export function createBrowserMediaServices(services: AppServices): MediaServices {
-  const urls = createOpfsMediaUrlSource();
-  const readHead = async (path: string) => {
-    const file = await openFile(opfsRoot, path);
-    return new Uint8Array(await file.slice(0, imageHeadLength).arrayBuffer());
-  };
+/** Reads the stored files on the page, from wherever the data worker keeps them. */
+function storedFileReader(storage: StorageKind): (path: string) => Promise<Blob> {
+  if (storage === 'fileSystem') return (path) => openFile(opfsRoot, path);
+  let database: Promise<StorageDatabase> | null = null;
+  const open = () => (database ??= openStorageDatabase());
+  return (path) => readStoredFile(open, path);
+}
+
+export function createBrowserMediaServices(services: AppServices, storage: StorageKind = 'fileSystem'): MediaServices {
+  const read = storedFileReader(storage);
+  const urls = createMediaUrlSource(read);
+  const readHead = async (path: string) => new Uint8Array(await (await read(path)).slice(0, imageHeadLength).arrayBuffer());
   const media = createBrowserMediaBackend({
     urls,
     readHead,
