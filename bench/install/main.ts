@@ -35,5 +35,7 @@ if (browser !== null) {
   const baseline = median(browser.baselines);
   console.log(`Chromium data worker: installation ${ms(install)}, baseline ${ms(baseline)} (medians of ${browserRounds})`);
   console.log(`Chromium ratio: ${(install / baseline).toFixed(2)}`);
+  const fallback = median(browser.fallbackInstalls);
+  console.log(`Chromium, on the IndexedDB fallback: installation ${ms(fallback)} (ratio to the main storage ${(fallback / install).toFixed(2)})`);
 }
 console.log(`Node ratio: ${nodeRatio.toFixed(2)} (target at most ${target}) ${nodeRatio <= target ? 'met' : 'NOT MET'}`);

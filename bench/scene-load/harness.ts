@@ -7,10 +7,16 @@ import type { BenchService } from './worker.ts';
 
 export interface SceneLoadBench {
   /** Installs the package (as base64); answers the installed ids of the chapter and the scene. */
-  install(packageBase64: string, chapterPackageId: number, scenePackageId: number): Promise<{ chapterId: number; sceneId: number; actions: number }>;
+  install(
+    packageBase64: string,
+    chapterPackageId: number,
+    scenePackageId: number,
+  ): Promise<{ chapterId: number; sceneId: number; fallbackSceneId: number; actions: number }>;
   /** Milliseconds of each page-side call of the scene loader. */
   timeFromPage(sceneId: number, runs: number): Promise<number[]>;
   timeInWorker(sceneId: number, runs: number): Promise<number[]>;
+  /** The same on the storage fallback (IndexedDB), where the novel is installed as well. */
+  timeInWorkerOnFallback(sceneId: number, runs: number): Promise<number[]>;
   /** Milliseconds of each scene change: the chapter's scenes, the scene's actions and the file of each medium it uses. */
   timeWholeScene(chapterId: number, sceneId: number, runs: number): Promise<number[]>;
 }
@@ -61,8 +67,9 @@ window.bench = {
     const { idMaps } = await data.install(bytes);
     const chapterId = idMaps.nct1.get(chapterPackageId);
     const sceneId = idMaps.cst1.get(scenePackageId);
-    if (chapterId === undefined || sceneId === undefined) throw new Error('The scene was not installed.');
-    return { chapterId, sceneId, actions: (await data.loadSceneActions(sceneId)).length };
+    const fallbackSceneId = (await data.installOnFallback(bytes)).idMaps.cst1.get(scenePackageId);
+    if (chapterId === undefined || sceneId === undefined || fallbackSceneId === undefined) throw new Error('The scene was not installed.');
+    return { chapterId, sceneId, fallbackSceneId, actions: (await data.loadSceneActions(sceneId)).length };
   },
   async timeFromPage(sceneId, runs) {
     const data = await service();
@@ -70,6 +77,9 @@ window.bench = {
   },
   async timeInWorker(sceneId, runs) {
     return (await service()).timeSceneActions(sceneId, runs);
+  },
+  async timeInWorkerOnFallback(sceneId, runs) {
+    return (await service()).timeSceneActions(sceneId, runs, true);
   },
   async timeWholeScene(chapterId, sceneId, runs) {
     const data = await service();

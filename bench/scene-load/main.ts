@@ -39,17 +39,26 @@ async function timeInChromium() {
     const novel = buildBenchNovel();
     const packageBase64 = Buffer.from(await packPackage(novel.builder.build())).toString('base64');
     const ids = await page.evaluate(([bytes, chapter, scene]) => window.bench.install(bytes, chapter, scene), [packageBase64, novel.chapterId, novel.sceneId] as const);
-    const { chapterId, sceneId } = ids;
+    const { chapterId, sceneId, fallbackSceneId } = ids;
     await page.evaluate(([scene, count]) => window.bench.timeFromPage(scene, count), [sceneId, warmUps] as const);
-    // Taken in turns, so that a slow spell of the machine weighs on both alike.
+    await page.evaluate(([scene, count]) => window.bench.timeInWorkerOnFallback(scene, count), [fallbackSceneId, warmUps] as const);
+    // Taken in turns, so that a slow spell of the machine weighs on all alike.
     const fromPage: number[] = [];
     const inWorker: number[] = [];
+    const onFallback: number[] = [];
     for (let run = 0; run < runs; run += 1) {
       fromPage.push(...(await page.evaluate((scene) => window.bench.timeFromPage(scene, 1), sceneId)));
       inWorker.push(...(await page.evaluate((scene) => window.bench.timeInWorker(scene, 1), sceneId)));
+      onFallback.push(...(await page.evaluate((scene) => window.bench.timeInWorkerOnFallback(scene, 1), fallbackSceneId)));
     }
     const wholeScene = await page.evaluate(([chapter, scene, count]) => window.bench.timeWholeScene(chapter, scene, count), [chapterId, sceneId, runs] as const);
-    return { actions: ids.actions, fromPage: median(fromPage), inWorker: median(inWorker), wholeScene: median(wholeScene) };
+    return {
+      actions: ids.actions,
+      fromPage: median(fromPage),
+      inWorker: median(inWorker),
+      onFallback: median(onFallback),
+      wholeScene: median(wholeScene),
+    };
   } finally {
     await browser.close();
     await served.close();
@@ -64,5 +73,6 @@ console.log(`  (${browser.actions} actions after flattening)`);
 console.log(`Chromium, loadSceneActions from the page:    ${ms(browser.fromPage)}`);
 console.log(`Chromium, loadSceneActions inside the worker: ${ms(browser.inWorker)}`);
 console.log(`Chromium, whole scene from the page:         ${ms(browser.wholeScene)}`);
+console.log(`Chromium, inside the worker on the IndexedDB fallback: ${ms(browser.onFallback)} (ratio to the main storage ${(browser.onFallback / browser.inWorker).toFixed(2)})`);
 const ratio = browser.fromPage / browser.inWorker;
 console.log(`ratio page / inside worker: ${ratio.toFixed(2)} (target at most ${target}) ${ratio <= target ? 'met' : 'NOT MET'}`);

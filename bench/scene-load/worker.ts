@@ -8,16 +8,20 @@ import { loadSceneActions } from '../../src/model/sceneActionList.ts';
 
 const dependencies = createBrowserDataDependencies();
 const model = { db: dependencies.database, folders: dependencies.folders };
+// The storage fallback (IndexedDB) beside it, with its own copy of the novel.
+const fallback = createBrowserDataDependencies('fallback');
+const fallbackModel = { db: fallback.database, folders: fallback.folders };
 
 const benchService = {
   ...createDataService(dependencies),
   install: (bytes: Uint8Array) => installPackage(dependencies, bytes),
-  /** Milliseconds of each of `runs` loads of the scene's actions, timed inside the worker. */
-  async timeSceneActions(sceneId: number, runs: number): Promise<number[]> {
+  installOnFallback: (bytes: Uint8Array) => installPackage(fallback, bytes),
+  /** Milliseconds of each of `runs` loads of the scene's actions, timed inside the worker, on the main storage or the fallback. */
+  async timeSceneActions(sceneId: number, runs: number, onFallback = false): Promise<number[]> {
     const times: number[] = [];
     for (let run = 0; run < runs; run += 1) {
       const start = performance.now();
-      await loadSceneActions(model, sceneId);
+      await loadSceneActions(onFallback ? fallbackModel : model, sceneId);
       times.push(performance.now() - start);
     }
     return times;

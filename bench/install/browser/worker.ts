@@ -8,6 +8,9 @@ import { packPackage } from '../../../src/install/builder/index.ts';
 import { installPackage } from '../../../src/install/installer.ts';
 import { decodePackageData, type PackageData } from '../../../src/install/packageData.ts';
 import { readPackageEntries, type PackageEntry } from '../../../src/install/packageReader.ts';
+import { createIndexedDbFileStore } from '../../../src/platform/browser/indexedDbFileStore.ts';
+import { createIndexedDbSqlDriver } from '../../../src/platform/browser/indexedDbSqlDriver.ts';
+import { openStorageDatabase } from '../../../src/platform/browser/indexedDbStorage.ts';
 import { createOpfsFileStore } from '../../../src/platform/browser/opfsFileStore.ts';
 import { createSqliteWasmDriver } from '../../../src/platform/browser/sqliteWasmDriver.ts';
 import { NovelDatabase } from '../../../src/storage/database.ts';
@@ -22,6 +25,8 @@ export interface InstallTimes {
   readonly mediaBytes: number;
   readonly installs: number[];
   readonly baselines: number[];
+  /** The installer on the storage fallback (SQLite in memory, each commit's pages and the files in IndexedDB). */
+  readonly fallbackInstalls: number[];
 }
 
 interface SyncAccessHandle {
@@ -43,6 +48,17 @@ async function timeInstaller(bytes: Uint8Array, round: number): Promise<number> 
   await connection.close();
   await files.remove('/documents/novels');
   return elapsed;
+}
+
+async function timeFallbackInstaller(bytes: Uint8Array, round: number): Promise<number> {
+  // A database of its own in each round: the in-memory file and its stored pages start empty.
+  const open = () => openStorageDatabase(undefined, `bench-install-fallback-${round}`);
+  const fallbackFiles = createIndexedDbFileStore(open);
+  const database = new NovelDatabase(createIndexedDbSqlDriver({ openStorage: (terminated) => openStorageDatabase(terminated, `bench-install-fallback-${round}`) }));
+  await database.database();
+  const start = performance.now();
+  await installPackage({ database, files: fallbackFiles, folders: new NovelFolders(fallbackFiles), delay: async () => {} }, bytes);
+  return performance.now() - start;
 }
 
 let baselinePool: Promise<{ open(name: string): Database }> | null = null;
@@ -122,12 +138,14 @@ const installBenchService = {
     const bytes = await packPackage(novel.built);
     const installs: number[] = [];
     const baselines: number[] = [];
-    // In turns, so that a slow spell of the machine weighs on both alike.
+    const fallbackInstalls: number[] = [];
+    // In turns, so that a slow spell of the machine weighs on all alike.
     for (let round = 0; round < rounds; round++) {
       installs.push(await timeInstaller(bytes, round));
       baselines.push(await timeBaseline(bytes, round));
+      fallbackInstalls.push(await timeFallbackInstaller(bytes, round));
     }
-    return { rows: novel.rows, mediaBytes: novel.mediaBytes, installs, baselines };
+    return { rows: novel.rows, mediaBytes: novel.mediaBytes, installs, baselines, fallbackInstalls };
   },
 };
 
