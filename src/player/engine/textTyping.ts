@@ -4,7 +4,7 @@ import type { RunnerEvent } from './runnerEvents.ts';
 import type { Scheduler } from './scheduler.ts';
 import { emptyText, type StageState, type TypedText } from './stageState.ts';
 import type { StreamSource } from './streams.ts';
-import { graphemeCount } from './typing.ts';
+import { graphemeCursor } from './typing.ts';
 
 export interface TextTypingDependencies {
   readonly state: PlayerState;
@@ -43,17 +43,17 @@ export class TextTyping {
     this.current = shown;
     state.textLog.push(shown);
     this.deps.show({ kind: 'text', text: shown });
-    const length = graphemeCount(shown.message);
-    let typed = 0;
+    // One character per tick, never the whole line: a very long line costs no more per tick than a short one.
+    const cursor = graphemeCursor(shown.message);
     state.typingTimer = scheduler.setInterval(() => {
       if (shown.message === '') {
         stage.text.publish(emptyText);
         this.finishTyping();
         return;
       }
-      typed += 1;
-      stage.text.publish({ ...shown, typedCount: typed });
-      if (typed >= length) this.finishTyping();
+      cursor.step();
+      stage.text.publish({ ...shown, typedCount: cursor.count });
+      if (cursor.done) this.finishTyping();
     }, this.deps.typingPeriod());
     state.tapHandler = 'completeTyping';
     this.deps.refresh();

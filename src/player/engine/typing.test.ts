@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { autoDelay, graphemeCount, splitAtGraphemes, textLanguage, typingPeriod } from './typing.ts';
+import { autoDelay, graphemeCount, graphemeCursor, splitAtGraphemes, textLanguage, typingPeriod } from './typing.ts';
 
 const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}';
 const flag = '\u{1F1EF}\u{1F1F5}';
@@ -14,6 +14,11 @@ describe('graphemeCount and splitAtGraphemes', () => {
     ['empty', '', 0],
   ])('%s', (_name, text, count) => {
     expect(graphemeCount(text)).toBe(count);
+    const cursor = graphemeCursor(text);
+    const ends: number[] = [];
+    while (cursor.step()) ends.push(cursor.end);
+    expect([cursor.count, cursor.done, ends.at(-1) ?? 0]).toEqual([count, true, text.length]);
+    expect(ends.map((end) => splitAtGraphemes(text, ends.indexOf(end) + 1)[0].length)).toEqual(ends);
   });
 
   it.each<[string, number, [string, string]]>([

@@ -10,6 +10,43 @@ export function graphemeCount(text: string): number {
   return count;
 }
 
+/**
+ * Walks a text one user-perceived character at a time, each step at a constant cost, so that
+ * typing out a line of any length never counts or splits the whole of it.
+ */
+export interface GraphemeCursor {
+  /** The characters passed so far. */
+  readonly count: number;
+  /** The code units they take: what is typed out is the text up to here. */
+  readonly end: number;
+  /** Whether the whole text has been passed. */
+  readonly done: boolean;
+  /** Passes one more character; false when there was none left. */
+  step(): boolean;
+}
+
+export function graphemeCursor(text: string): GraphemeCursor {
+  const segments = graphemes.segment(text)[Symbol.iterator]();
+  const cursor = {
+    count: 0,
+    end: 0,
+    done: text.length === 0,
+    step(): boolean {
+      if (cursor.done) return false;
+      const next = segments.next();
+      if (next.done) {
+        cursor.done = true;
+        return false;
+      }
+      cursor.count += 1;
+      cursor.end = next.value.index + next.value.segment.length;
+      cursor.done = cursor.end >= text.length;
+      return true;
+    },
+  };
+  return cursor;
+}
+
 /** The text split after `count` user-perceived characters: what is typed out, and the rest. */
 export function splitAtGraphemes(text: string, count: number): [string, string] {
   if (count <= 0) return ['', text];

@@ -20,8 +20,7 @@ import {
   textPadding,
   type AuthorPlacement,
 } from './geometry.ts';
-import { OutlinedText } from './OutlinedText.tsx';
-import { splitTyped } from './typing.ts';
+import { TypingText } from './TypingText.tsx';
 import { useBuiltInFont } from './useBuiltInFont.ts';
 
 export interface MessageBoxProps {
@@ -118,16 +117,15 @@ function MessageFrame({ gui, stageScale: s, author, message, typedCount, typingD
   const padding = messageBoxPadding(s);
   const inner: CSSProperties = { position: 'absolute', left: padding.left, top: padding.top, right: padding.right, bottom: padding.bottom };
   const text = textPadding(gui, large, s);
-  const { typed, rest } = splitTyped(message, typedCount);
   const panel = autoSkipPanelPlacement(gui, large, s);
   return (
     <div data-message-box="" style={frame}>
       <div style={inner}>
         <div data-text-area="" style={{ ...flexColumn, position: 'absolute', inset: 0, overflowY: 'auto', padding: insetsToCss(text) }}>
           {placement === 'insideTop' && renderName({ marginBottom: 10 * s })}
-          <OutlinedText
-            text={typed}
-            hiddenRest={rest}
+          <TypingText
+            message={message}
+            typedCount={typedCount}
             font={boxTextStyle(gui, s, props.customFontFamily)}
             color={gui.messageTextColor}
             strokeColor={gui.messageTextStrokeColor}
