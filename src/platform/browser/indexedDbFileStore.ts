@@ -45,7 +45,7 @@ export function createIndexedDbFileStore(open: () => Promise<StorageDatabase> = 
     },
 
     async readFile(path) {
-      return new Uint8Array(await (await readStoredFile(database, path)).arrayBuffer());
+      return storedBytes(await database(), path);
     },
 
     async writeFile(path, bytes) {
@@ -54,7 +54,7 @@ export function createIndexedDbFileStore(open: () => Promise<StorageDatabase> = 
       if ((await db.get('entries', parentOf(file)))?.kind !== 'folder') {
         throw new NuvraError('fileNotFound', `There is no folder for the file ${path}.`);
       }
-      await stored(path, db.put('entries', { kind: 'file', bytes: new Blob([bytes as Uint8Array<ArrayBuffer>]) }, file));
+      await stored(path, db.put('entries', { kind: 'file', bytes: bytes.slice() }, file));
     },
 
     async remove(path) {
@@ -74,11 +74,15 @@ export function createIndexedDbFileStore(open: () => Promise<StorageDatabase> = 
   };
 }
 
-/** The stored file at a store path as a blob, for reading on the page; a missing file fails with 'fileNotFound'. */
-export async function readStoredFile(database: () => Promise<StorageDatabase>, path: string): Promise<Blob> {
-  const found = await (await database()).get('entries', checked(path));
+async function storedBytes(db: StorageDatabase, path: string): Promise<Uint8Array> {
+  const found = await db.get('entries', checked(path));
   if (found?.kind !== 'file') throw new NuvraError('fileNotFound', `There is no file ${path}.`);
   return found.bytes;
+}
+
+/** The stored file at a store path as a blob, for reading on the page; a missing file fails with 'fileNotFound'. */
+export async function readStoredFile(database: () => Promise<StorageDatabase>, path: string): Promise<Blob> {
+  return new Blob([(await storedBytes(await database(), path)) as Uint8Array<ArrayBuffer>]);
 }
 
 async function stored(path: string, writing: Promise<unknown>): Promise<void> {

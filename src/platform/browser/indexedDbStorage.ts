@@ -2,8 +2,12 @@ import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { NuvraError } from '../errors.ts';
 import { pageSize, type FileChanges } from './memoryPageVfs.ts';
 
-/** An entry of the file store: a folder, or a file with its bytes. */
-export type StoredEntry = { readonly kind: 'folder' } | { readonly kind: 'file'; readonly bytes: Blob };
+/**
+ * An entry of the file store: a folder, or a file with its bytes. The bytes are kept as they
+ * are, not as a blob: WebKit refuses blobs in IndexedDB in sessions that keep nothing (private
+ * windows, automation) with "Error preparing Blob/File data".
+ */
+export type StoredEntry = { readonly kind: 'folder' } | { readonly kind: 'file'; readonly bytes: Uint8Array };
 
 interface StorageSchema extends DBSchema {
   /** Database files' pages, by file name and page index. */
