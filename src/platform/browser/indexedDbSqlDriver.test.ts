@@ -1,33 +1,8 @@
 import 'fake-indexeddb/auto';
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
 import type { SqlConnection } from '../sql.ts';
-import { createIndexedDbSqlDriver } from './indexedDbSqlDriver.ts';
-import { openStorageDatabase, type StorageDatabase } from './indexedDbStorage.ts';
+import { storagePlace } from './indexedDbTesting.ts';
 import { pageSize } from './memoryPageVfs.ts';
-
-const engine = sqlite3InitModule();
-let databases = 0;
-
-/** A place in IndexedDB of its own, and drivers that open it as separate starts of the player would. */
-function storagePlace(options: { failWrites?: () => boolean } = {}) {
-  const name = `driver-test-${(databases += 1)}`;
-  const openStorage = async (terminated: () => void): Promise<StorageDatabase> => {
-    const db = await openStorageDatabase(terminated, name);
-    if (!options.failWrites) return db;
-    // Refuses write transactions while asked to, as a browser over its quota does.
-    return new Proxy(db, {
-      get(target, property, receiver) {
-        if (property !== 'transaction') return Reflect.get(target, property, receiver) as unknown;
-        return (stores: never, mode?: IDBTransactionMode) => {
-          if (mode === 'readwrite' && options.failWrites?.()) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-          return target.transaction(stores, mode);
-        };
-      },
-    });
-  };
-  return { start: () => createIndexedDbSqlDriver({ loadEngine: () => engine, openStorage }).open('nuvra.db') };
-}
 
 const names = async (connection: SqlConnection) => (await connection.query('SELECT name FROM item ORDER BY id')).map((row) => row.name);
 const insert = (name: string) => ({ sql: 'INSERT INTO item (name) VALUES (?)', params: [name] });
