@@ -8,6 +8,8 @@ export interface StartupFailureProps {
   /** With a retry button labelled so; none shows the message alone. */
   readonly retryLabel?: string;
   readonly onRetry?: () => void;
+  /** A further way out, said in a sentence and offered by a button of its own. */
+  readonly offer?: { readonly text: string; readonly label: string; readonly onChoose: () => void };
 }
 
 const pageStyle: CSSProperties = {
@@ -42,7 +44,7 @@ const buttonStyle: CSSProperties = {
 };
 
 /** A start that cannot go on: what went wrong, and the way to try again where there is one. */
-export function StartupFailure({ message, detail, retryLabel, onRetry }: StartupFailureProps) {
+export function StartupFailure({ message, detail, retryLabel, onRetry, offer }: StartupFailureProps) {
   return (
     <div role="alert" style={pageStyle} data-startup-failure="">
       <div style={{ fontSize: '1.25rem', maxWidth: '30em' }}>{message}</div>
@@ -51,6 +53,14 @@ export function StartupFailure({ message, detail, retryLabel, onRetry }: Startup
         <button type="button" style={buttonStyle} onClick={onRetry}>
           {retryLabel}
         </button>
+      )}
+      {offer && (
+        <>
+          <div style={{ maxWidth: '30em' }}>{offer.text}</div>
+          <button type="button" style={buttonStyle} onClick={offer.onChoose}>
+            {offer.label}
+          </button>
+        </>
       )}
     </div>
   );
