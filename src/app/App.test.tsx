@@ -50,6 +50,8 @@ function renderApp(outcome: StorageOutcome, restart: () => void = () => undefine
           removeUnfinishedInstallations: () => (calls.push('removeUnfinishedInstallations'), data.removeUnfinishedInstallations()),
           findCarriedNovel: () => (calls.push('findCarriedNovel'), data.findCarriedNovel()),
           installCarriedPackage: (bytes, source) => (calls.push('installCarriedPackage'), data.installCarriedPackage(bytes, source)),
+          carriedPackageChanged: (source) => data.carriedPackageChanged(source),
+          replaceCarriedNovel: (bytes, source) => data.replaceCarriedNovel(bytes, source),
           loadNovel: (id) => data.loadNovel(id),
           setCurrentLanguage: (novel: Novel, code: string) => data.setCurrentLanguage(novel, code),
         },

@@ -24,7 +24,7 @@ import { RootScreen } from './root/RootScreen.tsx';
 import { deferredService } from './shell/deferredService.ts';
 import type { AppServices } from './shell/services.ts';
 import { markStartup, StartupMarks } from './startup/marks.ts';
-import { fetchPackage, openCarriedNovel } from './startup/openCarriedNovel.ts';
+import { fetchPackage, openCarriedNovel, replaceCarriedNovel } from './startup/openCarriedNovel.ts';
 import { workerStartupData } from './startup/workerStartupData.ts';
 
 /** The page's connection, once it has the data, as far as the storage came up. */
@@ -121,15 +121,13 @@ export async function startApplication(container: HTMLElement): Promise<void> {
       )),
   };
 
+  const carried = { data: workerStartupData(services.data), loadPackage: () => fetchPackage(packageUrl), packageSource: packageUrl, languageCode: language };
   const root = createRootController({
     scheduler,
     openNovel: async () => {
       let installing = false;
       const novel = await openCarriedNovel({
-        data: workerStartupData(services.data),
-        loadPackage: () => fetchPackage(packageUrl),
-        packageSource: packageUrl,
-        languageCode: language,
+        ...carried,
         onInstalling: () => {
           installing = true;
         },
@@ -137,6 +135,7 @@ export async function startApplication(container: HTMLElement): Promise<void> {
       if (installing) markStartup(StartupMarks.installEnd);
       return novel;
     },
+    replaceNovel: () => replaceCarriedNovel(carried),
     onIntroEnd: () => markStartup(StartupMarks.introEnd),
   });
   const pages = createNavigator<Page>(browserHistory(), <RootScreen controller={root} />);

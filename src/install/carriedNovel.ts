@@ -44,7 +44,8 @@ export async function readCarriedRecord(files: FileStore): Promise<CarriedRecord
   return { novelId: novelId as number, uuid: typeof uuid === 'string' ? uuid : null, source: typeof source === 'string' ? source : null };
 }
 
-async function writeCarriedRecord(files: FileStore, record: CarriedRecord): Promise<void> {
+/** Notes which installed novel is the carried one. */
+export async function noteCarriedNovel(files: FileStore, record: CarriedRecord): Promise<void> {
   // A novel without media files leaves no folder behind that would hold the note.
   await files.createFolder(await files.documentsDirectory());
   await files.writeFile(await recordPath(files), new TextEncoder().encode(JSON.stringify(record)));
@@ -80,7 +81,7 @@ export async function findCarriedNovel(deps: { readonly database: NovelDatabase;
   const id = idOf(first?.[novelKey]);
   if (first === undefined || id === null) return null;
   const uuid = first.uuid;
-  await writeCarriedRecord(deps.files, { novelId: id, uuid: typeof uuid === 'string' ? uuid : null, source: record?.source ?? null });
+  await noteCarriedNovel(deps.files, { novelId: id, uuid: typeof uuid === 'string' ? uuid : null, source: record?.source ?? null });
   return id;
 }
 
@@ -100,7 +101,7 @@ export async function installCarriedPackage(deps: InstallerDependencies, bytes: 
   const uuid = carriedUuid(read.data);
   const existing = await novelWithUuid(deps.database, uuid, null);
   const novelId = existing ?? (await installReadPackage(deps, read)).novelId;
-  await writeCarriedRecord(deps.files, { novelId, uuid, source });
+  await noteCarriedNovel(deps.files, { novelId, uuid, source });
   return { novelId, installed: existing === null };
 }
 

@@ -28,6 +28,7 @@ export type ErrorCode =
   | 'badValue'
   | 'recordNotFound'
   | 'folderCycle'
+  | 'novelUnreadable'
   | 'streamHasListener'
   | 'mediaFailed'
   | 'mediaNotAllowed'

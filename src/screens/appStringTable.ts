@@ -172,6 +172,13 @@ export const appStringTable = {
     pt: 'Não foi possível instalar a novela.',
     vi: 'Không thể cài đặt tiểu thuyết.',
   },
+  installNewVersion: {
+    en: 'INSTALL THE NEW VERSION',
+    ja: '新しいバージョンをインストール',
+    es: 'INSTALAR LA NUEVA VERSIÓN',
+    pt: 'INSTALAR A NOVA VERSÃO',
+    vi: 'CÀI ĐẶT PHIÊN BẢN MỚI',
+  },
   language: {
     en: 'Language',
     ja: '言語',
@@ -220,6 +227,20 @@ export const appStringTable = {
     es: 'NUEVA PARTIDA',
     pt: 'COMEÇAR',
     vi: 'NEW GAME',
+  },
+  novelUnreadable: {
+    en: 'The installed novel cannot be read.',
+    ja: 'インストール済みのノベルを読み込めません。',
+    es: 'No se puede leer la novela instalada.',
+    pt: 'Não é possível ler a novela instalada.',
+    vi: 'Không thể đọc tiểu thuyết đã cài đặt.',
+  },
+  novelUpdateOffer: {
+    en: 'A new version of the novel came with this update. Installing it keeps the saves that still fit it.',
+    ja: 'この更新でノベルの新しいバージョンが届きました。インストールしても、合うセーブデータは残ります。',
+    es: 'Esta actualización trae una nueva versión de la novela. Al instalarla se conservan las partidas que aún encajan.',
+    pt: 'Esta atualização trouxe uma nova versão da novela. Ao instalá-la, as partidas que ainda servem são mantidas.',
+    vi: 'Bản cập nhật này có phiên bản mới của tiểu thuyết. Khi cài đặt, các dữ liệu lưu còn phù hợp sẽ được giữ lại.',
   },
   nuvraCredits: {
     en: 'Developed with',

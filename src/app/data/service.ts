@@ -1,5 +1,6 @@
 import { carriedPackageChanged, findCarriedNovel, installCarriedPackage, type CarriedNovel } from '../../install/carriedNovel.ts';
 import { installPackage } from '../../install/installer.ts';
+import { replaceCarriedNovel, type ReplacedNovel } from '../../install/replaceNovel.ts';
 import { removeUnfinishedInstallations } from '../../install/unfinishedInstallations.ts';
 import { markPlayed, updateCutsceneAction } from '../../model/actionDetails.ts';
 import { loadBgm, mediaFile, mediaFilePath } from '../../model/assets.ts';
@@ -72,6 +73,9 @@ export function createDataService({ database, files, folders, storageInfo, stora
       installCarriedPackage({ database, files, folders }, bytes, source),
     /** Whether the package at `source` is another than the one the carried novel was installed from. */
     carriedPackageChanged: (source: string): Promise<boolean> => carriedPackageChanged(files, source),
+    /** Installs the package in place of the installed novel, which cannot be read, moving the saves that still match. */
+    replaceCarriedNovel: (bytes: Uint8Array, source: string): Promise<ReplacedNovel> =>
+      replaceCarriedNovel({ database, files, folders }, bytes, source),
     loadLibrary: (): Promise<Novel[]> => loadLibrary(model),
     loadNovel: (id: number): Promise<Novel> => loadNovel(model, id),
     updateNovel: (novel: Novel): Promise<void> => updateNovel(model, novel),

@@ -2,6 +2,7 @@ import { lazy, useSyncExternalStore } from 'react';
 import { useAppServices } from '../shell/appContext.tsx';
 import { installFailureMessage } from '../startup/failureMessage.ts';
 import { markStartup, StartupMarks } from '../startup/marks.ts';
+import { NovelUnreadableError } from '../startup/openCarriedNovel.ts';
 import { IntroScreen } from './IntroScreen.tsx';
 import type { RootController } from './rootController.ts';
 import { StartupFailure } from './StartupFailure.tsx';
@@ -43,7 +44,12 @@ export function RootScreen({ controller }: { controller: RootController }) {
       return <StartPage novel={view.novel} />;
     case 'failed': {
       const { message, detail } = installFailureMessage(view.error, strings);
-      return <StartupFailure message={message} detail={detail} retryLabel={strings.retry} onRetry={controller.retry} />;
+      // Only a package other than the installed one can mend an installed novel that cannot be read.
+      const offer =
+        view.error instanceof NovelUnreadableError && view.error.packageChanged
+          ? { text: strings.novelUpdateOffer, label: strings.installNewVersion, onChoose: controller.replace }
+          : undefined;
+      return <StartupFailure message={message} detail={detail} retryLabel={strings.retry} onRetry={controller.retry} offer={offer} />;
     }
     case 'intro':
     case 'waiting':

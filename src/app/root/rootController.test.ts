@@ -90,4 +90,24 @@ describe('the root screen', () => {
     await Promise.resolve();
     expect(controller.view()).toEqual({ kind: 'start', novel: { id: 2 } });
   });
+
+  it('installs the carried package in place of a novel that cannot be read when asked, and only after a failure', async () => {
+    const scheduler = createVirtualScheduler();
+    const failure = new NuvraError('novelUnreadable', 'Column "mbc1" of "nt1" holds the text "red"');
+    const replaced: string[] = [];
+    const controller = createRootController({
+      scheduler,
+      openNovel: () => Promise.reject(failure),
+      replaceNovel: () => (replaced.push('replace'), Promise.resolve({ id: 5 } as Novel)),
+    });
+    controller.introDrawn(ready);
+    await scheduler.runUntilIdle();
+    expect(controller.view()).toEqual({ kind: 'failed', error: failure });
+
+    controller.replace();
+    await Promise.resolve();
+    controller.replace();
+    expect(controller.view()).toEqual({ kind: 'start', novel: { id: 5 } });
+    expect(replaced).toEqual(['replace']);
+  });
 });

@@ -17,12 +17,16 @@ export interface RootController {
   introDrawn(logoReady: () => Promise<void>): void;
   /** After a failure: looks for the novel again. */
   retry(): void;
+  /** After a failure to read the installed novel: installs the carried package in its place. */
+  replace(): void;
 }
 
 export interface RootControllerOptions {
   readonly scheduler: Scheduler;
   /** Finds the novel to show, installing it on the first start. */
   readonly openNovel: () => Promise<Novel>;
+  /** Installs the carried package in place of an installed novel that cannot be read. */
+  readonly replaceNovel?: () => Promise<Novel>;
   /** Told when the introduction has faded out. */
   readonly onIntroEnd?: () => void;
 }
@@ -35,7 +39,7 @@ type Loading = { readonly kind: 'loading' } | { readonly kind: 'ready'; readonly
  * introduction is shown when it ends; one that arrives later replaces the empty screen at once.
  * Kept apart from the view so that the view may be drawn anew without starting over.
  */
-export function createRootController({ scheduler, openNovel, onIntroEnd }: RootControllerOptions): RootController {
+export function createRootController({ scheduler, openNovel, replaceNovel, onIntroEnd }: RootControllerOptions): RootController {
   const listeners = new Set<() => void>();
   let opacity = 0;
   let introDone = false;
@@ -52,11 +56,11 @@ export function createRootController({ scheduler, openNovel, onIntroEnd }: RootC
     for (const listener of [...listeners]) listener();
   };
 
-  const load = () => {
+  const load = (find: () => Promise<Novel> = openNovel) => {
     const request = ++attempt;
     loading = { kind: 'loading' };
     changed();
-    openNovel().then(
+    find().then(
       (novel) => {
         if (request !== attempt) return;
         loading = { kind: 'ready', novel };
@@ -95,6 +99,9 @@ export function createRootController({ scheduler, openNovel, onIntroEnd }: RootC
     },
     retry() {
       if (loading.kind === 'failed') load();
+    },
+    replace() {
+      if (loading.kind === 'failed' && replaceNovel !== undefined) load(replaceNovel);
     },
   };
 }

@@ -6,7 +6,7 @@ import { NuvraError } from '../../platform/errors.ts';
 import { createAppStrings } from '../../screens/appStrings.ts';
 import { installFailureMessage, storageFailureMessage } from './failureMessage.ts';
 import { createDataService } from '../data/service.ts';
-import { fetchPackage, openCarriedNovel, type StartupData } from './openCarriedNovel.ts';
+import { fetchPackage, NovelUnreadableError, openCarriedNovel, replaceCarriedNovel, type StartupData } from './openCarriedNovel.ts';
 import { workerStartupData } from './workerStartupData.ts';
 
 const environments: NodeTestEnvironment[] = [];
@@ -103,6 +103,26 @@ describe('openCarriedNovel', () => {
     expect(await novelIds(env)).toEqual([first.id]);
   });
 
+  it.each([
+    ['the same package', '/assets/novel-1.nuvra', false],
+    ['another package', '/assets/novel-2.nuvra', true],
+  ])('fails as unreadable when a row of the installed novel cannot be read, the app carrying %s', async (_, source, changed) => {
+    const { env, data } = startupData();
+    const first = await opener(data).open();
+    await env.db.rawQuery("UPDATE nt1 SET mbc1 = 'red'");
+    const options = { data, loadPackage: () => packPackage(buildSampleNovel('Mended').build()), packageSource: source, languageCode: 'ja' };
+
+    const failure = await openCarriedNovel(options).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(NovelUnreadableError);
+    expect(failure).toMatchObject({ code: 'novelUnreadable', packageChanged: changed, message: expect.stringContaining('"mbc1" of "nt1" holds the text "red"') });
+
+    const mended = await replaceCarriedNovel(options);
+    expect(mended).toMatchObject({ title: 'Mended', textCurrentLanguageCode: 'ja' });
+    expect((await openCarriedNovel(options)).id).toBe(mended.id);
+    expect(await novelIds(env)).toEqual([mended.id]);
+    expect(mended.id).not.toBe(first.id);
+  });
+
   it('leaves nothing after a failed installation, so that trying again installs the novel once', async () => {
     const { env, data } = startupData();
     const broken = () => Promise.resolve(new TextEncoder().encode('not a package'));
@@ -146,6 +166,7 @@ describe('installFailureMessage', () => {
     ['a full database', new NuvraError('installFailed', 'The novel could not be installed: SQLITE_FULL: database or disk is full'), strings.storageFull],
     ['a package that did not download', new NuvraError('packageDownloadFailed', 'HTTP 404'), strings.packageDownloadFailed],
     ['a damaged package', new NuvraError('badPackage', 'not a tar archive'), strings.installFailed],
+    ['an installed novel that cannot be read', new NovelUnreadableError(true, new Error('Column "mbc1" of "nt1" holds the text "red"')), strings.novelUnreadable],
     ['an unexpected failure', new TypeError('x is undefined'), strings.installFailed],
   ])('tells the user about %s in the interface language', (_, error, message) => {
     expect(installFailureMessage(error, strings)).toEqual({ message, detail: error.message });

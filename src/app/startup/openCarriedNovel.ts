@@ -1,5 +1,5 @@
 import type { Novel } from '../../model/novel.ts';
-import { NuvraError } from '../../platform/errors.ts';
+import { isNuvraError, NuvraError } from '../../platform/errors.ts';
 
 /** What the start-up asks of the data worker. */
 export interface StartupData {
@@ -12,8 +12,22 @@ export interface StartupData {
    * handed over (transferred) to the worker. `source` names the package (its URL).
    */
   installCarriedPackage(bytes: Uint8Array, source: string): Promise<{ readonly novelId: number; readonly installed: boolean }>;
+  /** Whether the package at `source` is another than the one the carried novel was installed from. */
+  carriedPackageChanged(source: string): Promise<boolean>;
+  /** Installs the package in place of the installed novel, moving the saves that still match. */
+  replaceCarriedNovel(bytes: Uint8Array, source: string): Promise<{ readonly novelId: number }>;
   loadNovel(id: number): Promise<Novel>;
   setCurrentLanguage(novel: Novel, code: string): Promise<Novel>;
+}
+
+/** The installed novel cannot be read; `packageChanged` when the app carries another package than the one installed. */
+export class NovelUnreadableError extends NuvraError {
+  constructor(
+    readonly packageChanged: boolean,
+    cause: unknown,
+  ) {
+    super('novelUnreadable', `The installed novel cannot be read: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+  }
 }
 
 export interface OpenCarriedNovelOptions {
@@ -35,13 +49,33 @@ export interface OpenCarriedNovelOptions {
  */
 export async function openCarriedNovel({ data, loadPackage, packageSource, languageCode, onInstalling }: OpenCarriedNovelOptions): Promise<Novel> {
   await data.removeUnfinishedInstallations();
-  const installed = await data.findCarriedNovel();
+  const installed = await findInstalled(data, packageSource);
   if (installed !== null) return installed;
   onInstalling?.();
   const bytes = await loadPackage();
   const carried = await data.installCarriedPackage(bytes, packageSource);
   const novel = await data.loadNovel(carried.novelId);
   return carried.installed ? data.setCurrentLanguage(novel, languageCode) : novel;
+}
+
+/** The installed carried novel; a row that the model cannot read fails as `NovelUnreadableError`. */
+async function findInstalled(data: StartupData, packageSource: string): Promise<Novel | null> {
+  try {
+    return await data.findCarriedNovel();
+  } catch (error) {
+    if (!isNuvraError(error, 'badValue')) throw error;
+    throw new NovelUnreadableError(await data.carriedPackageChanged(packageSource), error);
+  }
+}
+
+/**
+ * After the installed novel could not be read: installs the carried package in its place (the
+ * saves that still match move to it) and answers the new novel, its texts in the interface
+ * language when it has them.
+ */
+export async function replaceCarriedNovel({ data, loadPackage, packageSource, languageCode }: OpenCarriedNovelOptions): Promise<Novel> {
+  const { novelId } = await data.replaceCarriedNovel(await loadPackage(), packageSource);
+  return data.setCurrentLanguage(await data.loadNovel(novelId), languageCode);
 }
 
 /** Reads the package that the build ships beside the app. */

@@ -8,6 +8,8 @@ export function workerStartupData(data: Pick<DataService, keyof StartupData>): S
     removeUnfinishedInstallations: () => data.removeUnfinishedInstallations(),
     findCarriedNovel: () => data.findCarriedNovel(),
     installCarriedPackage: (bytes, source) => data.installCarriedPackage(transfer(bytes, [bytes.buffer]), source),
+    carriedPackageChanged: (source) => data.carriedPackageChanged(source),
+    replaceCarriedNovel: (bytes, source) => data.replaceCarriedNovel(transfer(bytes, [bytes.buffer]), source),
     loadNovel: (id) => data.loadNovel(id),
     setCurrentLanguage: (novel, code) => data.setCurrentLanguage(novel, code),
   };
