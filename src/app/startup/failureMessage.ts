@@ -26,6 +26,8 @@ export function installFailureMessage(error: unknown, strings: AppStrings): Star
   const detail = detailOf(error);
   if (isFullDevice(error, detail)) return { message: strings.storageFull, detail };
   if (isNuvraError(error, 'packageDownloadFailed')) return { message: strings.packageDownloadFailed, detail };
+  // Installed, but some row of it cannot be read: the detail names table, column and value.
+  if (isNuvraError(error, 'novelUnreadable')) return { message: strings.novelUnreadable, detail };
   return { message: strings.installFailed, detail };
 }
 
