@@ -7,7 +7,7 @@ import { galleryStates, type GalleryState } from '../src/gallery/galleryStates.t
 import { characterLayout, characterStageRect, stageControlSizes, type Rect } from '../src/player/view/geometry.ts';
 import { areaRect, choiceListLayout, inputBoxLayout, shownOptions } from '../src/screens/prompts/geometry.ts';
 import { createAppStrings } from '../src/screens/appStrings.ts';
-import { textBlockSize } from '../src/screens/textBoxes/geometry.ts';
+import { boxFrame, textBlockSize } from '../src/screens/textBoxes/geometry.ts';
 import { baseUrl, noBrowser, openBrowser, type BrowserSession } from './browser.ts';
 
 // Screenshots are for looking at, not for comparing: they stay out of git.
@@ -68,23 +68,26 @@ async function checkPlacement(page: Page, state: GalleryState, size: { width: nu
     expectBox(characters[index], characterStageRect(characterLayout(character, natural, size, s)), `character ${index + 1}`);
   });
 
+  // The boxes lie in a band as wide as a 16:9 stage of the same height, at that band's scale.
+  const frame = boxFrame(size.width, size.height);
+  const b = frame.scale;
   const textBlock = await boxOf(page, '[data-text-block]');
   const hidesText = (state.choices?.length ?? 0) > 0 || (state.areas?.length ?? 0) > 0;
   if (!state.text || hidesText) expect(textBlock, 'no text box').toBeNull();
   else {
-    const block = textBlockSize(gui, state.text.boxSize === 1, size.width, size.height);
-    expectBox(textBlock, { left: (size.width - block.width) / 2, top: size.height - block.height, ...block }, 'text block');
+    const block = textBlockSize(gui, state.text.boxSize === 1, frame.width, frame.height);
+    expectBox(textBlock, { left: frame.left + (frame.width - block.width) / 2, top: size.height - block.height, ...block }, 'text block');
   }
 
   if (state.choices) {
     const shown = shownOptions(state.choices);
-    const layout = choiceListLayout(shown.length, gui.choiceBoxWidthFactor, s);
+    const layout = choiceListLayout(shown.length, gui.choiceBoxWidthFactor, b);
     const top = (size.height - layout.height) / 2;
     const buttons = await boxesOf(page, '[data-choice]');
     expect(buttons).toHaveLength(shown.length);
     buttons.forEach((button, index) => {
       const rowTop = top + index * layout.rowHeight;
-      expectBox(button, { left: layout.inset, top: rowTop + 7 * s, width: layout.width, height: layout.rowHeight - 14 * s }, `choice ${index + 1}`);
+      expectBox(button, { left: frame.left + layout.inset, top: rowTop + 7 * b, width: layout.width, height: layout.rowHeight - 14 * b }, `choice ${index + 1}`);
     });
   }
 
@@ -93,10 +96,10 @@ async function checkPlacement(page: Page, state: GalleryState, size: { width: nu
   state.areas?.forEach((area, index) => expectBox(areas[index], areaRect(area, size.width, size.height), `area ${index + 1}`));
 
   if (state.input) {
-    const layout = inputBoxLayout(gui.inputBoxWidthFactor, s);
+    const layout = inputBoxLayout(gui.inputBoxWidthFactor, b);
     const box = await boxOf(page, '[data-input-prompt]');
     expect(box).toBeTruthy();
-    expectBox(box, { left: layout.left, top: layout.top, width: size.width - layout.left - layout.right, height: box!.height }, 'input box');
+    expectBox(box, { left: frame.left + layout.left, top: layout.top, width: frame.width - layout.left - layout.right, height: box!.height }, 'input box');
   }
 
   if (state.mode === 'debug') {
@@ -128,6 +131,53 @@ describe.skipIf(noBrowser).each(viewports)('the stage gallery at $width × $heig
     await openState(session.page, state, size);
     await checkPlacement(session.page, state, size);
     expect(session.errors).toEqual([]);
+  });
+});
+
+/** Each control's tap target: the control with its invisible extension, probed where a finger lands. */
+async function tapTargets(page: Page): Promise<{ name: string; width: number; height: number; missed: number }[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-stage] button')].map((control) => {
+      const drawn = control.getBoundingClientRect();
+      const grown = (control.querySelector('[data-tap-extension]') ?? control).getBoundingClientRect();
+      const left = Math.min(drawn.left, grown.left);
+      const top = Math.min(drawn.top, grown.top);
+      const width = Math.max(drawn.right, grown.right) - left;
+      const height = Math.max(drawn.bottom, grown.bottom) - top;
+      // Corners (a pixel in) and middle: a point covered by another control, or off the stage, is a miss.
+      const points = [[1, 1], [width - 1, 1], [1, height - 1], [width - 1, height - 1], [width / 2, height / 2]] as const;
+      const missed = points.filter(([x, y]) => !control.contains(document.elementFromPoint(left + x, top + y))).length;
+      return { name: control.getAttribute('aria-label') ?? control.textContent ?? '', width, height, missed };
+    }),
+  );
+}
+
+describe.skipIf(noBrowser)('the stage\'s controls on a small wide phone', () => {
+  const size = { width: 640, height: 288 };
+  let session: BrowserSession;
+
+  beforeAll(async () => {
+    session = await openBrowser({ viewport: size });
+  });
+
+  afterAll(async () => {
+    await session?.dispose();
+  });
+
+  it.each([
+    { state: 'scene', controls: ['AUTO', 'SKIP', 'Menu'] },
+    { state: 'box-capsule', controls: ['AUTO', 'SKIP', 'Menu'] },
+    { state: 'input', controls: [strings.confirmationOkay, 'Menu'] },
+    { state: 'debug', controls: ['AUTO', 'SKIP', strings.showVariables, 'Menu'] },
+  ])('gives every control of "$state" a target of at least 44 × 44 that nothing covers', async ({ state, controls }) => {
+    await openState(session.page, galleryStates.find((candidate) => candidate.name === state)!, size);
+    const targets = await tapTargets(session.page);
+    expect(targets.map((target) => target.name).sort()).toEqual([...controls].sort());
+    for (const target of targets) {
+      expect(target.width, target.name).toBeGreaterThanOrEqual(44);
+      expect(target.height, target.name).toBeGreaterThanOrEqual(44);
+      expect(target.missed, target.name).toBe(0);
+    }
   });
 });
 
@@ -165,6 +215,20 @@ describe.skipIf(noBrowser)('the stage gallery\'s controls', () => {
     await session.page.locator('[data-input-prompt] input').fill(' Ann ');
     await session.page.locator('[data-input-prompt] button').click();
     expect(await lastEvent()).toBe('input: Ann ');
+  });
+
+  it('leaves the answer field room for the font\'s accents and descenders', async () => {
+    await openState(session.page, state('input-script-font'), viewports[0]);
+    const field = session.page.locator('[data-input-prompt] input');
+    await field.fill('Ágjpqy');
+    await session.page.evaluate(() => document.fonts.ready);
+    const room = await field.evaluate((input: HTMLInputElement) => {
+      const context = document.createElement('canvas').getContext('2d')!;
+      context.font = getComputedStyle(input).font;
+      const metrics = context.measureText(input.value);
+      return { field: input.clientHeight, glyphs: metrics.fontBoundingBoxAscent + metrics.fontBoundingBoxDescent };
+    });
+    expect(room.field).toBeGreaterThanOrEqual(Math.floor(room.glyphs));
   });
 
   it('shows every state at several sizes on the overview', async () => {

@@ -93,6 +93,8 @@ export const galleryStates: readonly GalleryState[] = [
     choices: [option('Follow the path into the forest'), option(''), option('Wait for the others'), option('Go home')],
   },
   { name: 'input', title: 'Input prompt', scenery: sceneryAction(night), input: inputPrompt('What is your name?') },
+  // A script font whose glyphs reach far above and below its line.
+  { name: 'input-script-font', title: 'Input prompt in a script font', gui: { fontFamily: 4 }, scenery: sceneryAction(night), input: inputPrompt('What is your name?') },
   {
     name: 'areas',
     title: 'Areas (outlined here; invisible in a game)',

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import type { CutscenePlayer } from '../engine/cutscenePlayer.ts';
 import { stageControlSizes, videoRect, type Size } from './geometry.ts';
+import { TapExtension } from './TapExtension.tsx';
 
 export interface CutsceneViewProps {
   readonly player: CutscenePlayer;
@@ -78,6 +79,7 @@ function SkipButton({ stageScale, onSkip }: { stageScale: number; onSkip: () => 
   return (
     <button type="button" style={style} onClick={press}>
       SKIP
+      <TapExtension horizontal="fromEnd" vertical="fromStart" />
     </button>
   );
 }

@@ -1,6 +1,7 @@
 import type { CSSProperties, MouseEvent } from 'react';
 import MenuIcon from '@mui/icons-material/Menu';
 import { stageControlSizes } from './geometry.ts';
+import { TapExtension } from './TapExtension.tsx';
 
 export interface MenuButtonProps {
   readonly stageScale: number;
@@ -38,6 +39,7 @@ export function MenuButton({ stageScale, onOpen }: MenuButtonProps) {
   return (
     <button type="button" aria-label="Menu" data-menu-button="" style={style} onClick={press}>
       <MenuIcon style={{ fontSize: sizes.icon }} />
+      <TapExtension horizontal="fromEnd" vertical="fromStart" />
     </button>
   );
 }

@@ -232,13 +232,17 @@ describe('the stage on the screen', () => {
   it.each([
     { logShown: false, taps: 1 },
     { logShown: true, taps: 0 },
-  ])('passes a tap on the stage to the tap handler when the log is shown: $logShown', async ({ logShown, taps }) => {
+  ])('passes a tap on the stage to the tap handler, and shows its boxes and menu button, when the log is shown: $logShown', async ({ logShown, taps }) => {
     const stage = createStage();
     const onTap = vi.fn();
     const { container } = renderStage(stage, { onTap, logShown });
+    stage.stage.choices.publish([{ uuid: 'a', message: 'Left', effects: [] }]);
     await stage.run();
     fireEvent.click(container.querySelector('[data-stage]')!);
     expect(onTap).toHaveBeenCalledTimes(taps);
+    // Hidden, not taken away: a typed answer waiting under the log stays as it was.
+    const shown = (selector: string) => getComputedStyle(container.querySelector(selector)!).visibility !== 'hidden';
+    expect([shown('[data-choice]'), shown('[data-menu-button]')]).toEqual([!logShown, !logShown]);
   });
 
   it('opens the menu from its button without advancing the story', async () => {

@@ -65,6 +65,7 @@ const stageStyle: CSSProperties = {
 };
 
 const nothing = () => {};
+const coveredByLog: CSSProperties = { visibility: 'hidden' };
 // Scenery and character changes redraw the stage often; the boxes redraw only when their own inputs change.
 const Prompts = memo(PromptLayers);
 const noVariables: ReadonlyMap<string, null> = new Map<string, null>();
@@ -144,39 +145,41 @@ export function StageView(props: StageViewProps) {
             size={size}
             stageScale={stageScale}
           />
-          <Prompts
-            gui={novel.gui}
-            stageScale={stageScale}
-            stageWidth={size.width}
-            stageHeight={size.height}
-            line={line}
-            typingDone={state.typingComplete}
-            autoMode={props.autoMode ?? false}
-            skipMode={props.skipMode ?? false}
-            setAutoMode={props.setAutoMode ?? nothing}
-            setSkipMode={props.setSkipMode ?? nothing}
-            choices={choices}
-            areas={areas}
-            input={input}
-            chooseOption={props.chooseOption ?? nothing}
-            tapArea={props.tapArea ?? nothing}
-            submitInput={props.submitInput}
-            interactive={interactive}
-            strings={props.strings}
-            customFontFamily={props.customFontFamily ?? null}
-            imageUrls={props.boxImageUrls}
-          />
-          {mode === 'debug' && (
-            <VariablesOverlay
-              stageScale={stageScale}
-              variables={props.variables ?? noVariables}
-              variableNames={props.variableNames ?? noVariables}
-              integerVariables={props.integerVariables}
+          {/* Under the log's dark panel the boxes would show through its lines, and none of them may be reached. */}
+          <div style={props.logShown ? coveredByLog : undefined}>
+            <Prompts
+              gui={novel.gui}
+              stageWidth={size.width}
+              stageHeight={size.height}
+              line={line}
+              typingDone={state.typingComplete}
+              autoMode={props.autoMode ?? false}
+              skipMode={props.skipMode ?? false}
+              setAutoMode={props.setAutoMode ?? nothing}
+              setSkipMode={props.setSkipMode ?? nothing}
+              choices={choices}
+              areas={areas}
+              input={input}
+              chooseOption={props.chooseOption ?? nothing}
+              tapArea={props.tapArea ?? nothing}
+              submitInput={props.submitInput}
+              interactive={interactive}
               strings={props.strings}
+              customFontFamily={props.customFontFamily ?? null}
+              imageUrls={props.boxImageUrls}
             />
-          )}
-          {props.notice && <StageNotice stageScale={stageScale} text={props.notice} />}
-          {interactive && <MenuButton stageScale={stageScale} onOpen={props.onMenu ?? nothing} />}
+            {mode === 'debug' && (
+              <VariablesOverlay
+                stageScale={stageScale}
+                variables={props.variables ?? noVariables}
+                variableNames={props.variableNames ?? noVariables}
+                integerVariables={props.integerVariables}
+                strings={props.strings}
+              />
+            )}
+            {props.notice && <StageNotice stageScale={stageScale} text={props.notice} />}
+            {interactive && <MenuButton stageScale={stageScale} onOpen={props.onMenu ?? nothing} />}
+          </div>
         </>
       )}
     </div>

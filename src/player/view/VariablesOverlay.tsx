@@ -2,6 +2,7 @@ import { useState, type CSSProperties, type MouseEvent } from 'react';
 import type { VariableValue } from '../../model/variables.ts';
 import type { AppStrings } from '../../screens/appStrings.ts';
 import { stageControlSizes } from './geometry.ts';
+import { TapExtension } from './TapExtension.tsx';
 import { variableLines } from './variableLines.ts';
 
 export interface VariablesOverlayProps {
@@ -22,6 +23,7 @@ export function VariablesOverlay({ stageScale, variables, variableNames, integer
   const text: CSSProperties = { color: '#fff', fontFamily: 'system-ui, sans-serif', lineHeight: 1.2 };
   const toggle: CSSProperties = {
     ...text,
+    position: 'relative',
     boxSizing: 'border-box',
     width: sizes.variablesToggle.width,
     height: sizes.variablesToggle.height,
@@ -53,6 +55,7 @@ export function VariablesOverlay({ stageScale, variables, variableNames, integer
     <div data-variables-overlay="" style={{ position: 'absolute', left: 0, top: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       <button type="button" aria-expanded={shown} style={toggle} onClick={press}>
         {shown ? strings.hideVariables : strings.showVariables}
+        <TapExtension horizontal="fromStart" vertical="fromStart" />
       </button>
       {shown && (
         <ul style={panel} onClick={(event) => event.stopPropagation()}>

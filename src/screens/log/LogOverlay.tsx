@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import { useRef, type SyntheticEvent } from 'react';
 import type { TextAction } from '../../model/sceneActions.ts';
 import { textSpeaker } from '../../player/engine/stageState.ts';
+import { TapExtension } from '../../player/view/TapExtension.tsx';
 import type { AppStrings } from '../appStrings.ts';
 import { useElementSize } from '../common/useElementSize.ts';
 
@@ -53,6 +54,7 @@ export function LogOverlay({ textLog, strings, onClose }: LogOverlayProps) {
         }}
       >
         {strings.closeLog}
+        <TapExtension horizontal="fromStart" vertical="fromStart" />
       </Button>
       <div style={{ flex: 1, minHeight: 0, alignSelf: 'stretch', background: dark, padding: `0 ${25 * s}px`, overflowY: 'auto' }}>
         {newestFirst.length > 0 && (

@@ -69,6 +69,15 @@ describe('InputPrompt', () => {
     expect(screen.queryByText('Answer required')).toBeNull();
   });
 
+  it('takes "Answer required" away once an answer worth confirming is typed, not for more blanks', () => {
+    const { type, confirm } = renderPrompt();
+    confirm();
+    type('  ');
+    expect(screen.queryByText('Answer required')).not.toBeNull();
+    type('A');
+    expect(screen.queryByText('Answer required')).toBeNull();
+  });
+
   it('shows the refusal in the interface language', () => {
     const ja = createAppStrings('ja');
     const { confirm } = renderPrompt({ strings: ja });
@@ -77,13 +86,15 @@ describe('InputPrompt', () => {
   });
 
   it.each([
-    { case: 'plain letters', typed: 'abcdefghijklmnopqrstuvwxyz', kept: 'abcdefghijklmnopqrst' },
-    { case: 'emoji count once each', typed: '👨‍👩‍👧'.repeat(21), kept: '👨‍👩‍👧'.repeat(20) },
-    { case: 'twenty characters stay whole', typed: 'x'.repeat(20), kept: 'x'.repeat(20) },
-  ])('keeps at most 20 characters: $case', ({ typed, kept }) => {
+    { case: 'plain letters', typed: 'abcdefghijklmnopqrstuvwxyz', kept: 'abcdefghijklmnopqrst', count: '20/20' },
+    { case: 'emoji count once each', typed: '👨‍👩‍👧'.repeat(21), kept: '👨‍👩‍👧'.repeat(20), count: '20/20' },
+    { case: 'twenty characters stay whole', typed: 'x'.repeat(20), kept: 'x'.repeat(20), count: '20/20' },
+    { case: 'a short name', typed: 'Zoë', kept: 'Zoë', count: '3/20' },
+  ])('keeps at most 20 characters and shows the count: $case', ({ typed, kept, count }) => {
     const { field, type } = renderPrompt();
     type(typed);
     expect(field.value).toBe(kept);
+    expect(document.querySelector('[data-answer-count]')?.textContent).toBe(count);
   });
 
   it.each([

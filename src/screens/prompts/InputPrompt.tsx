@@ -3,11 +3,12 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import type { GuiSettings } from '../../model/novel.ts';
 import type { InputAction } from '../../model/variables.ts';
+import { TapExtension } from '../../player/view/TapExtension.tsx';
 import type { AppStrings } from '../appStrings.ts';
 import type { BoxImageUrls } from '../textBoxes/boxImages.ts';
 import { argbToCss, boxBackground, boxTextStyle, colorAtGuiOpacity, type BoxTextStyle } from '../textBoxes/boxStyle.ts';
 import { useBuiltInFont } from '../textBoxes/useBuiltInFont.ts';
-import { answerIsBlank, limitAnswer } from './answer.ts';
+import { answerCount, answerIsBlank, limitAnswer } from './answer.ts';
 import { inputBoxLayout } from './geometry.ts';
 import { useBlurWhenKeyboardHides, type ViewportLike } from './keyboard.ts';
 
@@ -39,6 +40,8 @@ export function InputPrompt(props: InputPromptProps) {
     // An input method still composing a character must not have its text cut under it.
     const composing = (event.nativeEvent as InputEvent).isComposing === true;
     setAnswer(composing ? event.target.value : limitAnswer(event.target.value));
+    // The refusal is about the answer it was given; one worth confirming takes it away.
+    if (!answerIsBlank(event.target.value)) setRefused(false);
   };
   const confirm = (event: FormEvent) => {
     event.preventDefault();
@@ -66,6 +69,7 @@ export function InputPrompt(props: InputPromptProps) {
     alignItems: 'center',
     padding: `${layout.gap}px ${layout.paddingInline}px 0`,
     borderRadius: gui.inputBoxBorderRadius,
+    pointerEvents: 'auto',
   };
   return (
     // Taps inside the prompt are its own, not the stage's.
@@ -80,7 +84,12 @@ export function InputPrompt(props: InputPromptProps) {
         onCompositionEnd={() => setAnswer((text) => limitAnswer(text))}
         disabled={!interactive}
         error={refused}
-        helperText={refused ? strings.answerRequired : undefined}
+        helperText={
+          <span style={helperRow}>
+            <span>{refused ? strings.answerRequired : ''}</span>
+            <span data-answer-count="">{answerCount(answer)}</span>
+          </span>
+        }
         autoComplete="off"
         slotProps={{ inputLabel: { shrink: true } }}
         sx={fieldStyle(gui.inputTextColor, font)}
@@ -92,10 +101,13 @@ export function InputPrompt(props: InputPromptProps) {
         style={{ ...font, color: argbToCss(gui.inputTextColor), minWidth: layout.buttonMinWidth, minHeight: layout.buttonMinHeight, padding: 0 }}
       >
         {strings.confirmationOkay}
+        <TapExtension />
       </Button>
     </form>
   );
 }
+
+const helperRow: CSSProperties = { display: 'flex', justifyContent: 'space-between', gap: '1em' };
 
 /** Every part of the field in the input colour; the underline solid when focused, half as opaque otherwise. */
 function fieldStyle(color: number, font: BoxTextStyle) {
@@ -104,7 +116,8 @@ function fieldStyle(color: number, font: BoxTextStyle) {
   const text = { ...font, fontSize: `${font.fontSize}px`, color: full };
   return {
     '& .MuiInputBase-root, & .MuiInputBase-root.Mui-disabled': { ...text, caretColor: full, marginTop: `${font.fontSize * font.lineHeight * 0.75}px` },
-    '& .MuiInputBase-input, & .MuiInputBase-input.Mui-disabled': { padding: 0, height: 'auto', font: 'inherit', WebkitTextFillColor: full },
+    // The line keeps the font's own height, so that the field does not cut off descenders and accents.
+    '& .MuiInputBase-input, & .MuiInputBase-input.Mui-disabled': { padding: 0, height: 'auto', font: 'inherit', lineHeight: 'normal', WebkitTextFillColor: full },
     '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused, & .MuiInputLabel-root.Mui-error, & .MuiInputLabel-root.Mui-disabled': text,
     '& .MuiFormHelperText-root, & .MuiFormHelperText-root.Mui-error, & .MuiFormHelperText-root.Mui-disabled': text,
     '& .MuiInput-underline::before, & .MuiInput-underline:hover:not(.Mui-disabled)::before, & .MuiInput-underline.Mui-disabled::before': {

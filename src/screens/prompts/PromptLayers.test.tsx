@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ChoiceOption, InteractiveArea } from '../../model/variables.ts';
 import { createAppStrings } from '../appStrings.ts';
 import { testGui } from '../textBoxes/guiTesting.ts';
+import { textBlockSize } from '../textBoxes/geometry.ts';
 import { PromptLayers, type PromptLayersProps, type StageLine } from './PromptLayers.tsx';
 
 afterEach(cleanup);
@@ -15,7 +16,6 @@ const area: InteractiveArea = { width: 10, height: 10, horizontalPosition: 0, ve
 function renderLayers(changes: Partial<PromptLayersProps>) {
   const props: PromptLayersProps = {
     gui: testGui({ messageTextStrokeColor: 0xff000000, authorTextStrokeColor: 0xff000000, choiceTextStrokeColor: 0xff000000 }),
-    stageScale: 1,
     stageWidth: 640,
     stageHeight: 360,
     line,
@@ -71,5 +71,33 @@ describe('PromptLayers', () => {
     fireEvent.change(field, { target: { value: '<i>x</i>' } });
     expect(field.value).toBe('<i>x</i>');
     expect(document.querySelector('i')).toBeNull();
+  });
+
+  it.each([
+    { case: 'a 20:9 phone', stage: [915, 412], frame: [(915 - 412 * 16 / 9) / 2, 412 * 16 / 9] },
+    { case: 'a 16:9 screen', stage: [1280, 720], frame: [0, 1280] },
+    { case: 'a 4:3 tablet', stage: [1024, 768], frame: [0, 1024] },
+  ])('lays the boxes out as on a 16:9 stage of the same height, the areas over the whole stage: $case', ({ stage, frame }) => {
+    const [stageWidth, stageHeight] = stage as [number, number];
+    const [left, width] = frame as [number, number];
+    const s = width / 640;
+    const px = (element: Element | null | undefined, property: 'left' | 'width' | 'height' | 'top') =>
+      parseFloat((element as HTMLElement).style[property]);
+    const gui = testGui();
+    const choicesAt = renderLayers({ gui, stageWidth, stageHeight, choices: [option('Go'), option('Stay')], areas: [{ ...area, horizontalPosition: 100 }] });
+    const choiceFrame = choicesAt.querySelector('[data-box-frame]');
+    expect([px(choiceFrame, 'left'), px(choiceFrame, 'width')]).toEqual([expect.closeTo(left, 4), expect.closeTo(width, 4)]);
+    expect(px(choicesAt.querySelector('[data-choice-list]'), 'height')).toBeCloseTo(2 * 80 * s, 4);
+    const target = choicesAt.querySelector('[data-area-layer] > button');
+    expect(px(target, 'left') + px(target, 'width')).toBeCloseTo(stageWidth, 4);
+    cleanup();
+
+    const block = renderLayers({ gui, stageWidth, stageHeight }).querySelector('[data-text-block]');
+    const expected = textBlockSize(gui, false, width, stageHeight);
+    expect([px(block, 'width'), px(block, 'height')]).toEqual([expect.closeTo(expected.width, 4), expect.closeTo(expected.height, 4)]);
+    cleanup();
+
+    const prompt = renderLayers({ gui, stageWidth, stageHeight, line: null, input: { uuid: null, prompt: 'Name?', variableId: 1 } });
+    expect(px(prompt.querySelector('[data-input-prompt]'), 'top')).toBeCloseTo(100 * s, 4);
   });
 });

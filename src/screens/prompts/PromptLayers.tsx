@@ -1,7 +1,9 @@
 import type { GuiSettings } from '../../model/novel.ts';
 import type { ChoiceOption, InputAction, InteractiveArea } from '../../model/variables.ts';
 import type { AppStrings } from '../appStrings.ts';
+import type { CSSProperties } from 'react';
 import type { BoxImageUrls } from '../textBoxes/boxImages.ts';
+import { boxFrame, type BoxFrame } from '../textBoxes/geometry.ts';
 import { MessageBox } from '../textBoxes/MessageBox.tsx';
 import { textBoxVisible } from '../textBoxes/visibility.ts';
 import { AreaTargets } from './AreaTargets.tsx';
@@ -18,7 +20,6 @@ export interface StageLine {
 
 export interface PromptLayersProps {
   readonly gui: GuiSettings;
-  readonly stageScale: number;
   readonly stageWidth: number;
   readonly stageHeight: number;
   readonly line: StageLine | null;
@@ -40,60 +41,78 @@ export interface PromptLayersProps {
   readonly imageUrls?: BoxImageUrls;
 }
 
+// The frame only places the boxes: taps between them fall through to what lies beneath.
+const frameStyle = (frame: BoxFrame): CSSProperties => ({
+  position: 'absolute',
+  top: 0,
+  left: frame.left,
+  width: frame.width,
+  height: frame.height,
+  pointerEvents: 'none',
+});
+
 /**
  * The stage's layers between the characters and the menu button, in drawing order: the text
  * box (not while choices or areas wait), the choices, the area targets and the input prompt.
+ * The boxes lie in the box frame; the areas, which mark places in the picture, cover the stage.
  */
 export function PromptLayers(props: PromptLayersProps) {
-  const { gui, stageScale, line, choices, areas, input, interactive, customFontFamily, imageUrls } = props;
+  const { gui, line, choices, areas, input, interactive, customFontFamily, imageUrls } = props;
+  const frame = boxFrame(props.stageWidth, props.stageHeight);
+  const stageScale = frame.scale;
   const showText =
     line !== null &&
     textBoxVisible({ speaker: line.speaker, message: line.message, choiceCount: choices.length, areaCount: areas.length });
+  const framed = frameStyle(frame);
   return (
     <>
-      {showText && (
-        <MessageBox
-          gui={gui}
-          stageScale={stageScale}
-          stageWidth={props.stageWidth}
-          stageHeight={props.stageHeight}
-          author={line.speaker}
-          message={line.message}
-          boxSize={line.boxSize}
-          typedCount={line.typedCount}
-          typingDone={props.typingDone}
-          autoMode={props.autoMode}
-          skipMode={props.skipMode}
-          setAutoMode={props.setAutoMode}
-          setSkipMode={props.setSkipMode}
-          interactive={interactive}
-          customFontFamily={customFontFamily}
-          imageUrls={imageUrls}
-        />
-      )}
-      {choices.length > 0 && (
-        <ChoiceList
-          gui={gui}
-          stageScale={stageScale}
-          options={choices}
-          interactive={interactive}
-          chooseOption={props.chooseOption}
-          customFontFamily={customFontFamily}
-          imageUrls={imageUrls}
-        />
-      )}
+      <div data-box-frame="" style={framed}>
+        {showText && (
+          <MessageBox
+            gui={gui}
+            stageScale={stageScale}
+            stageWidth={frame.width}
+            stageHeight={frame.height}
+            author={line.speaker}
+            message={line.message}
+            boxSize={line.boxSize}
+            typedCount={line.typedCount}
+            typingDone={props.typingDone}
+            autoMode={props.autoMode}
+            skipMode={props.skipMode}
+            setAutoMode={props.setAutoMode}
+            setSkipMode={props.setSkipMode}
+            interactive={interactive}
+            customFontFamily={customFontFamily}
+            imageUrls={imageUrls}
+          />
+        )}
+        {choices.length > 0 && (
+          <ChoiceList
+            gui={gui}
+            stageScale={stageScale}
+            options={choices}
+            interactive={interactive}
+            chooseOption={props.chooseOption}
+            customFontFamily={customFontFamily}
+            imageUrls={imageUrls}
+          />
+        )}
+      </div>
       <AreaTargets areas={areas} stageWidth={props.stageWidth} stageHeight={props.stageHeight} interactive={interactive} tapArea={props.tapArea} />
       {input !== null && (
-        <InputPrompt
-          gui={gui}
-          stageScale={stageScale}
-          input={input}
-          interactive={interactive}
-          submitInput={props.submitInput}
-          strings={props.strings}
-          customFontFamily={customFontFamily}
-          imageUrls={imageUrls}
-        />
+        <div data-box-frame="" style={framed}>
+          <InputPrompt
+            gui={gui}
+            stageScale={stageScale}
+            input={input}
+            interactive={interactive}
+            submitInput={props.submitInput}
+            strings={props.strings}
+            customFontFamily={customFontFamily}
+            imageUrls={imageUrls}
+          />
+        </div>
       )}
     </>
   );

@@ -2,6 +2,7 @@ import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import FastForward from '@mui/icons-material/FastForward';
 import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
+import { TapExtension, type TapExtensionProps } from '../../player/view/TapExtension.tsx';
 import { argbToCss } from './boxStyle.ts';
 import { defaultFontFamily } from './fonts.ts';
 
@@ -18,13 +19,17 @@ export interface AutoSkipPanelProps {
 /** The AUTO and SKIP toggles; each tap asks for the opposite of the current state. */
 export function AutoSkipPanel({ stageScale, color, autoMode, skipMode, setAutoMode, setSkipMode }: AutoSkipPanelProps) {
   const icon: CSSProperties = { fontSize: 15 * stageScale };
-  const column: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 5 * stageScale };
+  const gap = 5 * stageScale;
+  const column: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap };
+  // The two targets grow apart, each taking its half of the gap, so that neither covers the other.
+  const upwards: TapExtensionProps = { vertical: 'fromEnd', verticalReach: gap / 2 };
+  const downwards: TapExtensionProps = { vertical: 'fromStart', verticalReach: gap / 2 };
   return (
     <div style={column}>
-      <Toggle label="AUTO" on={autoMode} stageScale={stageScale} color={color} onToggle={() => setAutoMode(!autoMode)}>
+      <Toggle label="AUTO" on={autoMode} stageScale={stageScale} color={color} target={upwards} onToggle={() => setAutoMode(!autoMode)}>
         {autoMode ? <Pause style={icon} /> : <PlayArrow style={icon} />}
       </Toggle>
-      <Toggle label="SKIP" on={skipMode} stageScale={stageScale} color={color} onToggle={() => setSkipMode(!skipMode)}>
+      <Toggle label="SKIP" on={skipMode} stageScale={stageScale} color={color} target={downwards} onToggle={() => setSkipMode(!skipMode)}>
         {skipMode ? <Pause style={icon} /> : <FastForward style={icon} />}
       </Toggle>
     </div>
@@ -36,12 +41,15 @@ interface ToggleProps {
   readonly on: boolean;
   readonly stageScale: number;
   readonly color: number;
+  /** How its tap target grows beyond what is drawn. */
+  readonly target: TapExtensionProps;
   readonly onToggle: () => void;
   readonly children: ReactNode;
 }
 
-function Toggle({ label, on, stageScale, color, onToggle, children }: ToggleProps) {
+function Toggle({ label, on, stageScale, color, target, onToggle, children }: ToggleProps) {
   const button: CSSProperties = {
+    position: 'relative',
     display: 'flex',
     flexDirection: 'column',
     alignItems: 'center',
@@ -65,6 +73,7 @@ function Toggle({ label, on, stageScale, color, onToggle, children }: ToggleProp
     <button type="button" aria-pressed={on} style={button} onClick={click}>
       {children}
       {label}
+      <TapExtension {...target} />
     </button>
   );
 }

@@ -77,6 +77,8 @@ export function MessageBox(props: MessageBoxProps) {
     bottom: 0,
     width: block.width,
     height: block.height,
+    // Its layer may let taps through; the box itself takes them (its text scrolls, its toggles toggle).
+    pointerEvents: 'auto',
   };
   return (
     <div data-text-block="" style={root}>

@@ -5,6 +5,7 @@ import {
   authorBoxCorners,
   authorPlacement,
   autoSkipPanelPlacement,
+  boxFrame,
   continueIndicatorRight,
   messageBoxCorners,
   messageColumn,
@@ -13,6 +14,18 @@ import {
   textBlockSize,
   textPadding,
 } from './geometry.ts';
+
+describe('box frame', () => {
+  it.each([
+    { case: 'a 16:9 stage is the frame', stage: [1280, 720], frame: { left: 0, width: 1280, height: 720, scale: 2 } },
+    { case: 'a 4:3 tablet is the frame', stage: [1024, 768], frame: { left: 0, width: 1024, height: 768, scale: 1.6 } },
+    { case: 'a 20:9 phone gets a centred 16:9 band', stage: [915, 412], frame: { left: (915 - 412 * 16 / 9) / 2, width: 412 * 16 / 9, height: 412, scale: 412 * 16 / 9 / 640 } },
+  ])('$case', ({ stage, frame }) => {
+    const [width, height] = stage as [number, number];
+    const actual = boxFrame(width, height);
+    for (const key of ['left', 'width', 'height', 'scale'] as const) expect(actual[key], key).toBeCloseTo(frame[key], 9);
+  });
+});
 
 describe('text block', () => {
   it.each([

@@ -49,9 +49,31 @@ export function placementAlignment(code: number, customPosition: number): number
 export const alignedLeft = (x: number, areaWidth: number, childWidth: number): number =>
   ((x + 1) / 2) * (areaWidth - childWidth);
 
+/** The widest stage shape that the boxes are designed for. */
+export const designAspectRatio = 16 / 9;
+
+/** Where the text box, the prompts and their controls lay themselves out, and their scale. */
+export interface BoxFrame {
+  readonly left: number;
+  readonly width: number;
+  readonly height: number;
+  /** `stageScale` of the frame: its width / 640. */
+  readonly scale: number;
+}
+
+/**
+ * The whole stage, or on a stage wider than 16:9 a centred band as wide as a 16:9 stage of the
+ * same height: boxes sized by the stage width would cover half the picture of a wide phone, so
+ * they keep the size and place they have on a 16:9 screen of that height.
+ */
+export function boxFrame(stageWidth: number, stageHeight: number): BoxFrame {
+  const width = Math.min(stageWidth, stageHeight * designAspectRatio);
+  return { left: (stageWidth - width) / 2, width, height: stageHeight, scale: width / designStageWidth };
+}
+
 /** Width : height of the text block. */
 export function textBlockAspectRatio(gui: GuiSettings, large: boolean): number {
-  if (large) return 16 / 9;
+  if (large) return designAspectRatio;
   const inside = authorVertical(gui) === 1 || authorVertical(gui) === 2;
   const a = inside ? 400 / 81 : 80 / 19;
   const b = inside ? 6.7 : 5.4;

@@ -16,6 +16,13 @@ export function splitTyped(message: string, typedCount: number | null): { typed:
   return { typed: message.slice(0, index), rest: message.slice(index) };
 }
 
+/** How many user-perceived characters the text holds. */
+export function countGraphemes(text: string): number {
+  let count = 0;
+  for (const _ of graphemes.segment(text)) count += 1;
+  return count;
+}
+
 /** The text cut to at most `limit` user-perceived characters. */
 export function limitGraphemes(text: string, limit: number): string {
   return splitTyped(text, limit).typed;
