@@ -61,6 +61,25 @@ describe('the roll', () => {
     expect(onFinished).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    { screen: 'a 4:3 tablet', size: [1024, 768], roll: { left: 0, top: 0, width: 1024, height: 768 }, font: 28.8 },
+    { screen: 'a 20:9 phone', size: [900, 405], roll: { left: 90, top: 0, width: 720, height: 405 }, font: 20.25 },
+  ])('rolls over the whole height of $screen, as wide as its largest 16:9 box', async ({ size, roll, font }) => {
+    const [width, height] = size as [number, number];
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(width);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(height);
+    try {
+      await rollCredits(withCredits(1));
+      const area = document.querySelector<HTMLElement>('[data-roll]')!.style;
+      expect({ left: area.left, top: area.top, width: area.width, height: area.height }).toEqual(
+        Object.fromEntries(Object.entries(roll).map(([key, value]) => [key, `${value}px`])),
+      );
+      expect(document.querySelector<HTMLElement>('[data-credit-name]')!.style.fontSize).toBe(`${font}px`);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
   it('shows translated names and roles where the language has them, the credit as written elsewhere', async () => {
     const builder = new NovelBuilder();
     builder.credit({ name: 'Ann', role: 'Writer', tr: { ja: { name: 'アン', role: '作家' } } });

@@ -43,9 +43,11 @@ export function CreditsScreen(props: CreditsScreenProps) {
     latest.current = props;
   });
   const screen = useElementSize(page);
+  // The lines are laid out across the width of a 16:9 box, but roll over the whole height of the
+  // screen: on a taller screen a 16:9 band would cut them off in the middle of it.
   const box = fitWide(screen.width, screen.height);
   const s = box.width / 640;
-  const H = box.height;
+  const H = box.width > 0 ? screen.height : 0;
 
   const exitOnce = () => {
     if (exitRan.current) return;
@@ -115,7 +117,7 @@ export function CreditsScreen(props: CreditsScreenProps) {
       <div
         ref={viewport}
         data-roll
-        style={{ position: 'absolute', left: (screen.width - box.width) / 2, top: (screen.height - box.height) / 2, width: box.width, height: H, overflow: 'hidden' }}
+        style={{ position: 'absolute', left: (screen.width - box.width) / 2, top: 0, width: box.width, height: H, overflow: 'hidden' }}
       >
         <div ref={column} style={{ willChange: 'transform' }}>
           <div style={{ height: H }} />
