@@ -72,6 +72,9 @@ export function aHundredAndTwelveSteps(s: SceneBuilder, { cast, scenery, music, 
   }));
 }
 
+/** Mira in the lamp room while the player looks for the matches: by the window, clear of the table. */
+const searching = { x: 10, scale: 85, enter: Enter.fade, leave: Leave.fade } as const;
+
 /** Keeps the previous scene's stage: the music, and whoever climbed, carry on. */
 export function theLampRoom(
   s: SceneBuilder,
@@ -87,7 +90,8 @@ export function theLampRoom(
     ja: 'レンズ……思ってたより大きい。おばあちゃん、よくわたしを抱き上げて、ここに映る顔を見せてくれたんだ。',
     es: 'La lente… es más grande de lo que recordaba. La abuela me levantaba para que me viera la cara en ella.',
   }));
-  s.characters([stand(mira, 'neutral', { x: 30, enter: Enter.atOnce, leave: Leave.fade })]);
+  // She steps back towards the window, so that the whole table stays in sight for the search.
+  s.characters([stand(mira, 'neutral', searching)]);
   s.text(says(mira, {
     en: "Wick, oil, matches. The wick's fine. The oil's full. Now… where the tea never was.",
     ja: '芯、油、マッチ。芯は大丈夫。油も満タン。あとは……「お茶が一度も入らなかったところ」。',
@@ -122,6 +126,11 @@ export function theLampRoom(
     }));
     f.folder({ name: 'Pip helps', ...onlyIf(when(pipPetted, '=', 1)) }, (g) => {
       g.sfx({ sfx: sounds.collarBell, volume: 90 });
+      // He comes along the table from the left and sits between the matchbox and the teapot.
+      g.characters([
+        stand(mira, 'neutral', { ...searching, enter: Enter.atOnce }),
+        stand(pip, 'sitting', { x: 33, y: 33, scale: 40, enter: Enter.fromLeft, leave: Leave.fade }),
+      ]);
       g.text(says(narrator, {
         en: 'Pip hopped onto the table, walked straight past the matchbox, and sat down beside the teapot with a very pointed look.',
         ja: 'ピップがテーブルに飛び乗り、マッチ箱には目もくれずに通り過ぎて、ティーポットの横にどっかりと座った。意味ありげな顔で。',
