@@ -141,6 +141,26 @@ describe('StartScreen', () => {
     expect(games[1]?.translations).toBeNull();
   });
 
+  it('names the page after the novel, in its text language, and keeps the name for a novel without a title', async () => {
+    document.title = 'Nuvra Player';
+    const titled = new NovelBuilder({ title: 'The Lantern', textOriginalLanguageCode: 'en', tr: { ja: '灯' } });
+    const { settings, view } = await openStartScreen(titled);
+    await waitFor(() => expect(document.title).toBe('The Lantern'));
+    press('SETTINGS');
+    await act(() => settings[0]!.onLanguageChanged('ja'));
+    expect(document.title).toBe('灯');
+    await act(() => settings[0]!.onLanguageChanged(null));
+    expect(document.title).toBe('The Lantern');
+    view.unmount();
+    await installed?.env.dispose();
+    installed = null;
+
+    document.title = 'Nuvra Player';
+    await openStartScreen(new NovelBuilder({ title: null }));
+    await act(async () => {});
+    expect(document.title).toBe('Nuvra Player');
+  });
+
   it("hands the games the novel's text language, box images and font as found on opening", async () => {
     const builder = new NovelBuilder({ textCurrentLanguageCode: 'ja' });
     builder.chapter({ title: 'One' }).scene({ name: 'First' }).text({ message: 'Hello', tr: { ja: { message: 'こんにちは' } } });

@@ -7,13 +7,14 @@ import type { StartScreenSettings } from '../../model/screens.ts';
 import type { TranslationMap } from '../../model/translations.ts';
 import type { AppStrings } from '../appStrings.ts';
 import { useCloseOnUnmount } from '../common/useCloseOnUnmount.ts';
+import { useDocumentTitle } from '../common/useDocumentTitle.ts';
 import { useElementSize } from '../common/useElementSize.ts';
 import { useFileImageUrl, type AcquireImage } from '../common/useFileImageUrl.ts';
 import { entriesPlacement, entriesStyle, menuBoxSize } from './menuLayout.ts';
 import { ShimmerButton } from './ShimmerButton.tsx';
 import type { StartMusic } from './startMusic.ts';
 
-export type StartScreenData = Pick<DataService, 'loadStartScreenSettings' | 'loadTranslations' | 'updateNovel' | 'loadCustomGui'>;
+export type StartScreenData = Pick<DataService, 'loadStartScreenSettings' | 'loadTranslations' | 'loadTitleTranslation' | 'updateNovel' | 'loadCustomGui'>;
 
 /** A game to open: the novel as it now is (text language, box images) and its translations. */
 export interface GameStart {
@@ -50,11 +51,17 @@ export function StartScreen(props: StartScreenProps) {
   const [novel, setNovel] = useState(props.novel);
   const [settings, setSettings] = useState<StartScreenSettings | null>(null);
   const [translations, setTranslations] = useState<TranslationMap | null>(null);
+  // The novel's title in its text language, for the page's title.
+  const [title, setTitle] = useState<string | null>(null);
+  useDocumentTitle(title);
   const latestNovel = useRef(novel);
   const languageRequest = useRef(0);
   const page = useRef<HTMLDivElement>(null);
   const screen = useElementSize(page);
   const imageUrl = useFileImageUrl(settings?.image ?? null, props.acquireImage);
+
+  const titleIn = async (code: string | null, shown: Novel) =>
+    (code === null ? null : await data.loadTitleTranslation(code, shown.id)) ?? shown.title;
 
   const novelId = props.novel.id;
   useEffect(() => {
@@ -74,9 +81,11 @@ export function StartScreen(props: StartScreenProps) {
     const open = async () => {
       const code = opened.textCurrentLanguageCode;
       const loaded = code === null ? null : await data.loadTranslations(code, novelId);
+      const shownTitle = await titleIn(code, opened);
       const screenSettings = await data.loadStartScreenSettings(novelId);
       if (gone) return;
       setTranslations(loaded);
+      setTitle(shownTitle);
       setSettings(screenSettings);
       music.setSettings(screenSettings);
       await music.restartMusic();
@@ -101,8 +110,11 @@ export function StartScreen(props: StartScreenProps) {
     latestNovel.current = changed;
     setNovel(changed);
     const loaded = code === null ? null : await data.loadTranslations(code, changed.id);
+    const shownTitle = await titleIn(code, changed);
     // Only the latest pick decides the texts, however the loads finish.
-    if (request === languageRequest.current) setTranslations(loaded);
+    if (request !== languageRequest.current) return;
+    setTranslations(loaded);
+    setTitle(shownTitle);
   };
 
   const newGame = () => {
