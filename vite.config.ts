@@ -16,12 +16,17 @@ const benchPages: Record<string, string> =
     ? { sceneLoadBench: page('./bench/scene-load/harness.html'), installBench: page('./bench/install/browser/harness.html') }
     : {};
 
+// The stage gallery (`?gallery`), a development page, ships only in the builds of the browser
+// tests and benchmarks; the dev server always has it.
+const galleryBuilt = process.env.NUVRA_E2E === '1' || process.env.NUVRA_BENCH === '1';
+
 // `npm run serve:https`: a self-signed certificate, so that a phone on the same network gets the
 // secure context that the browser's storage needs.
 const https = process.env.NUVRA_HTTPS === '1' ? [basicSsl({ name: 'nuvra-player' })] : [];
 
 export default defineConfig({
   plugins: [react(), licencesPlugin({ applicationName: 'Nuvra Player' }), contentSecurityPolicyPlugin(), ...offlinePlugins(), ...https],
+  define: { __NUVRA_GALLERY__: JSON.stringify(galleryBuilt) },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {

@@ -10,7 +10,7 @@ const viewport = { width: 1280, height: 720 };
 
 async function main(): Promise<number> {
   requireChromium();
-  const served = await serveBuild('stage-fps');
+  const served = await serveBuild('stage-fps', { benchPages: true });
   const browser = await openChromium({ viewport });
   try {
     const { page, context } = browser;
