@@ -61,3 +61,32 @@ describe.skipIf(noBrowser)('the back key', () => {
     }
   });
 });
+
+describe.skipIf(noBrowser)('a tab left open while the site is rebuilt', () => {
+  it('reloads for the new code when a page\'s code file is gone, instead of going black', async () => {
+    // Without the service worker every request of the page meets the route below.
+    const session = await openBrowser({ serviceWorkers: 'block' });
+    const { page } = session;
+    try {
+      await openApp(page);
+      await waitForStartScreen(page);
+      // The settings page's code as the old build named it: the rebuilt site no longer has it.
+      let gone = true;
+      await page.route(/\/assets\/SettingsPage-[^/]*\.js$/, async (route) => {
+        if (!gone) return route.continue();
+        gone = false;
+        await route.fulfill({ status: 404, body: 'Not found' });
+      });
+      const reloaded = page.waitForEvent('load');
+      await page.getByRole('button', { name: strings.settings.toUpperCase() }).click();
+      await reloaded;
+      await waitForStartScreen(page);
+      await page.getByRole('button', { name: strings.settings.toUpperCase() }).click();
+      await page.getByRole('heading', { name: strings.settings }).waitFor();
+      expect(session.errors.filter((error) => !error.includes('404'))).toEqual([]);
+    } finally {
+      await session.dispose();
+    }
+  });
+});
+

@@ -41,6 +41,7 @@ function renderApp(outcome: StorageOutcome, restart: () => void = () => undefine
     strings,
     language: 'en',
     loadMedia: () => new Promise(() => {}),
+    codeReload: { beforeReload: () => () => {} },
   };
   const root = createRootController({
     scheduler: services.scheduler,

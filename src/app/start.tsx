@@ -11,6 +11,7 @@ import { createPlaybackSession } from '../player/engine/playbackSession.ts';
 import { createRealScheduler } from '../player/engine/scheduler.ts';
 import { createAppStrings, resolveInterfaceLanguage } from '../screens/appStrings.ts';
 import { App, type StorageOutcome } from './App.tsx';
+import { loadedModule, watchPageForStaleCode } from './codeReload.ts';
 import { connectData, type ReadyDataConnection } from './data/client.ts';
 import type { DataService } from './data/service.ts';
 import { storageModeFromSearch, type StorageMode } from './data/storageMode.ts';
@@ -90,6 +91,7 @@ async function openPreferences(): Promise<Preferences> {
  * worker connected, and the shell with the root screen as its first page.
  */
 export async function startApplication(container: HTMLElement): Promise<void> {
+  const codeReload = watchPageForStaleCode();
   const language = resolveInterfaceLanguage(navigator.languages);
   document.documentElement.lang = language;
   const preferences = await openPreferences();
@@ -116,9 +118,10 @@ export async function startApplication(container: HTMLElement): Promise<void> {
     strings: createAppStrings(language),
     language,
     loadMedia: () =>
-      (media ??= Promise.all([import('./media/mediaServices.ts'), readied]).then(([module, { info }]) =>
+      (media ??= Promise.all([import('./media/mediaServices.ts').then(loadedModule), readied]).then(([module, { info }]) =>
         module.createBrowserMediaServices(services, info.kind),
       )),
+    codeReload,
   };
 
   const carried = { data: workerStartupData(services.data), loadPackage: () => fetchPackage(packageUrl), packageSource: packageUrl, languageCode: language };

@@ -4,6 +4,7 @@ import type { CustomFontRegistry } from '../../model/customFont.ts';
 import type { PlaybackSession } from '../../player/engine/playbackSession.ts';
 import type { Scheduler } from '../../player/engine/scheduler.ts';
 import type { AppStrings, InterfaceLanguage } from '../../screens/appStrings.ts';
+import type { CodeReload } from '../codeReload.ts';
 import type { MediaServices } from '../media/mediaServices.ts';
 
 /**
@@ -21,4 +22,6 @@ export interface AppServices {
   readonly language: InterfaceLanguage;
   /** Sound, pictures and video; their code loads at the first call, and every call answers the same. */
   loadMedia(): Promise<MediaServices>;
+  /** Reloads the page when its code files are gone after an update; the game registers its autosave with it. */
+  readonly codeReload: CodeReload;
 }

@@ -1,0 +1,99 @@
+/**
+ * A tab left open while the site is rebuilt asks for code files that are gone: the page then
+ * reloads itself, once, to get the new code instead of going black. Before it goes it runs the
+ * steps registered here, such as the running game's autosave.
+ */
+export interface CodeReload {
+  /** Adds a step to await (for at most a few seconds) before such a reload; answers the function that takes it away. */
+  beforeReload(step: () => Promise<void>): () => void;
+}
+
+export interface CodeReloadOptions {
+  /** Where the build's loader reports a failed code load: the window. */
+  readonly target: EventTarget;
+  /** Remembers the last reload across it: the tab's session storage, or null where the page may not use it. */
+  readonly storage: () => Pick<Storage, 'getItem' | 'setItem'> | null;
+  readonly reload: () => void;
+  /** Wall-clock milliseconds, which go on across a reload. */
+  readonly now: () => number;
+  /** Waits; used to bound the steps before the reload. */
+  readonly delay: (ms: number) => Promise<void>;
+}
+
+/** The event of the build's loader when a code file of the page cannot be loaded. */
+export const codeLoadFailedEvent = 'vite:preloadError';
+
+const reloadedAtKey = 'nuvra.codeReloadAt';
+/** A failure this soon after such a reload is not one that reloading cures: the page's own error message takes it. */
+export const reloadPauseMs = 30_000;
+/** The longest the reload waits for its steps. */
+export const stepsTimeoutMs = 3_000;
+
+/** Listens for failed code loads and reloads the page for them, at most once in `reloadPauseMs`. */
+export function watchForStaleCode(options: CodeReloadOptions): CodeReload {
+  const steps = new Set<() => Promise<void>>();
+  let reloading = false;
+
+  // Without a memory of the last reload, another could follow it for ever: then the failure stands.
+  const lastReload = (): number | null => {
+    try {
+      const storage = options.storage();
+      if (storage === null) return null;
+      return Number(storage.getItem(reloadedAtKey) ?? 0);
+    } catch {
+      return null;
+    }
+  };
+
+  const reloadAfterSteps = async () => {
+    const done = Promise.allSettled([...steps].map((step) => step()));
+    await Promise.race([done, options.delay(stepsTimeoutMs)]);
+    options.reload();
+  };
+
+  options.target.addEventListener(codeLoadFailedEvent, (event) => {
+    // The load that failed waits for the reload instead of failing (see `loadedModule`).
+    if (reloading) {
+      event.preventDefault();
+      return;
+    }
+    const last = lastReload();
+    if (last === null || options.now() - last < reloadPauseMs) return;
+    try {
+      options.storage()?.setItem(reloadedAtKey, String(options.now()));
+    } catch {
+      return;
+    }
+    event.preventDefault();
+    reloading = true;
+    void reloadAfterSteps();
+  });
+
+  return {
+    beforeReload(step) {
+      steps.add(step);
+      return () => {
+        steps.delete(step);
+      };
+    },
+  };
+}
+
+/**
+ * The module of a dynamic import; when its load failed and the page is reloading for new code,
+ * the loader gives no module, and this waits until the reload takes the page away.
+ */
+export function loadedModule<T>(module: T | undefined): Promise<T> {
+  return module === undefined ? new Promise<T>(() => {}) : Promise.resolve(module);
+}
+
+/** The page's own watch: the window, its session storage and its location. */
+export function watchPageForStaleCode(win: Window = window): CodeReload {
+  return watchForStaleCode({
+    target: win,
+    storage: () => win.sessionStorage,
+    reload: () => win.location.reload(),
+    now: () => Date.now(),
+    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  });
+}
