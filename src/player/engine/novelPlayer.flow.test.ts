@@ -308,3 +308,42 @@ describe('upcoming actions', () => {
     expect(s.player.upcomingActions().map((a) => a.type)).toEqual([4, 1]);
   });
 });
+
+describe('autosave points', () => {
+  const story = (n: NovelBuilder) => {
+    const park = n.scenery({ name: 'Park', bytes });
+    const one = n.chapter({ title: 'One' });
+    const first = one.scene({ name: 'First' });
+    first.scenery({ scenery: park });
+    first.text({ message: 'a' });
+    one.scene({ name: 'Second' }).text({ message: 'b' });
+    const last = n.chapter({ title: 'Two' }).scene({ name: 'Last' });
+    last.text({ message: 'c' });
+    last.text({ message: 'd' });
+    last.scenery({ scenery: null });
+  };
+
+  it('come at each scene start, the first of a chapter too, and at the end with the place of the last line', async () => {
+    const s = await play(story);
+    expect(s.autosaves.map(({ moment, chapter, scene, action }) => [moment, chapter, scene, action])).toEqual([
+      ['sceneStart', 0, 0, -1],
+      ['sceneStart', 0, 1, -1],
+      ['sceneStart', 1, 0, -1],
+      ['end', 1, 0, 1],
+    ]);
+  });
+
+  it.each<[string, number, string[]]>([
+    ['a scene start plays that scene from its first line', 1, ['b', 'c', 'd']],
+    ['the end shows the last line again, and the credits follow', 3, ['d']],
+  ])('loaded, %s', async (_name, index, messages) => {
+    const played = await play(story);
+    const point = played.autosaves[index]!;
+    await played.dispose();
+    const s = await startScenario(story, { slot: point });
+    scenario = s;
+    await s.tapThrough();
+    expect(s.messages()).toEqual(messages);
+    expect(s.ended()).not.toBeNull();
+  });
+});

@@ -21,7 +21,7 @@ import { createAsyncStream, type StreamSource } from './streams.ts';
 import { TextTyping } from './textTyping.ts';
 import { autoDelay, textLanguage, typingPeriod } from './typing.ts';
 
-export type { NovelPlayerOptions, NovelPlayerSnapshot, PlayerPreferences, PlayerStartMode } from './playerOptions.ts';
+export type { AutosaveMoment, NovelPlayerOptions, NovelPlayerSnapshot, PlayerPreferences, PlayerStartMode } from './playerOptions.ts';
 
 /**
  * The state of the player screen: walks chapters, scenes and actions, keeps the play position,
@@ -46,6 +46,8 @@ export class NovelPlayer {
   private epoch = 0;
   private closed = false;
   private readonly loopGuard: LoopGuard;
+  /** Where the run last waited for the user: the place the autosave at the end keeps. */
+  private lastHeld: Pick<SavePosition, 'chapter' | 'scene' | 'action'> | null = null;
 
   constructor(options: NovelPlayerOptions) {
     this.options = options;
@@ -131,6 +133,7 @@ export class NovelPlayer {
         if (!this.live(epoch)) return;
         s.stopSfxAtNextPrompt = true;
         s.actionIndex = i;
+        this.lastHeld = { chapter: s.chapterIndex, scene: s.sceneIndex, action: i };
         this.recordHold();
         return;
       }
@@ -340,6 +343,7 @@ export class NovelPlayer {
       this.start(this.restoreStage());
     } else {
       s.ignoreConditions = false;
+      this.options.onAutosavePoint?.(this.savePosition(), 'sceneStart');
       this.start(this.advance());
     }
   }
@@ -388,6 +392,7 @@ export class NovelPlayer {
       return;
     }
     s.hold = { kind: prompt.kind, source: prompt.source, recorded: true, released: false };
+    this.lastHeld = { chapter: s.chapterIndex, scene: s.sceneIndex, action: s.actionIndex };
     this.refresh();
   }
 
@@ -403,6 +408,7 @@ export class NovelPlayer {
     const epoch = this.epoch;
     this.state.endReached = true;
     this.refresh();
+    if (this.lastHeld !== null) this.options.onAutosavePoint?.({ ...this.savePosition(), ...this.lastHeld }, 'end');
     const settings = await content.loadCreditsScreenSettings(novel.id);
     const credits = await content.loadCredits(novel.id);
     if (this.live(epoch)) onEnd({ settings, credits });

@@ -6,7 +6,7 @@ import type { PlayerPreferenceKey } from '../../install/preferences.ts';
 import type { PlayerContent } from './content.ts';
 import type { MediaBackend } from './media.ts';
 import type { PlaybackSession } from './playbackSession.ts';
-import type { HoldKind, TapHandler } from './playerState.ts';
+import type { HoldKind, SavePosition, TapHandler } from './playerState.ts';
 import type { NovelEnd, RunnerEvent } from './runnerEvents.ts';
 import type { StuckReason } from './loopGuard.ts';
 import type { Scheduler } from './scheduler.ts';
@@ -46,7 +46,15 @@ export interface NovelPlayerOptions {
   readonly timedLoops?: 'play' | 'stop';
   /** Everything the stage comes to show, as it appears. */
   readonly onShow?: (event: RunnerEvent) => void;
+  /**
+   * A moment worth an autosave, with the position a save would hold: a scene starts (so does a
+   * chapter, with its first scene), or the novel ends, where the position is that of the last
+   * prompt shown, from which a load leads to the credits again.
+   */
+  readonly onAutosavePoint?: (position: SavePosition, moment: AutosaveMoment) => void;
 }
+
+export type AutosaveMoment = 'sceneStart' | 'end';
 
 /** What a view shows of the player besides the stage streams. A new object after every change. */
 export interface NovelPlayerSnapshot {

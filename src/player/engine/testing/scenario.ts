@@ -11,7 +11,7 @@ import { createHeadlessStage } from '../headlessStage.ts';
 import { createHeadlessMediaBackend } from '../headless/headlessMedia.ts';
 import { createTranscript, type TranscriptLine } from '../headless/transcript.ts';
 import type { MediaBackend } from '../media.ts';
-import { NovelPlayer } from '../novelPlayer.ts';
+import { NovelPlayer, type AutosaveMoment } from '../novelPlayer.ts';
 import { createPlaybackSession } from '../playbackSession.ts';
 import type { NovelEnd } from '../runnerEvents.ts';
 import type { SavePosition } from '../playerState.ts';
@@ -45,6 +45,8 @@ export interface Scenario<T> {
   readonly player: NovelPlayer;
   readonly stage: StageViewModel;
   readonly refs: T;
+  /** The autosave points the runner reported, in order. */
+  readonly autosaves: (SavePosition & { readonly moment: AutosaveMoment })[];
   /** What the runner showed, as the headless player writes it. */
   readonly lines: TranscriptLine[];
   /** What reached the stage's streams, with the virtual time. */
@@ -86,6 +88,7 @@ export async function startScenario<T>(script: NovelScript<T>, options: Scenario
   const lines: TranscriptLine[] = [];
   const transcript = createTranscript(clock.now, (line) => lines.push(line));
   const errors: unknown[] = [];
+  const autosaves: (SavePosition & { moment: AutosaveMoment })[] = [];
   let end: NovelEnd | null = null;
   let exits = 0;
   const preferences = { ...defaults, ...options.preferences };
@@ -110,6 +113,7 @@ export async function startScenario<T>(script: NovelScript<T>, options: Scenario
     },
     onError: (error) => errors.push(error),
     onShow: (event) => transcript.shown(event),
+    onAutosavePoint: (position, moment) => autosaves.push({ ...position, moment }),
   });
   const stageEvents: (StageEvent & { t: number })[] = [];
   const stage = createHeadlessStage({
@@ -128,6 +132,7 @@ export async function startScenario<T>(script: NovelScript<T>, options: Scenario
     player,
     stage,
     refs,
+    autosaves,
     lines,
     stageEvents,
     errors,
