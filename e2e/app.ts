@@ -9,9 +9,21 @@ export async function openApp(page: Page): Promise<void> {
   await page.goto(baseUrl());
 }
 
-/** Waits until the novel's start screen shows its three entries. */
+/** The start screen's offer to continue a game that the page's end interrupted. */
+export const continueOffer = (page: Page) => page.getByRole('dialog', { name: 'Autosave' });
+
+/**
+ * Waits until the novel's start screen shows its three entries. An offer to continue a game
+ * that ended with the page (a reload in the middle of one, say) is answered NOT NOW.
+ */
 export async function waitForStartScreen(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'NEW GAME' }).waitFor({ timeout: startTimeoutMs });
+  const newGame = page.getByRole('button', { name: 'NEW GAME' });
+  const notNow = continueOffer(page).getByRole('button', { name: 'NOT NOW' });
+  await newGame.or(notNow).first().waitFor({ timeout: startTimeoutMs });
+  if (await notNow.isVisible()) {
+    await notNow.click();
+    await newGame.waitFor({ timeout: startTimeoutMs });
+  }
 }
 
 /** The performance marks of the start (the introduction's first frame and end, the first installation's end), in ms. */

@@ -1,5 +1,16 @@
 import type { Page } from 'playwright-core';
-import { tapStage, waitForArmedTargets } from './app.ts';
+import { fastTextSpeeds, openApp, startNewGame, tapStage, waitForArmedTargets, waitForStartScreen } from './app.ts';
+import { openBrowser, type BrowserSession } from './browser.ts';
+
+/** A browser of its own with fast lines, in a new game of the demo. */
+export async function newGameSession(): Promise<BrowserSession & { profileDir: string }> {
+  const session = await openBrowser();
+  await fastTextSpeeds(session.context);
+  await openApp(session.page);
+  await waitForStartScreen(session.page);
+  await startNewGame(session.page);
+  return session;
+}
 
 /**
  * Plays the running game like a player until a choice is offered and takes taps: taps through the

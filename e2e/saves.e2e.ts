@@ -2,10 +2,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createAppStrings } from '../src/screens/appStrings.ts';
 import {
-  confirmationDialog, fastTextSpeeds, inGameMenu, openApp, openInGameMenu, playRoute, shownLine, startNewGame,
-  startTimeoutMs, tapStage, waitForLine, waitForStartScreen,
+  confirmationDialog, inGameMenu, openInGameMenu, playRoute, shownLine, startTimeoutMs, tapStage, waitForLine, waitForStartScreen,
 } from './app.ts';
-import { noBrowser, openBrowser, type BrowserSession } from './browser.ts';
+import { noBrowser } from './browser.ts';
+import { newGameSession } from './playing.ts';
 import { coolestRoute, openingLines } from './walkthroughs.ts';
 
 const strings = createAppStrings('en');
@@ -26,15 +26,6 @@ const messageBoxImage = (page: Page) =>
 /** The message of a line read as "Speaker: message". */
 const messageOf = (line: string) => line.slice(line.indexOf(': ') + 2);
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function newGameSession(): Promise<BrowserSession> {
-  const session = await openBrowser();
-  await fastTextSpeeds(session.context);
-  await openApp(session.page);
-  await waitForStartScreen(session.page);
-  await startNewGame(session.page);
-  return session;
-}
 
 /** From the game: the menu's save entry, then the first slot selected. */
 async function openSaveScreenAtFirstSlot(page: Page): Promise<void> {

@@ -11,6 +11,7 @@ import { createPlaybackSession } from '../player/engine/playbackSession.ts';
 import { createVirtualScheduler } from '../player/engine/virtualScheduler.ts';
 import { createAppStrings } from '../screens/appStrings.ts';
 import { App, type StorageOutcome } from './App.tsx';
+import { createGameJournal } from './autosave/gameJournal.ts';
 import type { DataService } from './data/service.ts';
 import { createStorageWatch, type StorageWatch } from './data/storageWatch.ts';
 import { createNavigator, type HistoryPort } from './navigation/navigator.ts';
@@ -40,6 +41,7 @@ function renderApp(outcome: StorageOutcome, restart: () => void = () => undefine
     fonts: createCustomFontRegistry(createRecordingFontEngine()),
     strings,
     language: 'en',
+    journal: createGameJournal(null),
     loadMedia: () => new Promise(() => {}),
     codeReload: { beforeReload: () => () => {} },
   };

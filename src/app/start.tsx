@@ -11,6 +11,7 @@ import { createPlaybackSession } from '../player/engine/playbackSession.ts';
 import { createRealScheduler } from '../player/engine/scheduler.ts';
 import { createAppStrings, resolveInterfaceLanguage } from '../screens/appStrings.ts';
 import { App, type StorageOutcome } from './App.tsx';
+import { createGameJournal, type JournalStorage } from './autosave/gameJournal.ts';
 import { loadedModule, watchPageForStaleCode } from './codeReload.ts';
 import { connectData, type ReadyDataConnection } from './data/client.ts';
 import type { DataService } from './data/service.ts';
@@ -85,6 +86,15 @@ async function openPreferences(): Promise<Preferences> {
   }
 }
 
+/** The page's localStorage, or null where the page may not use it (site data blocked). */
+function pageStorage(): JournalStorage | null {
+  try {
+    return localStorage;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The application's start: the interface language, the preferences (read before the first
  * screen), the device held awake and, at the first tap, in full screen and landscape, the data
@@ -117,6 +127,7 @@ export async function startApplication(container: HTMLElement): Promise<void> {
     fonts: createCustomFontRegistry(createFontFaceEngine()),
     strings: createAppStrings(language),
     language,
+    journal: createGameJournal(pageStorage()),
     loadMedia: () =>
       (media ??= Promise.all([import('./media/mediaServices.ts').then(loadedModule), readied]).then(([module, { info }]) =>
         module.createBrowserMediaServices(services, info.kind),

@@ -6,8 +6,8 @@ import type { SqlValue } from '../platform/sql.ts';
 import { physicalColumn, primaryKeyColumn } from '../storage/schema.ts';
 import { newSlot, setColumns } from './contentTesting.ts';
 import { keyEquals, referenceColumn } from './rows.ts';
-import { applySaveBackup, exportSaveSlots, readSaveBackup } from './saveBackup.ts';
-import { insertSaveSlot, type SaveSlot } from './saveSlots.ts';
+import { applySaveBackup, backupSlotOf, exportSaveSlots, readSaveBackup, writeBackupSlot } from './saveBackup.ts';
+import { autosaveSlot, insertSaveSlot, quickSaveSlot, type SaveSlot } from './saveSlots.ts';
 
 const title = 'The Last Ferry';
 const environments: NodeTestEnvironment[] = [];
@@ -58,15 +58,15 @@ async function documentWithOneSlot(): Promise<Record<string, unknown> & { slots:
 }
 
 describe('exporting and importing save slots', () => {
-  it('round trips all 99 slots onto another device, keeping the stored texts exactly', async () => {
-    const slots = Array.from({ length: 99 }, (_, n) => ({
+  it('round trips all 99 slots, the quick save and the autosave onto another device, keeping the stored texts exactly', async () => {
+    const slots = [quickSaveSlot, autosaveSlot, ...Array.from({ length: 99 }, (_, n) => n)].map((n) => ({
       slot: n,
-      chapter: n % 3 === 0 ? null : n % chapterCount,
-      scene: n % scenesPerChapter,
-      action: n === 1 ? -1 : n * 3,
-      variables: { 1: n, 2: n + 0.5, 3: `name ${n} "quoted"`, 4: [Infinity, -Infinity, NaN, -0][n % 4] ?? 0, 5: 1e21 },
+      chapter: n % 3 === 0 ? null : Math.abs(n % chapterCount),
+      scene: Math.abs(n % scenesPerChapter),
+      action: n === 1 ? -1 : Math.abs(n * 3),
+      variables: { 1: n, 2: n + 0.5, 3: `name ${n} "quoted"`, 4: [Infinity, -Infinity, NaN, -0][Math.abs(n % 4)] ?? 0, 5: 1e21 },
       assets: n % 2 === 0 ? ([['4', 200 + n], ['1', 100 + n]] as const) : [],
-      goToComeBack: n % 4 === 0 ? [{ chapter: 0, scene: 2, action: 5 }, { chapter: 1, scene: 0, action: n }] : [],
+      goToComeBack: n % 4 === 0 ? [{ chapter: 0, scene: 2, action: 5 }, { chapter: 1, scene: 0, action: Math.abs(n) }] : [],
       lastUpdate: 1_712_345_678_901_234 + n,
     }));
     const file = await backupOf(slots);
@@ -83,6 +83,7 @@ describe('exporting and importing save slots', () => {
       expect.objectContaining({ [column('variables')]: '{"1":0.0,"2":0.5,"3":"name 0 \\"quoted\\"","4":1e999,"5":1e+21}' }),
     );
     expect(loaded.slots.get(98)).toMatchObject({ lastUpdate: 1_712_345_678_901_234 + 98, novelId: phone.novelId });
+    expect(loaded.slots.get(autosaveSlot)).toMatchObject({ lastUpdate: 1_712_345_678_901_234 + autosaveSlot, novelId: phone.novelId });
     expect(loaded.damaged).toEqual([]);
   });
 
@@ -137,6 +138,7 @@ describe('exporting and importing save slots', () => {
     ['a slot entry that is no object', 'backupDamaged', (d) => ({ ...d, slots: [...d.slots, 'slot'] })],
     ['a slot number twice', 'backupDamaged', (d) => ({ ...d, slots: [...d.slots, ...d.slots] })],
     ['a slot number past the last slot', 'backupDamaged', (d) => ({ ...d, slots: [{ ...d.slots[0], slot: 99 }] })],
+    ['a slot number below the autosave', 'backupDamaged', (d) => ({ ...d, slots: [{ ...d.slots[0], slot: autosaveSlot - 1 }] })],
     ['a fractional slot number', 'backupDamaged', (d) => ({ ...d, slots: [{ ...d.slots[0], slot: 1.5 }] })],
     ['a chapter that is a text', 'backupDamaged', (d) => ({ ...d, slots: [{ ...d.slots[0], chapter: '1' }] })],
     ['no last update', 'backupDamaged', (d) => ({ ...d, slots: [{ ...d.slots[0], lastUpdate: null }] })],
@@ -181,5 +183,31 @@ describe('exporting and importing save slots', () => {
     await expect(applySaveBackup(phone.env, phone.novelId, bytesOf(file))).rejects.toThrow(/disk full/);
 
     expect(await storedSlots(phone.env, phone.novelId)).toEqual(before);
+  });
+});
+
+describe('writing one slot from its backup entry', () => {
+  const entryOf = (fields: Partial<Omit<SaveSlot, 'slot'>> = {}) => JSON.stringify(backupSlotOf(newSlot(source.novelId, autosaveSlot, fields)));
+
+  it('replaces the rows of its number with it, exactly as an import writes it', async () => {
+    await insertSaveSlot(source.env, newSlot(source.novelId, autosaveSlot, { chapter: 1 }));
+    await insertSaveSlot(source.env, newSlot(source.novelId, 3, { chapter: 1 }));
+    const written = await writeBackupSlot(source.env, source.novelId, entryOf({ chapter: 4, variables: { 2: 2 } }));
+
+    const rows = await storedSlots(source.env, source.novelId);
+    expect(rows.map((row) => [row[column('slot')], row[column('chapter')]])).toEqual([[autosaveSlot, 4], [3, 1]]);
+    expect(rows[0]?.[column('variables')]).toBe('{"2":2.0}');
+    expect(written).toMatchObject({ slot: autosaveSlot, chapter: 4 });
+  });
+
+  it.each<[string, ErrorCode, () => string]>([
+    ['text that is not JSON', 'backupDamaged', () => '{"slot":'],
+    ['an entry whose variables do not decode', 'backupDamaged', () => entryOf().replace('{}', '{\\"1\\":')],
+    ['an entry in a chapter the novel lacks', 'backupSlotUnusable', () => entryOf({ chapter: chapterCount })],
+  ])('refuses %s with %s and changes nothing', async (_name, code, entry) => {
+    await insertSaveSlot(source.env, newSlot(source.novelId, autosaveSlot, { chapter: 1 }));
+    const before = await storedSlots(source.env, source.novelId);
+    await expect(writeBackupSlot(source.env, source.novelId, entry())).rejects.toMatchObject({ code });
+    expect(await storedSlots(source.env, source.novelId)).toEqual(before);
   });
 });

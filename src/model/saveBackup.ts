@@ -4,8 +4,8 @@ import { loadChaptersOfNovel, loadScenesOfChapter } from './chapters.ts';
 import type { ModelContext } from './context.ts';
 import { keyEquals, queryById, referenceColumn } from './rows.ts';
 import {
-  checkSavedPosition, decodeAssets, decodeGoToComeBack, decodeVariables, encodeAssets, encodeGoToComeBack, encodeVariables, insertSaveSlot,
-  loadSaveSlots, type SaveSlot, type SaveSlots,
+  autosaveSlot, checkSavedPosition, decodeAssets, decodeGoToComeBack, decodeVariables, encodeAssets, encodeGoToComeBack, encodeVariables,
+  insertSaveSlot, loadSaveSlots, quickSaveSlot, replaceSaveSlot, type SaveSlot, type SaveSlots,
 } from './saveSlots.ts';
 
 /** Marks a file as a save backup of this player. */
@@ -25,7 +25,7 @@ export interface BackupNovel {
  * One slot in a backup file. The three JSON columns travel as the very texts the slot stores, so
  * the real form of variable numbers (2.0), infinities and the like come back exactly.
  */
-interface BackupSlot {
+export interface BackupSlot {
   readonly slot: number;
   readonly chapter: number | null;
   readonly scene: number | null;
@@ -60,8 +60,21 @@ export async function backupNovelOf(ctx: ModelContext, novelId: number): Promise
   return { uuid: typeof uuid === 'string' ? uuid : null, title: typeof title === 'string' ? title : null };
 }
 
-const isVisibleSlot = (number: number | null): number is number =>
-  number !== null && Number.isInteger(number) && number >= 0 && number < slotLimit;
+/** The slots a backup carries: the numbered ones, the quick save and the autosave. */
+const isBackedUpSlot = (number: number | null): number is number =>
+  number !== null && Number.isInteger(number) && ((number >= 0 && number < slotLimit) || number === quickSaveSlot || number === autosaveSlot);
+
+/** A slot as a backup file holds it. */
+export const backupSlotOf = (slot: SaveSlot & { slot: number }): BackupSlot => ({
+  slot: slot.slot,
+  chapter: slot.chapter,
+  scene: slot.scene,
+  action: slot.action,
+  variables: encodeVariables(slot.variables),
+  assets: encodeAssets(slot.assets),
+  goToComeBack: encodeGoToComeBack(slot.goToComeBack),
+  lastUpdate: slot.lastUpdate,
+});
 
 /**
  * Every readable save slot of the novel as one JSON document. Damaged rows are left out: they
@@ -71,18 +84,9 @@ export async function exportSaveSlots(ctx: ModelContext, novelId: number): Promi
   const novel = await backupNovelOf(ctx, novelId);
   const { slots } = await loadSaveSlots(ctx, novelId);
   const entries: BackupSlot[] = [...slots.values()]
-    .filter((slot): slot is SaveSlot & { slot: number } => isVisibleSlot(slot.slot))
+    .filter((slot): slot is SaveSlot & { slot: number } => isBackedUpSlot(slot.slot))
     .sort((a, b) => a.slot - b.slot)
-    .map((slot) => ({
-      slot: slot.slot,
-      chapter: slot.chapter,
-      scene: slot.scene,
-      action: slot.action,
-      variables: encodeVariables(slot.variables),
-      assets: encodeAssets(slot.assets),
-      goToComeBack: encodeGoToComeBack(slot.goToComeBack),
-      lastUpdate: slot.lastUpdate,
-    }));
+    .map(backupSlotOf);
   const document: BackupDocument = { format: SaveBackupFormat, version: SaveBackupVersion, novel, slots: entries };
   return JSON.stringify(document);
 }
@@ -136,7 +140,7 @@ function readSlot(value: unknown, index: number, novelId: number): SaveSlot & { 
     throw damaged(`holds ${JSON.stringify(member)} as the ${name} of slot entry ${index}`);
   };
   const slot = integer('slot', false);
-  if (!isVisibleSlot(slot)) throw damaged(`holds slot number ${String(slot)}, outside 0 to ${slotLimit - 1}`);
+  if (!isBackedUpSlot(slot)) throw damaged(`holds slot number ${String(slot)}, which is no slot of the player`);
   try {
     const read: SaveSlot & { slot: number } = {
       table: 'nsst1',
@@ -231,4 +235,21 @@ export async function applySaveBackup(ctx: ModelContext, novelId: number, bytes:
     }
   });
   return loadSaveSlots(ctx, novelId);
+}
+
+/**
+ * Writes one slot given as a backup file's entry (JSON text) in place of the novel's rows of its
+ * number, after the same checks as an import: how an autosave kept on the page while the page was
+ * closing reaches the database at the next start. Answers the slot as written.
+ */
+export async function writeBackupSlot(ctx: ModelContext, novelId: number, entry: string): Promise<SaveSlot & { id: number }> {
+  let value: unknown;
+  try {
+    value = JSON.parse(entry);
+  } catch (error) {
+    throw damaged('entry is not JSON', error);
+  }
+  const slot = readSlot(value, 0, novelId);
+  await checkSlotsFitNovel(ctx, novelId, [slot]);
+  return replaceSaveSlot(ctx, slot);
 }

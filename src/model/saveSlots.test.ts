@@ -4,7 +4,8 @@ import { createNodeTestEnvironment, installBuilt, type NodeTestEnvironment } fro
 import type { SqlValue } from '../platform/sql.ts';
 import { physicalColumn, primaryKeyColumn } from '../storage/schema.ts';
 import {
-  decodeAssets, decodeVariables, deleteSaveSlot, encodeAssets, deleteSaveSlotRows, encodeVariables, insertSaveSlot, loadSaveSlots, microsecondsOf, updateSaveSlot,
+  autosaveSlot, decodeAssets, decodeVariables, deleteSaveSlot, encodeAssets, deleteSaveSlotRows, encodeVariables, insertSaveSlot,
+  loadSaveSlots, microsecondsOf, quickSaveSlot, replaceSaveSlot, updateSaveSlot,
 } from './saveSlots.ts';
 import type { VariableValue } from './variables.ts';
 import { newSlot } from './contentTesting.ts';
@@ -197,5 +198,28 @@ describe('writing slots', () => {
     const kept = [await insertSaveSlot(env, newSlot(novelId, 5)), await insertSaveSlot(env, newSlot(other.novelId, 4))];
     await deleteSaveSlotRows(env, novelId, 4);
     expect((await env.db.query('nsst1')).map((row) => row[slotKey])).toEqual(kept.map((slot) => slot.id));
+  });
+});
+
+describe('the quick save and the autosave', () => {
+  it('are the one row of their number, whatever was there, and leave the numbered slots and other novels alone', async () => {
+    const other = await installBuilt(env, new NovelBuilder());
+    const numbered = [await insertSaveSlot(env, newSlot(novelId, 0)), await insertSaveSlot(env, newSlot(novelId, 98))];
+    const broken = await insertSaveSlot(env, newSlot(novelId, autosaveSlot));
+    await damage(broken.id, { variables: 'not json' });
+    await insertSaveSlot(env, newSlot(novelId, quickSaveSlot, { chapter: 1 }));
+    const othersQuick = await insertSaveSlot(env, newSlot(other.novelId, quickSaveSlot));
+
+    await replaceSaveSlot(env, newSlot(novelId, quickSaveSlot, { chapter: 2 }));
+    const quick = await replaceSaveSlot(env, newSlot(novelId, quickSaveSlot, { chapter: 3 }));
+    const auto = await replaceSaveSlot(env, newSlot(novelId, autosaveSlot, { scene: 4 }));
+
+    const { slots, damaged } = await loadSaveSlots(env, novelId);
+    expect(damaged).toEqual([]);
+    expect(new Map([...slots].map(([n, slot]) => [n, slot.id]))).toEqual(
+      new Map([[0, numbered[0]!.id], [98, numbered[1]!.id], [quickSaveSlot, quick.id], [autosaveSlot, auto.id]]),
+    );
+    expect([slots.get(quickSaveSlot)?.chapter, slots.get(autosaveSlot)?.scene]).toEqual([3, 4]);
+    expect((await loadSaveSlots(env, other.novelId)).slots.get(quickSaveSlot)?.id).toBe(othersQuick.id);
   });
 });

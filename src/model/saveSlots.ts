@@ -7,6 +7,14 @@ import type { ModelContext } from './context.ts';
 import { keyEquals, queryByReference, readRow, referenceColumn } from './rows.ts';
 import type { VariableValue } from './variables.ts';
 
+/**
+ * The player's own slots beside the numbered ones (0 to 98): one written by the menu's quick
+ * save, one by the autosave. Numbers that no list of numbered slots shows, in the same table, so
+ * that their rows read as any other slot's.
+ */
+export const quickSaveSlot = -1;
+export const autosaveSlot = -2;
+
 /** A place to come back to after a go-to action (indexes as in a slot). */
 export interface GoToComeBackEntry {
   readonly chapter: number;
@@ -272,4 +280,16 @@ export async function deleteSaveSlot(ctx: ModelContext, slot: SaveSlot): Promise
 export async function deleteSaveSlotRows(ctx: ModelContext, novelId: number, slotNumber: number): Promise<void> {
   const where = `${keyEquals(referenceColumn('nsst1', 'nt1'))} AND ${keyEquals(physicalColumn('nsst1', 'slot'))}`;
   await ctx.db.delete('nsst1', where, [novelId, slotNumber]);
+}
+
+/**
+ * Writes the slot as the only row of its number for its novel, in one transaction: how the quick
+ * save and the autosave are written, whatever (a damaged row, say) was there before.
+ */
+export async function replaceSaveSlot(ctx: ModelContext, slot: SaveSlot & { slot: number }): Promise<SaveSlot & { id: number }> {
+  return ctx.db.transaction(async (db) => {
+    const inTransaction: ModelContext = { db, folders: ctx.folders };
+    await deleteSaveSlotRows(inTransaction, slot.novelId, slot.slot);
+    return insertSaveSlot(inTransaction, slot);
+  });
 }

@@ -12,9 +12,9 @@ import type { CustomGui } from '../../model/customGui.ts';
 import type { ModelContext } from '../../model/context.ts';
 import { loadLibrary, loadNovel, setCurrentLanguage, updateNovel } from '../../model/novel.ts';
 import type { Novel } from '../../model/novel.ts';
-import { deleteSaveSlot, deleteSaveSlotRows, insertSaveSlot, loadSaveSlots, updateSaveSlot } from '../../model/saveSlots.ts';
+import { deleteSaveSlot, deleteSaveSlotRows, insertSaveSlot, loadSaveSlots, replaceSaveSlot, updateSaveSlot } from '../../model/saveSlots.ts';
 import type { SaveSlot, SaveSlots } from '../../model/saveSlots.ts';
-import { applySaveBackup, exportSaveSlots, readSaveBackup } from '../../model/saveBackup.ts';
+import { applySaveBackup, exportSaveSlots, readSaveBackup, writeBackupSlot } from '../../model/saveBackup.ts';
 import type { SaveBackup } from '../../model/saveBackup.ts';
 import {
   creditsMusicFile, loadCredits, loadCreditsScreenSettings, loadStartScreenSettings, startScreenMusicFile,
@@ -88,6 +88,10 @@ export function createDataService({ database, files, folders, storageInfo, stora
     updateSaveSlot: (slot: SaveSlot & { id: number }): Promise<void> => updateSaveSlot(model, slot),
     deleteSaveSlot: (slot: SaveSlot): Promise<void> => deleteSaveSlot(model, slot),
     deleteSaveSlotRows: (novelId: number, slotNumber: number): Promise<void> => deleteSaveSlotRows(model, novelId, slotNumber),
+    /** Writes the quick save or the autosave as the only row of its number. */
+    replaceSaveSlot: (slot: SaveSlot & { slot: number }): Promise<SaveSlot & { id: number }> => replaceSaveSlot(model, slot),
+    /** Writes one slot given as a backup entry, checked as an import is: the autosave kept on the page. */
+    writeBackupSlot: (novelId: number, entry: string): Promise<SaveSlot & { id: number }> => writeBackupSlot(model, novelId, entry),
     /** Every save slot of the novel as the text of one backup file. */
     exportSaveSlots: (novelId: number): Promise<string> => exportSaveSlots(model, novelId),
     /** Checks a backup file and says which saves it would replace; changes nothing. */

@@ -1,6 +1,7 @@
 import { use } from 'react';
 import type { Novel } from '../../model/novel.ts';
 import { StartScreen } from '../../screens/startScreen/StartScreen.tsx';
+import { useContinueOffer } from '../autosave/useContinueOffer.ts';
 import { useNavigator } from '../navigation/PageStack.tsx';
 import { useAppServices } from '../shell/appContext.tsx';
 import { PlayerPage, SaveLoadPage, SettingsPage } from './lazyPages.ts';
@@ -12,6 +13,9 @@ export function StartPage({ novel }: { novel: Novel }) {
   const navigator = useNavigator();
   const { startMusic } = media;
   const restartMusic = () => void startMusic.restartMusic();
+  const continueOffer = useContinueOffer(services.data, services.journal, novel.id, (autosave, game) =>
+    navigator.push(<PlayerPage novel={game.novel} translations={game.translations} startMode="loadSlot" slot={autosave} onExit={restartMusic} />),
+  );
 
   return (
     <StartScreen
@@ -27,6 +31,7 @@ export function StartPage({ novel }: { novel: Novel }) {
       onLoadGame={(game) =>
         navigator.push(<SaveLoadPage novel={game.novel} mode="load" origin="fromStart" translations={game.translations} position={null} />)
       }
+      continueOffer={continueOffer}
       onOpenSettings={(settings) =>
         navigator.push(
           <SettingsPage novel={settings.novel} origin="fromStart" musicChannel={startMusic.channel} onLanguageChanged={settings.onLanguageChanged} />,

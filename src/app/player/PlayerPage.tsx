@@ -9,6 +9,8 @@ import { StageView } from '../../player/view/StageView.tsx';
 import { useCloseOnUnmount } from '../../screens/common/useCloseOnUnmount.ts';
 import { LogOverlay } from '../../screens/log/LogOverlay.tsx';
 import { InGameMenu } from '../../screens/menu/InGameMenu.tsx';
+import { createAutosaver, type Autosaver } from '../autosave/autosaver.ts';
+import { AutosaveMarks, useAutosaveOnHide } from '../autosave/useAutosaveOnHide.ts';
 import type { MediaServices } from '../media/mediaServices.ts';
 import { useLayer } from '../../screens/common/layers.ts';
 import { useBackHandler, useNavigator, usePageCovered, usePageId } from '../navigation/PageStack.tsx';
@@ -17,6 +19,7 @@ import { useAppServices } from '../shell/appContext.tsx';
 import type { AppServices } from '../shell/services.ts';
 import { useCustomFontFamily } from '../shell/useCustomFontFamily.ts';
 import { useBoxImageUrls } from './useBoxImageUrls.ts';
+import { useQuickSlots } from './useQuickSlots.tsx';
 import { workerContent } from './workerContent.ts';
 
 export interface PlayerPageProps {
@@ -32,12 +35,21 @@ export interface PlayerPageProps {
 interface Game {
   readonly player: NovelPlayer;
   readonly display: StageDisplay;
+  readonly autosaver: Autosaver;
 }
 
 // Failures of the run leave the stage as it is; they go to the page's error reporting, not to the user.
 const reportFailure = (error: unknown) => globalThis.reportError?.(error);
 
 function createGame(props: PlayerPageProps, services: AppServices, media: MediaServices, onEnd: (end: NovelEnd) => void): Game {
+  const autosaver = createAutosaver({
+    novelId: props.novel.id,
+    data: services.data,
+    journal: services.journal,
+    now: () => new Date(),
+    onError: reportFailure,
+    onHiddenWriteDone: () => performance.mark(AutosaveMarks.written),
+  });
   const player = new NovelPlayer({
     novel: props.novel,
     startMode: props.startMode,
@@ -52,6 +64,7 @@ function createGame(props: PlayerPageProps, services: AppServices, media: MediaS
     onExit: props.onExit,
     onEnd,
     onError: reportFailure,
+    onAutosavePoint: (position) => void autosaver.save(position),
   });
   // The display listens to the stage from here on: the runner's first values wait for it.
   const display = createStageDisplay({
@@ -64,7 +77,7 @@ function createGame(props: PlayerPageProps, services: AppServices, media: MediaS
     readHead: media.readHead,
     reportError: reportFailure,
   });
-  return { player, display };
+  return { player, display, autosaver };
 }
 
 /**
@@ -85,7 +98,9 @@ export function PlayerPage(props: PlayerPageProps) {
       navigator.replace(pageId, <CreditsPage end={end} translations={translations} onExit={props.onExit} />);
     }),
   );
-  const { player, display } = game;
+  const { player, display, autosaver } = game;
+  useAutosaveOnHide(player, autosaver, services.journal, novel.id);
+  const quickSlots = useQuickSlots(player, novel.id, services.data, strings, reportFailure);
   const [subscribe, getSnapshot] = useMemo(
     () => [(listener: () => void) => player.subscribe(listener), () => player.getSnapshot()] as const,
     [player],
@@ -174,7 +189,10 @@ export function PlayerPage(props: PlayerPageProps) {
         onLoad={() => openSaveLoad('load')}
         onSettings={openSettings}
         onQuit={() => navigator.remove(pageId)}
+        onQuickSave={quickSlots.quickSave}
+        onQuickLoad={quickSlots.quickLoad}
       />
+      {quickSlots.notice}
     </div>
   );
 }

@@ -4,13 +4,14 @@ import type { CustomFontRegistry } from '../../model/customFont.ts';
 import type { PlaybackSession } from '../../player/engine/playbackSession.ts';
 import type { Scheduler } from '../../player/engine/scheduler.ts';
 import type { AppStrings, InterfaceLanguage } from '../../screens/appStrings.ts';
+import type { GameJournal } from '../autosave/gameJournal.ts';
 import type { CodeReload } from '../codeReload.ts';
 import type { MediaServices } from '../media/mediaServices.ts';
 
 /**
  * What the application is built from, made once at its start and handed down: the data worker,
  * the preferences (loaded before the first screen), the clock, the page's playback state, the
- * custom font and the interface texts.
+ * custom font, the interface texts and the page's notes for the autosave.
  */
 export interface AppServices {
   readonly data: DataService;
@@ -20,6 +21,7 @@ export interface AppServices {
   readonly fonts: CustomFontRegistry;
   readonly strings: AppStrings;
   readonly language: InterfaceLanguage;
+  readonly journal: GameJournal;
   /** Sound, pictures and video; their code loads at the first call, and every call answers the same. */
   loadMedia(): Promise<MediaServices>;
   /** Reloads the page when its code files are gone after an update; the game registers its autosave with it. */

@@ -30,10 +30,11 @@ function renderMenu(changes: Partial<InGameMenuProps> = {}) {
 
 describe('InGameMenu', () => {
   it.each([
-    { flag: true, entries: ['Log', 'Save', 'Load', 'Settings', 'Quit'] },
-    { flag: false, entries: ['Log', 'Quit'] },
-  ])('lists its entries under the title (save, load and settings shown: $flag)', ({ flag, entries }) => {
-    const { menu } = renderMenu({ showSaveLoadSettings: flag });
+    { flag: true, quick: false, entries: ['Log', 'Save', 'Load', 'Settings', 'Quit'] },
+    { flag: true, quick: true, entries: ['Log', 'Save', 'Load', 'Settings', 'Quit', 'Quick save', 'Quick load'] },
+    { flag: false, quick: true, entries: ['Log', 'Quit'] },
+  ])('lists its entries under the title (save, load and settings shown: $flag, quick ones given: $quick)', ({ flag, quick, entries }) => {
+    const { menu } = renderMenu({ showSaveLoadSettings: flag, ...(quick ? { onQuickSave: vi.fn(), onQuickLoad: vi.fn() } : {}) });
     expect(menu.getByText('Menu')).not.toBeNull();
     expect(menu.getAllByRole('button').map((entry) => entry.textContent)).toEqual(entries);
   });
@@ -54,10 +55,14 @@ describe('InGameMenu', () => {
     expect(stageTap).not.toHaveBeenCalled();
   });
 
-  it('opens the log and closes itself', () => {
-    const { menu, props } = renderMenu();
-    fireEvent.click(menu.getByRole('button', { name: 'Log' }));
-    expect(props.onOpenLog).toHaveBeenCalledTimes(1);
+  it.each([
+    ['Log', 'onOpenLog'],
+    ['Quick save', 'onQuickSave'],
+    ['Quick load', 'onQuickLoad'],
+  ] as const)('runs %s at once and closes itself', (name, handler) => {
+    const { menu, props } = renderMenu({ onQuickSave: vi.fn(), onQuickLoad: vi.fn() });
+    fireEvent.click(menu.getByRole('button', { name }));
+    expect(props[handler]).toHaveBeenCalledTimes(1);
     expect(props.onClose).toHaveBeenCalledTimes(1);
   });
 

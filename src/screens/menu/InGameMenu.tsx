@@ -1,3 +1,5 @@
+import BookmarkIcon from '@mui/icons-material/Bookmark';
+import BookmarkAddIcon from '@mui/icons-material/BookmarkAdd';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import MenuIcon from '@mui/icons-material/Menu';
 import NotesIcon from '@mui/icons-material/Notes';
@@ -27,6 +29,10 @@ export interface InGameMenuProps {
   readonly onSettings: () => void;
   /** The user confirmed quitting: the owner closes the menu and the player screen. */
   readonly onQuit: () => void;
+  /** Writes the quick save at once, without the save screen; the menu closes itself right after. */
+  readonly onQuickSave?: () => void;
+  /** Loads the quick save at once; the menu closes itself right after. */
+  readonly onQuickLoad?: () => void;
   /** Shows the save, load and settings entries; true in every game of this player. */
   readonly showSaveLoadSettings?: boolean;
 }
@@ -34,7 +40,7 @@ export interface InGameMenuProps {
 // The drawer lies over the stage in the page tree: its taps must not reach the stage's tap handler.
 const absorb = (event: SyntheticEvent) => event.stopPropagation();
 
-/** The in-game menu: a drawer with log, save, load, settings and quit. */
+/** The in-game menu: a drawer with log, save, load, settings and quit, then quick save and quick load. */
 export function InGameMenu(props: InGameMenuProps) {
   const { strings, showSaveLoadSettings = true } = props;
   const { confirm, dialog } = useConfirmation(strings);
@@ -45,6 +51,11 @@ export function InGameMenu(props: InGameMenuProps) {
       <ListItemText primary={title} />
     </ListItemButton>
   );
+
+  const closingAfter = (action: () => void) => () => {
+    action();
+    props.onClose();
+  };
 
   const quit = () => confirm({ message: strings.quitConfirmation, onConfirm: props.onQuit });
 
@@ -76,6 +87,9 @@ export function InGameMenu(props: InGameMenuProps) {
             {showSaveLoadSettings && entry(<RestoreIcon />, strings.load, props.onLoad)}
             {showSaveLoadSettings && entry(<SettingsIcon />, strings.settings, props.onSettings)}
             {entry(<ExitToAppIcon />, strings.quit, quit)}
+            {showSaveLoadSettings && (props.onQuickSave || props.onQuickLoad) && <Divider />}
+            {showSaveLoadSettings && props.onQuickSave && entry(<BookmarkAddIcon />, strings.quickSave, closingAfter(props.onQuickSave))}
+            {showSaveLoadSettings && props.onQuickLoad && entry(<BookmarkIcon />, strings.quickLoad, closingAfter(props.onQuickLoad))}
           </List>
         </nav>
       </Drawer>

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NovelBuilder } from '../../install/builder/index.ts';
 import { installedId } from '../../model/contentTesting.ts';
 import { keyEquals } from '../../model/rows.ts';
-import { insertSaveSlot, loadSaveSlots, microsecondsOf, type SaveSlot } from '../../model/saveSlots.ts';
+import { autosaveSlot, insertSaveSlot, loadSaveSlots, microsecondsOf, quickSaveSlot, type SaveSlot } from '../../model/saveSlots.ts';
 import { NuvraError } from '../../platform/errors.ts';
 import type { SavePosition } from '../../player/engine/playerState.ts';
 import { createRealScheduler } from '../../player/engine/scheduler.ts';
@@ -97,6 +97,45 @@ describe('slot tiles', () => {
     expect((await tile(1)).textContent).toBe('Damaged save data');
     expect((await tile(2)).textContent).toBe('Empty');
     expect((await tile(98)).textContent).toBe('Empty');
+  });
+});
+
+describe('the quick save and the autosave', () => {
+  const ownTiles = async () => within(await screen.findByRole('list', { name: 'Quick save and autosave' })).getAllByRole('button');
+
+  it('sit above slot 1 on the load screen with their own names, and load and delete as the other slots do', async () => {
+    await storeSlot(autosaveSlot, { ...oldPosition, chapter: 0, scene: 2 });
+    const { onLoadSlot } = renderScreen('load', 'fromStart');
+
+    expect((await ownTiles()).map((own) => own.textContent)).toEqual(['Quick saveEmpty', 'AutosaveChapter 1 · Scene 32026-01-0224:30:05']);
+    expect((await tile(0)).textContent).toBe('Empty');
+    fireEvent.click((await ownTiles())[1]!);
+    await waitFor(() => expect(preview()).toContain('Stay, Bo'));
+    fireEvent.click(button('LOAD'));
+    expect(onLoadSlot).toHaveBeenCalledWith((await storedSlots()).get(autosaveSlot));
+
+    fireEvent.click(button('DELETE'));
+    await act(async () => {
+      fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }));
+    });
+    await waitFor(async () => expect((await ownTiles())[1]?.textContent).toBe('AutosaveEmpty'));
+    expect((await storedSlots()).size).toBe(0);
+  });
+
+  it('show a damaged row as damaged, which can only be deleted', async () => {
+    const stored = await storeSlot(quickSaveSlot, oldPosition);
+    await installed.env.db.update('nsst1', { [physicalColumn('nsst1', 'variables')]: 'not json' }, keyEquals(primaryKeyColumn('nsst1')), [stored.id]);
+    renderScreen('load');
+    expect((await ownTiles())[0]?.textContent).toBe('Quick saveDamaged save data');
+    fireEvent.click((await ownTiles())[0]!);
+    expect(button('LOAD').hasAttribute('disabled')).toBe(true);
+    expect(button('DELETE').hasAttribute('disabled')).toBe(false);
+  });
+
+  it('are not offered on the save screen, which saves into the numbered slots', async () => {
+    renderScreen('save');
+    await tile(0);
+    expect(screen.queryByRole('list', { name: 'Quick save and autosave' })).toBeNull();
   });
 });
 

@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
 import Snackbar from '@mui/material/Snackbar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -22,8 +21,8 @@ import { PreviewPlaceholder } from './PreviewPlaceholder.tsx';
 import { SaveBackupControls } from './SaveBackupControls.tsx';
 import type { SaveLoadData } from './saveLoadData.ts';
 import type { SlotPreviewView } from './slotPreviewView.ts';
-import { SlotTile } from './SlotTile.tsx';
-import { slotContent, slotNumbers, type SlotContent } from './slotTile.ts';
+import { SlotLists } from './SlotLists.tsx';
+import { slotContent, type SlotContent } from './slotTile.ts';
 import { useSlotPreview } from './useSlotPreview.ts';
 import { useSaveSlots } from './useSaveSlots.ts';
 
@@ -180,19 +179,7 @@ export function SaveLoadScreen(props: SaveLoadScreenProps) {
               <CircularProgress aria-label={strings.saveData} />
             </div>
           ) : (
-            <List disablePadding aria-label={strings.saveData}>
-              {slotNumbers.map((n) => (
-                <SlotTile
-                  key={n}
-                  content={contentOf(n)}
-                  strings={strings}
-                  selected={selected === n}
-                  // A damaged slot can only be deleted, which the load screen offers.
-                  disabled={mode === 'save' && contentOf(n).kind === 'damaged'}
-                  onSelect={() => select(n)}
-                />
-              ))}
-            </List>
+            <SlotLists mode={mode} strings={strings} contentOf={contentOf} selected={selected} onSelect={select} />
           )}
         </div>
         <div ref={right} style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', alignItems: 'center' }}>

@@ -5,6 +5,8 @@ import { slotTileTexts, type SlotContent } from './slotTile.ts';
 
 export interface SlotTileProps {
   readonly content: SlotContent;
+  /** The title of a slot of the player's own (quick save, autosave); numbered slots go without. */
+  readonly name?: string;
   readonly strings: AppStrings;
   readonly selected: boolean;
   readonly disabled: boolean;
@@ -12,14 +14,19 @@ export interface SlotTileProps {
 }
 
 /** One slot of the list: empty, damaged, or chapter, scene and the time of the save. */
-export function SlotTile({ content, strings, selected, disabled, onSelect }: SlotTileProps) {
-  const texts = slotTileTexts(content, strings);
+export function SlotTile({ content, name, strings, selected, disabled, onSelect }: SlotTileProps) {
+  const texts = slotTileTexts(content, strings, name);
+  // The line that says "damaged" is drawn in red: the title, or below a slot's own name.
+  const damagedLine = content.kind === 'damaged' ? (name === undefined ? 'primary' : 'secondary') : null;
   return (
     <ListItemButton selected={selected} disabled={disabled} onClick={onSelect} data-slot-kind={content.kind}>
       <ListItemText
         primary={texts.title}
         secondary={texts.subtitle}
-        slotProps={{ primary: { color: content.kind === 'damaged' ? 'error' : undefined } }}
+        slotProps={{
+          primary: { color: damagedLine === 'primary' ? 'error' : undefined },
+          secondary: { color: damagedLine === 'secondary' ? 'error' : undefined },
+        }}
       />
       {texts.date !== null && (
         <ListItemText

@@ -34,7 +34,12 @@ export function slotContent(saved: SaveSlot | undefined, damaged: boolean, strin
   }
 }
 
-export function slotTileTexts(content: SlotContent, strings: AppStrings): SlotTileTexts {
+/**
+ * The texts of a tile. A numbered slot's title is its chapter; a slot of the player's own (the
+ * quick save, the autosave) is titled by its `name`, with the chapter and scene below.
+ */
+export function slotTileTexts(content: SlotContent, strings: AppStrings, name?: string): SlotTileTexts {
+  if (name !== undefined) return namedSlotTexts(content, strings, name);
   switch (content.kind) {
     case 'empty':
       return { title: strings.empty, subtitle: null, date: null, time: null };
@@ -49,6 +54,19 @@ export function slotTileTexts(content: SlotContent, strings: AppStrings): SlotTi
         date: format(saved, 'yyyy-MM-dd'),
         time: format(saved, 'kk:mm:ss'),
       };
+    }
+  }
+}
+
+function namedSlotTexts(content: SlotContent, strings: AppStrings, name: string): SlotTileTexts {
+  switch (content.kind) {
+    case 'empty':
+      return { title: name, subtitle: strings.empty, date: null, time: null };
+    case 'damaged':
+      return { title: name, subtitle: strings.damagedSaveData, date: null, time: null };
+    case 'saved': {
+      const numbered = slotTileTexts(content, strings);
+      return { ...numbered, title: name, subtitle: `${numbered.title} · ${numbered.subtitle ?? ''}` };
     }
   }
 }

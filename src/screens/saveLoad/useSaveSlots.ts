@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { NuvraError } from '../../platform/errors.ts';
-import { microsecondsOf, type SaveSlot, type SaveSlots } from '../../model/saveSlots.ts';
+import type { SaveSlot, SaveSlots } from '../../model/saveSlots.ts';
 import type { SavePosition } from '../../player/engine/playerState.ts';
 import type { SaveLoadData } from './saveLoadData.ts';
+import { slotAt } from './slotAt.ts';
 
 export interface SaveSlotsState {
   /** Slot number to its save; null while loading, and for good when the load failed. */
@@ -78,36 +79,22 @@ export function useSaveSlots(data: SaveLoadData, novelId: number, now: () => Dat
     }
   };
 
-  const position = (slot: SaveSlot, at: SavePosition): SaveSlot => ({
-    ...slot,
-    chapter: at.chapter,
-    scene: at.scene,
-    action: at.action,
-    variables: at.variables,
-    assets: at.assets,
-    goToComeBack: at.goToComeBack,
-    lastUpdate: microsecondsOf(now()),
-  });
-
   return {
     map: loaded?.map ?? null,
     damaged: loaded?.damaged ?? new Set(),
     writing,
     insert: (slotNumber, at) =>
       write(async () => {
-        const fresh: SaveSlot = position({ table: 'nsst1', id: null, slot: slotNumber, novelId, chapter: null, scene: null, action: null, variables: {}, assets: [], goToComeBack: [], lastUpdate: 0 }, at);
-        const inserted = await data.insertSaveSlot(fresh);
+        const inserted = await data.insertSaveSlot(slotAt(novelId, slotNumber, at, now()));
         return (map) => map.set(slotNumber, inserted);
       }),
     overwrite: (slot, at) =>
       write(async () => {
         const { id } = slot;
-        if (id === null) throw new NuvraError('recordNotFound', `slot ${String(slot.slot)} has no stored row to rewrite`);
-        const updated = { ...position(slot, at), id };
+        if (id === null || slot.slot === null) throw new NuvraError('recordNotFound', `slot ${String(slot.slot)} has no stored row to rewrite`);
+        const updated = { ...slotAt(slot.novelId, slot.slot, at, now()), id };
         await data.updateSaveSlot(updated);
-        return (map) => {
-          if (slot.slot !== null) map.set(slot.slot, updated);
-        };
+        return (map) => map.set(updated.slot, updated);
       }),
     remove: (slot) =>
       write(async () => {

@@ -3,11 +3,13 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NovelBuilder } from '../../install/builder/index.ts';
 import { PreferenceKey } from '../../install/preferences.ts';
+import { newSlot } from '../../model/contentTesting.ts';
 import { loadNovel } from '../../model/novel.ts';
+import { autosaveSlot, microsecondsOf } from '../../model/saveSlots.ts';
 import type { StartScreenSettings } from '../../model/screens.ts';
 import { deferred, englishStrings, installNovel, testAudio, type InstalledNovel } from '../screenTesting.ts';
 import { menuBoxSize } from './menuLayout.ts';
-import { StartScreen, type GameStart, type SettingsStart, type StartScreenData } from './StartScreen.tsx';
+import { StartScreen, type ContinueOffer, type GameStart, type SettingsStart, type StartScreenData } from './StartScreen.tsx';
 import { createStartMusic } from './startMusic.ts';
 
 let installed: InstalledNovel | null = null;
@@ -19,7 +21,14 @@ afterEach(async () => {
 
 const music = { extension: '.ogg', bytes: new Uint8Array([7]) };
 
-async function openStartScreen(builder: NovelBuilder, options: { data?: (data: StartScreenData) => StartScreenData; musicData?: Parameters<typeof createStartMusic>[0]['data'] } = {}) {
+interface OpenOptions {
+  data?: (data: StartScreenData) => StartScreenData;
+  musicData?: Parameters<typeof createStartMusic>[0]['data'];
+  continueOffer?: (novelId: number) => ContinueOffer | 'looking';
+  waitForEntries?: boolean;
+}
+
+async function openStartScreen(builder: NovelBuilder, options: OpenOptions = {}) {
   installed = await installNovel(builder);
   const audio = testAudio();
   const startMusic = createStartMusic({
@@ -31,21 +40,27 @@ async function openStartScreen(builder: NovelBuilder, options: { data?: (data: S
   const loads: GameStart[] = [];
   const settings: SettingsStart[] = [];
   const useFont = vi.fn(async () => {});
-  const view = render(
+  const opened = installed;
+  const screenWith = (continueOffer: ContinueOffer | 'looking' | null) => (
     <StartScreen
-      novel={installed.novel}
+      novel={opened.novel}
       strings={englishStrings}
-      data={options.data?.(installed.data) ?? installed.data}
+      data={options.data?.(opened.data) ?? opened.data}
       music={startMusic}
       acquireImage={async (path) => ({ url: `blob:${path}`, release: () => {} })}
       customFont={{ useFont }}
       onNewGame={(game) => games.push(game)}
       onLoadGame={(game) => loads.push(game)}
       onOpenSettings={(opened) => settings.push(opened)}
-    />,
+      continueOffer={continueOffer}
+    />
   );
-  await screen.findByRole('button', { name: 'NEW GAME' });
-  return { installed, audio, startMusic, games, loads, settings, useFont, view };
+  const view = render(screenWith(options.continueOffer?.(installed.novel.id) ?? null));
+  // Found under an offer's dialog too, which hides the screen from assistive technology.
+  if (options.waitForEntries ?? true) await screen.findByRole('button', { name: 'NEW GAME', hidden: true });
+  /** Draws the screen again with another state of the offer. */
+  const setOffer = (continueOffer: ContinueOffer | 'looking' | null) => view.rerender(screenWith(continueOffer));
+  return { installed, audio, startMusic, games, loads, settings, useFont, view, setOffer };
 }
 
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
@@ -183,5 +198,53 @@ describe('menuBoxSize', () => {
     { screen: 'upright', width: 720, height: 1280, box: { width: 720, height: 405 } },
   ])('caps a $screen screen at 16 : 9', ({ width, height, box }) => {
     expect(menuBoxSize(width, height)).toEqual(box);
+  });
+});
+
+describe('the offer to continue an interrupted game', () => {
+  const offer = () => {
+    const answers: string[] = [];
+    const continued: GameStart[] = [];
+    const make = (novelId: number): ContinueOffer => ({
+      autosave: newSlot(novelId, autosaveSlot, { chapter: 1, scene: 2, lastUpdate: microsecondsOf(new Date(2026, 4, 6, 0, 7, 8)) }),
+      onContinue: (game) => {
+        answers.push('continue');
+        continued.push(game);
+      },
+      onDismiss: () => answers.push('dismiss'),
+    });
+    return { answers, continued, make };
+  };
+
+  it('tells where and when the autosave was made, and continues from it with the music stopped', async () => {
+    const builder = new NovelBuilder();
+    builder.startScreen({ music });
+    const { answers, continued, make } = offer();
+    const { audio } = await openStartScreen(builder, { continueOffer: make });
+    const dialog = await screen.findByRole('dialog', { name: 'Autosave' });
+    expect(dialog.textContent).toContain(englishStrings.autosaveOffer);
+    expect(dialog.textContent).toContain('Chapter 2 · Scene 3 · 2026-05-06 24:07:08');
+    await waitFor(() => expect(audio.backend.playing()).toHaveLength(1));
+
+    fireEvent.click(screen.getByRole('button', { name: 'CONTINUE' }));
+
+    expect(answers).toEqual(['continue']);
+    expect(continued[0]?.novel.id).toBe(installed?.novel.id);
+    await waitFor(() => expect(audio.backend.playing()).toHaveLength(0));
+  });
+
+  it('keeps its entries back while it looks for an interrupted game', async () => {
+    const { setOffer } = await openStartScreen(new NovelBuilder(), { continueOffer: () => 'looking', waitForEntries: false });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByRole('button', { name: 'NEW GAME' })).toBeNull();
+    setOffer(null);
+    expect(await screen.findByRole('button', { name: 'NEW GAME' })).not.toBeNull();
+  });
+
+  it('leaves the start screen as it is when the user says not now', async () => {
+    const { answers, make } = offer();
+    await openStartScreen(new NovelBuilder(), { continueOffer: make });
+    fireEvent.click(await screen.findByRole('button', { name: 'NOT NOW' }));
+    expect(answers).toEqual(['dismiss']);
   });
 });

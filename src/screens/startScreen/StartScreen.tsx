@@ -3,6 +3,7 @@ import type { DataService } from '../../app/data/service.ts';
 import type { CustomFontRegistry } from '../../model/customFont.ts';
 import { withCustomImages } from '../../model/customGui.ts';
 import type { Novel } from '../../model/novel.ts';
+import type { SaveSlot } from '../../model/saveSlots.ts';
 import type { StartScreenSettings } from '../../model/screens.ts';
 import type { TranslationMap } from '../../model/translations.ts';
 import type { AppStrings } from '../appStrings.ts';
@@ -11,6 +12,7 @@ import { useDocumentTitle } from '../common/useDocumentTitle.ts';
 import { useElementSize } from '../common/useElementSize.ts';
 import { useFileImageUrl, type AcquireImage } from '../common/useFileImageUrl.ts';
 import { entriesPlacement, entriesStyle, menuBoxSize } from './menuLayout.ts';
+import { ContinuePrompt } from './ContinuePrompt.tsx';
 import { ShimmerButton } from './ShimmerButton.tsx';
 import type { StartMusic } from './startMusic.ts';
 
@@ -43,6 +45,18 @@ export interface StartScreenProps {
   readonly onLoadGame: (game: GameStart) => void;
   /** SETTINGS: open the settings screen, with the language drop-down. */
   readonly onOpenSettings: (settings: SettingsStart) => void;
+  /**
+   * A game that the page's end interrupted, offered to continue over the screen; none by default.
+   * While it is 'looking', the entries wait, so that the offer never pops up under a tap.
+   */
+  readonly continueOffer?: ContinueOffer | 'looking' | null;
+}
+
+export interface ContinueOffer {
+  readonly autosave: SaveSlot;
+  /** CONTINUE: the music has been stopped; open the player at the autosave. */
+  readonly onContinue: (game: GameStart) => void;
+  readonly onDismiss: () => void;
 }
 
 /** The novel's title screen: its picture, its music and NEW GAME, LOAD GAME, SETTINGS. Fills its positioned container. */
@@ -122,6 +136,8 @@ export function StartScreen(props: StartScreenProps) {
     props.onNewGame({ novel, translations });
   };
 
+  const offer = props.continueOffer === 'looking' ? null : (props.continueOffer ?? null);
+  const shown = settings !== null && props.continueOffer !== 'looking';
   const box = menuBoxSize(screen.width, screen.height);
   const s = box.width / 640;
   const placement = entriesPlacement(settings?.textPosition ?? 0);
@@ -129,7 +145,7 @@ export function StartScreen(props: StartScreenProps) {
 
   return (
     <div ref={page} style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
-      {settings !== null && (
+      {shown && (
         <div
           data-menu-box
           style={{
@@ -161,6 +177,16 @@ export function StartScreen(props: StartScreenProps) {
           </nav>
         </div>
       )}
+      {/* Once the screen is there, so that the game continues in the text language it shows. */}
+      <ContinuePrompt
+        strings={strings}
+        autosave={shown ? (offer?.autosave ?? null) : null}
+        onContinue={() => {
+          void music.stop();
+          offer?.onContinue({ novel, translations });
+        }}
+        onDismiss={() => offer?.onDismiss()}
+      />
     </div>
   );
 }

@@ -1,0 +1,64 @@
+import Snackbar from '@mui/material/Snackbar';
+import { useState, type ReactNode } from 'react';
+import { quickSaveSlot } from '../../model/saveSlots.ts';
+import type { NovelPlayer } from '../../player/engine/novelPlayer.ts';
+import type { AppStrings } from '../../screens/appStrings.ts';
+import { slotAt } from '../../screens/saveLoad/slotAt.ts';
+import type { DataService } from '../data/service.ts';
+
+type Notice = 'quickSaveDone' | 'saveDataWriteFailed' | 'quickLoadMissing' | 'quickLoadDamaged';
+
+export interface QuickSlots {
+  /** Writes the game's position into the quick save slot, over whatever it held. */
+  quickSave(): void;
+  /** Restores the quick save, as a load from the menu does; says so when there is none. */
+  quickLoad(): void;
+  /** The short message that tells how it went, to draw on the page. */
+  readonly notice: ReactNode;
+}
+
+/** The in-game menu's quick save and quick load: one slot of its own, without the save screen. */
+export function useQuickSlots(
+  player: NovelPlayer,
+  novelId: number,
+  data: Pick<DataService, 'replaceSaveSlot' | 'loadSaveSlots'>,
+  strings: AppStrings,
+  reportFailure: (error: unknown) => void,
+): QuickSlots {
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const [shown, setShown] = useState(false);
+  const tell = (next: Notice) => {
+    setNotice(next);
+    setShown(true);
+  };
+
+  return {
+    quickSave() {
+      data.replaceSaveSlot(slotAt(novelId, quickSaveSlot, player.savePosition(), new Date())).then(
+        () => tell('quickSaveDone'),
+        (error: unknown) => {
+          tell('saveDataWriteFailed');
+          reportFailure(error);
+        },
+      );
+    },
+    quickLoad() {
+      data.loadSaveSlots(novelId).then(({ slots, damaged }) => {
+        const slot = slots.get(quickSaveSlot);
+        if (slot) player.restorePosition(slot);
+        else tell(damaged.includes(quickSaveSlot) ? 'quickLoadDamaged' : 'quickLoadMissing');
+      }, reportFailure);
+    },
+    notice: (
+      <Snackbar
+        open={shown}
+        autoHideDuration={2500}
+        onClose={() => setShown(false)}
+        message={notice === null ? '' : strings[notice]}
+        // Taps on it belong to it, not to the stage beneath in the page tree.
+        onClick={(event) => event.stopPropagation()}
+        onPointerUp={(event) => event.stopPropagation()}
+      />
+    ),
+  };
+}
