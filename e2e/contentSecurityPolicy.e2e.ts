@@ -67,7 +67,7 @@ describe.skipIf(noBrowser)('the content security policy', () => {
 
     for (const screen of [strings.save, strings.settings]) {
       await page.locator('[data-menu-button]').click();
-      await inGameMenu(page).getByRole('button', { name: screen }).click();
+      await inGameMenu(page).getByRole('button', { name: screen, exact: true }).click();
       const back = page.getByRole('button', { name: strings.back });
       await back.waitFor({ timeout: startTimeoutMs });
       await back.click();

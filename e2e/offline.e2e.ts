@@ -126,7 +126,7 @@ describe.skipIf(noBrowser)('offline play', () => {
     await page.evaluate(() => localStorage.setItem('probe', 'kept'));
     await startNewGame(page);
     await page.locator('[data-menu-button]').click();
-    await page.getByRole('navigation', { name: strings.menu }).getByRole('button', { name: strings.save }).click();
+    await page.getByRole('navigation', { name: strings.menu }).getByRole('button', { name: strings.save, exact: true }).click();
     const slots = page.getByRole('list', { name: strings.saveData });
     await slots.getByRole('button').first().click();
     await page.getByRole('button', { name: strings.save.toUpperCase(), exact: true }).click();

@@ -41,7 +41,7 @@ describe.skipIf(noBrowser).each([
       await startNewGame(page);
       await tapStage(page);
       await page.locator('[data-menu-button]').click();
-      await inGameMenu(page).getByRole('button', { name: strings.save }).click();
+      await inGameMenu(page).getByRole('button', { name: strings.save, exact: true }).click();
 
       expect(await firstSlot(page)).toBe(strings.empty);
       await slotList(page).getByRole('button').first().click();

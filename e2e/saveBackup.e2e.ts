@@ -23,7 +23,7 @@ describe.skipIf(noBrowser)('save backups', () => {
       await startNewGame(old.page);
       await tapStage(old.page);
       await old.page.locator('[data-menu-button]').click();
-      await inGameMenu(old.page).getByRole('button', { name: strings.save }).click();
+      await inGameMenu(old.page).getByRole('button', { name: strings.save, exact: true }).click();
       await firstTile(old.page).click();
       await old.page.getByRole('button', { name: strings.save.toUpperCase(), exact: true }).click();
       await expect.poll(() => firstTile(old.page).innerText(), { timeout: startTimeoutMs }).toContain(strings.chapter);

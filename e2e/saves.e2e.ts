@@ -30,7 +30,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 /** From the game: the menu's save entry, then the first slot selected. */
 async function openSaveScreenAtFirstSlot(page: Page): Promise<void> {
   await openInGameMenu(page);
-  await inGameMenu(page).getByRole('button', { name: strings.save }).click();
+  await inGameMenu(page).getByRole('button', { name: strings.save, exact: true }).click();
   await page.getByRole('heading', { name: strings.saveData }).waitFor();
   await firstSlot(page).click({ timeout: startTimeoutMs });
 }

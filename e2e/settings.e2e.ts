@@ -86,7 +86,7 @@ describe.skipIf(noBrowser)('the settings', () => {
       await startNewGame(page);
       await waitForLine(page, 'その日最後のフェリーは、地図の端にある小さな島ガルロックの桟橋にあなたを降ろした。');
       await page.locator('[data-menu-button]').click();
-      await page.getByRole('navigation', { name: strings.menu }).getByRole('button', { name: strings.save }).waitFor();
+      await page.getByRole('navigation', { name: strings.menu }).getByRole('button', { name: strings.save, exact: true }).waitFor();
 
       // The choice stays the novel's after a reload.
       await page.reload();

@@ -81,7 +81,7 @@ export function SaveBackupControls({ novel, strings, data, onImported, disabled 
       else {
         confirm({
           message: strings.importSavesConfirmation,
-          insertion: slotNumberList(replaced, strings.languageCode),
+          insertion: slotNumberList(replaced, strings),
           onConfirm: () => apply(bytes),
         });
       }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { autosaveSlot, quickSaveSlot } from '../../model/saveSlots.ts';
+import { createAppStrings, type InterfaceLanguage } from '../appStrings.ts';
 import { saveBackupFileName, slotNumberList } from './saveBackupFile.ts';
 
 describe('saveBackupFileName', () => {
@@ -15,12 +17,13 @@ describe('saveBackupFileName', () => {
 });
 
 describe('slotNumberList', () => {
-  it.each([
+  it.each<[InterfaceLanguage, number[], string]>([
     ['en', [0], '1'],
     ['en', [2, 5, 98], '3, 6, and 99'],
     ['ja', [2, 5], '3、6'],
     ['es', [2, 5], '3 y 6'],
-  ])('counts from 1 and joins the numbers in %s', (language, numbers, text) => {
-    expect(slotNumberList(numbers, language)).toBe(text);
+    ['en', [autosaveSlot, quickSaveSlot, 0], 'Autosave, Quick save, and 1'],
+  ])('counts from 1, names the quick save and the autosave, and joins them in %s', (language, numbers, text) => {
+    expect(slotNumberList(numbers, createAppStrings(language))).toBe(text);
   });
 });

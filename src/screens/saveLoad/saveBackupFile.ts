@@ -1,3 +1,6 @@
+import { autosaveSlot, quickSaveSlot } from '../../model/saveSlots.ts';
+import type { AppStrings } from '../appStrings.ts';
+
 /** Characters that some file systems refuse in a name. */
 const unsafeInFileName = /[\\/:*?"<>|]/;
 
@@ -10,9 +13,13 @@ export function saveBackupFileName(title: string | null): string {
   return name === '' ? 'saves.json' : `${name} saves.json`;
 }
 
-/** The slot numbers as the user counts the list (from 1), joined as the language joins a list. */
-export function slotNumberList(numbers: readonly number[], languageCode: string): string {
-  return new Intl.ListFormat(languageCode, { type: 'conjunction' }).format(numbers.map((n) => String(n + 1)));
+/**
+ * The slots as the user knows them, joined as the language joins a list: the numbered ones
+ * counted from 1, the quick save and the autosave by their names.
+ */
+export function slotNumberList(numbers: readonly number[], strings: Pick<AppStrings, 'languageCode' | 'quickSave' | 'autosave'>): string {
+  const name = (n: number) => (n === quickSaveSlot ? strings.quickSave : n === autosaveSlot ? strings.autosave : String(n + 1));
+  return new Intl.ListFormat(strings.languageCode, { type: 'conjunction' }).format(numbers.map(name));
 }
 
 /** Hands the file to the browser's download, through a Blob URL that is released afterwards. */
