@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import type { NovelPlayer } from '../../player/engine/novelPlayer.ts';
+import type { CodeReload } from '../codeReload.ts';
 import type { Autosaver } from './autosaver.ts';
 import type { GameJournal } from './gameJournal.ts';
 
@@ -9,13 +10,21 @@ export const AutosaveMarks = {
   written: 'nuvra:autosave-written',
 } as const;
 
+export interface AutosaveOnHideOptions {
+  readonly player: Pick<NovelPlayer, 'subscribe' | 'getSnapshot' | 'savePosition'>;
+  readonly autosaver: Pick<Autosaver, 'saveBeforeHiding'>;
+  readonly journal: Pick<GameJournal, 'gameStarted' | 'gameLeft'>;
+  readonly codeReload: CodeReload;
+  readonly novelId: number;
+}
+
 /**
  * While the game is on: notes that a game runs (so that a page that ends with it is offered the
  * autosave at the next start), and autosaves whenever the page is hidden or left. Nothing is
  * saved before the player holds a position of the game: a slot still being loaded would be
- * saved as a new game.
+ * saved as a new game. A reload for new code autosaves before it goes.
  */
-export function useAutosaveOnHide(player: NovelPlayer, autosaver: Autosaver, journal: GameJournal, novelId: number): void {
+export function useAutosaveOnHide({ player, autosaver, journal, codeReload, novelId }: AutosaveOnHideOptions): void {
   useEffect(() => {
     journal.gameStarted(novelId);
     let positionHeld = player.getSnapshot().waitingFor !== null;
@@ -30,6 +39,10 @@ export function useAutosaveOnHide(player: NovelPlayer, autosaver: Autosaver, jou
       performance.mark(AutosaveMarks.hidden);
       void autosaver.saveBeforeHiding(player.savePosition());
     };
+    // A reload for new code ends the page in the middle of the game too.
+    const stopBeforeReload = codeReload.beforeReload(async () => {
+      if (positionHeld) await autosaver.saveBeforeHiding(player.savePosition());
+    });
     const visibilityChanged = () => {
       if (document.visibilityState === 'hidden') hide();
       else savedSinceShown = false;
@@ -38,10 +51,11 @@ export function useAutosaveOnHide(player: NovelPlayer, autosaver: Autosaver, jou
     window.addEventListener('pagehide', hide);
     return () => {
       stopWatching();
+      stopBeforeReload();
       document.removeEventListener('visibilitychange', visibilityChanged);
       window.removeEventListener('pagehide', hide);
       // Left by its own ways (quit, the credits): the next start has nothing to offer.
       journal.gameLeft();
     };
-  }, [player, autosaver, journal, novelId]);
+  }, [player, autosaver, journal, codeReload, novelId]);
 }

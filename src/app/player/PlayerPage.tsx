@@ -99,7 +99,7 @@ export function PlayerPage(props: PlayerPageProps) {
     }),
   );
   const { player, display, autosaver } = game;
-  useAutosaveOnHide(player, autosaver, services.journal, novel.id);
+  useAutosaveOnHide({ player, autosaver, journal: services.journal, codeReload: services.codeReload, novelId: novel.id });
   const quickSlots = useQuickSlots(player, novel.id, services.data, strings, reportFailure);
   const [subscribe, getSnapshot] = useMemo(
     () => [(listener: () => void) => player.subscribe(listener), () => player.getSnapshot()] as const,
