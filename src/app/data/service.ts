@@ -158,7 +158,7 @@ export function createDataService({ database, files, folders, storageInfo, stora
       checkWhereClause(table, where);
       await database.delete(table, where, args);
     },
-  }, { database, storagePresent });
+  }, { database, storagePresent }, ['installPackage', 'insertSaveSlot', 'updateSaveSlot', 'applySaveBackup']);
 }
 
 export type DataService = ReturnType<typeof createDataService>;

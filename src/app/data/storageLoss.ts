@@ -40,11 +40,15 @@ const lost = (reason: string, cause?: unknown) =>
 /**
  * The service with every failure looked at once more: when the stored data has gone from under
  * it, the call fails with `storageLost` rather than with whatever SQLite made of the empty file.
- * `checkStorage` asks the same question without a failure first (when the page comes back into view).
+ * The calls named in `lasting` (those that keep the user's work: saves, the installation) are
+ * looked at after they succeed as well: the browser may remove the files while open handles
+ * still take writes, and a save that will not outlast the page must not report success.
+ * `checkStorage` asks the same question without a call (when the page comes back into view).
  */
 export function guardAgainstStorageLoss<Service extends object>(
   service: Service,
   sources: StorageLossSources,
+  lasting: readonly (keyof Service & string)[] = [],
 ): Service & { checkStorage(): Promise<void> } {
   const guarded: Record<string, unknown> = {};
   for (const [name, member] of Object.entries(service)) {
@@ -52,14 +56,21 @@ export function guardAgainstStorageLoss<Service extends object>(
       guarded[name] = member;
       continue;
     }
+    const confirmed = (lasting as readonly string[]).includes(name);
     guarded[name] = async (...args: unknown[]) => {
+      let result: unknown;
       try {
-        return await (member as (...args: unknown[]) => unknown).apply(service, args);
+        result = await (member as (...args: unknown[]) => unknown).apply(service, args);
       } catch (error) {
         if (isNuvraError(error, 'storageLost')) throw error;
         const reason = await findStorageLoss(sources);
         throw reason === null ? error : lost(reason, error);
       }
+      if (confirmed) {
+        const reason = await findStorageLoss(sources);
+        if (reason !== null) throw lost(reason);
+      }
+      return result;
     };
   }
   return Object.assign(guarded as Service, {

@@ -25,10 +25,14 @@ export function createStorageWatch(): StorageWatch {
   };
 }
 
+/** How often a page in view asks as well, in milliseconds. */
+export const storageCheckInterval = 60_000;
+
 /**
- * Asks the data worker whether the data is still there whenever the page comes back into view:
- * a tab left open for long is where browsers clear storage, and the user should hear of it
- * before the next tap meets an empty database. Answers the function that stops it.
+ * Asks the data worker whether the data is still there whenever the page comes back into view,
+ * and every minute while it is in view: a tab left open for long is where browsers clear
+ * storage, and the user should hear of it before the next tap meets an empty database. Answers
+ * the function that stops it.
  */
 export function checkStorageWhenShown(page: Window, checkStorage: () => Promise<void>, watch: StorageWatch): () => void {
   const check = () => {
@@ -37,7 +41,9 @@ export function checkStorageWhenShown(page: Window, checkStorage: () => Promise<
   };
   page.addEventListener('focus', check);
   page.document.addEventListener('visibilitychange', check);
+  const timer = page.setInterval(check, storageCheckInterval);
   return () => {
+    page.clearInterval(timer);
     page.removeEventListener('focus', check);
     page.document.removeEventListener('visibilitychange', check);
   };
