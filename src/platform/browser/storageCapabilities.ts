@@ -18,7 +18,7 @@ export type MissingStorage =
 export type FileSystemCapability = { readonly kind: 'available' } | { readonly kind: 'missing'; readonly missing: MissingStorage; readonly reason: string };
 
 interface SyncCapableHandle extends FileSystemFileHandle {
-  createSyncAccessHandle?(): Promise<{ close(): void }>;
+  createSyncAccessHandle?(): Promise<{ close(): unknown }>;
 }
 
 const scratchName = () => `.nuvra-capability-${Math.random().toString(36).slice(2)}`;
@@ -46,7 +46,12 @@ export async function checkFileSystemCapability(storage: StorageManagerLike | un
     const handle = (await root.getFileHandle(name, { create: true })) as SyncCapableHandle;
     if (typeof handle.createSyncAccessHandle !== 'function') return missing('noSyncAccess', 'The private file system has no sync access handles.');
     try {
-      (await handle.createSyncAccessHandle()).close();
+      const closing = (await handle.createSyncAccessHandle()).close();
+      // Safari before 16.4 has handles whose methods are asynchronous, which SQLite's pool cannot use.
+      if (closing instanceof Promise) {
+        await closing;
+        return missing('noSyncAccess', 'The sync access handles are of the older, asynchronous kind.');
+      }
     } catch (error) {
       if (nameOf(error) === 'NotSupportedError' || nameOf(error) === 'TypeError') {
         return missing('noSyncAccess', `Sync access handles are not supported: ${messageOf(error)}`);
