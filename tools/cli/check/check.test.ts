@@ -133,6 +133,15 @@ describe('checkPackage', () => {
     for (const [index, fragment] of expected.entries()) expect(found[index]).toContain(fragment);
   });
 
+  it('reads folders nested deeper than calls can go', async () => {
+    const depth = 200_000;
+    const sat1 = Array.from({ length: depth }, (_, index) => ({ sat1Id: index + 1, nt1Id: 1, t1: 10, o1: 0, ...(index === 0 ? { cst1Id: 1 } : { sat1SFK: index }) }));
+    const aft1 = sat1.map((action) => ({ aft1Id: action.sat1Id, nt1Id: 1, sat1Id: action.sat1Id }));
+    const data = { nt1: [{ nt1Id: 1, e1: 0 }], nct1: [{ nct1Id: 1, nt1Id: 1 }], cst1: [{ cst1Id: 1, nt1Id: 1, nct1Id: 1 }], sat1, aft1 };
+    const found = findingsOf(await packEntries([{ name: 'data', bytes: new TextEncoder().encode(JSON.stringify(data)) }]));
+    expect(found.filter((finding) => finding.startsWith('error'))).toEqual([]);
+  });
+
   it('reports an entry name used twice, and no novel row', async () => {
     const data = new TextEncoder().encode('{"nt1": []}');
     const bytes = await packEntries([{ name: 'data', bytes: data }, { name: 'x/1', bytes: new Uint8Array(1) }, { name: 'x/1', bytes: new Uint8Array(2) }]);

@@ -61,7 +61,7 @@ const orderOf = (row: PackageRow, column: string): number => {
 function firstJump(lookups: SceneLookups, sceneId: number): number | null {
   const { view } = lookups;
   const topLevel = view.rowsBy('sat1', primaryKeyColumn('cst1')).get(sceneId) ?? [];
-  const outcome = walk(lookups, topLevel, true, new Set());
+  const outcome = walk(lookups, topLevel);
   if (outcome.kind === 'jump') return lookups.conditional.has(outcome.target) ? null : outcome.target;
   if (outcome.kind === 'shows') return null;
   const following = lookups.following.get(sceneId);
@@ -70,21 +70,33 @@ function firstJump(lookups: SceneLookups, sceneId: number): number | null {
 
 type Outcome = { readonly kind: 'jump'; readonly target: number } | { readonly kind: 'shows' } | { readonly kind: 'passes' };
 
-/** Walks actions in play order; `sure` while every enclosing folder runs for certain. */
-function walk(lookups: SceneLookups, actions: readonly PackageRow[], sure: boolean, seen: Set<number>): Outcome {
+/**
+ * Walks actions in play order, into folders as it meets them (with a stack of its own, since a
+ * package may nest folders deeper than calls can go); an action is `sure` to run while it and
+ * every enclosing folder have no conditions.
+ */
+function walk(lookups: SceneLookups, topLevel: readonly PackageRow[]): Outcome {
   const { view } = lookups;
   const key = primaryKeyColumn('sat1');
   const order = physicalColumn('sat1', 'order');
-  for (const action of [...actions].sort((a, b) => orderOf(a, order) - orderOf(b, order))) {
+  const sorted = (actions: readonly PackageRow[]) => [...actions].sort((a, b) => orderOf(a, order) - orderOf(b, order));
+  const seen = new Set<number>();
+  const stack = [{ actions: sorted(topLevel), next: 0, sure: true }];
+  while (stack.length > 0) {
+    const frame = stack.at(-1)!;
+    const action = frame.actions[frame.next++];
+    if (action === undefined) {
+      stack.pop();
+      continue;
+    }
     const id = value(action, key);
     if (!isInteger(id) || seen.has(id)) continue;
     seen.add(id);
     const type = value(action, physicalColumn('sat1', 'type'));
-    const certain = sure && !lookups.conditionalActions.has(id);
+    const certain = frame.sure && !lookups.conditionalActions.has(id);
     if (type === SceneActionType.folder) {
       if ((view.rowsBy('aft1', key).get(id) ?? []).length === 0) continue;
-      const inner = walk(lookups, view.rowsBy('sat1', 'sat1SFK').get(id) ?? [], certain, seen);
-      if (inner.kind !== 'passes') return inner;
+      stack.push({ actions: sorted(view.rowsBy('sat1', 'sat1SFK').get(id) ?? []), next: 0, sure: certain });
     } else if (type === SceneActionType.goTo) {
       const [goTo] = view.rowsBy('agtt1', key).get(id) ?? [];
       const target = goTo === undefined ? undefined : value(goTo, primaryKeyColumn('cst1'));
@@ -96,8 +108,8 @@ function walk(lookups: SceneLookups, actions: readonly PackageRow[], sure: boole
       const unit = wait === undefined ? null : value(wait, physicalColumn('awt1', 'unit'));
       // Only seconds (0) and milliseconds (1) take time.
       if (typeof length === 'number' && length > 0 && (unit === 0 || unit === 1)) return { kind: 'shows' };
-    } else if (typeof type !== 'number' || !silentKinds.has(type)) {
-      if (isKnownKind(type)) return { kind: 'shows' };
+    } else if (isKnownKind(type) && !silentKinds.has(type as number)) {
+      return { kind: 'shows' };
     }
   }
   return { kind: 'passes' };

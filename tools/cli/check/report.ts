@@ -50,7 +50,9 @@ export function packageView(data: PackageData): PackageView {
         const built = new Map<JsonValue, PackageRow[]>();
         for (const row of rows(table)) {
           const owner = value(row, column) ?? null;
-          built.set(owner, [...(built.get(owner) ?? []), row]);
+          const group = built.get(owner);
+          if (group === undefined) built.set(owner, [row]);
+          else group.push(row);
         }
         groups.set(cacheKey, (group = built));
       }
