@@ -34,7 +34,7 @@ export const appStringTable = {
   },
   autosaveNotNow: {
     en: 'NOT NOW',
-    ja: '今はしない',
+    ja: 'あとで',
     es: 'AHORA NO',
     pt: 'AGORA NÃO',
     vi: 'ĐỂ SAU',
