@@ -190,6 +190,29 @@ describe('StartScreen', () => {
   });
 });
 
+describe('the novel handed to a game', () => {
+  it.each([
+    ['arrive', true, /\/nt1\/\d+gui_sb$/],
+    ['cannot be read', false, undefined],
+  ])('waits for its box images before offering the entries, and gets them when they %s', async (_name, arrive, file) => {
+    const builder = new NovelBuilder();
+    builder.novelFile(new Uint8Array([9]), 'gui_sb');
+    const gui = deferred<void>();
+    const { games } = await openStartScreen(builder, {
+      waitForEntries: false,
+      data: (data) => ({ ...data, loadCustomGui: (novelId) => gui.promise.then(() => data.loadCustomGui(novelId)) }),
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByRole('button', { name: 'NEW GAME' })).toBeNull();
+
+    await act(async () => (arrive ? gui.resolve() : gui.reject(new Error('unreadable'))));
+    fireEvent.click(await screen.findByRole('button', { name: 'NEW GAME' }));
+
+    if (file) expect(games[0]?.novel.gui.customImages.gui_sb?.file).toMatch(file);
+    else expect(games[0]?.novel.gui.customImages.gui_sb).toBeFalsy();
+  });
+});
+
 describe('menuBoxSize', () => {
   it.each([
     { screen: '21 : 9', width: 2520, height: 1080, box: { width: 1920, height: 1080 } },

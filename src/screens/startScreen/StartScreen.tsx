@@ -64,6 +64,8 @@ export function StartScreen(props: StartScreenProps) {
   const { strings, data, music, customFont } = props;
   const [novel, setNovel] = useState(props.novel);
   const [settings, setSettings] = useState<StartScreenSettings | null>(null);
+  // A game opened before the novel's box images are known would draw its boxes plain.
+  const [guiKnown, setGuiKnown] = useState(false);
   const [translations, setTranslations] = useState<TranslationMap | null>(null);
   // The novel's title in its text language, for the page's title.
   const [title, setTitle] = useState<string | null>(null);
@@ -87,10 +89,13 @@ export function StartScreen(props: StartScreenProps) {
         const dressed = withCustomImages(latestNovel.current, images);
         latestNovel.current = dressed;
         setNovel(dressed);
+        setGuiKnown(true);
         void customFont?.useFont(font);
       },
       // Without its own box images and font the novel draws its boxes in the plain style.
-      () => undefined,
+      () => {
+        if (!gone) setGuiKnown(true);
+      },
     );
     const open = async () => {
       const code = opened.textCurrentLanguageCode;
@@ -137,7 +142,7 @@ export function StartScreen(props: StartScreenProps) {
   };
 
   const offer = props.continueOffer === 'looking' ? null : (props.continueOffer ?? null);
-  const shown = settings !== null && props.continueOffer !== 'looking';
+  const shown = settings !== null && guiKnown && props.continueOffer !== 'looking';
   const box = menuBoxSize(screen.width, screen.height);
   const s = box.width / 640;
   const placement = entriesPlacement(settings?.textPosition ?? 0);
