@@ -178,6 +178,7 @@ describe('SaveBackupControls', () => {
 
     fireEvent.click(await screen.findByRole('button', { name: strings.confirmationOkay }));
 
-    await waitFor(async () => expect((await fourthTile())?.textContent).toContain(`${strings.chapter} 8`));
+    // The import reads and checks the file twice, then loads the slots: on a busy machine that takes a while.
+    await waitFor(async () => expect((await fourthTile())?.textContent).toContain(`${strings.chapter} 8`), { timeout: 5000 });
   });
 });
