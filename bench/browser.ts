@@ -2,7 +2,7 @@
 // fresh profile of its own.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
@@ -16,18 +16,62 @@ export const benchOutDir = (name: string): string => join(projectRoot, 'bench/ou
 export interface ServedBuild {
   readonly url: string;
   readonly outDir: string;
+  /** The checkout that was built. */
+  readonly root: string;
   close(): Promise<void>;
 }
 
+export interface ServeOptions {
+  /** With the benchmarks' own pages (the stage gallery, the harnesses). */
+  readonly benchPages?: boolean;
+  /** Another checkout to build and serve with its own configuration; this one by default. */
+  readonly root?: string;
+  /** Where to build; bench/out/NAME by default. */
+  readonly outDir?: string;
+}
+
 /** Builds the app (with the benchmark pages when `benchPages`) into bench/out/NAME and serves it. */
-export async function serveBuild(name: string, options: { benchPages?: boolean } = {}): Promise<ServedBuild> {
+export async function serveBuild(name: string, options: ServeOptions = {}): Promise<ServedBuild> {
   if (options.benchPages) process.env.NUVRA_BENCH = '1';
-  const outDir = benchOutDir(name);
-  await build({ root: projectRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ root: projectRoot, logLevel: 'warn', build: { outDir }, preview: { port: 0, strictPort: false, host: '127.0.0.1' } });
+  const root = options.root ?? projectRoot;
+  const outDir = options.outDir ?? benchOutDir(name);
+  const configFile = join(root, 'vite.config.ts');
+  await build({ root, configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await preview({ root, configFile, logLevel: 'warn', build: { outDir }, preview: { port: 0, strictPort: false, host: '127.0.0.1' } });
   const address = server.httpServer.address();
   const port = typeof address === 'object' && address ? address.port : 4173;
-  return { url: `http://127.0.0.1:${port}`, outDir, close: () => server.close() };
+  return { url: `http://127.0.0.1:${port}`, outDir, root, close: () => server.close() };
+}
+
+export interface BenchTarget {
+  /** "this build", or the path of the checkout it is compared with. */
+  readonly label: string;
+  readonly served: ServedBuild;
+}
+
+/**
+ * The builds a browser benchmark measures: this checkout's and, given `--against DIR` (another
+ * checkout with its node_modules, such as a worktree of an older commit), that one's as well, so
+ * that both are measured in the same run on the same machine, their runs taking turns.
+ */
+export async function serveTargets(name: string, options: Omit<ServeOptions, 'root' | 'outDir'> = {}): Promise<BenchTarget[]> {
+  const targets: BenchTarget[] = [{ label: 'this build', served: await serveBuild(name, options) }];
+  const against = argumentValue('--against');
+  if (against !== null) {
+    const root = resolve(against);
+    targets.push({ label: root, served: await serveBuild(name, { ...options, root, outDir: benchOutDir(`${name}-against`) }) });
+  }
+  return targets;
+}
+
+export async function closeTargets(targets: readonly BenchTarget[]): Promise<void> {
+  for (const target of targets) await target.served.close();
+}
+
+/** The value after `name` on the command line, or null. */
+export function argumentValue(name: string): string | null {
+  const index = process.argv.indexOf(name);
+  return index >= 0 ? (process.argv[index + 1] ?? null) : null;
 }
 
 /** Chromium's path, or an exit with a clear message when there is none. */
