@@ -8,6 +8,8 @@ import { RootIntroduction } from './root/RootScreen.tsx';
 import { StartupFailure } from './root/StartupFailure.tsx';
 import { privateWindowNoticeDue, StorageNotice } from './root/StorageNotice.tsx';
 import { AppFrame } from './shell/AppFrame.tsx';
+import { AccessContext } from '../screens/common/access.ts';
+import { AccessStyles, useAccessView } from './shell/accessView.tsx';
 import { AppServicesProvider } from './shell/appContext.tsx';
 import type { AppServices } from './shell/services.ts';
 import { storageFailureMessage } from './startup/failureMessage.ts';
@@ -45,6 +47,7 @@ const reloadPage = () => location.reload();
  */
 export function App({ services, navigator, root, storage, storageWatch, restart = reloadPage }: AppProps) {
   const { strings } = services;
+  const access = useAccessView(services.access);
   const [outcome, setOutcome] = useState<StorageOutcome | null>(null);
   const [lost, setLost] = useState<unknown>(null);
   const [privateNotice, setPrivateNotice] = useState(false);
@@ -105,12 +108,15 @@ export function App({ services, navigator, root, storage, storageWatch, restart 
 
   return (
     <AppServicesProvider value={services}>
-      <AppFrame rotateHint={strings.rotateDevice}>
-        {content}
-        {privateNotice && failure === null && (
-          <StorageNotice message={strings.privateWindowNotice} okLabel={strings.confirmationOkay} onClose={() => setPrivateNotice(false)} />
-        )}
-      </AppFrame>
+      <AccessContext value={access}>
+        <AppFrame rotateHint={strings.rotateDevice} contrast={access.contrast}>
+          <AccessStyles />
+          {content}
+          {privateNotice && failure === null && (
+            <StorageNotice message={strings.privateWindowNotice} okLabel={strings.confirmationOkay} onClose={() => setPrivateNotice(false)} />
+          )}
+        </AppFrame>
+      </AccessContext>
     </AppServicesProvider>
   );
 }

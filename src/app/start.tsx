@@ -6,7 +6,9 @@ import { createCustomFontRegistry } from '../model/customFont.ts';
 import { createFontFaceEngine } from '../platform/browser/fontFaceEngine.ts';
 import { createLocalStorageStore } from '../platform/browser/localStorageStore.ts';
 import { NuvraError } from '../platform/errors.ts';
-import type { StoredValue } from '../platform/keyValue.ts';
+import type { KeyValueStore, StoredValue } from '../platform/keyValue.ts';
+import { createWebSpeech } from '../platform/browser/webSpeech.ts';
+import { AccessSettings } from '../install/accessSettings.ts';
 import { createPlaybackSession } from '../player/engine/playbackSession.ts';
 import { createRealScheduler } from '../player/engine/scheduler.ts';
 import { createAppStrings, resolveInterfaceLanguage } from '../screens/appStrings.ts';
@@ -70,14 +72,19 @@ async function readyStorage(outcome: StorageOutcome): Promise<ReadyStorage> {
  * The user's preferences from the page's localStorage. Where the page may not use it (site data
  * blocked), the defaults apply and changes last for this run, rather than the start stopping.
  */
-async function openPreferences(): Promise<Preferences> {
-  try {
-    const preferences = new Preferences(createLocalStorageStore());
+async function openPreferences(): Promise<{ preferences: Preferences; access: AccessSettings }> {
+  const open = async (store: KeyValueStore) => {
+    const preferences = new Preferences(store);
     await preferences.loadPreferences();
-    return preferences;
+    const access = new AccessSettings(store);
+    access.load();
+    return { preferences, access };
+  };
+  try {
+    return await open(createLocalStorageStore());
   } catch {
     const values = new Map<string, StoredValue>();
-    return new Preferences({
+    return open({
       get: (key) => values.get(key),
       set: async (key, value) => {
         values.set(key, value);
@@ -104,7 +111,7 @@ export async function startApplication(container: HTMLElement): Promise<void> {
   const codeReload = watchPageForStaleCode();
   const language = resolveInterfaceLanguage(navigator.languages);
   document.documentElement.lang = language;
-  const preferences = await openPreferences();
+  const { preferences, access } = await openPreferences();
 
   const session = createPlaybackSession();
   const scheduler = createRealScheduler();
@@ -122,6 +129,8 @@ export async function startApplication(container: HTMLElement): Promise<void> {
   const services: AppServices = {
     data: deferredService(ready, storageWatch.observe),
     preferences,
+    access,
+    speech: createWebSpeech(),
     scheduler,
     session,
     fonts: createCustomFontRegistry(createFontFaceEngine()),

@@ -1,7 +1,9 @@
 import type { Novel } from '../../model/novel.ts';
 import type { AudioChannel } from '../../player/engine/audioChannel.ts';
 import { SettingsScreen, type NovelPlayerSettingsScreenOrigin } from '../../screens/settings/SettingsScreen.tsx';
+import { textLanguage } from '../../player/engine/typing.ts';
 import { useNavigator, usePageId } from '../navigation/PageStack.tsx';
+import { useVoiceAvailable } from '../speech/useVoiceAvailable.ts';
 import { useAppServices } from '../shell/appContext.tsx';
 import { LicencesPage } from './lazyPages.ts';
 
@@ -15,7 +17,8 @@ export interface SettingsPageProps {
 }
 
 export function SettingsPage({ novel, origin, musicChannel, onLanguageChanged }: SettingsPageProps) {
-  const { strings, preferences, data } = useAppServices();
+  const { strings, preferences, data, access, speech, language } = useAppServices();
+  const voiceAvailable = useVoiceAvailable(speech, textLanguage(novel, language));
   const navigator = useNavigator();
   const pageId = usePageId();
   return (
@@ -29,6 +32,7 @@ export function SettingsPage({ novel, origin, musicChannel, onLanguageChanged }:
       onLanguageChanged={origin === 'fromStart' ? onLanguageChanged : undefined}
       onClose={() => navigator.remove(pageId)}
       onOpenLicences={() => navigator.push(<LicencesPage />)}
+      access={access ? { settings: access, voiceAvailable } : undefined}
     />
   );
 }

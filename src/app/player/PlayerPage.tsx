@@ -18,8 +18,12 @@ import { CreditsPage, SaveLoadPage, SettingsPage } from '../pages/lazyPages.ts';
 import { useAppServices } from '../shell/appContext.tsx';
 import type { AppServices } from '../shell/services.ts';
 import { useCustomFontFamily } from '../shell/useCustomFontFamily.ts';
+import type { SelfVoicing } from '../../player/speech/selfVoicing.ts';
+import { reducedMotionNow } from '../shell/accessView.tsx';
+import { createPlayerVoicing, readFocusedOption } from './playerVoicing.ts';
 import { useBoxImageUrls } from './useBoxImageUrls.ts';
 import { useQuickSlots } from './useQuickSlots.tsx';
+import { useStageKeys } from './useStageKeys.ts';
 import { workerContent } from './workerContent.ts';
 
 export interface PlayerPageProps {
@@ -36,6 +40,7 @@ interface Game {
   readonly player: NovelPlayer;
   readonly display: StageDisplay;
   readonly autosaver: Autosaver;
+  readonly voicing: SelfVoicing | null;
 }
 
 // Failures of the run leave the stage as it is; they go to the page's error reporting, not to the user.
@@ -50,7 +55,16 @@ function createGame(props: PlayerPageProps, services: AppServices, media: MediaS
     onError: reportFailure,
     onHiddenWriteDone: () => performance.mark(AutosaveMarks.written),
   });
-  const player = new NovelPlayer({
+  let player: NovelPlayer | null = null;
+  const voicing = createPlayerVoicing({
+    speech: services.speech,
+    access: services.access,
+    novel: props.novel,
+    applicationLanguage: services.language,
+    optionTemplate: services.strings.accessOption,
+    music: () => player?.bgmChannel ?? null,
+  });
+  player = new NovelPlayer({
     novel: props.novel,
     startMode: props.startMode,
     slot: props.slot ?? null,
@@ -65,6 +79,9 @@ function createGame(props: PlayerPageProps, services: AppServices, media: MediaS
     onEnd,
     onError: reportFailure,
     onAutosavePoint: (position) => void autosaver.save(position),
+    // SKIP passes lines faster than they could be read.
+    onShow: voicing ? (event) => (player?.getSnapshot().skipMode ? voicing.stop() : voicing.read(event)) : undefined,
+    readingDone: voicing ? () => voicing.whenQuiet() : undefined,
   });
   // The display listens to the stage from here on: the runner's first values wait for it.
   const display = createStageDisplay({
@@ -76,8 +93,9 @@ function createGame(props: PlayerPageProps, services: AppServices, media: MediaS
     urls: media.urls,
     readHead: media.readHead,
     reportError: reportFailure,
+    reducedMotion: () => reducedMotionNow(services.access),
   });
-  return { player, display, autosaver };
+  return { player, display, autosaver, voicing };
 }
 
 /**
@@ -98,7 +116,7 @@ export function PlayerPage(props: PlayerPageProps) {
       navigator.replace(pageId, <CreditsPage end={end} translations={translations} onExit={props.onExit} />);
     }),
   );
-  const { player, display, autosaver } = game;
+  const { player, display, autosaver, voicing } = game;
   useAutosaveOnHide({ player, autosaver, journal: services.journal, codeReload: services.codeReload, novelId: novel.id });
   const quickSlots = useQuickSlots(player, novel.id, services.data, strings, reportFailure);
   const [subscribe, getSnapshot] = useMemo(
@@ -109,6 +127,7 @@ export function PlayerPage(props: PlayerPageProps) {
   const customFontFamily = useCustomFontFamily(services.fonts);
   const boxImageUrls = useBoxImageUrls(novel, media.acquireImage);
   const [menuOpen, setMenuOpen] = useState(false);
+  const [interfaceHidden, setInterfaceHidden] = useState(false);
   // The drawer is a modal that hides what lies beside it from assistive technology; left open
   // under a pushed page, it would keep that page hidden after any dialog there has closed.
   const covered = usePageCovered();
@@ -121,6 +140,7 @@ export function PlayerPage(props: PlayerPageProps) {
   }, [player]);
 
   useCloseOnUnmount(() => {
+    voicing?.stop();
     player.close();
     display.dispose();
   });
@@ -131,6 +151,31 @@ export function PlayerPage(props: PlayerPageProps) {
     if (!display.model.getState().cutsceneReady) setMenuOpen(true);
     return 'stay';
   });
+
+  const skipBeforeHold = useRef(false);
+  const tap = () => {
+    voicing?.stop();
+    player.tap();
+  };
+  useStageKeys({
+    active: !covered && !menuOpen && !snapshot.logShown,
+    interfaceHidden,
+    tap,
+    toggleAuto: () => player.setAutoMode(!player.getSnapshot().autoMode),
+    holdSkip: (held) => {
+      // Letting Control go leaves SKIP as it was before.
+      if (held) skipBeforeHold.current = player.getSnapshot().skipMode;
+      player.setSkipMode(held || skipBeforeHold.current);
+    },
+    hideInterface: () => setInterfaceHidden(true),
+    showInterface: () => setInterfaceHidden(false),
+  });
+  useEffect(() => {
+    if (!voicing) return;
+    const focused = (event: FocusEvent) => readFocusedOption(voicing, strings.accessOption, event.target);
+    document.addEventListener('focusin', focused);
+    return () => document.removeEventListener('focusin', focused);
+  }, [voicing, strings]);
 
   const openSaveLoad = (mode: 'save' | 'load') => {
     player.prepareForMenu();
@@ -170,7 +215,7 @@ export function PlayerPage(props: PlayerPageProps) {
         chooseOption={(option) => player.chooseOption(option)}
         tapArea={(area) => player.tapArea(area)}
         submitInput={(answer, variableId) => player.submitInput(answer, variableId)}
-        onTap={() => player.tap()}
+        onTap={tap}
         logShown={snapshot.logShown}
         onMenu={() => setMenuOpen(true)}
         variables={snapshot.variables}
@@ -178,6 +223,9 @@ export function PlayerPage(props: PlayerPageProps) {
         integerVariables={snapshot.integerVariables}
         notice={snapshot.stuck === 'loop' ? strings.storyLoops : null}
         upcomingActions={() => player.upcomingActions()}
+        interfaceHidden={interfaceHidden}
+        onToggleInterface={() => setInterfaceHidden((hidden) => !hidden)}
+        hiddenNotice={strings.accessInterfaceHidden}
       />
       {snapshot.logShown && <LogOverlay textLog={snapshot.textLog} strings={strings} onClose={() => player.setLogShown(false)} />}
       <InGameMenu
@@ -191,6 +239,7 @@ export function PlayerPage(props: PlayerPageProps) {
         onQuit={() => navigator.remove(pageId)}
         onQuickSave={quickSlots.quickSave}
         onQuickLoad={quickSlots.quickLoad}
+        onHideInterface={() => setInterfaceHidden(true)}
       />
       {quickSlots.notice}
     </div>

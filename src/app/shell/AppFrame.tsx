@@ -64,11 +64,11 @@ function useVisibleViewport(frame: RefObject<HTMLDivElement | null>): void {
 }
 
 /** The application's frame: the visible viewport inside the safe area, with the hint to turn an upright phone. */
-export function AppFrame({ rotateHint, children }: { rotateHint: string; children: ReactNode }) {
+export function AppFrame({ rotateHint, contrast = false, children }: { rotateHint: string; contrast?: boolean; children: ReactNode }) {
   const frame = useRef<HTMLDivElement>(null);
   useVisibleViewport(frame);
   return (
-    <div ref={frame} style={frameStyle} data-app-frame="">
+    <div ref={frame} style={frameStyle} data-app-frame="" data-contrast={contrast ? '' : undefined}>
       <style>{hintCss}</style>
       <div style={contentStyle}>{children}</div>
       <div data-rotate-hint="" role="status" style={hintStyle}>

@@ -1,5 +1,7 @@
 import type { DataService } from '../data/service.ts';
+import type { AccessSettings } from '../../install/accessSettings.ts';
 import type { Preferences } from '../../install/preferences.ts';
+import type { SpeechEngine } from '../../platform/speech.ts';
 import type { CustomFontRegistry } from '../../model/customFont.ts';
 import type { PlaybackSession } from '../../player/engine/playbackSession.ts';
 import type { Scheduler } from '../../player/engine/scheduler.ts';
@@ -16,6 +18,10 @@ import type { MediaServices } from '../media/mediaServices.ts';
 export interface AppServices {
   readonly data: DataService;
   readonly preferences: Preferences;
+  /** The reader's comfort settings; without them every one is at its default. */
+  readonly access?: AccessSettings;
+  /** The platform's speech synthesis, for reading lines aloud; null or absent where there is none. */
+  readonly speech?: SpeechEngine | null;
   readonly scheduler: Scheduler;
   readonly session: PlaybackSession;
   readonly fonts: CustomFontRegistry;

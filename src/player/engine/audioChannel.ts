@@ -54,6 +54,7 @@ export class AudioChannel {
   private stopped = false;
   private ownFactor = 1;
   private userFactor = 1;
+  private duckFactor = 1;
 
   constructor(dependencies: AudioChannelDependencies) {
     this.backend = dependencies.backend;
@@ -102,7 +103,7 @@ export class AudioChannel {
     if (this.current !== playback) return 'overtaken';
     this.ownFactor = ownVolume / 100;
     this.userFactor = (options.userVolume ?? 100) / 100;
-    playback.controller.setVolume(clampVolume(this.ownFactor * this.userFactor));
+    playback.controller.setVolume(this.effectiveVolume());
     playback.controller.setLooping(playback.loop);
     if (this.session.isSuspended()) {
       playback.pausedBySuspend = true;
@@ -127,12 +128,18 @@ export class AudioChannel {
   /** A new user volume (0 to 100) for what plays now and what is asked to play at that volume. */
   setUserVolume(userVolume: number): void {
     this.userFactor = userVolume / 100;
-    this.current?.controller.setVolume(clampVolume(this.ownFactor * this.userFactor));
+    this.current?.controller.setVolume(this.effectiveVolume());
+  }
+
+  /** Lowers what plays and what will play to `factor` (0 to 1) of its volume, while a line is read aloud; 1 restores it. */
+  setDuck(factor: number): void {
+    this.duckFactor = factor;
+    this.current?.controller.setVolume(this.effectiveVolume());
   }
 
   /** The volume given to the platform player, 0 to 1. */
   effectiveVolume(): number {
-    return clampVolume(this.ownFactor * this.userFactor);
+    return clampVolume(this.ownFactor * this.userFactor * this.duckFactor);
   }
 
   /**

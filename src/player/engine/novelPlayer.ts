@@ -67,6 +67,7 @@ export class NovelPlayer {
       typingPeriod: () =>
         typingPeriod(options.preferences.getPreference(PreferenceKey.textTypingSpeed), textLanguage(options.novel, options.applicationLanguage)),
       autoDelay: () => autoDelay(options.preferences.getPreference(PreferenceKey.textAutoReadSpeed)),
+      readingDone: () => options.readingDone?.() ?? null,
       substitute: (text) => this.substitute(text),
       show: (event) => this.show(event),
       refresh: () => this.refresh(),

@@ -46,6 +46,8 @@ export interface NovelPlayerOptions {
   readonly timedLoops?: 'play' | 'stop';
   /** Everything the stage comes to show, as it appears. */
   readonly onShow?: (event: RunnerEvent) => void;
+  /** Completes when the line shown has been read aloud: AUTO waits for it before its delay. */
+  readonly readingDone?: () => Promise<void> | null;
   /**
    * A moment worth an autosave, with the position a save would hold: a scene starts (so does a
    * chapter, with its first scene), or the novel ends, where the position is that of the last

@@ -15,6 +15,8 @@ export interface TextTypingDependencies {
   typingPeriod(): number;
   /** Milliseconds before AUTO goes on, from the settings at the time the timer is armed. */
   autoDelay(): number;
+  /** Completes when the line has been read aloud; AUTO's delay starts after it. None: at once. */
+  readingDone?(): Promise<void> | null;
   substitute(text: string): string;
   show(event: RunnerEvent): void;
   refresh(): void;
@@ -29,6 +31,8 @@ export interface TextTypingDependencies {
 export class TextTyping {
   private readonly deps: TextTypingDependencies;
   private current: TypedText | null = null;
+  // Moves on with every arming and cancelling of the AUTO timer: a reading that ends later arms nothing.
+  private autoArming = 0;
 
   constructor(deps: TextTypingDependencies) {
     this.deps = deps;
@@ -84,13 +88,21 @@ export class TextTyping {
   startAutoTimer(): void {
     const { state, scheduler } = this.deps;
     this.cancelAutoTimer();
-    state.autoTimer = scheduler.setTimeout(() => {
-      state.autoTimer = null;
-      this.deps.advance();
-    }, this.deps.autoDelay());
+    const arming = this.autoArming;
+    const arm = () => {
+      if (arming !== this.autoArming) return;
+      state.autoTimer = scheduler.setTimeout(() => {
+        state.autoTimer = null;
+        this.deps.advance();
+      }, this.deps.autoDelay());
+    };
+    const reading = this.deps.readingDone?.() ?? null;
+    if (reading === null) arm();
+    else void reading.then(arm, arm);
   }
 
   cancelAutoTimer(): void {
+    this.autoArming += 1;
     this.deps.state.autoTimer?.cancel();
     this.deps.state.autoTimer = null;
   }

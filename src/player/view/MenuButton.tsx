@@ -7,10 +7,12 @@ export interface MenuButtonProps {
   readonly stageScale: number;
   /** Opens the in-game menu. */
   readonly onOpen: () => void;
+  /** Its name in the interface language. */
+  readonly name?: string;
 }
 
 /** The square button at the stage's top-right corner that opens the in-game menu. */
-export function MenuButton({ stageScale, onOpen }: MenuButtonProps) {
+export function MenuButton({ stageScale, onOpen, name = 'Menu' }: MenuButtonProps) {
   const sizes = stageControlSizes(stageScale).menuButton;
   const style: CSSProperties = {
     position: 'absolute',
@@ -37,7 +39,7 @@ export function MenuButton({ stageScale, onOpen }: MenuButtonProps) {
     onOpen();
   };
   return (
-    <button type="button" aria-label="Menu" data-menu-button="" style={style} onClick={press}>
+    <button type="button" aria-label={name} data-menu-button="" style={style} onClick={press}>
       <MenuIcon style={{ fontSize: sizes.icon }} />
       <TapExtension horizontal="fromEnd" vertical="fromStart" />
     </button>

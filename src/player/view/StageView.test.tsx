@@ -254,6 +254,29 @@ describe('the stage on the screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
     expect([onMenu.mock.calls.length, onTap.mock.calls.length]).toEqual([1, 0]);
   });
+
+  it('hides every box and button at a two-finger tap, and the next tap brings them back without advancing', async () => {
+    const stage = createStage();
+    const onTap = vi.fn();
+    let hidden = false;
+    const props = () => ({ onTap, interfaceHidden: hidden, hiddenNotice: 'hidden', onToggleInterface: () => (hidden = !hidden) });
+    const { container, rerender } = renderStage(stage, props());
+    stage.stage.text.publish(text('Ann', 'Look at the sea.'));
+    await stage.run();
+    const root = container.querySelector('[data-stage]')!;
+    fireEvent.touchStart(root, { touches: [{ clientX: 1, clientY: 1 }, { clientX: 9, clientY: 9 }] });
+    fireEvent.click(root);
+    rerender(<StageView display={stage.display} novel={novel} mode="play" strings={strings} {...props()} />);
+    expect([hidden, onTap.mock.calls.length]).toEqual([true, 0]);
+    expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+    expect(screen.getByRole('status').textContent).toBe('hidden');
+    fireEvent.click(root);
+    rerender(<StageView display={stage.display} novel={novel} mode="play" strings={strings} {...props()} />);
+    expect([hidden, onTap.mock.calls.length]).toEqual([false, 0]);
+    expect(screen.getByRole('button', { name: 'Menu' })).not.toBeNull();
+    fireEvent.click(root);
+    expect(onTap).toHaveBeenCalledOnce();
+  });
 });
 
 describe('transitions drawn frame by frame', () => {

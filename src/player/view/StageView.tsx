@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type TouchEvent } from 'react';
 import type { Novel } from '../../model/novel.ts';
 import type { SceneAction } from '../../model/sceneActions.ts';
 import type { ChoiceOption, InteractiveArea, VariableValue } from '../../model/variables.ts';
@@ -18,7 +18,10 @@ import { useElementSize } from './useElementSize.ts';
 import { useStage } from './useStage.ts';
 import { VariablesOverlay } from './VariablesOverlay.tsx';
 
-export type StageStrings = Pick<AppStrings, 'showVariables' | 'hideVariables' | 'empty' | 'answerRequired' | 'confirmationOkay'>;
+export type StageStrings = Pick<
+  AppStrings,
+  'showVariables' | 'hideVariables' | 'empty' | 'answerRequired' | 'confirmationOkay' | 'accessArea' | 'accessAuto' | 'accessSkip' | 'menu'
+>;
 
 export interface StageViewProps {
   readonly display: StageDisplay;
@@ -50,6 +53,12 @@ export interface StageViewProps {
   readonly notice?: string | null;
   /** The actions after the one the story stopped at, whose images are loaded ahead of time. */
   readonly upcomingActions?: () => readonly SceneAction[];
+  /** Every box and button is hidden to show the picture; a tap brings them back instead of going on. */
+  readonly interfaceHidden?: boolean;
+  /** A two-finger tap, or a tap while the interface is hidden: hides or shows it. */
+  readonly onToggleInterface?: () => void;
+  /** Said to a screen reader while the interface is hidden. */
+  readonly hiddenNotice?: string;
 }
 
 const stageStyle: CSSProperties = {
@@ -66,6 +75,7 @@ const stageStyle: CSSProperties = {
 
 const nothing = () => {};
 const coveredByLog: CSSProperties = { visibility: 'hidden' };
+const quietNotice: CSSProperties = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' };
 // Scenery and character changes redraw the stage often; the boxes redraw only when their own inputs change.
 const Prompts = memo(PromptLayers);
 const noVariables: ReadonlyMap<string, null> = new Map<string, null>();
@@ -124,13 +134,26 @@ export function StageView(props: StageViewProps) {
     [text],
   );
 
+  // A tap of two fingers hides or shows the interface; the click that may follow it is not a tap on the story.
+  const twoFingers = useRef(false);
+  const touchStart = (event: TouchEvent) => {
+    if (event.touches.length !== 2 || !interactive || props.logShown) return;
+    twoFingers.current = true;
+    props.onToggleInterface?.();
+  };
   const tap = () => {
-    if (!props.logShown) props.onTap?.();
+    if (twoFingers.current) {
+      twoFingers.current = false;
+      return;
+    }
+    if (props.logShown) return;
+    if (props.interfaceHidden) props.onToggleInterface?.();
+    else props.onTap?.();
   };
 
   const cutscene = state.cutsceneReady ? state.cutscene : null;
   return (
-    <div ref={root} data-stage="" style={stageStyle} onClick={tap}>
+    <div ref={root} data-stage="" style={stageStyle} onClick={tap} onTouchStart={touchStart}>
       {size && size.width > 0 && cutscene && (
         <CutsceneView player={cutscene} size={size} stageScale={stageScale} interactive={interactive} />
       )}
@@ -146,7 +169,7 @@ export function StageView(props: StageViewProps) {
             stageScale={stageScale}
           />
           {/* Under the log's dark panel the boxes would show through its lines, and none of them may be reached. */}
-          <div style={props.logShown ? coveredByLog : undefined}>
+          <div style={props.logShown || props.interfaceHidden ? coveredByLog : undefined}>
             <Prompts
               gui={novel.gui}
               stageWidth={size.width}
@@ -178,8 +201,13 @@ export function StageView(props: StageViewProps) {
               />
             )}
             {props.notice && <StageNotice stageScale={stageScale} text={props.notice} />}
-            {interactive && <MenuButton stageScale={stageScale} onOpen={props.onMenu ?? nothing} />}
+            {interactive && <MenuButton stageScale={stageScale} name={props.strings.menu} onOpen={props.onMenu ?? nothing} />}
           </div>
+          {props.interfaceHidden && (
+            <div role="status" style={quietNotice}>
+              {props.hiddenNotice}
+            </div>
+          )}
         </>
       )}
     </div>

@@ -33,6 +33,8 @@ export interface StageDisplayOptions {
   /** Default: an image element's `decode()`. */
   readonly decodeUrl?: (url: string) => Promise<Size | null>;
   readonly reportError?: (error: unknown) => void;
+  /** Asked at each character change: slides and shakes become a short fade. */
+  readonly reducedMotion?: () => boolean;
 }
 
 export function createStageDisplay(options: StageDisplayOptions): StageDisplay {
@@ -48,6 +50,7 @@ export function createStageDisplay(options: StageDisplayOptions): StageDisplay {
     mediaFile: options.mediaFile,
     images,
     reportError: options.reportError,
+    reducedMotion: options.reducedMotion,
   });
   return {
     model,

@@ -6,6 +6,7 @@ import NotesIcon from '@mui/icons-material/Notes';
 import RestoreIcon from '@mui/icons-material/Restore';
 import SaveIcon from '@mui/icons-material/Save';
 import SettingsIcon from '@mui/icons-material/Settings';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
@@ -33,8 +34,19 @@ export interface InGameMenuProps {
   readonly onQuickSave?: () => void;
   /** Loads the quick save at once; the menu closes itself right after. */
   readonly onQuickLoad?: () => void;
+  /** Hides every box and button to show the picture; the menu closes itself right after. */
+  readonly onHideInterface?: () => void;
   /** Shows the save, load and settings entries; true in every game of this player. */
   readonly showSaveLoadSettings?: boolean;
+}
+
+/** A divider line among the entries, in an item of its own that assistive technology skips. */
+function ListDivider() {
+  return (
+    <li aria-hidden style={{ listStyle: 'none' }}>
+      <Divider />
+    </li>
+  );
 }
 
 // The drawer lies over the stage in the page tree: its taps must not reach the stage's tap handler.
@@ -45,11 +57,14 @@ export function InGameMenu(props: InGameMenuProps) {
   const { strings, showSaveLoadSettings = true } = props;
   const { confirm, dialog } = useConfirmation(strings);
 
+  // Each entry in a list item of its own: a list holds only items.
   const entry = (icon: ReactNode, title: string, onClick: () => void) => (
-    <ListItemButton onClick={onClick}>
-      <ListItemIcon>{icon}</ListItemIcon>
-      <ListItemText primary={title} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onClick}>
+        <ListItemIcon>{icon}</ListItemIcon>
+        <ListItemText primary={title} />
+      </ListItemButton>
+    </ListItem>
   );
 
   const closingAfter = (action: () => void) => () => {
@@ -68,7 +83,7 @@ export function InGameMenu(props: InGameMenuProps) {
         onClick={absorb}
         onPointerDown={absorb}
         onPointerUp={absorb}
-        slotProps={{ paper: { elevation: 16, sx: { width: 180 } } }}
+        slotProps={{ paper: { elevation: 16, sx: { width: 180 }, 'aria-label': strings.menu } }}
       >
         <nav aria-label={strings.menu}>
           <List disablePadding>
@@ -78,7 +93,7 @@ export function InGameMenu(props: InGameMenuProps) {
               </ListItemIcon>
               <ListItemText primary={strings.menu} />
             </ListItem>
-            <Divider />
+            <ListDivider />
             {entry(<NotesIcon />, strings.log, () => {
               props.onOpenLog();
               props.onClose();
@@ -87,9 +102,11 @@ export function InGameMenu(props: InGameMenuProps) {
             {showSaveLoadSettings && entry(<RestoreIcon />, strings.load, props.onLoad)}
             {showSaveLoadSettings && entry(<SettingsIcon />, strings.settings, props.onSettings)}
             {entry(<ExitToAppIcon />, strings.quit, quit)}
-            {showSaveLoadSettings && (props.onQuickSave || props.onQuickLoad) && <Divider />}
+            {showSaveLoadSettings && (props.onQuickSave || props.onQuickLoad) && <ListDivider />}
             {showSaveLoadSettings && props.onQuickSave && entry(<BookmarkAddIcon />, strings.quickSave, closingAfter(props.onQuickSave))}
             {showSaveLoadSettings && props.onQuickLoad && entry(<BookmarkIcon />, strings.quickLoad, closingAfter(props.onQuickLoad))}
+            {props.onHideInterface && <ListDivider />}
+            {props.onHideInterface && entry(<VisibilityOffIcon />, strings.accessHideInterface, closingAfter(props.onHideInterface))}
           </List>
         </nav>
       </Drawer>

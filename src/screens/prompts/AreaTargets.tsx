@@ -1,6 +1,7 @@
 import type { CSSProperties, MouseEvent } from 'react';
 import type { InteractiveArea } from '../../model/variables.ts';
 import { useFreshTargets } from './freshTargets.ts';
+import { fillNumbers } from '../../player/speech/selfVoicing.ts';
 import { areaRect } from './geometry.ts';
 
 export interface AreaTargetsProps {
@@ -10,6 +11,8 @@ export interface AreaTargetsProps {
   /** False in the save-slot preview: the areas do not react. */
   readonly interactive: boolean;
   readonly tapArea: (area: InteractiveArea) => void;
+  /** The name of an area in the interface language, with "@number" and "@count"; the bare number without it. */
+  readonly areaName?: string;
 }
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
@@ -29,7 +32,7 @@ const target: CSSProperties = {
  * Invisible tap targets over the stage, one per area, stacked in list order (a later area lies
  * above an earlier one). Areas carry no text, so each is named by its place in the list.
  */
-export function AreaTargets({ areas, stageWidth, stageHeight, interactive, tapArea }: AreaTargetsProps) {
+export function AreaTargets({ areas, stageWidth, stageHeight, interactive, tapArea, areaName }: AreaTargetsProps) {
   const fresh = useFreshTargets(areas);
   if (areas.length === 0) return null;
   return (
@@ -44,7 +47,8 @@ export function AreaTargets({ areas, stageWidth, stageHeight, interactive, tapAr
           <button
             key={index}
             type="button"
-            aria-label={String(index + 1)}
+            aria-label={areaName ? fillNumbers(areaName, index + 1, areas.length) : String(index + 1)}
+            data-area-target=""
             disabled={!interactive}
             style={{ ...target, left: rect.left, top: rect.top, width: rect.width, height: rect.height }}
             onClick={tap}

@@ -16,13 +16,15 @@ export interface ChoiceListProps {
   readonly chooseOption: (option: ChoiceOption) => void;
   readonly customFontFamily: string | null;
   readonly imageUrls?: BoxImageUrls;
+  /** The reader's text size over the novel's own: above 1 the rows grow with their labels and the column scrolls. */
+  readonly textScale?: number;
 }
 
 // The layer and the column let taps through between the buttons, as the stage's own background.
 const layer: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', pointerEvents: 'none' };
 
 /** The options of a choice as a stage layer: a column centred on the stage, one 80-high row per option. */
-export function ChoiceList({ gui, stageScale, options, interactive, chooseOption, customFontFamily, imageUrls }: ChoiceListProps) {
+export function ChoiceList({ gui, stageScale, options, interactive, chooseOption, customFontFamily, imageUrls, textScale = 1 }: ChoiceListProps) {
   useBuiltInFont(gui.fontFamily);
   const fresh = useFreshTargets(options);
   const shown = shownOptions(options);
@@ -36,9 +38,10 @@ export function ChoiceList({ gui, stageScale, options, interactive, chooseOption
     width: layout.width,
     height: layout.height,
   };
+  const grown: CSSProperties = { ...column, height: 'auto', maxHeight: '100%', overflowY: 'auto', pointerEvents: 'auto' };
   return (
     <div data-choice-layer="" data-armed={fresh.armed ? '' : undefined} style={layer} onPointerDownCapture={fresh.onPointerDownCapture}>
-      <div data-choice-list="" style={column}>
+      <div data-choice-list="" style={textScale > 1 ? grown : column}>
         {shown.map((option, index) => (
           <ChoiceButton
             key={index}
@@ -50,6 +53,8 @@ export function ChoiceList({ gui, stageScale, options, interactive, chooseOption
             imageUrl={imageUrls?.gui_cb}
             chooseOption={chooseOption}
             accepts={fresh.accepts}
+            minRowHeight={textScale > 1 ? layout.rowHeight : undefined}
+            position={{ number: index + 1, count: shown.length }}
           />
         ))}
       </div>

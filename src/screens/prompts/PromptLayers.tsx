@@ -2,6 +2,8 @@ import type { GuiSettings } from '../../model/novel.ts';
 import type { ChoiceOption, InputAction, InteractiveArea } from '../../model/variables.ts';
 import type { AppStrings } from '../appStrings.ts';
 import type { CSSProperties } from 'react';
+import { useAccess } from '../common/access.ts';
+import { accessibleGui } from '../textBoxes/accessibleGui.ts';
 import type { BoxImageUrls } from '../textBoxes/boxImages.ts';
 import { boxFrame, type BoxFrame } from '../textBoxes/geometry.ts';
 import { MessageBox } from '../textBoxes/MessageBox.tsx';
@@ -36,7 +38,7 @@ export interface PromptLayersProps {
   readonly submitInput?: (answer: string, variableId: number | null) => void;
   /** True in the play and debug modes. */
   readonly interactive: boolean;
-  readonly strings: Pick<AppStrings, 'answerRequired' | 'confirmationOkay'>;
+  readonly strings: Pick<AppStrings, 'answerRequired' | 'confirmationOkay'> & Partial<Pick<AppStrings, 'accessArea' | 'accessAuto' | 'accessSkip'>>;
   readonly customFontFamily: string | null;
   readonly imageUrls?: BoxImageUrls;
 }
@@ -57,13 +59,19 @@ const frameStyle = (frame: BoxFrame): CSSProperties => ({
  * The boxes lie in the box frame; the areas, which mark places in the picture, cover the stage.
  */
 export function PromptLayers(props: PromptLayersProps) {
-  const { gui, line, choices, areas, input, interactive, customFontFamily, imageUrls } = props;
+  const { line, choices, areas, input, interactive, customFontFamily } = props;
+  const access = useAccess();
+  const gui = accessibleGui(props.gui, access);
+  // With contrast every box is drawn in its colour, never in a picture that text may not stand out on.
+  const imageUrls = access.contrast ? undefined : props.imageUrls;
   const frame = boxFrame(props.stageWidth, props.stageHeight);
   const stageScale = frame.scale;
   const showText =
     line !== null &&
     textBoxVisible({ speaker: line.speaker, message: line.message, choiceCount: choices.length, areaCount: areas.length });
   const framed = frameStyle(frame);
+  const { accessAuto, accessSkip } = props.strings;
+  const controlNames = accessAuto && accessSkip ? { auto: accessAuto, skip: accessSkip } : undefined;
   return (
     <>
       <div data-box-frame="" style={framed}>
@@ -77,6 +85,8 @@ export function PromptLayers(props: PromptLayersProps) {
             message={line.message}
             boxSize={line.boxSize}
             typedCount={line.typedCount}
+            textScale={access.textScale}
+            controlNames={controlNames}
             typingDone={props.typingDone}
             autoMode={props.autoMode}
             skipMode={props.skipMode}
@@ -92,6 +102,7 @@ export function PromptLayers(props: PromptLayersProps) {
             gui={gui}
             stageScale={stageScale}
             options={choices}
+            textScale={access.textScale}
             interactive={interactive}
             chooseOption={props.chooseOption}
             customFontFamily={customFontFamily}
@@ -99,7 +110,14 @@ export function PromptLayers(props: PromptLayersProps) {
           />
         )}
       </div>
-      <AreaTargets areas={areas} stageWidth={props.stageWidth} stageHeight={props.stageHeight} interactive={interactive} tapArea={props.tapArea} />
+      <AreaTargets
+        areas={areas}
+        stageWidth={props.stageWidth}
+        stageHeight={props.stageHeight}
+        interactive={interactive}
+        tapArea={props.tapArea}
+        areaName={props.strings.accessArea}
+      />
       {input !== null && (
         <div data-box-frame="" style={framed}>
           <InputPrompt

@@ -47,6 +47,7 @@ export function SlotLists({ mode, strings, contentOf, selected, onSelect }: Slot
           <SlotTile
             key={n}
             content={contentOf(n)}
+            number={n + 1}
             strings={strings}
             selected={selected === n}
             // A damaged slot can only be deleted, which the load screen offers.

@@ -1,12 +1,16 @@
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import type { AppStrings } from '../appStrings.ts';
-import { slotTileTexts, type SlotContent } from './slotTile.ts';
+import { fillNumbers } from '../../player/speech/selfVoicing.ts';
+import { slotTileLabel, slotTileTexts, type SlotContent } from './slotTile.ts';
 
 export interface SlotTileProps {
   readonly content: SlotContent;
   /** The title of a slot of the player's own (quick save, autosave); numbered slots go without. */
   readonly name?: string;
+  /** A numbered slot's number from 1, which its name for a screen reader starts with. */
+  readonly number?: number;
   readonly strings: AppStrings;
   readonly selected: boolean;
   readonly disabled: boolean;
@@ -14,32 +18,36 @@ export interface SlotTileProps {
 }
 
 /** One slot of the list: empty, damaged, or chapter, scene and the time of the save. */
-export function SlotTile({ content, name, strings, selected, disabled, onSelect }: SlotTileProps) {
+export function SlotTile({ content, name, number, strings, selected, disabled, onSelect }: SlotTileProps) {
   const texts = slotTileTexts(content, strings, name);
+  const label = number === undefined ? undefined : slotTileLabel(texts, fillNumbers(strings.accessSlot, number, 0));
   // The line that says "damaged" is drawn in red: the title, or below a slot's own name.
   const damagedLine = content.kind === 'damaged' ? (name === undefined ? 'primary' : 'secondary') : null;
+  // In a list item of its own: a list holds only items.
   return (
-    <ListItemButton selected={selected} disabled={disabled} onClick={onSelect} data-slot-kind={content.kind}>
-      <ListItemText
-        primary={texts.title}
-        secondary={texts.subtitle}
-        slotProps={{
-          primary: { color: damagedLine === 'primary' ? 'error' : undefined },
-          secondary: { color: damagedLine === 'secondary' ? 'error' : undefined },
-        }}
-      />
-      {texts.date !== null && (
+    <ListItem disablePadding>
+      <ListItemButton selected={selected} disabled={disabled} onClick={onSelect} data-slot-kind={content.kind} aria-label={label}>
         <ListItemText
-          sx={{ flex: 'none', textAlign: 'right', ml: 2 }}
-          secondary={
-            <>
-              {texts.date}
-              <br />
-              {texts.time}
-            </>
-          }
+          primary={texts.title}
+          secondary={texts.subtitle}
+          slotProps={{
+            primary: { color: damagedLine === 'primary' ? 'error' : undefined },
+            secondary: { color: damagedLine === 'secondary' ? 'error' : undefined },
+          }}
         />
-      )}
-    </ListItemButton>
+        {texts.date !== null && (
+          <ListItemText
+            sx={{ flex: 'none', textAlign: 'right', ml: 2 }}
+            secondary={
+              <>
+                {texts.date}
+                <br />
+                {texts.time}
+              </>
+            }
+          />
+        )}
+      </ListItemButton>
+    </ListItem>
   );
 }

@@ -70,3 +70,9 @@ function namedSlotTexts(content: SlotContent, strings: AppStrings, name: string)
     }
   }
 }
+
+/** A tile's name for a screen reader: "Slot 3, Empty"; "Slot 4, Chapter 2, Scene 1, 2026-05-06 13:07:08". */
+export function slotTileLabel(texts: SlotTileTexts, slotName: string): string {
+  const when = [texts.date, texts.time].filter((part) => part !== null).join(' ');
+  return [slotName, texts.title, texts.subtitle, when].filter((part) => part !== null && part !== '').join(', ');
+}

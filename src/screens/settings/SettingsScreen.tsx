@@ -17,6 +17,8 @@ import type { TranslationLanguage } from '../../model/translations.ts';
 import type { AudioChannel } from '../../player/engine/audioChannel.ts';
 import type { AppStrings } from '../appStrings.ts';
 import { languageOptions } from './languageOptions.ts';
+import { AccessTiles, type AccessTilesProps } from './AccessTiles.tsx';
+import { Heading } from './HeadingTile.tsx';
 import { LanguageTile } from './LanguageTile.tsx';
 import { SliderTile } from './SliderTile.tsx';
 
@@ -35,6 +37,8 @@ export interface SettingsScreenProps {
   /** The back arrow. */
   readonly onClose: () => void;
   readonly onOpenLicences: () => void;
+  /** The reader's comfort settings, listed after the others; left out, there are none. */
+  readonly access?: Omit<AccessTilesProps, 'strings'>;
 }
 
 /** Typing and auto-read speed, music and effect volume, the text language (from the start screen) and the licences. */
@@ -102,6 +106,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
           {fromStart && languages !== null && languages.length > 0 && (
             <LanguageTile title={strings.language} options={options} selected={language} onSelect={pickLanguage} />
           )}
+          {props.access && <AccessTiles strings={strings} {...props.access} />}
         </Column>
         <Divider orientation="vertical" flexItem />
         <Column>
@@ -143,14 +148,4 @@ export function SettingsScreen(props: SettingsScreenProps) {
 
 function Column({ children }: { children: ReactNode }) {
   return <ul style={{ flex: 1, minWidth: 0, margin: 0, padding: 0, overflowY: 'auto' }}>{children}</ul>;
-}
-
-function Heading({ children }: { children: ReactNode }) {
-  return (
-    <li style={{ listStyle: 'none', padding: '26px 16px 8px' }}>
-      <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
-        {children}
-      </Typography>
-    </li>
-  );
 }

@@ -6,6 +6,8 @@ export interface SliderTileProps {
   readonly title: string;
   /** The stored value, read at every drawing (the preference as it now is). */
   readonly read: () => number;
+  /** Default 0. */
+  readonly min?: number;
   readonly max: number;
   /** The distance between values; null for a continuous slider. */
   readonly step: number | null;
@@ -19,7 +21,7 @@ export interface SliderTileProps {
 const continuousStep = 0.01;
 
 /** A titled slider from 0 to `max` between two labels; it reports a value only when the thumb is let go. */
-export function SliderTile({ title, read, max, step, leftLabel, rightLabel, onCommit }: SliderTileProps) {
+export function SliderTile({ title, read, min = 0, max, step, leftLabel, rightLabel, onCommit }: SliderTileProps) {
   const [dragged, setDragged] = useState<number | null>(null);
   const titleId = useId();
 
@@ -42,7 +44,7 @@ export function SliderTile({ title, read, max, step, leftLabel, rightLabel, onCo
         <Slider
           aria-labelledby={titleId}
           value={dragged ?? read()}
-          min={0}
+          min={min}
           max={max}
           step={step ?? continuousStep}
           valueLabelDisplay={step === null ? 'off' : 'auto'}

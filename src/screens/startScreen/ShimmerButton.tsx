@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { keyframes } from '@mui/material/styles';
+import { useAccess } from '../common/access.ts';
 import { shimmerColours } from './menuLayout.ts';
 
 // The gradient is three labels wide: the band starts left of the label and leaves it at the right.
@@ -21,6 +22,8 @@ export interface ShimmerButtonProps {
 /** A flat menu entry whose label shimmers: a lighter band sweeps across it, left to right, every 1.5 s. */
 export function ShimmerButton({ label, textColor, scale: s, onClick }: ShimmerButtonProps) {
   const { base, highlight } = shimmerColours(textColor);
+  // Calm motion: the label stands still in its colour.
+  const shimmer = !useAccess().reducedMotion;
   return (
     <Button
       variant="text"
@@ -40,19 +43,27 @@ export function ShimmerButton({ label, textColor, scale: s, onClick }: ShimmerBu
     >
       <Box
         component="span"
+        data-shimmer={shimmer ? '' : undefined}
         sx={{
           whiteSpace: 'pre',
           textAlign: 'center',
-          color: 'transparent',
-          backgroundImage: `linear-gradient(100deg, ${base} 0%, ${base} 35%, ${highlight} 50%, ${base} 65%, ${base} 100%)`,
-          backgroundSize: '300% 100%',
-          backgroundClip: 'text',
-          WebkitBackgroundClip: 'text',
-          animation: `${sweep} 1.5s linear infinite`,
+          ...(shimmer ? shimmering(base, highlight) : { color: base }),
         }}
       >
         {label}
       </Box>
     </Button>
   );
+}
+
+/** The lighter band that sweeps across the label. */
+function shimmering(base: string, highlight: string) {
+  return {
+    color: 'transparent',
+    backgroundImage: `linear-gradient(100deg, ${base} 0%, ${base} 35%, ${highlight} 50%, ${base} 65%, ${base} 100%)`,
+    backgroundSize: '300% 100%',
+    backgroundClip: 'text',
+    WebkitBackgroundClip: 'text',
+    animation: `${sweep} 1.5s linear infinite`,
+  };
 }

@@ -14,10 +14,12 @@ export interface AutoSkipPanelProps {
   readonly skipMode: boolean;
   readonly setAutoMode: (on: boolean) => void;
   readonly setSkipMode: (on: boolean) => void;
+  /** Their names in the interface language; the drawn labels otherwise. */
+  readonly names?: { readonly auto: string; readonly skip: string };
 }
 
 /** The AUTO and SKIP toggles; each tap asks for the opposite of the current state. */
-export function AutoSkipPanel({ stageScale, color, autoMode, skipMode, setAutoMode, setSkipMode }: AutoSkipPanelProps) {
+export function AutoSkipPanel({ stageScale, color, autoMode, skipMode, setAutoMode, setSkipMode, names }: AutoSkipPanelProps) {
   const icon: CSSProperties = { fontSize: 15 * stageScale };
   const gap = 5 * stageScale;
   const column: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap };
@@ -26,10 +28,10 @@ export function AutoSkipPanel({ stageScale, color, autoMode, skipMode, setAutoMo
   const downwards: TapExtensionProps = { vertical: 'fromStart', verticalReach: gap / 2 };
   return (
     <div style={column}>
-      <Toggle label="AUTO" on={autoMode} stageScale={stageScale} color={color} target={upwards} onToggle={() => setAutoMode(!autoMode)}>
+      <Toggle label="AUTO" name={names?.auto} on={autoMode} stageScale={stageScale} color={color} target={upwards} onToggle={() => setAutoMode(!autoMode)}>
         {autoMode ? <Pause style={icon} /> : <PlayArrow style={icon} />}
       </Toggle>
-      <Toggle label="SKIP" on={skipMode} stageScale={stageScale} color={color} target={downwards} onToggle={() => setSkipMode(!skipMode)}>
+      <Toggle label="SKIP" name={names?.skip} on={skipMode} stageScale={stageScale} color={color} target={downwards} onToggle={() => setSkipMode(!skipMode)}>
         {skipMode ? <Pause style={icon} /> : <FastForward style={icon} />}
       </Toggle>
     </div>
@@ -38,6 +40,7 @@ export function AutoSkipPanel({ stageScale, color, autoMode, skipMode, setAutoMo
 
 interface ToggleProps {
   readonly label: string;
+  readonly name?: string | undefined;
   readonly on: boolean;
   readonly stageScale: number;
   readonly color: number;
@@ -47,7 +50,7 @@ interface ToggleProps {
   readonly children: ReactNode;
 }
 
-function Toggle({ label, on, stageScale, color, target, onToggle, children }: ToggleProps) {
+function Toggle({ label, name, on, stageScale, color, target, onToggle, children }: ToggleProps) {
   const button: CSSProperties = {
     position: 'relative',
     display: 'flex',
@@ -70,7 +73,7 @@ function Toggle({ label, on, stageScale, color, target, onToggle, children }: To
     onToggle();
   };
   return (
-    <button type="button" aria-pressed={on} style={button} onClick={click}>
+    <button type="button" aria-pressed={on} aria-label={name === label ? undefined : name} style={button} onClick={click}>
       {children}
       {label}
       <TapExtension {...target} />

@@ -11,6 +11,7 @@ import {
   autoSkipPanelPlacement,
   continueIndicatorRight,
   cornersToCss,
+  grownTextBlock,
   insetsToCss,
   isLargeBox,
   messageBoxCorners,
@@ -44,6 +45,10 @@ export interface MessageBoxProps {
   readonly interactive: boolean;
   readonly customFontFamily: string | null;
   readonly imageUrls?: BoxImageUrls;
+  /** The reader's text size over the novel's own (its font size is already scaled): the normal box grows with it. */
+  readonly textScale?: number;
+  /** The AUTO and SKIP toggles' names in the interface language. */
+  readonly controlNames?: { readonly auto: string; readonly skip: string };
 }
 
 /**
@@ -54,7 +59,7 @@ export function MessageBox(props: MessageBoxProps) {
   const { gui, stageScale: s, stageWidth, stageHeight, author, message, typingDone } = props;
   useBuiltInFont(gui.fontFamily);
   const large = isLargeBox(props.boxSize);
-  const block = textBlockSize(gui, large, stageWidth, stageHeight);
+  const block = grownTextBlock(textBlockSize(gui, large, stageWidth, stageHeight), large, props.textScale ?? 1, stageHeight);
   const column = messageColumn(gui, large, block.width, s);
   const placement = authorPlacement(gui, large, author);
   const renderName = (style?: CSSProperties) => (
@@ -148,6 +153,7 @@ function MessageFrame({ gui, stageScale: s, author, message, typedCount, typingD
               skipMode={props.skipMode}
               setAutoMode={props.setAutoMode}
               setSkipMode={props.setSkipMode}
+              names={props.controlNames}
             />
           </div>
         )}

@@ -91,6 +91,19 @@ export function textBlockSize(gui: GuiSettings, large: boolean, stageWidth: numb
   return { width: stageHeight * ratio, height: stageHeight };
 }
 
+/** The share of the stage's height that a grown normal box may take: the picture stays in sight above it. */
+const grownBlockShare = 0.75;
+
+/**
+ * The text block for text drawn larger than the novel's own: the normal box grows in height with
+ * the text, up to three quarters of the stage (its text scrolls beyond that); the large box keeps
+ * its size and scrolls.
+ */
+export function grownTextBlock(block: { width: number; height: number }, large: boolean, textScale: number, stageHeight: number): { width: number; height: number } {
+  if (large || textScale <= 1) return block;
+  return { width: block.width, height: Math.max(block.height, Math.min(block.height * textScale, stageHeight * grownBlockShare)) };
+}
+
 /** The column holding the message box (and the author box above or below it), within the block. */
 export function messageColumn(gui: GuiSettings, large: boolean, blockWidth: number, stageScale: number): { left: number; width: number } {
   const widthFactor = large ? 1 : gui.messageBoxWidthFactor;

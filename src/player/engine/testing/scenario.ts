@@ -11,7 +11,7 @@ import { createHeadlessStage } from '../headlessStage.ts';
 import { createHeadlessMediaBackend } from '../headless/headlessMedia.ts';
 import { createTranscript, type TranscriptLine } from '../headless/transcript.ts';
 import type { MediaBackend } from '../media.ts';
-import { NovelPlayer, type AutosaveMoment } from '../novelPlayer.ts';
+import { NovelPlayer, type AutosaveMoment, type NovelPlayerOptions } from '../novelPlayer.ts';
 import { createPlaybackSession } from '../playbackSession.ts';
 import type { NovelEnd } from '../runnerEvents.ts';
 import type { SavePosition } from '../playerState.ts';
@@ -36,6 +36,8 @@ export interface ScenarioOptions {
   readonly wrapContent?: (content: PlayerContent, clock: VirtualScheduler) => PlayerContent;
   /** Changes the installed rows before the game starts, for what the builder cannot express. */
   readonly prepare?: (env: NodeTestEnvironment, installed: { novelId: number; idMaps: IdMaps }) => Promise<void>;
+  /** Sees what the stage comes to show, beside the transcript; and the reading AUTO waits for. */
+  readonly reader?: Pick<NovelPlayerOptions, 'onShow' | 'readingDone'>;
 }
 
 /** A novel installed into a throw-away folder and played on a virtual clock with a headless stage. */
@@ -112,7 +114,11 @@ export async function startScenario<T>(script: NovelScript<T>, options: Scenario
       transcript.line('end');
     },
     onError: (error) => errors.push(error),
-    onShow: (event) => transcript.shown(event),
+    onShow: (event) => {
+      transcript.shown(event);
+      options.reader?.onShow?.(event);
+    },
+    readingDone: options.reader?.readingDone,
     onAutosavePoint: (position, moment) => autosaves.push({ ...position, moment }),
   });
   const stageEvents: (StageEvent & { t: number })[] = [];

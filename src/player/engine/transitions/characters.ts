@@ -57,8 +57,20 @@ const slide = (from: number | null, step: number, startedAt: number): Motion | n
 const shake = (from: number | null, startedAt: number): Motion | null =>
   from === null ? null : { kind: 'shake', from, ...shakeMoves, startedAt };
 
-/** The character moving as it leaves by its `transitionOut`, from `t` on. */
-export function leaving(character: StagedCharacter, t: number): StagedCharacter {
+// The calm form of a slide or a shake: 10 % every 20 ms, 200 ms in all. The set still waits as long as the motion would have.
+const calmFadeSteps = { steps: 10, intervalMs: 20 } as const;
+const isMoving = (code: number) => code === 2 || code === 3 || code === 4;
+
+/** A slide or shake as a short fade in place: what the set shows for a reader who asked for calm motion. */
+function calmed(character: StagedCharacter, direction: 'in' | 'out', t: number): StagedCharacter {
+  const at = mapStill(character, 0);
+  const [from, step] = direction === 'in' ? [0, 10] : [100, -10];
+  return { ...character, horizontalPosition: at, opacity: { kind: 'steps', from, step, ...calmFadeSteps, leading: false, startedAt: t } };
+}
+
+/** The character moving as it leaves by its `transitionOut`, from `t` on; `calm` fades what would slide or shake. */
+export function leaving(character: StagedCharacter, t: number, calm = false): StagedCharacter {
+  if (calm && isMoving(character.action.transitionOut)) return calmed(character, 'out', t);
   const position = fromPosition(character, 0);
   switch (character.action.transitionOut) {
     case 1:
@@ -78,7 +90,8 @@ export function leaving(character: StagedCharacter, t: number): StagedCharacter 
 export const hasEntrance = (action: CharacterAction): boolean => [1, 2, 3, 4].includes(action.transitionIn);
 
 /** The character as it stands before its entrance: faded out, or pushed 100 to the side. */
-export function beforeEntrance(character: StagedCharacter): StagedCharacter {
+export function beforeEntrance(character: StagedCharacter, calm = false): StagedCharacter {
+  if (calm && isMoving(character.action.transitionIn)) return { ...character, opacity: still(0) };
   switch (character.action.transitionIn) {
     case 1:
       return { ...character, opacity: still(0) };
@@ -97,7 +110,8 @@ const mapStill = (character: StagedCharacter, offset: number): Motion | null => 
 };
 
 /** The character moving as it enters by its `transitionIn`, from `t` on; it ends at its stored position. */
-export function entering(character: StagedCharacter, t: number): StagedCharacter {
+export function entering(character: StagedCharacter, t: number, calm = false): StagedCharacter {
+  if (calm && isMoving(character.action.transitionIn)) return calmed(character, 'in', t);
   const position = fromPosition(character, 0);
   switch (character.action.transitionIn) {
     case 1:
@@ -151,12 +165,13 @@ export async function applyCharacters(host: TransitionHost, actions: readonly Ch
  */
 export async function charactersTransition(host: TransitionHost, actions: readonly CharacterAction[]): Promise<void> {
   host.beginChange();
+  const calm = host.reducedMotion?.() ?? false;
   const onStage = host.characters().map((character) => ({ ...character, opacity: still(100) }));
   if (onStage.length > 0) {
     host.setCharacters(onStage);
     if (onStage.some((character) => character.action.transitionOut !== 0)) {
       const now = host.scheduler.now();
-      const moving = onStage.map((character) => leaving(character, now));
+      const moving = onStage.map((character) => leaving(character, now, calm));
       host.setCharacters(moving);
       await host.wait(settledAt(moving, now, (action) => action.transitionOut) - now);
     }
@@ -168,7 +183,7 @@ export async function charactersTransition(host: TransitionHost, actions: readon
   const scale = host.stageScale() === 0 ? 1 : 1 / host.stageScale();
   const prepared: StagedCharacter[] = [];
   for (const action of actions) {
-    const character = beforeEntrance(stagedCharacter(action, await imageOf(host, action)));
+    const character = beforeEntrance(stagedCharacter(action, await imageOf(host, action)), calm);
     if ((action.transitionIn === 0 || action.transitionIn === 4) && character.image !== null) {
       await host.images.decode(character.image, scale);
     }
@@ -177,7 +192,7 @@ export async function charactersTransition(host: TransitionHost, actions: readon
   host.setCharacters(prepared);
   if (!actions.some(hasEntrance)) return;
   const now = host.scheduler.now();
-  const moving = prepared.map((character) => entering(character, now));
+  const moving = prepared.map((character) => entering(character, now, calm));
   host.setCharacters(moving);
   await host.wait(settledAt(moving, now, (action) => action.transitionIn) - now);
   host.setCharacters(moving.map((character) => ({

@@ -36,4 +36,6 @@ export interface TransitionHost {
   waitUntil(motion: Motion, stamp: number): Promise<boolean>;
   /** Completes after `ms`, whatever changes meanwhile. */
   wait(ms: number): Promise<void>;
+  /** The reader asked for calm motion: slides and shakes become a short fade; how long they take stays. */
+  reducedMotion?(): boolean;
 }

@@ -58,6 +58,8 @@ export interface StageViewModelOptions {
   readonly onEvent?: (event: StageEvent) => void;
   /** Where failures of work that nobody awaits go; by default they are thrown on a later turn. */
   readonly reportError?: (error: unknown) => void;
+  /** Asked at each character change: slides and shakes become a short fade. */
+  readonly reducedMotion?: () => boolean;
 }
 
 /**
@@ -129,6 +131,7 @@ export function createStageViewModel(options: StageViewModelOptions): StageViewM
     setCharacters: (characters) => update({ characters }),
     stageScale: () => state.stageScale,
     characterImage: (action) => stage.characterImages.get(action),
+    reducedMotion: options.reducedMotion,
     beginChange() {
       // Strictly increasing, so two changes at the same instant still tell each other apart.
       lastStamp = Math.max(lastStamp + 1, Math.floor(scheduler.now() * 1000));
