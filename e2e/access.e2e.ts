@@ -8,7 +8,9 @@ import { noBrowser, openBrowser, type BrowserSession, type OpenBrowserOptions } 
 import { coolestRoute, lampRoomTable, openingLines } from './walkthroughs.ts';
 
 const strings = createAppStrings('en');
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+let axeSource: string | null = null;
+// Read when the first scan runs: a checkout whose packages predate axe-core fails there, saying so, and nowhere else.
+const axeScript = () => (axeSource ??= readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8'));
 
 /** A browser with the comfort settings stored before the first load, lines typed at full speed. */
 async function openWith(settings: Record<string, unknown>, options: OpenBrowserOptions = {}): Promise<BrowserSession> {
@@ -22,7 +24,7 @@ async function openWith(settings: Record<string, unknown>, options: OpenBrowserO
 
 /** The serious and critical findings of an accessibility scan of the page as it is now. */
 async function seriousViolations(page: Page, where: string): Promise<string[]> {
-  await page.evaluate(axeSource);
+  await page.evaluate(axeScript());
   const found = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe;
     const result = await axe.run(document);
