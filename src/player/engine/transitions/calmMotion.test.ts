@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { CharacterAction } from '../../../model/sceneActions.ts';
-import { changeCharactersAnimated, createStageState } from '../stageState.ts';
-import { characterAction, fakeMediaFiles } from '../testing/stageFixtures.ts';
+import { changeCharactersAnimated, changeSceneryAnimated, createStageState } from '../stageState.ts';
+import { characterAction, fakeMediaFiles, sceneryAction } from '../testing/stageFixtures.ts';
 import { createVirtualScheduler } from '../virtualScheduler.ts';
 import { characterFrame } from './characters.ts';
+import { sceneryFrame } from './scenery.ts';
 import { headlessImageDecoder } from './host.ts';
 import { prepareCharacter } from './prepareCharacter.ts';
 import { createStageViewModel } from './stageViewModel.ts';
@@ -18,7 +19,7 @@ async function calmStage(onStage: readonly CharacterAction[]) {
   stage.characters.publish(onStage);
   await scheduler.runUntilIdle();
   const frames = () => view.getState().characters.map((character) => characterFrame(character, scheduler.now()));
-  return { scheduler, stage, mediaFile, frames };
+  return { scheduler, stage, view, mediaFile, frames };
 }
 
 describe('characters with calm motion', () => {
@@ -54,5 +55,29 @@ describe('characters with calm motion', () => {
     const settled = next.length > 0 ? 100 : 0;
     expect(opacities.slice(5).filter((opacity) => opacity !== settled)).toEqual([]);
     expect(frames().map((frame) => frame.opacity)).toEqual(finalOpacities);
+  });
+});
+
+describe('scenery with calm motion', () => {
+  it.each([
+    ['from the left', 1],
+    ['from the top', 4],
+  ])('is faded in place of a wipe %s, and the story waits as long as the wipe', async (_case, transition) => {
+    const { scheduler, stage, view } = await calmStage([]);
+    stage.scenery.publish(sceneryAction(1, 'hall', 0));
+    await scheduler.runUntilIdle();
+    const startedAt = scheduler.now();
+    let tookMs: number | null = null;
+    void changeSceneryAnimated(stage, sceneryAction(2, 'park', transition)).then(() => (tookMs = scheduler.now() - startedAt));
+    const wipes: unknown[] = [];
+    for (let t = 0; t < 1000; t += 50) {
+      await scheduler.advanceBy(50);
+      const frame = sceneryFrame(view.getState().scenery, scheduler.now());
+      if (frame.incoming !== null) wipes.push(frame);
+    }
+    await scheduler.runUntilIdle();
+    expect(wipes).toEqual([]);
+    expect(tookMs).toBe(1000);
+    expect(sceneryFrame(view.getState().scenery, scheduler.now())).toMatchObject({ current: '/nst1/2', opacity: 100 });
   });
 });

@@ -101,6 +101,7 @@ export async function sceneryTransition(host: TransitionHost, scenery: SceneryAc
   host.setScenery({ ...host.scenery(), opacity: still(100), incoming: null, revealEdge: null, revealWidth: still(100), revealHeight: still(100) });
   const kind = sceneryTransitionKind(scenery);
   if (kind === 'fade') await fade(host, scenery);
+  else if (kind === 'reveal' && scenery && host.reducedMotion?.()) await calmReveal(host, scenery);
   else if (kind === 'reveal' && scenery) await reveal(host, scenery);
   else if (kind === 'instant' && scenery) await instant(host, scenery);
 }
@@ -152,6 +153,13 @@ async function reveal(host: TransitionHost, scenery: SceneryAction): Promise<voi
   });
   if (!(await host.waitUntil(growing, stamp))) return freezeScenery(host);
   host.setScenery({ ...host.scenery(), current: file, incoming: null, revealWidth: still(100), revealHeight: still(100) });
+}
+
+/** A wipe for a reader who asked for calm motion: the fade in its place, and the story waits as long as the wipe would take. */
+async function calmReveal(host: TransitionHost, scenery: SceneryAction): Promise<void> {
+  const until = host.scheduler.now() + revealStep.steps * revealStep.intervalMs;
+  await fade(host, scenery);
+  await host.wait(Math.max(0, until - host.scheduler.now()));
 }
 
 async function instant(host: TransitionHost, scenery: SceneryAction): Promise<void> {
