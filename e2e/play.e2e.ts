@@ -20,15 +20,15 @@ async function newGameSession(): Promise<BrowserSession> {
   return session;
 }
 
-/** The lines in the log overlay, top to bottom, read as the text box's live region reads them. */
+/** The lines in the log overlay, top to bottom, read as the text box's live region reads them; the choices and answers it lists beside them are left out. */
 async function logEntries(page: Page): Promise<string[]> {
   await openInGameMenu(page);
   await inGameMenu(page).getByRole('button', { name: strings.log }).click();
   const log = page.getByRole('dialog', { name: strings.log });
   await log.waitFor({ state: 'visible' });
-  return log.getByRole('listitem').evaluateAll((items) =>
+  return log.locator('[data-log-entry="line"]').evaluateAll((items) =>
     items.map((item) => {
-      const [speaker = '', message = ''] = [...item.children].map((part) => part.textContent ?? '');
+      const [speaker = '', message = ''] = [...(item.firstElementChild?.children ?? [])].map((part) => part.textContent ?? '');
       return speaker ? `${speaker}: ${message}` : message;
     }),
   );
@@ -52,7 +52,7 @@ describe.skipIf(noBrowser)('playing the demo', () => {
     }
   });
 
-  it('lists the lines shown in the log, newest first, and a tap on the log does not move the story on', async () => {
+  it('lists the lines shown in the log, newest first, and a tap on the log does not move the story on unless confirmed', async () => {
     const session = await newGameSession();
     const { page } = session;
     try {
@@ -60,7 +60,10 @@ describe.skipIf(noBrowser)('playing the demo', () => {
       expect(await logEntries(page)).toEqual([...lines].reverse());
       const log = page.getByRole('dialog', { name: strings.log });
 
+      // A tap on a line only asks whether to go back to it.
       await log.getByRole('listitem').first().click();
+      await confirmationDialog(page).getByRole('button', { name: strings.confirmationCancel }).click();
+      await confirmationDialog(page).waitFor({ state: 'hidden' });
       await log.getByRole('button', { name: strings.closeLog }).click();
       await log.waitFor({ state: 'hidden' });
       expect(await shownLine(page).textContent()).toBe(lines.at(-1));

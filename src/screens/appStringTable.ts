@@ -298,6 +298,13 @@ export const appStringTable = {
     pt: 'INSTALAR A NOVA VERSÃO',
     vi: 'CÀI ĐẶT PHIÊN BẢN MỚI',
   },
+  jumpBackConfirmation: {
+    en: 'Go back to this point? Everything after it will be undone.',
+    ja: 'ここまで戻りますか？このあとの進行は取り消されます。',
+    es: '¿Volver a este punto? Todo lo que vino después se deshará.',
+    pt: 'Voltar para este ponto? Tudo o que veio depois será desfeito.',
+    vi: 'Quay lại thời điểm này? Mọi thứ sau đó sẽ bị hủy.',
+  },
   language: {
     en: 'Language',
     ja: '言語',
@@ -332,6 +339,20 @@ export const appStringTable = {
     es: 'Log',
     pt: 'Log',
     vi: 'Log',
+  },
+  logAnswer: {
+    en: 'Your answer',
+    ja: 'あなたの答え',
+    es: 'Su respuesta',
+    pt: 'Sua resposta',
+    vi: 'Câu trả lời của bạn',
+  },
+  logChoice: {
+    en: 'Your choice',
+    ja: 'あなたの選択',
+    es: 'Su elección',
+    pt: 'Sua escolha',
+    vi: 'Lựa chọn của bạn',
   },
   menu: {
     en: 'Menu',
@@ -465,6 +486,13 @@ export const appStringTable = {
     es: 'REINTENTAR',
     pt: 'TENTAR NOVAMENTE',
     vi: 'THỬ LẠI',
+  },
+  rollBack: {
+    en: 'Step back',
+    ja: 'ひとつ戻る',
+    es: 'Retroceder',
+    pt: 'Voltar um passo',
+    vi: 'Lùi lại một bước',
   },
   rotateDevice: {
     en: 'Turn your device to landscape',

@@ -21,6 +21,7 @@ import { useCustomFontFamily } from '../shell/useCustomFontFamily.ts';
 import type { SelfVoicing } from '../../player/speech/selfVoicing.ts';
 import { reducedMotionNow } from '../shell/accessView.tsx';
 import { createPlayerVoicing, readFocusedOption } from './playerVoicing.ts';
+import { rolledBackMark } from './rollbackMark.ts';
 import { useBoxImageUrls } from './useBoxImageUrls.ts';
 import { useQuickSlots } from './useQuickSlots.tsx';
 import { useStageKeys } from './useStageKeys.ts';
@@ -82,6 +83,7 @@ function createGame(props: PlayerPageProps, services: AppServices, media: MediaS
     // SKIP passes lines faster than they could be read.
     onShow: voicing ? (event) => (player?.getSnapshot().skipMode ? voicing.stop() : voicing.read(event)) : undefined,
     readingDone: voicing ? () => voicing.whenQuiet() : undefined,
+    onRolledBack: () => performance.mark(rolledBackMark),
   });
   // The display listens to the stage from here on: the runner's first values wait for it.
   const display = createStageDisplay({
@@ -216,6 +218,7 @@ export function PlayerPage(props: PlayerPageProps) {
         tapArea={(area) => player.tapArea(area)}
         submitInput={(answer, variableId) => player.submitInput(answer, variableId)}
         onTap={tap}
+        onRollBack={() => player.rollBack()}
         logShown={snapshot.logShown}
         onMenu={() => setMenuOpen(true)}
         variables={snapshot.variables}
@@ -227,7 +230,9 @@ export function PlayerPage(props: PlayerPageProps) {
         onToggleInterface={() => setInterfaceHidden((hidden) => !hidden)}
         hiddenNotice={strings.accessInterfaceHidden}
       />
-      {snapshot.logShown && <LogOverlay textLog={snapshot.textLog} strings={strings} onClose={() => player.setLogShown(false)} />}
+      {snapshot.logShown && (
+        <LogOverlay entries={snapshot.log} strings={strings} onClose={() => player.setLogShown(false)} onJumpBack={(point) => player.rollBackTo(point)} />
+      )}
       <InGameMenu
         open={menuOpen && !covered}
         strings={strings}
@@ -240,6 +245,8 @@ export function PlayerPage(props: PlayerPageProps) {
         onQuickSave={quickSlots.quickSave}
         onQuickLoad={quickSlots.quickLoad}
         onHideInterface={() => setInterfaceHidden(true)}
+        onRollBack={() => player.rollBack()}
+        canRollBack={snapshot.canRollBack}
       />
       {quickSlots.notice}
     </div>

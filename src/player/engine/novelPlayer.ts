@@ -1,7 +1,7 @@
 import type { Condition } from '../../model/chapters.ts';
 import { isRunnable } from '../../model/folders.ts';
 import type { SaveSlot } from '../../model/saveSlots.ts';
-import type { SceneAction } from '../../model/sceneActions.ts';
+import { SceneActionType, type SceneAction } from '../../model/sceneActions.ts';
 import type { ChoiceOption, InteractiveArea, VariableEffect } from '../../model/variables.ts';
 import { PreferenceKey } from '../../install/preferences.ts';
 import { actionHandlers, type ActionRun } from './actions/index.ts';
@@ -13,15 +13,17 @@ import { localizeAction } from './localize.ts';
 import { LoopGuard, type StuckReason } from './loopGuard.ts';
 import type { NovelPlayerOptions, NovelPlayerSnapshot } from './playerOptions.ts';
 import { initialPlayerState, type ComeBackEntry, type HoldKind, type PlayerState, type SavePosition } from './playerState.ts';
-import { clearOtherPrompts, dropOtherPromptAssets, isShownOption } from './prompts.ts';
-import { rebuildStage, restoreStage } from './restoreStage.ts';
+import { clearOtherPrompts, dropOtherPromptAssets, isPromptHold, isShownOption } from './prompts.ts';
+import { rebuildStage, restoreStage, returnToPoint } from './restoreStage.ts';
+import { applyPoint, Rollback, type RollbackPoint } from './rollback.ts';
+import { SceneReader } from './sceneReader.ts';
 import type { RunnerEvent } from './runnerEvents.ts';
 import { closeStageState, createStageState, type StageState } from './stageState.ts';
 import { createAsyncStream, type StreamSource } from './streams.ts';
 import { TextTyping } from './textTyping.ts';
 import { autoDelay, textLanguage, typingPeriod } from './typing.ts';
 
-export type { AutosaveMoment, NovelPlayerOptions, NovelPlayerSnapshot, PlayerPreferences, PlayerStartMode } from './playerOptions.ts';
+export type { AutosaveMoment, LogLine, NovelPlayerOptions, NovelPlayerSnapshot, PlayerPreferences, PlayerStartMode } from './playerOptions.ts';
 
 /**
  * The state of the player screen: walks chapters, scenes and actions, keeps the play position,
@@ -48,11 +50,15 @@ export class NovelPlayer {
   private readonly loopGuard: LoopGuard;
   /** Where the run last waited for the user: the place the autosave at the end keeps. */
   private lastHeld: Pick<SavePosition, 'chapter' | 'scene' | 'action'> | null = null;
+  private readonly rollback: Rollback;
+  private readonly scenes: SceneReader;
 
   constructor(options: NovelPlayerOptions) {
     this.options = options;
     this.content = rememberMediaFiles(options.content);
     this.loopGuard = new LoopGuard(options.timedLoops);
+    this.rollback = new Rollback(options.rollbackDepth);
+    this.scenes = new SceneReader(this.content);
     const { scheduler, media, session } = options;
     const channel = { backend: media, scheduler, session };
     this.stage = createStageState({ scheduler, cutscenes: channel });
@@ -108,6 +114,7 @@ export class NovelPlayer {
     this.typing.cancelAutoTimer();
     s.tapHandler = null;
     s.hold = null;
+    this.rollback.left();
     this.refresh();
     for (let i = s.actionIndex + 1; i < s.actions.length; i++) {
       const loaded = s.actions[i];
@@ -135,9 +142,12 @@ export class NovelPlayer {
         s.stopSfxAtNextPrompt = true;
         s.actionIndex = i;
         this.lastHeld = { chapter: s.chapterIndex, scene: s.sceneIndex, action: i };
+        if (this.waitsForAnswer()) this.recordPoint(i, true);
         this.recordHold();
         return;
       }
+      // A line that SKIP showed and passed can be gone back to as well.
+      if (action.type === SceneActionType.text && action.text !== null) this.recordPoint(i, false);
     }
     await this.endScene();
   }
@@ -175,6 +185,7 @@ export class NovelPlayer {
   chooseOption(option: ChoiceOption): void {
     if (!this.isWaitingFor('choice') || !isShownOption(option)) return;
     this.stage.choices.publish([]);
+    this.state.logEntries.push({ kind: 'choice', label: option.message ?? '', point: this.rollback.current() });
     this.applyEffects(option.effects);
     this.start(this.advance());
   }
@@ -190,6 +201,7 @@ export class NovelPlayer {
   submitInput(answer: string, variableId: number | null): void {
     if (!this.isWaitingFor('input')) return;
     this.stage.input.publish(null);
+    this.state.logEntries.push({ kind: 'answer', answer, point: this.rollback.current() });
     this.state.variables.set(variableKey(variableId), answer);
     this.state.integerVariables.delete(variableKey(variableId));
     this.start(this.advance());
@@ -198,14 +210,10 @@ export class NovelPlayer {
   /** Takes a saved position: its chapter and scene are entered whatever the variables say, then the stage is rebuilt. */
   restorePosition(slot: SaveSlot): void {
     if (this.closed) return;
-    this.epoch += 1;
-    this.typing.cancelTyping();
-    this.typing.cancelAutoTimer();
+    this.interrupt();
     const s = this.state;
-    s.hold = null;
-    s.tapHandler = null;
-    s.stuck = null;
-    this.loopGuard.reset();
+    // Nothing rolls back past a load.
+    this.rollback.clear();
     s.restoring = true;
     // A load during a go-to's scene change must not carry its free pass over to the loaded scene.
     s.ignoreConditions = false;
@@ -219,6 +227,25 @@ export class NovelPlayer {
     s.goToComeBack = slot.goToComeBack.map(({ chapter, scene, action }) => ({ chapter, scene, action, stage: null }));
     this.refresh();
     this.start(this.startChapter(false));
+  }
+
+  /**
+   * Goes back one step: to the line or prompt before the one the run waits at (or to the last one
+   * it passed), restored as a loaded slot is, without animations, the line shown whole and AUTO
+   * and SKIP off. Answers whether there was such a place: nothing goes back past the start of the
+   * game or a load, nor while a cutscene plays.
+   */
+  rollBack(): boolean {
+    const point = this.mayRollBack() ? this.rollback.stepBack() : null;
+    if (point !== null) this.returnTo(point);
+    return point !== null;
+  }
+
+  /** Goes back to the point that a log entry names; answers whether it is still kept. */
+  rollBackTo(pointId: number): boolean {
+    const point = this.mayRollBack() ? this.rollback.rewindTo(pointId) : null;
+    if (point !== null) this.returnTo(point);
+    return point !== null;
   }
 
   /** Before the in-game menu: a typing line completes, AUTO and SKIP go off. */
@@ -291,6 +318,8 @@ export class NovelPlayer {
       endReached: s.endReached,
       stuck: s.stuck,
       textLog: [...s.textLog],
+      log: this.rollback.logLines(s),
+      canRollBack: this.mayRollBack() && this.rollback.canGoBack(1),
       variables: new Map(s.variables),
       variableNames: s.variableNames,
       integerVariables: new Set(s.integerVariables),
@@ -306,7 +335,7 @@ export class NovelPlayer {
     if (!this.holds(chapter.conditions)) return this.nextChapter();
     s.tapHandler = null;
     this.refresh();
-    const scenes = await this.content.loadScenesOfChapter(chapter.id);
+    const scenes = await this.scenes.scenesOf(chapter.id);
     if (!this.live(epoch)) return;
     s.scenes = scenes;
     await this.startScene(clear, false);
@@ -333,7 +362,7 @@ export class NovelPlayer {
     if (comeBack?.stage) await rebuildStage(this.actionRun(epoch), comeBack.stage, this.options.translations);
     else if (clear && !scene.keepPreviousSceneAssets) await clearStage(this.actionRun(epoch), true);
     if (!this.live(epoch)) return;
-    const actions = await this.content.loadSceneActions(scene.id);
+    const actions = await this.scenes.actionsOf(scene.id, false);
     if (!this.live(epoch)) return;
     s.actions = actions;
     // Folder ids are per scene: one entered in an earlier visit of this scene must be tested again.
@@ -363,7 +392,7 @@ export class NovelPlayer {
     s.actionIndex = entry.action;
     const chapter = s.chapters[entry.chapter];
     if (chapter === undefined) return this.startChapter(true);
-    const scenes = await this.content.loadScenesOfChapter(chapter.id);
+    const scenes = await this.scenes.scenesOf(chapter.id);
     if (!this.live(epoch)) return;
     s.scenes = scenes;
     await this.startScene(true, true, entry);
@@ -394,7 +423,77 @@ export class NovelPlayer {
     }
     s.hold = { kind: prompt.kind, source: prompt.source, recorded: true, released: false };
     this.lastHeld = { chapter: s.chapterIndex, scene: s.sceneIndex, action: s.actionIndex };
+    // The loaded place is the first the game can go back to.
+    this.recordPoint(s.actionIndex, true);
     this.refresh();
+  }
+
+  /** Stops what the run does now, for a place taken from elsewhere: timers, the hold, the tap. */
+  private interrupt(): void {
+    this.epoch += 1;
+    this.typing.cancelTyping();
+    this.typing.cancelAutoTimer();
+    const s = this.state;
+    s.hold = null;
+    s.tapHandler = null;
+    s.stuck = null;
+    this.loopGuard.reset();
+  }
+
+  // Nothing goes back after the end, during a load, or into or out of a cutscene.
+  private mayRollBack(): boolean {
+    const s = this.state;
+    return !this.closed && !s.endReached && !s.restoring && s.hold?.kind !== 'cutscene';
+  }
+
+  /** Keeps the place the run stands at as a rollback point; `waiting` when the run stops there. */
+  private recordPoint(action: number, waiting: boolean): void {
+    const s = this.state;
+    this.rollback.record(s, { ...this.savePosition(), action }, waiting, s.actions[action]?.type === SceneActionType.text);
+  }
+
+  // A method, so that the hold that an action set is read as it is now.
+  private waitsForAnswer(): boolean {
+    const hold = this.state.hold;
+    return hold !== null && isPromptHold(hold.kind);
+  }
+
+  /** Takes a rollback point: its place, variables and come-back stages, the log as it was then. */
+  private returnTo(point: RollbackPoint): void {
+    this.interrupt();
+    applyPoint(this.state, point);
+    this.refresh();
+    this.start(this.resumeAt());
+  }
+
+  private async resumeAt(): Promise<void> {
+    const s = this.state;
+    const epoch = this.epoch;
+    const chapter = s.chapters[s.chapterIndex];
+    if (chapter === undefined) return;
+    const scenes = await this.scenes.scenesOf(chapter.id);
+    if (!this.live(epoch)) return;
+    s.scenes = scenes;
+    const scene = scenes[s.sceneIndex];
+    const actions = scene === undefined ? [] : await this.scenes.actionsOf(scene.id, true);
+    if (!this.live(epoch)) return;
+    s.actions = actions;
+    this.restoreEnteredFolders();
+    // The stage's sources mostly come from this scene: taken from its actions, not read one by one.
+    const byId = new Map(actions.map((action) => [action.id, action]));
+    const run = this.actionRun(epoch);
+    const content = { ...run.content, loadSceneAction: (id: number) => (byId.has(id) ? Promise.resolve(byId.get(id) ?? null) : run.content.loadSceneAction(id)) };
+    const prompt = await returnToPoint({ ...run, content }, this.options.translations, (text) => this.typing.showTyped(text));
+    if (!this.live(epoch)) return;
+    s.stopSfxAtNextPrompt = true;
+    if (prompt === null) {
+      this.start(this.advance());
+      return;
+    }
+    s.hold = { kind: prompt.kind, source: prompt.source, recorded: true, released: false };
+    this.lastHeld = { chapter: s.chapterIndex, scene: s.sceneIndex, action: s.actionIndex };
+    this.refresh();
+    this.options.onRolledBack?.();
   }
 
   /** The run cannot go on: it stops where it is, and the stage says so; the menu still works. */

@@ -44,6 +44,10 @@ export interface NovelPlayerOptions {
    * (the default), or stops as stuck, for a run without a screen that would never end.
    */
   readonly timedLoops?: 'play' | 'stop';
+  /** How many rollback points the game keeps (default 200); 0 keeps none. */
+  readonly rollbackDepth?: number;
+  /** A step back has put its place on the stage (for timing it). */
+  readonly onRolledBack?: () => void;
   /** Everything the stage comes to show, as it appears. */
   readonly onShow?: (event: RunnerEvent) => void;
   /** Completes when the line shown has been read aloud: AUTO waits for it before its delay. */
@@ -57,6 +61,16 @@ export interface NovelPlayerOptions {
 }
 
 export type AutosaveMoment = 'sceneStart' | 'end';
+/** One entry of the log: a line shown, an option chosen or an answer typed. */
+export interface LogLine {
+  readonly kind: 'line' | 'choice' | 'answer';
+  /** The line's speaker; empty for a choice or an answer. */
+  readonly speaker: string;
+  /** The line's message, the option's label or the typed answer. */
+  readonly message: string;
+  /** The rollback point that goes back to it; null when it is no longer kept. */
+  readonly point: number | null;
+}
 
 /** What a view shows of the player besides the stage streams. A new object after every change. */
 export interface NovelPlayerSnapshot {
@@ -70,6 +84,10 @@ export interface NovelPlayerSnapshot {
   /** Why the story stopped for good before its end (a go-to loop with nothing shown); null while it can go on. */
   readonly stuck: StuckReason | null;
   readonly textLog: readonly TypedText[];
+  /** The log as its overlay lists it, oldest first. */
+  readonly log: readonly LogLine[];
+  /** Whether going back one step would do anything now. */
+  readonly canRollBack: boolean;
   readonly variables: ReadonlyMap<string, VariableValue | null>;
   readonly variableNames: ReadonlyMap<string, string | null>;
   /** The variables whose number is an integer: the 0 a condition gave a variable never set. */

@@ -33,6 +33,15 @@ export interface ComeBackEntry extends GoToComeBackEntry {
   readonly stage: StageAssets | null;
 }
 
+/**
+ * What the log lists: the lines shown, the options chosen and the answers typed, each with the
+ * rollback point that goes back to it (the line itself, or the prompt that was answered).
+ */
+export type LogEntry =
+  | { readonly kind: 'line'; readonly text: TypedText; point: number | null }
+  | { readonly kind: 'choice'; readonly label: string; readonly point: number | null }
+  | { readonly kind: 'answer'; readonly answer: string; readonly point: number | null };
+
 /** The fields of a running game: the play position, the variables, the flags and the timers. */
 export interface PlayerState {
   chapters: readonly Chapter[];
@@ -60,6 +69,7 @@ export interface PlayerState {
   skipMode: boolean;
   logShown: boolean;
   textLog: TypedText[];
+  logEntries: LogEntry[];
   tapHandler: TapHandler | null;
   currentBgmAction: BgmAction | null;
   currentSceneryAction: SceneryAction | null;
@@ -94,6 +104,7 @@ export function initialPlayerState(): PlayerState {
     skipMode: false,
     logShown: false,
     textLog: [],
+    logEntries: [],
     tapHandler: null,
     currentBgmAction: null,
     currentSceneryAction: null,

@@ -1,5 +1,6 @@
 import { SceneActionType } from '../../model/sceneActions.ts';
 import type { ChoiceOption } from '../../model/variables.ts';
+import type { HoldKind } from './playerState.ts';
 import { emptyText, type StageState } from './stageState.ts';
 
 /** The action kinds that wait for the user; a newer one replaces an older one on the stage. */
@@ -45,3 +46,6 @@ export const isShownOption = (option: ChoiceOption): boolean => option.message !
 
 /** The options the choice box shows, in their order. */
 export const shownOptions = (options: readonly ChoiceOption[]): ChoiceOption[] => options.filter(isShownOption);
+
+/** Whether a hold waits for the user's answer to a prompt (a line, a choice, areas, an input), not for a file's end. */
+export const isPromptHold = (kind: HoldKind): boolean => kind === 'text' || kind === 'choice' || kind === 'areas' || kind === 'input';

@@ -1,4 +1,4 @@
-import { SceneActionType, type BgmAction, type SceneAction, type SceneryAction } from '../../model/sceneActions.ts';
+import { SceneActionType, type BgmAction, type SceneAction, type SceneryAction, type TextAction } from '../../model/sceneActions.ts';
 import type { StageAssets } from '../../model/saveSlots.ts';
 import type { TranslationMap } from '../../model/translations.ts';
 import { prepareCharacters } from './actions/characters.ts';
@@ -73,8 +73,8 @@ async function restoreElement(run: ActionRun, action: SceneAction): Promise<bool
   return true;
 }
 
-/** Puts a prompt back on the stage: a choice, areas, a text (typed out again) or an input. */
-function restorePrompt(run: ActionRun, action: SceneAction): RestoredPrompt | null {
+/** Puts a prompt back on the stage: a choice, areas, a text (by `showText`) or an input. */
+function restorePrompt(run: ActionRun, action: SceneAction, showText: (text: TextAction) => void): RestoredPrompt | null {
   const { stage } = run;
   switch (action.type) {
     case SceneActionType.choice: {
@@ -91,7 +91,7 @@ function restorePrompt(run: ActionRun, action: SceneAction): RestoredPrompt | nu
     }
     case SceneActionType.text:
       if (action.text === null) return null;
-      run.showText(action.text);
+      showText(action.text);
       return { kind: 'text', source: action.text };
     case SceneActionType.input: {
       if (action.input === null) return null;
@@ -117,11 +117,28 @@ export async function restoreStage(run: ActionRun, translations: TranslationMap 
   for (const action of actions) {
     if (!isPrompt(action) && !(await restoreElement(run, action))) return null;
   }
+  return restorePrompts(run, actions, run.showText);
+}
+
+function restorePrompts(run: ActionRun, actions: readonly SceneAction[], showText: (text: TextAction) => void): RestoredPrompt | null {
   let prompt: RestoredPrompt | null = null;
   for (const action of actions) {
-    if (isPrompt(action)) prompt = restorePrompt(run, action) ?? prompt;
+    if (isPrompt(action)) prompt = restorePrompt(run, action, showText) ?? prompt;
   }
   return prompt;
+}
+
+/**
+ * Goes back to a place of this game: the stage as `assets` has it, rebuilt over the current one
+ * as a go-to's come-back does, then its prompt, a line shown whole by `showText`.
+ */
+export async function returnToPoint(run: ActionRun, translations: TranslationMap | null, showText: (text: TextAction) => void): Promise<RestoredPrompt | null> {
+  const assets = [...run.state.assets];
+  await rebuildStage(run, assets, translations);
+  if (!run.live()) return null;
+  const prompts = assets.filter(([kind]) => promptKinds.includes(Number(kind)));
+  const actions = await loadAssetActions(run, prompts.map(([, id]) => id), translations);
+  return actions === null ? null : restorePrompts(run, actions, showText);
 }
 
 /**
@@ -138,7 +155,8 @@ export async function rebuildStage(run: ActionRun, stageAssets: StageAssets, tra
   stage.input.publish(null);
   await run.sfxChannel.stop();
   if (!run.live()) return;
-  const actions = await loadAssetActions(run, stageAssets.map(([, id]) => id), translations);
+  const elements = stageAssets.filter(([kind]) => !promptKinds.includes(Number(kind)));
+  const actions = await loadAssetActions(run, elements.map(([, id]) => id), translations);
   if (actions === null) return;
   state.assets = new Map(stageAssets);
   const has = (kind: number) => actions.some((action) => action.type === kind);

@@ -45,7 +45,7 @@ export class TextTyping {
     this.deps.typingDone.publish(false);
     const shown = this.substituted(text);
     this.current = shown;
-    state.textLog.push(shown);
+    this.log(shown);
     this.deps.show({ kind: 'text', text: shown });
     // One character per tick, never the whole line: a very long line costs no more per tick than a short one.
     const cursor = graphemeCursor(shown.message);
@@ -66,9 +66,19 @@ export class TextTyping {
   /** Shows the whole line at once (SKIP over a line already read). */
   showWholeText(text: TextAction): void {
     const shown = this.substituted(text);
-    this.deps.state.textLog.push(shown);
+    this.log(shown);
     this.deps.show({ kind: 'text', text: shown });
     this.deps.stage.text.publish(shown);
+  }
+
+  /** Shows a line already logged whole, as typed out and waiting for the tap (a rollback to it). */
+  showTyped(text: TextAction): void {
+    this.cancelTyping();
+    const shown = this.substituted(text);
+    this.current = shown;
+    this.deps.show({ kind: 'text', text: shown });
+    this.deps.stage.text.publish(shown.message === '' ? emptyText : shown);
+    this.finishTyping();
   }
 
   /** The tap during typing: the whole line at once. */
@@ -114,6 +124,11 @@ export class TextTyping {
     state.tapHandler = 'advance';
     this.deps.refresh();
     if (state.autoMode) this.startAutoTimer();
+  }
+
+  private log(shown: TypedText): void {
+    this.deps.state.textLog.push(shown);
+    this.deps.state.logEntries.push({ kind: 'line', text: shown, point: null });
   }
 
   private substituted(text: TextAction): TypedText {

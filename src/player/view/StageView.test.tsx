@@ -203,6 +203,34 @@ describe('the stage on the screen', () => {
     expect(screen.queryByRole('button', { name: strings.showVariables }) !== null).toBe(overlay);
   });
 
+  type Gesture = (stage: HTMLElement) => void;
+  const drag = (dx: number, dy = 0): Gesture => (element) => {
+    fireEvent.pointerDown(element, { pointerId: 1, isPrimary: true, clientX: 100, clientY: 100 });
+    fireEvent.pointerUp(element, { pointerId: 1, isPrimary: true, clientX: 100 + dx, clientY: 100 + dy });
+    fireEvent.click(element);
+  };
+  const wheel = (...deltas: number[]): Gesture => (element) => {
+    for (const deltaY of deltas) fireEvent.wheel(element, { deltaY });
+  };
+  it.each<[string, Gesture, boolean, number, number]>([
+    ['a drag to the right goes back, and its click does not advance', drag(200), false, 1, 0],
+    ['a short drag is a tap', drag(20), false, 0, 1],
+    ['a drag mostly downwards is a tap', drag(120, 150), false, 0, 1],
+    ['a drag to the left is a tap', drag(-200), false, 0, 1],
+    ['the wheel turned up goes back a step per notch', wheel(-100, -100), false, 2, 0],
+    ['a small turn of the wheel goes back once', wheel(-20, -30), false, 1, 0],
+    ['the wheel turned down does nothing', wheel(100), false, 0, 0],
+    ['nothing goes back while the log is open', drag(200), true, 0, 0],
+  ])('%s', async (_name, gesture, logShown, steps, taps) => {
+    const stage = createStage();
+    const onTap = vi.fn();
+    const onRollBack = vi.fn();
+    const { container } = renderStage(stage, { onTap, onRollBack, logShown });
+    await stage.run();
+    gesture(container.querySelector<HTMLElement>('[data-stage]')!);
+    expect([onRollBack.mock.calls.length, onTap.mock.calls.length]).toEqual([steps, taps]);
+  });
+
   it('says so over the stage when the story cannot go on, and the menu still opens', async () => {
     const stage = createStage();
     const onMenu = vi.fn();

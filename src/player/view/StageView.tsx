@@ -15,6 +15,7 @@ import { StageNotice } from './StageNotice.tsx';
 import type { StageDisplay } from './stageDisplay.ts';
 import { upcomingImageRecords } from './upcomingImages.ts';
 import { useElementSize } from './useElementSize.ts';
+import { useRollbackGestures } from './useRollbackGestures.ts';
 import { useStage } from './useStage.ts';
 import { VariablesOverlay } from './VariablesOverlay.tsx';
 
@@ -41,6 +42,8 @@ export interface StageViewProps {
   readonly submitInput?: (answer: string, variableId: number | null) => void;
   /** A tap on the stage: the player's tap handler. */
   readonly onTap?: () => void;
+  /** A swipe to the right or the wheel turned up: one step back in the story. */
+  readonly onRollBack?: () => void;
   /** While the log overlay is open, taps on the stage do nothing. */
   readonly logShown?: boolean;
   /** Opens the in-game menu. */
@@ -69,7 +72,8 @@ const stageStyle: CSSProperties = {
   background: '#000',
   userSelect: 'none',
   WebkitUserSelect: 'none',
-  touchAction: 'manipulation',
+  // Pinching still zooms, but a swipe is the stage's own (it goes back a step) and a double tap never zooms.
+  touchAction: 'pinch-zoom',
   WebkitTapHighlightColor: 'transparent',
 };
 
@@ -150,10 +154,11 @@ export function StageView(props: StageViewProps) {
     if (props.interfaceHidden) props.onToggleInterface?.();
     else props.onTap?.();
   };
+  const gestures = useRollbackGestures(props.onRollBack, interactive && !props.logShown);
 
   const cutscene = state.cutsceneReady ? state.cutscene : null;
   return (
-    <div ref={root} data-stage="" style={stageStyle} onClick={tap} onTouchStart={touchStart}>
+    <div ref={root} data-stage="" style={stageStyle} onClick={tap} onTouchStart={touchStart} {...gestures}>
       {size && size.width > 0 && cutscene && (
         <CutsceneView player={cutscene} size={size} stageScale={stageScale} interactive={interactive} />
       )}

@@ -1,18 +1,20 @@
 import CloseIcon from '@mui/icons-material/Close';
 import Button from '@mui/material/Button';
-import { useRef, type SyntheticEvent } from 'react';
-import type { TextAction } from '../../model/sceneActions.ts';
-import { textSpeaker } from '../../player/engine/stageState.ts';
+import { useRef, type CSSProperties, type SyntheticEvent } from 'react';
+import type { LogLine } from '../../player/engine/playerOptions.ts';
 import { TapExtension } from '../../player/view/TapExtension.tsx';
 import type { AppStrings } from '../appStrings.ts';
 import { useElementSize } from '../common/useElementSize.ts';
+import { useConfirmation } from '../menu/ConfirmationDialog.tsx';
 
 export interface LogOverlayProps {
-  /** The lines shown in this game so far, oldest first. */
-  readonly textLog: readonly TextAction[];
+  /** The lines shown in this game so far, the options chosen and the answers typed, oldest first. */
+  readonly entries: readonly LogLine[];
   readonly strings: AppStrings;
   /** The close button was tapped. */
   readonly onClose: () => void;
+  /** The user confirmed going back to the point of an entry. */
+  readonly onJumpBack?: (point: number) => void;
 }
 
 const dark = 'rgba(0, 0, 0, 0.7)';
@@ -20,12 +22,37 @@ const dark = 'rgba(0, 0, 0, 0.7)';
 // The overlay covers the stage: no tap on it, the close button's included, may reach the stage and advance the story.
 const absorb = (event: SyntheticEvent) => event.stopPropagation();
 
-/** The lines read so far, newest on top, over the whole stage. */
-export function LogOverlay({ textLog, strings, onClose }: LogOverlayProps) {
+/**
+ * The lines read so far, newest on top, over the whole stage, with the options chosen and the
+ * answers typed marked as such. An entry the game can still go back to is a button: after a
+ * confirmation the game goes back to it.
+ */
+export function LogOverlay({ entries, strings, onClose, onJumpBack }: LogOverlayProps) {
   const root = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(root);
+  const { confirm, dialog } = useConfirmation(strings);
   const s = width / 640;
-  const newestFirst = [...textLog].reverse();
+  const newestFirst = [...entries].reverse();
+
+  const heading = (entry: LogLine) => {
+    if (entry.kind === 'choice') return strings.logChoice;
+    if (entry.kind === 'answer') return strings.logAnswer;
+    return entry.speaker;
+  };
+  const entryStyle: CSSProperties = {
+    display: 'block',
+    width: '100%',
+    margin: 0,
+    padding: `${8 * s}px 0`,
+    border: 0,
+    background: 'none',
+    color: '#fff',
+    font: 'inherit',
+    textAlign: 'start',
+    whiteSpace: 'pre-wrap',
+    cursor: 'pointer',
+  };
+  const jumpBack = (point: number) => confirm({ message: strings.jumpBackConfirmation, onConfirm: () => onJumpBack?.(point) });
 
   return (
     <div
@@ -35,6 +62,7 @@ export function LogOverlay({ textLog, strings, onClose }: LogOverlayProps) {
       onClick={absorb}
       onPointerDown={absorb}
       onPointerUp={absorb}
+      onWheel={absorb}
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
     >
       <Button
@@ -59,24 +87,34 @@ export function LogOverlay({ textLog, strings, onClose }: LogOverlayProps) {
       <div style={{ flex: 1, minHeight: 0, alignSelf: 'stretch', background: dark, padding: `0 ${25 * s}px`, overflowY: 'auto' }}>
         {newestFirst.length > 0 && (
           <ol style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-            {newestFirst.map((line, index) => (
-              <li
-                key={textLog.length - 1 - index}
-                style={{
-                  color: '#fff',
-                  fontSize: 14 * s,
-                  padding: `${8 * s}px 0`,
-                  whiteSpace: 'pre-wrap',
-                  borderTop: index > 0 ? '1px solid #fff' : 'none',
-                }}
-              >
-                <div>{textSpeaker(line)}</div>
-                <div>{line.message}</div>
-              </li>
-            ))}
+            {newestFirst.map((entry, index) => {
+              const content = (
+                <>
+                  <div style={entry.kind === 'line' ? undefined : { fontStyle: 'italic', opacity: 0.8 }}>{heading(entry)}</div>
+                  <div>{entry.message}</div>
+                </>
+              );
+              const { point } = entry;
+              return (
+                <li
+                  key={entries.length - 1 - index}
+                  data-log-entry={entry.kind}
+                  style={{ color: '#fff', fontSize: 14 * s, borderTop: index > 0 ? '1px solid #fff' : 'none' }}
+                >
+                  {point !== null && onJumpBack ? (
+                    <button type="button" style={entryStyle} onClick={() => jumpBack(point)}>
+                      {content}
+                    </button>
+                  ) : (
+                    <div style={{ ...entryStyle, cursor: 'default' }}>{content}</div>
+                  )}
+                </li>
+              );
+            })}
           </ol>
         )}
       </div>
+      {dialog}
     </div>
   );
 }

@@ -30,17 +30,32 @@ function renderMenu(changes: Partial<InGameMenuProps> = {}) {
 
 describe('InGameMenu', () => {
   it.each([
-    { flag: true, quick: false, entries: ['Log', 'Save', 'Load', 'Settings', 'Quit'] },
-    { flag: true, quick: true, entries: ['Log', 'Save', 'Load', 'Settings', 'Quit', 'Quick save', 'Quick load'] },
-    { flag: false, quick: true, entries: ['Log', 'Quit'] },
-  ])('lists its entries under the title (save, load and settings shown: $flag, quick ones given: $quick)', ({ flag, quick, entries }) => {
-    const { menu } = renderMenu({ showSaveLoadSettings: flag, ...(quick ? { onQuickSave: vi.fn(), onQuickLoad: vi.fn() } : {}) });
+    { flag: true, quick: false, back: false, entries: ['Log', 'Save', 'Load', 'Settings', 'Quit'] },
+    { flag: true, quick: true, back: true, entries: ['Log', 'Save', 'Load', 'Settings', 'Quit', 'Quick save', 'Quick load', 'Step back'] },
+    { flag: false, quick: true, back: true, entries: ['Log', 'Quit', 'Step back'] },
+  ])('lists its entries under the title (save, load and settings shown: $flag, quick ones given: $quick, step back given: $back)', ({ flag, quick, back, entries }) => {
+    const { menu } = renderMenu({
+      showSaveLoadSettings: flag,
+      ...(quick ? { onQuickSave: vi.fn(), onQuickLoad: vi.fn() } : {}),
+      ...(back ? { onRollBack: vi.fn() } : {}),
+    });
     expect(menu.getByText('Menu')).not.toBeNull();
     expect(menu.getAllByRole('button').map((entry) => entry.textContent)).toEqual(entries);
   });
 
+  it.each([
+    { can: true, steps: 1 },
+    { can: false, steps: 0 },
+  ])('goes back a step and closes itself, only when it can (can go back: $can)', ({ can, steps }) => {
+    const onRollBack = vi.fn();
+    const onClose = vi.fn();
+    const { menu } = renderMenu({ onRollBack, onClose, canRollBack: can });
+    fireEvent.click(menu.getByRole('button', { name: 'Step back' }));
+    expect([onRollBack.mock.calls.length, onClose.mock.calls.length]).toEqual([steps, steps]);
+  });
+
   it('draws a glyph of its own for each entry', () => {
-    const { menu } = renderMenu();
+    const { menu } = renderMenu({ onRollBack: vi.fn() });
     const glyphs = menu.getAllByRole('button').map((entry) => entry.querySelector('svg path')?.getAttribute('d'));
     expect(glyphs.every((glyph) => glyph)).toBe(true);
     expect(new Set(glyphs).size).toBe(glyphs.length);

@@ -7,6 +7,7 @@ import RestoreIcon from '@mui/icons-material/Restore';
 import SaveIcon from '@mui/icons-material/Save';
 import SettingsIcon from '@mui/icons-material/Settings';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import UndoIcon from '@mui/icons-material/Undo';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
@@ -38,6 +39,10 @@ export interface InGameMenuProps {
   readonly onHideInterface?: () => void;
   /** Shows the save, load and settings entries; true in every game of this player. */
   readonly showSaveLoadSettings?: boolean;
+  /** Goes back one step in the story; the menu closes itself right after. Without it there is no such entry. */
+  readonly onRollBack?: () => void;
+  /** Whether going back would do anything now; the entry is greyed out otherwise. */
+  readonly canRollBack?: boolean;
 }
 
 /** A divider line among the entries, in an item of its own that assistive technology skips. */
@@ -52,15 +57,15 @@ function ListDivider() {
 // The drawer lies over the stage in the page tree: its taps must not reach the stage's tap handler.
 const absorb = (event: SyntheticEvent) => event.stopPropagation();
 
-/** The in-game menu: a drawer with log, save, load, settings and quit, then quick save and quick load. */
+/** The in-game menu: a drawer with log, save, load, settings and quit, then quick save and quick load, and a step back in the story. */
 export function InGameMenu(props: InGameMenuProps) {
   const { strings, showSaveLoadSettings = true } = props;
   const { confirm, dialog } = useConfirmation(strings);
 
   // Each entry in a list item of its own: a list holds only items.
-  const entry = (icon: ReactNode, title: string, onClick: () => void) => (
+  const entry = (icon: ReactNode, title: string, onClick: () => void, disabled = false) => (
     <ListItem disablePadding>
-      <ListItemButton onClick={onClick}>
+      <ListItemButton onClick={onClick} disabled={disabled}>
         <ListItemIcon>{icon}</ListItemIcon>
         <ListItemText primary={title} />
       </ListItemButton>
@@ -105,6 +110,7 @@ export function InGameMenu(props: InGameMenuProps) {
             {showSaveLoadSettings && (props.onQuickSave || props.onQuickLoad) && <ListDivider />}
             {showSaveLoadSettings && props.onQuickSave && entry(<BookmarkAddIcon />, strings.quickSave, closingAfter(props.onQuickSave))}
             {showSaveLoadSettings && props.onQuickLoad && entry(<BookmarkIcon />, strings.quickLoad, closingAfter(props.onQuickLoad))}
+            {props.onRollBack && entry(<UndoIcon />, strings.rollBack, closingAfter(props.onRollBack), !props.canRollBack)}
             {props.onHideInterface && <ListDivider />}
             {props.onHideInterface && entry(<VisibilityOffIcon />, strings.accessHideInterface, closingAfter(props.onHideInterface))}
           </List>

@@ -38,6 +38,10 @@ export interface HeadlessPlayOptions extends HeadlessAnswers {
   readonly onStep?: (step: HeadlessStep) => void;
   /** Wraps the content the player reads, for instance to time the loaders. */
   readonly wrapContent?: (content: PlayerContent) => PlayerContent;
+  /** How many rollback points the game keeps (by default as in the app). */
+  readonly rollbackDepth?: number;
+  /** Called when the run has ended, before the player is closed (the benchmark weighs its memory then). */
+  readonly beforeClose?: () => void;
 }
 
 export type HeadlessStep = 'tap' | 'choose' | 'input' | 'tapArea';
@@ -79,6 +83,7 @@ export async function playHeadless(options: HeadlessPlayOptions): Promise<Headle
     applicationLanguage: options.applicationLanguage ?? 'en',
     // Nobody watches the time pass: a loop that only waits would never end.
     timedLoops: 'stop',
+    rollbackDepth: options.rollbackDepth,
     onExit: () => {},
     onEnd: (end) => {
       transcript.credits(end.credits, translations);
@@ -115,6 +120,7 @@ export async function playHeadless(options: HeadlessPlayOptions): Promise<Headle
       }
       answer(player, stage.getState(), answers, step, (fields) => finish('stuck', fields));
     }
+    options.beforeClose?.();
   } finally {
     stage.dispose();
     player.close();

@@ -32,6 +32,8 @@ export interface ScenarioOptions {
   readonly slot?: SavePosition;
   /** Whether to run the clock until nothing is left before answering; default true. */
   readonly settle?: boolean;
+  /** How many rollback points the game keeps. */
+  readonly rollbackDepth?: number;
   /** Wraps the content the player reads, for instance to make its lookups slow on the clock. */
   readonly wrapContent?: (content: PlayerContent, clock: VirtualScheduler) => PlayerContent;
   /** Changes the installed rows before the game starts, for what the builder cannot express. */
@@ -108,6 +110,7 @@ export async function startScenario<T>(script: NovelScript<T>, options: Scenario
     session: createPlaybackSession({ unlocked: true }),
     preferences: { getPreference: (key) => preferences[key] },
     applicationLanguage: 'en',
+    rollbackDepth: options.rollbackDepth,
     onExit: () => exits++,
     onEnd: (value) => {
       end = value;
