@@ -11,7 +11,7 @@ import { weighHistory } from './history.ts';
 
 const steps = 50;
 // Lines to read before going back: with the prompts between them, more places than the steps, and short of the demo's end.
-const linesAhead = 52;
+const linesAhead = 50;
 const targetMs = 100;
 const targetMegabytes = 2;
 const cpuSlowdown = 4;
@@ -39,7 +39,7 @@ async function stepTimes(url: string): Promise<number[]> {
     await fastestTyping(context);
     await page.goto(url);
     await page.getByRole('button', { name: 'NEW GAME' }).waitFor({ timeout: 120_000 });
-    if ((await playDemo(page, { readingMs: 0, maxLines: linesAhead })) < linesAhead) throw new Error('The demo ended before the steps back.');
+    if ((await playDemo(page, { readingMs: 100, maxLines: linesAhead })) < linesAhead) throw new Error('The demo ended before the steps back.');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const times: number[] = [];

@@ -462,7 +462,7 @@ export class NovelPlayer {
   private returnTo(point: RollbackPoint): void {
     this.interrupt();
     applyPoint(this.state, point);
-    this.refresh();
+    // No refresh until the place is on the stage: one redraw for the whole step.
     this.start(this.resumeAt());
   }
 

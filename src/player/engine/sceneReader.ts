@@ -3,7 +3,7 @@ import type { SceneAction } from '../../model/sceneActions.ts';
 import type { PlayerContent } from './content.ts';
 
 /** How many scenes' actions a step back may find without reading them again. */
-const recentSceneCount = 4;
+const recentSceneCount = 16;
 
 /**
  * Reads chapters' scenes and scenes' actions for the runner. Scenes are read once per chapter:
