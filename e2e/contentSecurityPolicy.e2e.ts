@@ -1,5 +1,6 @@
+import { createServer, type Server } from 'node:http';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createAppStrings } from '../src/screens/appStrings.ts';
 import { inGameMenu, openApp, startNewGame, startTimeoutMs, tapStage, waitForStartScreen } from './app.ts';
 import { baseUrl, noBrowser, openBrowser, type BrowserSession } from './browser.ts';
@@ -28,6 +29,7 @@ async function watchedBrowser(): Promise<BrowserSession> {
       (window.policyViolations ??= []).push(`${event.effectiveDirective} ${event.blockedURI}`);
     });
   });
+  // Only Chromium's driver reports workers; in Firefox the page's own errors are all there is to watch.
   session.page.on('worker', (worker) =>
     worker.on('console', (message) => {
       if (message.type() === 'error') session.errors.push(`worker: ${message.text()}`);
@@ -95,5 +97,51 @@ describe.skipIf(noBrowser)('the content security policy', () => {
       expect.stringMatching(/^script-src-elem inline/),
       expect.stringMatching(/^script-src-attr inline/),
     ]);
+  });
+});
+
+/** Another origin on this machine: it answers anything with a page that frames `framed`, and counts what it was asked. */
+async function startOtherOrigin(): Promise<{ url: string; requests: string[]; server: Server }> {
+  const requests: string[] = [];
+  const server = createServer((request, response) => {
+    requests.push(request.url ?? '');
+    response.setHeader('Content-Type', 'text/html');
+    response.end(`<iframe src="${baseUrl()}/" width="640" height="360"></iframe>`);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('The other origin has no port.');
+  return { url: `http://127.0.0.1:${address.port}`, requests, server };
+}
+
+describe.skipIf(noBrowser)('the headers the build writes for static hosts', () => {
+  let other: Awaited<ReturnType<typeof startOtherOrigin>>;
+  beforeAll(async () => {
+    other = await startOtherOrigin();
+  });
+  afterAll(() => new Promise<void>((resolve) => other.server.close(() => resolve())));
+
+  it.each([
+    { case: 'its own origin', target: () => `${baseUrl()}/favicon.svg`, answer: 'sent' },
+    { case: 'another origin', target: () => `${other.url}/from-the-worker`, answer: 'refused' },
+  ])('let the data worker send a request to $case: $answer', async ({ target, answer }) => {
+    const { page } = await watchedBrowser();
+    await page.goto(`${baseUrl()}/e2e/harness/data.html`);
+    expect(await page.evaluate(() => window.harness.connect())).toBe('ready');
+    expect(await page.evaluate((url) => window.harness.service().request(url), target())).toBe(answer);
+    expect(other.requests).not.toContain('/from-the-worker');
+  });
+
+  it('keep the player out of another site\'s frame', async () => {
+    const { page } = await watchedBrowser();
+    await page.goto(`${other.url}/framing`);
+    // The frame would show the introduction within a second or two if the browser let it load.
+    await page.waitForTimeout(3_000);
+    const framed = await Promise.all(
+      page.frames().filter((frame) => frame !== page.mainFrame()).map((frame) =>
+        frame.evaluate(() => document.getElementById('root')?.childElementCount ?? 0).catch(() => 0),
+      ),
+    );
+    expect(framed.every((children) => children === 0)).toBe(true);
   });
 });

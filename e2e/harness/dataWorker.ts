@@ -16,6 +16,8 @@ const harnessService = {
   writeFile: (path: string, bytes: Uint8Array) => files.writeFile(path, bytes),
   remove: (path: string) => files.remove(path),
   list: (path: string) => files.list(path),
+  /** Whether the worker's policy lets a request to this address leave. */
+  request: (url: string): Promise<'sent' | 'refused'> => fetch(url, { mode: 'no-cors' }).then(() => 'sent' as const, () => 'refused' as const),
 };
 
 export type HarnessService = typeof harnessService;
