@@ -13,7 +13,7 @@ const noViewImports = {
 };
 
 export default tseslint.config(
-  { ignores: ['.tmp/**', 'dist/**', 'node_modules/**', 'coverage/**', 'demo/media/**', 'bench/out/**'] },
+  { ignores: ['.tmp/**', 'dist/**', 'e2e/out/**', 'node_modules/**', 'coverage/**', 'demo/media/**', 'bench/out/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -3,13 +3,17 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import { licencesPlugin } from './tools/licences/plugin.ts';
-import { contentSecurityPolicy, contentSecurityPolicyPlugin } from './tools/webApp/contentSecurityPolicy.ts';
+import { contentSecurityPolicyPlugin } from './tools/webApp/contentSecurityPolicy.ts';
+import { hostHeadersPlugin } from './tools/webApp/hostHeaders.ts';
 import { offlinePlugins } from './tools/webApp/offline.ts';
+import { testBuildDir } from './e2e/testBuild.ts';
 
 const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
-// The browser tests' harness pages join the build only for them, so the shipped app has no test hooks.
-const testPages: Record<string, string> = process.env.NUVRA_E2E === '1' ? { dataHarness: page('./e2e/harness/data.html') } : {};
+// The browser tests' harness pages join the build only for them, so the shipped app has no test
+// hooks; that build goes to a folder of its own.
+const forTests = process.env.NUVRA_E2E === '1';
+const testPages: Record<string, string> = forTests ? { dataHarness: page('./e2e/harness/data.html') } : {};
 // Likewise the benchmarks' pages, which time the data worker from the page and from inside it.
 const benchPages: Record<string, string> =
   process.env.NUVRA_BENCH === '1'
@@ -25,15 +29,16 @@ const galleryBuilt = process.env.NUVRA_E2E === '1' || process.env.NUVRA_BENCH ==
 const https = process.env.NUVRA_HTTPS === '1' ? [basicSsl({ name: 'nuvra-player' })] : [];
 
 export default defineConfig({
-  plugins: [react(), licencesPlugin({ applicationName: 'Nuvra Player' }), contentSecurityPolicyPlugin(), ...offlinePlugins(), ...https],
+  plugins: [react(), licencesPlugin({ applicationName: 'Nuvra Player' }), contentSecurityPolicyPlugin(), hostHeadersPlugin(), ...offlinePlugins(), ...https],
   define: { __NUVRA_GALLERY__: JSON.stringify(galleryBuilt) },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
     sourcemap: false,
+    ...(forTests ? { outDir: testBuildDir, emptyOutDir: true } : {}),
     rolldownOptions: { input: { main: page('./index.html'), ...testPages, ...benchPages } },
   },
-  // The built app runs under its policy here too, as it will on a host that sends the header.
-  preview: { port: 4173, headers: { 'Content-Security-Policy': contentSecurityPolicy } },
+  // The built app is served with the headers that the build writes for static hosts.
+  preview: { port: 4173 },
 });

@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
-import { findChromium } from '../e2e/chromium.ts';
+import { findChromium } from '../e2e/browserPaths.ts';
 
 export const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 

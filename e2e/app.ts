@@ -1,4 +1,4 @@
-import type { BrowserContext, Page, Request } from 'playwright-core';
+import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
 import { baseUrl } from './browser.ts';
 
 /** How long a start may take: the introduction alone lasts about four seconds. */
@@ -46,6 +46,14 @@ export async function startNewGame(page: Page): Promise<void> {
   await page.locator('[data-menu-button]').waitFor({ timeout: startTimeoutMs });
 }
 
+/**
+ * Types into an empty text field key by key, as a player does: setting the value at once
+ * (`fill`) goes past React's change events in Firefox.
+ */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.pressSequentially(text);
+}
+
 /** Taps the middle of the stage, as a player taps to go on. */
 export async function tapStage(page: Page): Promise<void> {
   const box = await page.locator('[data-stage]').first().boundingBox();
@@ -68,6 +76,8 @@ export async function pressBack(page: Page): Promise<void> {
  */
 export async function fastTextSpeeds(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
+    // The script also runs on a new tab's about:blank, whose storage Firefox refuses to touch.
+    if (!location.protocol.startsWith('http')) return;
     for (const key of ['10', '1']) if (localStorage.getItem(key) === null) localStorage.setItem(key, '1');
   });
 }
@@ -209,7 +219,7 @@ export async function playRoute(page: Page, route: Route, until: string | RegExp
         break;
       case 'input': {
         const field = page.locator('[data-input-prompt]').getByRole('textbox');
-        await field.fill(route.name);
+        await typeInto(field, route.name);
         await field.press('Enter');
         await page.locator('[data-input-prompt]').waitFor({ state: 'detached' });
         break;

@@ -2,18 +2,34 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { firefox } from 'playwright-core-firefox';
 import { inject } from 'vitest';
 
 export const baseUrl = () => inject('baseUrl');
-export const chromiumPath = () => inject('chromiumPath');
+/** The engine this run of the browser tests drives. */
+export const browserName = () => inject('browserName');
+export const inFirefox = inject('browserName') === 'firefox';
+/**
+ * True where a test needs what only Chromium's driver offers (the DevTools protocol, the `worker`
+ * and `download` events, which do not come over Firefox's WebDriver BiDi).
+ */
+export const notChromium = inject('browserName') !== 'chromium';
 /** True when the browser tests cannot run here; the global setup has said so loudly. */
-export const noBrowser = !inject('chromiumPath');
+export const noBrowser = !inject('browserPath');
 
 // Without these Chromium keeps trying the network, which this machine refuses.
 const chromiumArgs = [
   '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
   '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required',
 ];
+
+const firefoxPreferences = {
+  'media.autoplay.default': 0,
+  'media.autoplay.blocking_policy': 0,
+  // The first tap's full-screen request would be granted, and the next Escape would only leave
+  // full screen instead of reaching the page, as a phone's back key does.
+  'full-screen-api.enabled': false,
+};
 
 export interface BrowserSession {
   context: BrowserContext;
@@ -33,22 +49,34 @@ export interface OpenBrowserOptions {
   serviceWorkers?: 'allow' | 'block';
   /** Turns the page's content security policy off, so that only the app itself stands between hostile text and the page. */
   bypassCSP?: boolean;
-  /** More command-line switches for Chromium. */
+  /** More command-line switches for Chromium (Firefox takes none). */
   args?: readonly string[];
 }
 
-/** Opens Chromium with a profile of its own; pass the same `profileDir` to reopen a closed browser's data. */
-export async function openBrowser(options: OpenBrowserOptions = {}): Promise<BrowserSession & { profileDir: string }> {
-  const profileDir = options.profileDir ?? mkdtempSync(join(tmpdir(), 'nuvra-e2e-'));
-  const context = await chromium.launchPersistentContext(profileDir, {
-    executablePath: chromiumPath()!,
+function launch(profileDir: string, options: OpenBrowserOptions): Promise<BrowserContext> {
+  const common = {
+    executablePath: inject('browserPath')!,
     headless: true,
-    args: [...chromiumArgs, ...(options.args ?? [])],
     viewport: options.viewport ?? { width: 1280, height: 720 },
     ...(options.locale ? { locale: options.locale } : {}),
     ...(options.serviceWorkers ? { serviceWorkers: options.serviceWorkers } : {}),
     ...(options.bypassCSP ? { bypassCSP: true } : {}),
-  });
+  };
+  if (browserName() === 'chromium') return chromium.launchPersistentContext(profileDir, { ...common, args: [...chromiumArgs, ...(options.args ?? [])] });
+  const audioServer = inject('audioServer');
+  // The Firefox driver is an older playwright-core of the same API (see package.json).
+  return firefox.launchPersistentContext(profileDir, {
+    ...common,
+    channel: 'moz-firefox',
+    firefoxUserPrefs: firefoxPreferences,
+    ...(audioServer ? { env: { ...process.env, PULSE_SERVER: audioServer } } : {}),
+  }) as unknown as Promise<BrowserContext>;
+}
+
+/** Opens the browser with a profile of its own; pass the same `profileDir` to reopen a closed browser's data. */
+export async function openBrowser(options: OpenBrowserOptions = {}): Promise<BrowserSession & { profileDir: string }> {
+  const profileDir = options.profileDir ?? mkdtempSync(join(tmpdir(), 'nuvra-e2e-'));
+  const context = await launch(profileDir, options);
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
   const watch = (p: Page) => {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createAppStrings, resolveInterfaceLanguage } from '../src/screens/appStrings.ts';
 import { physicalColumn, primaryKeyColumn } from '../src/storage/schema.ts';
 import { SchemaVersion } from '../src/storage/upgrades.ts';
-import { baseUrl, noBrowser, openBrowser, type BrowserSession } from './browser.ts';
+import { baseUrl, noBrowser, notChromium, openBrowser, type BrowserSession } from './browser.ts';
 
 const harnessUrl = () => `${baseUrl()}/e2e/harness/data.html`;
 const id = primaryKeyColumn('nt1');
@@ -90,7 +90,8 @@ describe.skipIf(noBrowser)('data in the browser', () => {
       expect(await novelTitles(first)).toEqual(['Owned by the first tab']);
 
       // Once the first tab is gone, the waiting tab takes the data over by itself.
-      const worker = second.waitForEvent('worker');
+      // Over Firefox's WebDriver BiDi no `worker` event comes: the message going away tells the same.
+      const worker = notChromium ? null : second.waitForEvent('worker');
       await first.close();
       await worker;
       await second.waitForFunction((text) => !document.body.innerText.includes(text), message);

@@ -4,7 +4,7 @@ import { NovelBuilder } from '../src/install/builder/index.ts';
 import { defaultPoolDirectory } from '../src/platform/browser/sqliteWasmDriver.ts';
 import { createAppStrings } from '../src/screens/appStrings.ts';
 import { openApp, startTimeoutMs, waitForStartScreen } from './app.ts';
-import { baseUrl, noBrowser, openBrowser, type BrowserSession, type OpenBrowserOptions } from './browser.ts';
+import { baseUrl, noBrowser, notChromium, openBrowser, type BrowserSession, type OpenBrowserOptions } from './browser.ts';
 import { noise, serveNovel, storedNovels } from './novelPackages.ts';
 
 const strings = createAppStrings('en');
@@ -112,7 +112,8 @@ describe.skipIf(noBrowser)('faults the player survives', () => {
     expect(await storedNovels(next.page)).toEqual({ titles: ['Interrupted'], folders: [expect.any(String)] });
   });
 
-  it('tells the user the storage is full, leaves nothing of the installation, and installs once there is room', async () => {
+  // The quota is overridden through the DevTools protocol, which only Chromium speaks.
+  it.skipIf(notChromium)('tells the user the storage is full, leaves nothing of the installation, and installs once there is room', async () => {
     const session = await open();
     const { page } = session;
     const cdp = await session.context.newCDPSession(page);

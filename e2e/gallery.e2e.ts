@@ -8,6 +8,7 @@ import { characterLayout, characterStageRect, stageControlSizes, type Rect } fro
 import { areaRect, choiceListLayout, inputBoxLayout, shownOptions } from '../src/screens/prompts/geometry.ts';
 import { createAppStrings } from '../src/screens/appStrings.ts';
 import { boxFrame, textBlockSize } from '../src/screens/textBoxes/geometry.ts';
+import { typeInto } from './app.ts';
 import { baseUrl, noBrowser, openBrowser, type BrowserSession } from './browser.ts';
 
 // Screenshots are for looking at, not for comparing: they stay out of git.
@@ -212,7 +213,7 @@ describe.skipIf(noBrowser)('the stage gallery\'s controls', () => {
 
   it('passes a typed answer on exactly as typed', async () => {
     await openState(session.page, state('input'), viewports[0]);
-    await session.page.locator('[data-input-prompt] input').fill(' Ann ');
+    await typeInto(session.page.locator('[data-input-prompt] input'), ' Ann ');
     await session.page.locator('[data-input-prompt] button').click();
     expect(await lastEvent()).toBe('input: Ann ');
   });

@@ -1,28 +1,42 @@
 import { preview } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { findChromium } from './chromium.ts';
+import { startAudioSink } from './audioSink.ts';
+import { browserHint, findBrowser, type BrowserName } from './browserPaths.ts';
+import { testBuildDir } from './testBuild.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
-    chromiumPath: string | null;
+    browserName: BrowserName;
+    /** The browser's executable, or null when there is none and the tests are skipped. */
+    browserPath: string | null;
+    /** PULSE_SERVER of a sink for the browser's sound, or null where the browser needs none. */
+    audioServer: string | null;
   }
 }
 
-/** Serves the built app once for all browser tests and tells them where Chromium is. */
+/** Serves the test build once for a project's browser tests and tells them which browser to drive. */
 export default async function setup(project: TestProject) {
-  const chromiumPath = findChromium();
-  if (!chromiumPath) {
-    if (process.env.CI === 'true') throw new Error('Chromium not found: CI needs it for the browser tests (apt-get install -y chromium).');
+  const browserName = project.name as BrowserName;
+  const browserPath = findBrowser(browserName);
+  if (!browserPath) {
+    if (process.env.CI === 'true') throw new Error(`No ${browserName} found: CI needs it for the browser tests (${browserHint(browserName)}).`);
     const line = '!'.repeat(78);
-    console.warn(`\n${line}\n!!  BROWSER TESTS SKIPPED: no Chromium found (set CHROMIUM_PATH or apt-get install -y chromium)\n${line}\n`);
+    console.warn(`\n${line}\n!!  BROWSER TESTS SKIPPED IN ${browserName.toUpperCase()}: not found (${browserHint(browserName)})\n${line}\n`);
   }
-  const server = await preview({ preview: { port: 0, strictPort: false, host: '127.0.0.1' }, logLevel: 'warn' });
+  const sink = browserPath && browserName === 'firefox' ? await startAudioSink() : null;
+  if (browserPath && browserName === 'firefox' && !sink) {
+    throw new Error('Firefox needs a sound device for the tests that play audio: apt-get install -y pulseaudio.');
+  }
+  const server = await preview({ build: { outDir: testBuildDir }, preview: { port: 0, strictPort: false, host: '127.0.0.1' }, logLevel: 'warn' });
   const address = server.httpServer.address();
   const port = typeof address === 'object' && address ? address.port : 4173;
   project.provide('baseUrl', `http://127.0.0.1:${port}`);
-  project.provide('chromiumPath', chromiumPath);
+  project.provide('browserName', browserName);
+  project.provide('browserPath', browserPath);
+  project.provide('audioServer', sink?.server ?? null);
   return async () => {
     await server.close();
+    await sink?.stop();
   };
 }

@@ -9,6 +9,7 @@ import { createAppStrings } from '../src/screens/appStrings.ts';
 import { startNewGame, startTimeoutMs, waitForStartScreen } from './app.ts';
 import { noBrowser, openBrowser, type BrowserSession } from './browser.ts';
 import { playToChoice } from './playing.ts';
+import { testBuildDir } from './testBuild.ts';
 
 const strings = createAppStrings('en');
 
@@ -30,7 +31,7 @@ afterEach(async () => {
 /** Serves a copy of the built app on a port of its own, which the test can take away. */
 async function serveOwnCopy(): Promise<OwnServer> {
   const folder = mkdtempSync(join(tmpdir(), 'nuvra-offline-'));
-  cpSync('dist', folder, { recursive: true });
+  cpSync(testBuildDir, folder, { recursive: true });
   let packagesSent = 0;
   const countPackages: Plugin = {
     name: 'count-packages',

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { fastTextSpeeds, openApp, startNewGame, tapStage, waitForArmedTargets, waitForStartScreen } from './app.ts';
+import { fastTextSpeeds, openApp, startNewGame, tapStage, typeInto, waitForArmedTargets, waitForStartScreen } from './app.ts';
 import { openBrowser, type BrowserSession } from './browser.ts';
 
 /** A browser of its own with fast lines, in a new game of the demo. */
@@ -22,7 +22,7 @@ export async function playToChoice(page: Page, { name = 'Ada', maxTaps = 120 } =
   for (let taps = 0; taps < maxTaps; taps++) {
     if (await choice.isVisible()) return waitForArmedTargets(page);
     if (await input.isVisible()) {
-      await input.getByRole('textbox').fill(name);
+      await typeInto(input.getByRole('textbox'), name);
       await input.getByRole('button').click();
     } else {
       await tapStage(page);
@@ -59,7 +59,7 @@ export async function playToCredits(page: Page, { name = 'Ada', maxSteps = 80 } 
       await choice.getByRole('button').first().click();
     } else if (await input.isVisible()) {
       played.prompts.push(await input.innerText());
-      await input.getByRole('textbox').fill(name);
+      await typeInto(input.getByRole('textbox'), name);
       await input.getByRole('button').click();
     } else if (await page.locator('[data-stage]').isVisible()) {
       await tapStage(page);

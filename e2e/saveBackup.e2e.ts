@@ -5,14 +5,15 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createAppStrings } from '../src/screens/appStrings.ts';
 import { inGameMenu, openApp, startNewGame, startTimeoutMs, tapStage, waitForStartScreen } from './app.ts';
-import { noBrowser, openBrowser, type BrowserSession } from './browser.ts';
+import { noBrowser, notChromium, openBrowser, type BrowserSession } from './browser.ts';
 
 const strings = createAppStrings('en');
 
 const firstTile = (page: Page) => page.getByRole('list', { name: strings.saveData }).getByRole('button').first();
 
 describe.skipIf(noBrowser)('save backups', () => {
-  it('carry the saves of one browser to another through an exported file', async () => {
+  // The exported file is caught by the `download` event, which Firefox's WebDriver BiDi does not send.
+  it.skipIf(notChromium)('carry the saves of one browser to another through an exported file', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'nuvra-backup-'));
     const sessions: BrowserSession[] = [];
     try {
