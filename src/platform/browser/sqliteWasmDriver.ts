@@ -1,8 +1,8 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { NuvraError } from '../errors.ts';
 import type { SqlConnection, SqlDriver } from '../sql.ts';
 import { createSqliteWasmConnection } from './sqliteConnection.ts';
+import { initSqliteEngine } from './sqliteEngineFile.ts';
 
 export interface SqliteWasmDriverOptions {
   /** Name the pool's VFS is registered under. */
@@ -21,7 +21,7 @@ export const defaultPoolDirectory = '/.nuvra-sqlite';
  * did not compile) says nothing about the stored data: it is `storageEngineFailed`, which a new
  * start may cure.
  */
-export async function loadSqliteEngine(init: () => Promise<Sqlite3Static> = sqlite3InitModule): Promise<Sqlite3Static> {
+export async function loadSqliteEngine(init: () => Promise<Sqlite3Static> = initSqliteEngine): Promise<Sqlite3Static> {
   try {
     return await init();
   } catch (error) {
