@@ -2,7 +2,7 @@ import type { CDPSession } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createAppStrings } from '../src/screens/appStrings.ts';
 import { openApp, startTimeoutMs, waitForStartScreen } from './app.ts';
-import { baseUrl, noBrowser, openBrowser, type BrowserSession, type OpenBrowserOptions } from './browser.ts';
+import { baseUrl, noBrowser, notChromium, openBrowser, type BrowserSession, type OpenBrowserOptions } from './browser.ts';
 
 const strings = createAppStrings('en');
 const megabytes = (n: number) => n * 1024 * 1024;
@@ -38,7 +38,8 @@ describe.skipIf(noBrowser)('the storage as the user meets it', () => {
     expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
   });
 
-  it('offers a retry when even the database cannot start for want of room, and starts once there is room', async () => {
+  // The quota is overridden through the DevTools protocol, which only Chromium speaks.
+  it.skipIf(notChromium)('offers a retry when even the database cannot start for want of room, and starts once there is room', async () => {
     const session = await open({ serviceWorkers: 'block' });
     const cdp = await session.context.newCDPSession(session.page);
     await overrideQuota(cdp, megabytes(4));
@@ -51,7 +52,8 @@ describe.skipIf(noBrowser)('the storage as the user meets it', () => {
     await waitForStartScreen(session.page);
   });
 
-  it.each([
+  // The site's data is cleared through the DevTools protocol, which only Chromium speaks.
+  it.skipIf(notChromium).each([
     ['the private file system', ''],
     ['the IndexedDB fallback', '?storage=fallback'],
   ])('says the stored data on %s is gone when the browser clears it under the open player, instead of a black stage', async (_, search) => {
