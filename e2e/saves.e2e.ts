@@ -57,6 +57,8 @@ describe.skipIf(noBrowser)('saving and loading', () => {
       await expect.poll(() => messageBoxImage(page)).toMatch(/^url\("blob:/);
       await openSaveScreenAtFirstSlot(page);
       expect(await slotText(page)).toBe(strings.empty);
+      // The browser draws the list's scroll bar in dark colours, not as a light classic bar.
+      expect(await page.getByRole('list', { name: strings.saveData }).evaluate((list) => getComputedStyle(list).colorScheme)).toBe('dark');
       await button(page, strings.save.toUpperCase()).click();
       await expect.poll(() => slotText(page)).toMatch(savedSlotText);
 

@@ -17,7 +17,8 @@ export function ThemedShell({ navigator }: { navigator: AppNavigator }) {
   useEffect(() => (speech && access ? unlockSpeechOnGesture(window, speech, access) : undefined), [speech, access]);
   return (
     <ThemeProvider theme={appTheme}>
-      <CssBaseline />
+      {/* The page's colour scheme follows the dark theme, so scroll bars and other native parts are dark too. */}
+      <CssBaseline enableColorScheme />
       <PageStack navigator={navigator} renderFailure={(failure) => <PageFailureMessage failure={failure} strings={strings} />} />
     </ThemeProvider>
   );
