@@ -11,6 +11,8 @@ const isTrack = (seconds: number) => (media: { duration: number }) => Math.abs(m
 
 // Eight credits at 3.5 s each and 10 s around them, with room to spare.
 const rollTimeoutMs = 75_000;
+// The route and the roll take about two minutes; each step of the driver takes longer in Firefox.
+const endingTimeoutMs = 240_000;
 
 describe.skipIf(noBrowser)('the end of the novel', () => {
   it('comes after the last line of the route, rolls the credits over their music, and brings the start screen back with its music', async () => {
@@ -58,5 +60,5 @@ describe.skipIf(noBrowser)('the end of the novel', () => {
     } finally {
       await session.dispose();
     }
-  });
+  }, endingTimeoutMs);
 });

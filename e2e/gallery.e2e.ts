@@ -221,7 +221,7 @@ describe.skipIf(noBrowser)('the stage gallery\'s controls', () => {
   it('leaves the answer field room for the font\'s accents and descenders', async () => {
     await openState(session.page, state('input-script-font'), viewports[0]);
     const field = session.page.locator('[data-input-prompt] input');
-    await field.fill('Ágjpqy');
+    await typeInto(field, 'Ágjpqy');
     await session.page.evaluate(() => document.fonts.ready);
     const room = await field.evaluate((input: HTMLInputElement) => {
       const context = document.createElement('canvas').getContext('2d')!;
