@@ -1,8 +1,9 @@
 import './tools/polyfills.ts';
 import { defineConfig } from 'vitest/config';
 
-// Browser tests: each file drives a browser against the test build served by `vite preview`, first
-// every file in Debian's Chromium, then every file in Firefox ESR (`--project firefox` picks one).
+// Browser tests: each file drives a browser against the test build served by `vite preview`: every
+// file in Debian's Chromium and every file in Firefox ESR, then the WebKit job, one project at a
+// time (`--project firefox` picks one).
 const engine = (name: 'chromium' | 'firefox', groupOrder: number) => ({
   extends: true as const,
   test: { name, globalSetup: ['e2e/globalSetup.ts'], sequence: { groupOrder } },
@@ -15,6 +16,15 @@ export default defineConfig({
     testTimeout: 120_000,
     hookTimeout: 120_000,
     fileParallelism: false,
-    projects: [engine('chromium', 0), engine('firefox', 1)],
+    projects: [
+      engine('chromium', 0),
+      engine('firefox', 1),
+      // A small job in WebKitGTK over classic WebDriver: the gallery's geometry against Chromium's,
+      // and a smoke run of the player.
+      {
+        extends: true,
+        test: { name: 'webkit', include: ['e2e/webkit/**/*.webkit.ts'], globalSetup: ['e2e/webkit/globalSetup.ts'], sequence: { groupOrder: 2 } },
+      },
+    ],
   },
 });

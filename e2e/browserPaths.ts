@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 
 /** The engines the browser tests run in: Debian's Chromium, and Firefox ESR over WebDriver BiDi. */
@@ -32,3 +32,15 @@ export const browserHint = (name: BrowserName): string =>
 
 /** Finds Debian's Chromium: CHROMIUM_PATH, then /usr/bin/chromium, then `chromium` on PATH. */
 export const findChromium = (): string | null => findBrowser('chromium');
+
+/** WebKitGTK's WebDriver server and the small browser it drives, or null without webkit2gtk-driver. */
+export function findWebKit(): { driver: string; browser: string } | null {
+  const driver = process.env.WEBKIT_DRIVER_PATH ?? findOnPath('WebKitWebDriver');
+  const libraries = '/usr/lib';
+  const browser =
+    process.env.WEBKIT_BROWSER_PATH ??
+    readdirSync(libraries)
+      .map((folder) => `${libraries}/${folder}/webkit2gtk-4.1/MiniBrowser`)
+      .find((path) => existsSync(path));
+  return driver && browser && findOnPath('Xvfb') ? { driver, browser } : null;
+}

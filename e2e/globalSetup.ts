@@ -1,8 +1,7 @@
-import { preview } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { startAudioSink } from './audioSink.ts';
 import { browserHint, findBrowser, type BrowserName } from './browserPaths.ts';
-import { testBuildDir } from './testBuild.ts';
+import { serveTestBuild } from './testBuild.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -28,10 +27,8 @@ export default async function setup(project: TestProject) {
   if (browserPath && browserName === 'firefox' && !sink) {
     throw new Error('Firefox needs a sound device for the tests that play audio: apt-get install -y pulseaudio.');
   }
-  const server = await preview({ build: { outDir: testBuildDir }, preview: { port: 0, strictPort: false, host: '127.0.0.1' }, logLevel: 'warn' });
-  const address = server.httpServer.address();
-  const port = typeof address === 'object' && address ? address.port : 4173;
-  project.provide('baseUrl', `http://127.0.0.1:${port}`);
+  const server = await serveTestBuild();
+  project.provide('baseUrl', server.url);
   project.provide('browserName', browserName);
   project.provide('browserPath', browserPath);
   project.provide('audioServer', sink?.server ?? null);
