@@ -6,12 +6,11 @@ import { defineConfig } from 'vitest/config';
 // time (`--project firefox` picks one).
 const engine = (name: 'chromium' | 'firefox', groupOrder: number) => ({
   extends: true as const,
-  test: { name, globalSetup: ['e2e/globalSetup.ts'], sequence: { groupOrder } },
+  test: { name, include: ['e2e/*.e2e.ts'], globalSetup: ['e2e/globalSetup.ts'], sequence: { groupOrder } },
 });
 
 export default defineConfig({
   test: {
-    include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     testTimeout: 120_000,
     hookTimeout: 120_000,

@@ -29,7 +29,9 @@ describe.skipIf(noBrowser)('the storage as the user meets it', () => {
     const { context, page } = await open();
     await context.route(`http://${host}:*/**`, async (route) => {
       const url = new URL(route.request().url());
-      route.fulfill({ response: await route.fetch({ url: `${baseUrl()}${url.pathname}${url.search}` }) }).catch(() => undefined);
+      // Firefox's driver would keep the original Host header, which the server refuses.
+      const headers = { ...route.request().headers(), host: new URL(baseUrl()).host };
+      route.fulfill({ response: await route.fetch({ url: `${baseUrl()}${url.pathname}${url.search}`, headers }) }).catch(() => undefined);
     });
     await page.goto(`http://${host}:${new URL(baseUrl()).port}/`);
     const alert = page.getByRole('alert');
