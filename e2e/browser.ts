@@ -8,7 +8,6 @@ import { inject } from 'vitest';
 export const baseUrl = () => inject('baseUrl');
 /** The engine this run of the browser tests drives. */
 export const browserName = () => inject('browserName');
-export const inFirefox = inject('browserName') === 'firefox';
 /**
  * True where a test needs what only Chromium's driver offers (the DevTools protocol, the `worker`
  * and `download` events, which do not come over Firefox's WebDriver BiDi).
