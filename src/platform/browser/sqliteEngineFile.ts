@@ -1,5 +1,4 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import engineUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 
 export interface EngineFetchOptions {
   readonly fetch?: typeof fetch;
@@ -19,7 +18,7 @@ const defaultRetryDelaysMs = [250, 500, 1_000, 2_000, 4_000];
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Fetches and compiles the engine's WebAssembly, trying again while it does not arrive whole. */
-export async function fetchEngineModule(url: string = engineUrl, options: EngineFetchOptions = {}): Promise<WebAssembly.Module> {
+export async function fetchEngineModule(url: string, options: EngineFetchOptions = {}): Promise<WebAssembly.Module> {
   const { fetch: fetchUrl = fetch, retryDelaysMs = defaultRetryDelaysMs, sleep = wait } = options;
   for (let attempt = 0; ; attempt++) {
     try {
@@ -38,7 +37,8 @@ type InstantiateWasm = (imports: WebAssembly.Imports, receive: (instance: WebAss
 
 /** Starts SQLite on an engine module that `fetchEngineModule` made, rather than letting it fetch its own once. */
 export async function initSqliteEngine(module?: WebAssembly.Module): Promise<Sqlite3Static> {
-  const compiled = module ?? (await fetchEngineModule());
+  // Imported when it is needed, so that Node, which loads this module with the drivers, never reads the file's address.
+  const compiled = module ?? (await fetchEngineModule((await import('@sqlite.org/sqlite-wasm/sqlite3.wasm?url')).default));
   let failInstantiation: (error: unknown) => void = () => undefined;
   const instantiationFailed = new Promise<never>((_, reject) => (failInstantiation = reject));
   // The engine takes Emscripten's instantiateWasm hook, which its published types leave out.
