@@ -7,7 +7,7 @@ import {
   confirmationDialog, continueOffer, inGameMenu, openApp, openInGameMenu, playRoute, startTimeoutMs, tapStage, waitForLine,
   waitForStartScreen,
 } from './app.ts';
-import { baseUrl, noBrowser, openBrowser, type BrowserSession } from './browser.ts';
+import { baseUrl, noBrowser, notChromium, openBrowser, type BrowserSession } from './browser.ts';
 import { newGameSession } from './playing.ts';
 import { coolestRoute, openingLines } from './walkthroughs.ts';
 
@@ -89,7 +89,8 @@ describe.skipIf(noBrowser)('the autosave', () => {
     }
   });
 
-  it('made as the page is hidden survives the page being frozen and closed right after', async () => {
+  // The page is frozen through the DevTools protocol, which only Chromium speaks.
+  it.skipIf(notChromium)('made as the page is hidden survives the page being frozen and closed right after', async () => {
     const first = await newGameSession();
     let next: BrowserSession | null = null;
     try {
