@@ -15,6 +15,13 @@ export interface EngineFetchOptions {
  */
 const defaultRetryDelaysMs = [250, 500, 1_000, 2_000, 4_000];
 
+/**
+ * The engine's file, as the build emits it (the same file that the package's own loader names).
+ * A relative address rather than an import: no module more to fetch while the service worker
+ * changes hands, and Node, which loads the drivers in tests, reads nothing.
+ */
+const engineUrl = new URL('../../../node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm', import.meta.url).href;
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Fetches and compiles the engine's WebAssembly, trying again while it does not arrive whole. */
@@ -37,8 +44,7 @@ type InstantiateWasm = (imports: WebAssembly.Imports, receive: (instance: WebAss
 
 /** Starts SQLite on an engine module that `fetchEngineModule` made, rather than letting it fetch its own once. */
 export async function initSqliteEngine(module?: WebAssembly.Module): Promise<Sqlite3Static> {
-  // Imported when it is needed, so that Node, which loads this module with the drivers, never reads the file's address.
-  const compiled = module ?? (await fetchEngineModule((await import('@sqlite.org/sqlite-wasm/sqlite3.wasm?url')).default));
+  const compiled = module ?? (await fetchEngineModule(engineUrl));
   let failInstantiation: (error: unknown) => void = () => undefined;
   const instantiationFailed = new Promise<never>((_, reject) => (failInstantiation = reject));
   // The engine takes Emscripten's instantiateWasm hook, which its published types leave out.
