@@ -83,7 +83,10 @@ describe.skipIf(noBrowser)('a tab left open while the site is rebuilt', () => {
       await waitForStartScreen(page);
       await page.getByRole('button', { name: strings.settings.toUpperCase() }).click();
       await page.getByRole('heading', { name: strings.settings }).waitFor();
-      expect(session.errors.filter((error) => !error.includes('404'))).toEqual([]);
+      // The missing file itself: Chromium names its status, Firefox refuses the answer's type and
+      // then reports the failed import as a bare error.
+      const aboutTheMissingFile = (error: string) => error.includes('404') || error.includes('SettingsPage') || error === 'Error';
+      expect(session.errors.filter((error) => !aboutTheMissingFile(error))).toEqual([]);
     } finally {
       await session.dispose();
     }

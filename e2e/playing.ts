@@ -24,12 +24,21 @@ export async function playToChoice(page: Page, { name = 'Ada', maxTaps = 120 } =
     if (await input.isVisible()) {
       await typeInto(input.getByRole('textbox'), name);
       await input.getByRole('button').click();
+      // While the prompt goes, a second answer would land on the stage as a tap.
+      await input.waitFor({ state: 'detached' });
     } else {
       await tapStage(page);
     }
     await page.waitForTimeout(150);
   }
   throw new Error(`No choice was offered after ${maxTaps} taps.`);
+}
+
+/** Waits a moment for the text box's line to type out; false when there is none or it does not. */
+async function lineTypedOut(page: Page): Promise<boolean> {
+  if ((await page.locator('[data-text-block]').count()) === 0) return false;
+  const typedOut = page.waitForFunction(() => (document.querySelector('[data-text-block] [aria-live]')?.textContent ?? '') !== '', null, { timeout: 3_000 });
+  return typedOut.then(() => true, () => false);
 }
 
 /** What the player saw on the way to the credits: finished lines ("speaker: message"), options offered, questions asked. */
@@ -61,7 +70,10 @@ export async function playToCredits(page: Page, { name = 'Ada', maxSteps = 80 } 
       played.prompts.push(await input.innerText());
       await typeInto(input.getByRole('textbox'), name);
       await input.getByRole('button').click();
+      await input.waitFor({ state: 'detached' });
     } else if (await page.locator('[data-stage]').isVisible()) {
+      // A line still typing out is read before the tap, which could otherwise pass it unread.
+      if (line === '' && (await lineTypedOut(page))) continue;
       await tapStage(page);
     }
     await page.waitForTimeout(200);
