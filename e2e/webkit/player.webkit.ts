@@ -80,7 +80,16 @@ describe.skipIf(noWebKit)('the player in WebKitGTK', () => {
     await driver.wait(async () => (await (await firstSlot(driver)).getText()).includes(strings.chapter), 30_000, 'the save did not show');
 
     await driver.navigate().refresh();
-    await clickButton(driver, strings.loadGame.toUpperCase(), 60_000);
+    // The reload ended a game, so the start screen may offer to continue it first.
+    const loadGame = strings.loadGame.toUpperCase();
+    await find(driver, buttonByText(loadGame), 60_000);
+    await driver.sleep(2_000);
+    await driver.wait(async () => {
+      const notNow = (await driver.findElements(buttonByText('NOT NOW')))[0];
+      if (notNow) return notNow.click().then(() => false, () => false);
+      const button = (await driver.findElements(buttonByText(loadGame)))[0];
+      return button ? button.click().then(() => true, () => false) : false;
+    }, 30_000, 'the load screen did not open');
     await driver.wait(async () => (await (await firstSlot(driver)).getText()).includes(strings.chapter), 30_000, 'the save is gone after the reload');
     await (await firstSlot(driver)).click();
     await clickButton(driver, strings.load.toUpperCase());
