@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createAppStrings } from '../src/screens/appStrings.ts';
 import { fastTextSpeeds, inGameMenu, openApp, playingNow, shownLine, startNewGame, startTimeoutMs, tapStage, waitForLine, waitForStartScreen, watchPlaying } from './app.ts';
-import { noBrowser, openBrowser, type BrowserSession, type OpenBrowserOptions } from './browser.ts';
+import { noBrowser, notChromium, openBrowser, type BrowserSession, type OpenBrowserOptions } from './browser.ts';
 import { coolestRoute, lampRoomTable, openingLines } from './walkthroughs.ts';
 
 const strings = createAppStrings('en');
@@ -17,6 +17,8 @@ async function openWith(settings: Record<string, unknown>, options: OpenBrowserO
   const session = await openBrowser(options);
   await fastTextSpeeds(session.context);
   await session.context.addInitScript((values: Record<string, unknown>) => {
+    // The script also runs on a new tab's about:blank, whose storage Firefox refuses to touch.
+    if (!location.protocol.startsWith('http')) return;
     for (const [key, value] of Object.entries(values)) if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify(value));
   }, settings);
   return session;
@@ -464,7 +466,8 @@ describe.skipIf(noBrowser)('text at twice its size', () => {
 });
 
 describe.skipIf(noBrowser)('calm motion and contrast', () => {
-  it('follow the system\'s wish for reduced motion until the reader chooses, and contrast draws opaque boxes at once', async () => {
+  // The system's wish is emulated through media features, which this Firefox's WebDriver BiDi cannot set.
+  it.skipIf(notChromium)('follow the system\'s wish for reduced motion until the reader chooses, and contrast draws opaque boxes at once', async () => {
     const session = await openWith({});
     const { page } = session;
     try {
