@@ -1,7 +1,7 @@
 // Plays the carried novel like a reader, down each of its roads, and checks that the choices show.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { installPackage } from '../src/install/installer.ts';
-import { Preferences } from '../src/install/preferences.ts';
+import { Preferences } from '../src/storage/preferences.ts';
 import { createNodeTestEnvironment, type NodeTestEnvironment } from '../src/install/testing.ts';
 import { createMemoryKeyValueStore } from '../src/platform/node/keyValueStore.ts';
 import { playHeadless, type HeadlessAnswers } from '../src/player/engine/headless/playHeadless.ts';

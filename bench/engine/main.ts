@@ -2,7 +2,7 @@
 // pace in actions per second, its peak memory, and what a scene change costs from the tap on
 // the last line of a scene to the first line of the next one typing (its load included).
 import { createNodeTestEnvironment, installBuilt } from '../../src/install/testing.ts';
-import { Preferences } from '../../src/install/preferences.ts';
+import { Preferences } from '../../src/storage/preferences.ts';
 import { createMemoryKeyValueStore } from '../../src/platform/node/keyValueStore.ts';
 import { playHeadless } from '../../src/player/engine/headless/playHeadless.ts';
 import { actionsPerScene, buildEngineBenchNovel, lastLineOf, sceneCount } from './novel.ts';

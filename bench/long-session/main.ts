@@ -5,7 +5,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { openChromium, requireChromium, serveBuild } from '../browser.ts';
 import { packPackage } from '../../src/install/builder/index.ts';
-import { PreferenceKey } from '../../src/install/preferences.ts';
+import { PreferenceKey } from '../../src/storage/preferences.ts';
 import { longSessionNovel, sceneLine } from './novel.ts';
 
 const scenes = 200;

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import { installPackage } from '../../src/install/installer.ts';
-import { Preferences } from '../../src/install/preferences.ts';
+import { Preferences } from '../../src/storage/preferences.ts';
 import { createNodeTestEnvironment } from '../../src/install/testing.ts';
 import { createMemoryKeyValueStore } from '../../src/platform/node/keyValueStore.ts';
 import { playHeadless } from '../../src/player/engine/headless/playHeadless.ts';

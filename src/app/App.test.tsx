@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Preferences } from '../install/preferences.ts';
+import { Preferences } from '../storage/preferences.ts';
 import { createCustomFontRegistry } from '../model/customFont.ts';
 import type { Novel } from '../model/novel.ts';
 import { NuvraError } from '../platform/errors.ts';
 import { createRecordingFontEngine } from '../platform/fonts.ts';
 import { createMemoryKeyValueStore } from '../platform/node/keyValueStore.ts';
-import { createPlaybackSession } from '../player/engine/playbackSession.ts';
+import { createPlaybackSession } from '../platform/playbackSession.ts';
 import { createVirtualScheduler } from '../player/engine/virtualScheduler.ts';
 import { createAppStrings } from '../screens/appStrings.ts';
 import { App, type StorageOutcome } from './App.tsx';

@@ -1,15 +1,15 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import packageUrl from '../../assets/novel.nuvra?url';
-import { Preferences } from '../install/preferences.ts';
+import { Preferences } from '../storage/preferences.ts';
 import { createCustomFontRegistry } from '../model/customFont.ts';
 import { createFontFaceEngine } from '../platform/browser/fontFaceEngine.ts';
 import { createLocalStorageStore } from '../platform/browser/localStorageStore.ts';
 import { NuvraError } from '../platform/errors.ts';
 import type { KeyValueStore, StoredValue } from '../platform/keyValue.ts';
 import { createWebSpeech } from '../platform/browser/webSpeech.ts';
-import { AccessSettings } from '../install/accessSettings.ts';
-import { createPlaybackSession } from '../player/engine/playbackSession.ts';
+import { AccessSettings } from '../storage/accessSettings.ts';
+import { createPlaybackSession } from '../platform/playbackSession.ts';
 import { createRealScheduler } from '../player/engine/scheduler.ts';
 import { createAppStrings, resolveInterfaceLanguage } from '../screens/appStrings.ts';
 import { App, type StorageOutcome } from './App.tsx';

@@ -5,7 +5,7 @@ import type { ChoiceOption, InputAction, InteractiveArea } from '../model/variab
 import { createMediaUrlSource } from '../platform/browser/mediaUrlSource.ts';
 import type { MediaUrlSource } from '../platform/files.ts';
 import type { TypedText } from '../player/engine/stageState.ts';
-import { imageHeadLength } from '../player/view/imageType.ts';
+import { imageHeadLength } from '../platform/mediaTypes.ts';
 import { figurePng, figureSvg, nightSvg, parkSvg, rasterized } from './fixtureImages.ts';
 
 const novelId = 1;

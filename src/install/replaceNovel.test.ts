@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { newSlot } from '../model/contentTesting.ts';
+import { newSlot } from './contentTesting.ts';
 import { loadNovel } from '../model/novel.ts';
 import { insertSaveSlot, loadSaveSlots } from '../model/saveSlots.ts';
 import { packPackage } from './builder/index.ts';

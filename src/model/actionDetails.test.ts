@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NovelBuilder, type ActionRef } from '../install/builder/index.ts';
-import type { ImportedTable } from '../install/importRows.ts';
 import { createNodeTestEnvironment, installBuilt, type NodeTestEnvironment } from '../install/testing.ts';
 import { physicalColumn, primaryKeyColumn } from '../storage/schema.ts';
 import { loadCutsceneAction, loadTextAction, markPlayed, updateCutsceneAction } from './actionDetails.ts';
-import { allowDanglingReferences, installedId, rowsOfAction } from './contentTesting.ts';
+import { allowDanglingReferences, installedId, rowsOfAction } from '../install/contentTesting.ts';
 import { keyEquals, referenceColumn } from './rows.ts';
 import { loadSceneAction, loadSceneActions } from './sceneActionList.ts';
 import { SceneActionType } from './sceneActions.ts';
@@ -40,7 +39,7 @@ describe('details of each kind', () => {
       scene.cutscene({ cutscene: intro }),
     ];
     const { novelId, idMaps } = await installBuilt(env, builder);
-    const id = (table: ImportedTable, packageId: number) => installedId(idMaps, table, packageId);
+    const id = (table: Parameters<typeof installedId>[1], packageId: number) => installedId(idMaps, table, packageId);
     const owner = (ref: ActionRef) => ({ sceneActionId: id('sat1', ref.id), novelId });
     const media = { novelId };
     const [text, characters, bgm, scenery, goTo, sfx, wait, cutscene] = await loadSceneActions(env, id('cst1', scene.id));

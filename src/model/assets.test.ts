@@ -6,7 +6,7 @@ import {
   loadBgm, loadCharacter, loadCharacterExpression, loadCutscene, loadScenery, loadSfx, mediaFile, mediaFilePath,
   type Bgm, type Scenery,
 } from './assets.ts';
-import { installedId, setColumns } from './contentTesting.ts';
+import { installedId, setColumns } from '../install/contentTesting.ts';
 
 let env: NodeTestEnvironment;
 beforeEach(() => {

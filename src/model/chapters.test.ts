@@ -6,7 +6,7 @@ import { physicalColumn } from '../storage/schema.ts';
 import {
   loadActionConditions, loadChapter, loadChaptersOfNovel, loadScene, loadSceneConditions, loadScenesOfChapter,
 } from './chapters.ts';
-import { installedId, setColumns } from './contentTesting.ts';
+import { installedId, setColumns } from '../install/contentTesting.ts';
 import { keyEquals, referenceColumn } from './rows.ts';
 
 let env: NodeTestEnvironment;

@@ -4,7 +4,7 @@ import { createNodeTestEnvironment, installBuilt, type NodeTestEnvironment } fro
 import type { ErrorCode } from '../platform/errors.ts';
 import type { SqlValue } from '../platform/sql.ts';
 import { physicalColumn, primaryKeyColumn } from '../storage/schema.ts';
-import { newSlot, setColumns } from './contentTesting.ts';
+import { newSlot, setColumns } from '../install/contentTesting.ts';
 import { keyEquals, referenceColumn } from './rows.ts';
 import { applySaveBackup, backupSlotOf, exportSaveSlots, readSaveBackup, writeBackupSlot } from './saveBackup.ts';
 import { autosaveSlot, insertSaveSlot, quickSaveSlot, type SaveSlot } from './saveSlots.ts';

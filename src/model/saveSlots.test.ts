@@ -8,7 +8,7 @@ import {
   loadSaveSlots, microsecondsOf, quickSaveSlot, replaceSaveSlot, updateSaveSlot,
 } from './saveSlots.ts';
 import type { VariableValue } from './variables.ts';
-import { newSlot } from './contentTesting.ts';
+import { newSlot } from '../install/contentTesting.ts';
 
 let env: NodeTestEnvironment;
 let novelId: number;

@@ -4,7 +4,7 @@ import { createNodeTestEnvironment, installBuilt, type NodeTestEnvironment } fro
 import type { SqlValue } from '../platform/sql.ts';
 import { physicalColumn, primaryKeyColumn, type TableName } from '../storage/schema.ts';
 import type { ModelDatabase } from './context.ts';
-import { installedId } from './contentTesting.ts';
+import { installedId } from '../install/contentTesting.ts';
 import { keyEquals, referenceColumn } from './rows.ts';
 import { SceneRows } from './sceneRows.ts';
 

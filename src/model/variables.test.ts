@@ -4,7 +4,7 @@ import { createNodeTestEnvironment, installBuilt, type NodeTestEnvironment } fro
 import { isNuvraError } from '../platform/errors.ts';
 import type { SqlValue } from '../platform/sql.ts';
 import { physicalColumn, primaryKeyColumn } from '../storage/schema.ts';
-import { installedId, rowsOfAction, setColumns } from './contentTesting.ts';
+import { installedId, rowsOfAction, setColumns } from '../install/contentTesting.ts';
 import { keyEquals, referenceColumn } from './rows.ts';
 import { loadChoiceOptions, loadInputAction, loadInteractiveAreas, loadVariable, loadVariableNames } from './variables.ts';
 

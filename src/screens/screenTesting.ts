@@ -5,7 +5,7 @@ import type { IdMaps } from '../install/importRows.ts';
 import { createNodeTestEnvironment, installBuilt, type NodeTestEnvironment } from '../install/testing.ts';
 import { loadNovel, type Novel } from '../model/novel.ts';
 import { AudioChannel } from '../player/engine/audioChannel.ts';
-import { createPlaybackSession } from '../player/engine/playbackSession.ts';
+import { createPlaybackSession } from '../platform/playbackSession.ts';
 import { createRealScheduler } from '../player/engine/scheduler.ts';
 import { createFakeMediaBackend, type FakeMediaBackend } from '../player/engine/testing/fakeMedia.ts';
 import { createAppStrings } from './appStrings.ts';

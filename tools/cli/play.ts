@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Preferences } from '../../src/install/preferences.ts';
+import { Preferences } from '../../src/storage/preferences.ts';
 import { loadLibrary } from '../../src/model/novel.ts';
 import { createNodeFileStore } from '../../src/platform/node/fileStore.ts';
 import { createMemoryKeyValueStore } from '../../src/platform/node/keyValueStore.ts';

@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import type { LicencedPackage, LicenceReport } from '../../src/screens/settings/licences/licenceReport.ts';
+import type { LicencedPackage, LicenceReport } from '../../src/model/licenceReport.ts';
 
 interface PackageJson {
   readonly name?: string;

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { licencesModuleId } from '../../src/screens/settings/licences/licenceReport.ts';
+import { licencesModuleId } from '../../src/model/licenceReport.ts';
 import { collectLicences } from './collect.ts';
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NovelBuilder } from '../../install/builder/index.ts';
-import { newSlot } from '../../model/contentTesting.ts';
+import { newSlot } from '../../install/contentTesting.ts';
 import { keyEquals } from '../../model/rows.ts';
 import { backupSlotOf } from '../../model/saveBackup.ts';
 import { autosaveSlot, insertSaveSlot, loadSaveSlots } from '../../model/saveSlots.ts';

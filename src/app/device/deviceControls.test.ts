@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createPlaybackSession } from '../../player/engine/playbackSession.ts';
+import { createPlaybackSession } from '../../platform/playbackSession.ts';
 import { startDeviceControls, type DevicePlatform } from './deviceControls.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

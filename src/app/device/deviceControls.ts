@@ -1,4 +1,4 @@
-import type { PlaybackSession } from '../../player/engine/playbackSession.ts';
+import type { PlaybackSession } from '../../platform/playbackSession.ts';
 
 interface WakeLockHandle {
   readonly released: boolean;

@@ -1,4 +1,4 @@
-import type { AccessSettings } from '../../install/accessSettings.ts';
+import type { AccessSettings } from '../../storage/accessSettings.ts';
 import type { Novel } from '../../model/novel.ts';
 import type { SpeechEngine } from '../../platform/speech.ts';
 import type { AudioChannel } from '../../player/engine/audioChannel.ts';

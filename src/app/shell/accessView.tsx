@@ -1,5 +1,5 @@
 import { useMemo, useSyncExternalStore } from 'react';
-import { defaultAccessValues, type AccessSettings } from '../../install/accessSettings.ts';
+import { defaultAccessValues, type AccessSettings } from '../../storage/accessSettings.ts';
 import type { AccessView } from '../../screens/common/access.ts';
 
 const reducedMotionQuery = '(prefers-reduced-motion: reduce)';

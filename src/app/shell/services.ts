@@ -1,9 +1,9 @@
 import type { DataService } from '../data/service.ts';
-import type { AccessSettings } from '../../install/accessSettings.ts';
-import type { Preferences } from '../../install/preferences.ts';
+import type { AccessSettings } from '../../storage/accessSettings.ts';
+import type { Preferences } from '../../storage/preferences.ts';
 import type { SpeechEngine } from '../../platform/speech.ts';
 import type { CustomFontRegistry } from '../../model/customFont.ts';
-import type { PlaybackSession } from '../../player/engine/playbackSession.ts';
+import type { PlaybackSession } from '../../platform/playbackSession.ts';
 import type { Scheduler } from '../../player/engine/scheduler.ts';
 import type { AppStrings, InterfaceLanguage } from '../../screens/appStrings.ts';
 import type { GameJournal } from '../autosave/gameJournal.ts';

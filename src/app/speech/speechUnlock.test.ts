@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AccessSettings } from '../../install/accessSettings.ts';
+import { AccessSettings } from '../../storage/accessSettings.ts';
 import { createMemoryKeyValueStore } from '../../platform/node/keyValueStore.ts';
 import type { SpeechEngine } from '../../platform/speech.ts';
 import { unlockSpeechOnGesture } from './speechUnlock.ts';

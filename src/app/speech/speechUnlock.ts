@@ -1,4 +1,4 @@
-import type { AccessSettings } from '../../install/accessSettings.ts';
+import type { AccessSettings } from '../../storage/accessSettings.ts';
 import type { SpeechEngine } from '../../platform/speech.ts';
 
 const gestures = ['pointerdown', 'keydown'] as const;

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { createPlaybackSession } from '../../player/engine/playbackSession.ts';
+import { createPlaybackSession } from '../playbackSession.ts';
 import type { MediaUrlSource } from '../files.ts';
-import { contentTypeOf, contentTypeOfName, createBrowserMediaBackend } from './media.ts';
+import { createBrowserMediaBackend } from './media.ts';
 
 const wavHead = (): Uint8Array => {
   const bytes = new Uint8Array(64);
@@ -54,21 +54,6 @@ function setUp(options: { playable?: (type: string) => boolean; volumeSticks?: b
 }
 
 describe('browser media', () => {
-  it.each([
-    ['/n/nbt1/3.ogg', 'audio/ogg'],
-    ['/n/nbt1/3.OGG', 'audio/ogg'],
-    ['/n/nct4/9.mp4', 'video/mp4'],
-    ['/n/nst2/4.mp3', 'audio/mpeg'],
-    ['/n/nst2.x/4', null],
-    ['/n/nst2/.ogg', null],
-  ])('tells the type of %s by its name: %s', (path, type) => {
-    expect(contentTypeOfName(path)).toBe(type);
-  });
-
-  it('tells the type of a file without an extension from its first bytes', async () => {
-    expect(await contentTypeOf('/n/nst2/4', async () => wavHead())).toBe('audio/wav');
-  });
-
   it('fails to load a type the platform cannot play, before fetching the file', async () => {
     const { backend, acquired } = setUp({ playable: (type) => type !== 'audio/ogg' });
     await expect(backend.createAudio('/n/nbt1/3.OGG').load()).rejects.toMatchObject({ code: 'mediaFailed' });

@@ -1,42 +1,9 @@
-import { fileTypeFromBuffer } from 'file-type/core';
-import type { MediaBackend, MediaController, MediaEvent, VideoController, VideoSize } from '../../player/engine/media.ts';
-import { clampVolume } from '../../player/engine/media.ts';
-import type { PlaybackSession } from '../../player/engine/playbackSession.ts';
+import type { MediaBackend, MediaController, MediaEvent, VideoController, VideoSize } from '../media.ts';
+import { clampVolume } from '../media.ts';
+import type { PlaybackSession } from '../playbackSession.ts';
 import { NuvraError } from '../errors.ts';
 import type { MediaUrl, MediaUrlSource } from '../files.ts';
-
-const typesByExtension: Readonly<Record<string, string>> = {
-  aac: 'audio/aac',
-  flac: 'audio/flac',
-  m4a: 'audio/mp4',
-  mp3: 'audio/mpeg',
-  oga: 'audio/ogg',
-  ogg: 'audio/ogg',
-  opus: 'audio/ogg',
-  wav: 'audio/wav',
-  weba: 'audio/webm',
-  m4v: 'video/mp4',
-  mov: 'video/quicktime',
-  mp4: 'video/mp4',
-  ogv: 'video/ogg',
-  webm: 'video/webm',
-};
-
-/** The content type a file name tells by its extension, in any letter case; null when it tells none. */
-export function contentTypeOfName(path: string): string | null {
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  const dot = name.lastIndexOf('.');
-  if (dot <= 0) return null;
-  return typesByExtension[name.slice(dot + 1).toLowerCase()] ?? null;
-}
-
-/** The content type of a media file: by its extension, else from its first bytes. */
-export async function contentTypeOf(path: string, readHead: ((path: string) => Promise<Uint8Array>) | null): Promise<string | null> {
-  const byName = contentTypeOfName(path);
-  if (byName !== null || readHead === null) return byName;
-  const found = await fileTypeFromBuffer(await readHead(path));
-  return found && /^(audio|video)\//.test(found.mime) ? found.mime : null;
-}
+import { contentTypeOf } from '../mediaTypes.ts';
 
 /** Whether this platform's element volume can be set; iOS keeps it at 1, so gain goes through Web Audio. */
 export function elementVolumeWorks(probe: HTMLMediaElement): boolean {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AudioChannel } from './audioChannel.ts';
 import { endFallbackMarginMs } from './endFallback.ts';
-import { createPlaybackSession } from './playbackSession.ts';
+import { createPlaybackSession } from '../../platform/playbackSession.ts';
 import { createFakeMediaBackend } from './testing/fakeMedia.ts';
 import { createVirtualScheduler } from './virtualScheduler.ts';
 

@@ -1,8 +1,8 @@
 import { isNuvraError } from '../../platform/errors.ts';
 import { EndFallback } from './endFallback.ts';
-import type { MediaBackend, MediaController, MediaEvent } from './media.ts';
-import { clampVolume } from './media.ts';
-import type { PlaybackSession } from './playbackSession.ts';
+import type { MediaBackend, MediaController, MediaEvent } from '../../platform/media.ts';
+import { clampVolume } from '../../platform/media.ts';
+import type { PlaybackSession } from '../../platform/playbackSession.ts';
 import type { Scheduler } from './scheduler.ts';
 
 export interface AudioPlayOptions {

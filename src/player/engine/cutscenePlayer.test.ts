@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CutscenePlayer } from './cutscenePlayer.ts';
-import { createPlaybackSession } from './playbackSession.ts';
+import { createPlaybackSession } from '../../platform/playbackSession.ts';
 import { createFakeMediaBackend } from './testing/fakeMedia.ts';
 import { createVirtualScheduler } from './virtualScheduler.ts';
 

@@ -1,7 +1,7 @@
 import { isNuvraError } from '../../platform/errors.ts';
 import { EndFallback } from './endFallback.ts';
-import type { MediaBackend, MediaEvent, VideoController, VideoSize } from './media.ts';
-import type { PlaybackSession } from './playbackSession.ts';
+import type { MediaBackend, MediaEvent, VideoController, VideoSize } from '../../platform/media.ts';
+import type { PlaybackSession } from '../../platform/playbackSession.ts';
 import type { Scheduler } from './scheduler.ts';
 
 export interface CutscenePlayerDependencies {

@@ -1,4 +1,4 @@
-import type { MediaController } from './media.ts';
+import type { MediaController } from '../../platform/media.ts';
 import type { Scheduler, Timer } from './scheduler.ts';
 
 /** How long past a file's length its end is still waited for. */

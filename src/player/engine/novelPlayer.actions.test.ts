@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { NovelBuilder } from '../../install/builder/index.ts';
-import { PreferenceKey } from '../../install/preferences.ts';
+import { PreferenceKey } from '../../storage/preferences.ts';
 import { variableLines } from '../view/variableLines.ts';
 import type { TypedText } from './stageState.ts';
 import { createFakeMediaBackend } from './testing/fakeMedia.ts';

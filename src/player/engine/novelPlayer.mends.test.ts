@@ -6,7 +6,7 @@ import { loadLibrary } from '../../model/novel.ts';
 import { createDirectContent } from './directContent.ts';
 import { endFallbackMarginMs } from './endFallback.ts';
 import { goToLoopBound } from './loopGuard.ts';
-import type { MediaBackend } from './media.ts';
+import type { MediaBackend } from '../../platform/media.ts';
 import { createFakeMediaBackend } from './testing/fakeMedia.ts';
 import { startScenario, type Scenario } from './testing/scenario.ts';
 

@@ -3,7 +3,7 @@ import { isRunnable } from '../../model/folders.ts';
 import type { SaveSlot } from '../../model/saveSlots.ts';
 import { SceneActionType, type SceneAction } from '../../model/sceneActions.ts';
 import type { ChoiceOption, InteractiveArea, VariableEffect } from '../../model/variables.ts';
-import { PreferenceKey } from '../../install/preferences.ts';
+import { PreferenceKey } from '../../storage/preferences.ts';
 import { actionHandlers, type ActionRun } from './actions/index.ts';
 import { AudioChannel } from './audioChannel.ts';
 import { clearStage } from './clearStage.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AudioChannel } from './audioChannel.ts';
-import { createPlaybackSession } from './playbackSession.ts';
+import { createPlaybackSession } from '../../platform/playbackSession.ts';
 import { createSilentMediaBackend } from './silentMedia.ts';
 import { createVirtualScheduler } from './virtualScheduler.ts';
 

@@ -1,6 +1,6 @@
 import { NuvraError } from '../../platform/errors.ts';
-import type { MediaBackend, MediaController, MediaEvent, VideoController } from './media.ts';
-import { clampVolume } from './media.ts';
+import type { MediaBackend, MediaController, MediaEvent, VideoController } from '../../platform/media.ts';
+import { clampVolume } from '../../platform/media.ts';
 import type { Scheduler, Timer } from './scheduler.ts';
 
 export interface SilentMediaOptions {

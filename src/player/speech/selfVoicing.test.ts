@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { NovelBuilder } from '../../install/builder/index.ts';
-import { PreferenceKey } from '../../install/preferences.ts';
+import { PreferenceKey } from '../../storage/preferences.ts';
 import { bestVoice, type SpeechEngine, type SpeechVoice } from '../../platform/speech.ts';
 import { startScenario, type Scenario } from '../engine/testing/scenario.ts';
 import { SelfVoicing } from './selfVoicing.ts';

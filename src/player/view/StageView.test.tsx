@@ -5,7 +5,7 @@ import type { CharacterExpression, MediaRecord, Scenery } from '../../model/asse
 import { novelFromRow } from '../../model/novel.ts';
 import type { CharacterAction, SceneAction, SceneryAction, TextAction } from '../../model/sceneActions.ts';
 import { createAppStrings } from '../../screens/appStrings.ts';
-import { createPlaybackSession } from '../engine/playbackSession.ts';
+import { createPlaybackSession } from '../../platform/playbackSession.ts';
 import {
   changeCharactersAnimated, changeSceneryAnimated, createStageState, emptyText, type NovelPlayerSceneMode, type StageState, type TypedText,
 } from '../engine/stageState.ts';

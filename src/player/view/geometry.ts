@@ -1,5 +1,5 @@
 import type { RevealEdge } from '../engine/transitions/scenery.ts';
-import type { VideoSize } from '../engine/media.ts';
+import type { VideoSize } from '../../platform/media.ts';
 
 /** The width the novel's sizes are designed for: every size on the stage scales by width / 640. */
 export const designStageWidth = 640;

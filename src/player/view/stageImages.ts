@@ -1,7 +1,7 @@
 import type { MediaUrl, MediaUrlSource } from '../../platform/files.ts';
 import type { ImageDecoder } from '../engine/transitions/host.ts';
 import type { Size } from './geometry.ts';
-import { imageContentType } from './imageType.ts';
+import { imageContentType } from '../../platform/mediaTypes.ts';
 
 /** An image ready to draw: its URL and its natural size (null when the image has none, as an SVG without width and height). */
 export interface LoadedImage {

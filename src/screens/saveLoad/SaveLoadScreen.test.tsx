@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NovelBuilder } from '../../install/builder/index.ts';
-import { installedId } from '../../model/contentTesting.ts';
+import { installedId } from '../../install/contentTesting.ts';
 import { keyEquals } from '../../model/rows.ts';
 import { autosaveSlot, insertSaveSlot, loadSaveSlots, microsecondsOf, quickSaveSlot, type SaveSlot } from '../../model/saveSlots.ts';
 import { NuvraError } from '../../platform/errors.ts';

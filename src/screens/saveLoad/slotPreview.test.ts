@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NovelBuilder } from '../../install/builder/index.ts';
-import { installedId } from '../../model/contentTesting.ts';
+import { installedId } from '../../install/contentTesting.ts';
 import type { StageAssets } from '../../model/saveSlots.ts';
 import type { SceneryAction } from '../../model/sceneActions.ts';
 import type { ChoiceOption } from '../../model/variables.ts';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AccessSettings } from '../../install/accessSettings.ts';
+import { AccessSettings } from '../../storage/accessSettings.ts';
 import { createMemoryKeyValueStore } from '../../platform/node/keyValueStore.ts';
 import { AccessContext, defaultAccessView } from '../common/access.ts';
 import { englishStrings } from '../screenTesting.ts';

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { textSizeRange, type AccessSettings } from '../../install/accessSettings.ts';
+import { textSizeRange, type AccessSettings } from '../../storage/accessSettings.ts';
 import type { AppStrings } from '../appStrings.ts';
 import { useAccess } from '../common/access.ts';
 import { Heading } from './HeadingTile.tsx';

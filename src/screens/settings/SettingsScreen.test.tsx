@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NovelBuilder } from '../../install/builder/index.ts';
-import { PreferenceKey, Preferences } from '../../install/preferences.ts';
+import { PreferenceKey, Preferences } from '../../storage/preferences.ts';
 import type { TranslationLanguage } from '../../model/translations.ts';
 import { createMemoryKeyValueStore } from '../../platform/node/keyValueStore.ts';
 import type { AudioChannel } from '../../player/engine/audioChannel.ts';

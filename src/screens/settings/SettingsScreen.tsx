@@ -11,7 +11,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { DataService } from '../../app/data/service.ts';
-import { PreferenceKey, type Preferences } from '../../install/preferences.ts';
+import { PreferenceKey, type Preferences } from '../../storage/preferences.ts';
 import type { Novel } from '../../model/novel.ts';
 import type { TranslationLanguage } from '../../model/translations.ts';
 import type { AudioChannel } from '../../player/engine/audioChannel.ts';

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NovelBuilder } from '../../install/builder/index.ts';
-import { PreferenceKey } from '../../install/preferences.ts';
-import { newSlot } from '../../model/contentTesting.ts';
+import { PreferenceKey } from '../../storage/preferences.ts';
+import { newSlot } from '../../install/contentTesting.ts';
 import { loadNovel } from '../../model/novel.ts';
 import { autosaveSlot, microsecondsOf } from '../../model/saveSlots.ts';
 import type { StartScreenSettings } from '../../model/screens.ts';

@@ -1,4 +1,4 @@
-import { PreferenceKey } from '../../install/preferences.ts';
+import { PreferenceKey } from '../../storage/preferences.ts';
 import type { StartScreenSettings } from '../../model/screens.ts';
 import type { AudioChannel } from '../../player/engine/audioChannel.ts';
 import type { PlayerPreferences } from '../../player/engine/novelPlayer.ts';

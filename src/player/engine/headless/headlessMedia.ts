@@ -1,5 +1,5 @@
 import { NuvraError } from '../../../platform/errors.ts';
-import type { MediaBackend, MediaEvent, VideoController } from '../media.ts';
+import type { MediaBackend, MediaEvent, VideoController } from '../../../platform/media.ts';
 import type { Scheduler } from '../scheduler.ts';
 
 /**

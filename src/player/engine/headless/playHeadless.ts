@@ -7,7 +7,7 @@ import { createDirectContent, trackContent } from '../directContent.ts';
 import { createHeadlessStage } from '../headlessStage.ts';
 import type { StageViewState } from '../transitions/stageViewModel.ts';
 import { NovelPlayer, type NovelPlayerSnapshot, type PlayerPreferences } from '../novelPlayer.ts';
-import { createPlaybackSession } from '../playbackSession.ts';
+import { createPlaybackSession } from '../../../platform/playbackSession.ts';
 import { shownOptions } from '../prompts.ts';
 import { createVirtualScheduler } from '../virtualScheduler.ts';
 import { createHeadlessMediaBackend } from './headlessMedia.ts';

@@ -1,6 +1,6 @@
 import { NuvraError } from '../../../platform/errors.ts';
-import type { MediaBackend, MediaEvent, VideoController, VideoSize } from '../media.ts';
-import { clampVolume } from '../media.ts';
+import type { MediaBackend, MediaEvent, VideoController, VideoSize } from '../../../platform/media.ts';
+import { clampVolume } from '../../../platform/media.ts';
 
 export type FakeMediaState = 'created' | 'loaded' | 'playing' | 'paused' | 'disposed';
 

@@ -1,5 +1,5 @@
 import { NovelBuilder, type NovelSpec } from '../../../install/builder/index.ts';
-import { PreferenceKey, type PlayerPreferenceKey } from '../../../install/preferences.ts';
+import { PreferenceKey, type PlayerPreferenceKey } from '../../../storage/preferences.ts';
 import { createNodeTestEnvironment, installBuilt, type NodeTestEnvironment } from '../../../install/testing.ts';
 import type { IdMaps } from '../../../install/importRows.ts';
 import { loadNovel } from '../../../model/novel.ts';
@@ -10,9 +10,9 @@ import { createDirectContent, trackContent } from '../directContent.ts';
 import { createHeadlessStage } from '../headlessStage.ts';
 import { createHeadlessMediaBackend } from '../headless/headlessMedia.ts';
 import { createTranscript, type TranscriptLine } from '../headless/transcript.ts';
-import type { MediaBackend } from '../media.ts';
+import type { MediaBackend } from '../../../platform/media.ts';
 import { NovelPlayer, type AutosaveMoment, type NovelPlayerOptions } from '../novelPlayer.ts';
-import { createPlaybackSession } from '../playbackSession.ts';
+import { createPlaybackSession } from '../../../platform/playbackSession.ts';
 import type { NovelEnd } from '../runnerEvents.ts';
 import type { SavePosition } from '../playerState.ts';
 import type { StageEvent, StageViewModel } from '../transitions/stageViewModel.ts';

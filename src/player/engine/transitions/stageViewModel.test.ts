@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHeadlessStage } from '../headlessStage.ts';
-import { createPlaybackSession } from '../playbackSession.ts';
+import { createPlaybackSession } from '../../../platform/playbackSession.ts';
 import type { TypedText } from '../stageState.ts';
 import { createStageState, emptyText, isEmptyText } from '../stageState.ts';
 import { createAsyncStream } from '../streams.ts';

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { englishStrings } from '../../screenTesting.ts';
-import type { LicenceReport } from './licenceReport.ts';
+import type { LicenceReport } from '../../../model/licenceReport.ts';
 import { LicencesScreen } from './LicencesScreen.tsx';
 
 afterEach(cleanup);

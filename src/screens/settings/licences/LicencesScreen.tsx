@@ -13,7 +13,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { AppStrings } from '../../appStrings.ts';
-import type { LicencedPackage, LicenceReport } from './licenceReport.ts';
+import type { LicencedPackage, LicenceReport } from '../../../model/licenceReport.ts';
 
 export interface LicencesScreenProps {
   readonly strings: AppStrings;

@@ -1,4 +1,4 @@
-import type { LicenceReport } from './licenceReport.ts';
+import type { LicenceReport } from '../../../model/licenceReport.ts';
 
 /** The licences of the shipped fonts and packages, fetched only when the licences page opens. */
 export async function loadBundledLicences(): Promise<LicenceReport> {

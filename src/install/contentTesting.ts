@@ -1,10 +1,10 @@
 // Helpers for tests of the content loaders: ids of installed rows, and rows changed in ways the builder cannot write.
-import type { IdMaps, ImportedTable } from '../install/importRows.ts';
-import type { NodeTestEnvironment } from '../install/testing.ts';
+import type { IdMaps, ImportedTable } from './importRows.ts';
+import type { NodeTestEnvironment } from './testing.ts';
 import type { SqlValue } from '../platform/sql.ts';
-import type { SaveSlot } from './saveSlots.ts';
+import type { SaveSlot } from '../model/saveSlots.ts';
 import { primaryKeyColumn } from '../storage/schema.ts';
-import { keyEquals, referenceColumn } from './rows.ts';
+import { keyEquals, referenceColumn } from '../model/rows.ts';
 
 /** The id that the installed row of a package row received. */
 export function installedId(idMaps: IdMaps, table: ImportedTable, packageId: number): number {

@@ -1,6 +1,6 @@
 import { Resvg } from '@resvg/resvg-js';
 import { describe, expect, it } from 'vitest';
-import { imageContentType } from './imageType.ts';
+import { contentTypeOf, contentTypeOfName, imageContentType } from './mediaTypes.ts';
 
 const text = (value: string) => new TextEncoder().encode(value);
 const bytes = (...values: number[]) => new Uint8Array(values);
@@ -23,5 +23,22 @@ describe('image content types from the first bytes', () => {
     { case: 'nothing', head: new Uint8Array(0), type: null },
   ])('$case', async ({ head, type }) => {
     expect(await imageContentType(head)).toBe(type);
+  });
+});
+
+describe('audio and video content types', () => {
+  it.each([
+    ['/n/nbt1/3.ogg', 'audio/ogg'],
+    ['/n/nbt1/3.OGG', 'audio/ogg'],
+    ['/n/nct4/9.mp4', 'video/mp4'],
+    ['/n/nst2/4.mp3', 'audio/mpeg'],
+    ['/n/nst2.x/4', null],
+    ['/n/nst2/.ogg', null],
+  ])('tells the type of %s by its name: %s', (path, type) => {
+    expect(contentTypeOfName(path)).toBe(type);
+  });
+
+  it('tells the type of a file without an extension from its first bytes', async () => {
+    expect(await contentTypeOf('/n/nst2/4', async () => riff('WAVE'))).toBe('audio/wav');
   });
 });
