@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createDataService } from '../../src/app/data/service.ts';
+import { createDataService } from '../../src/data/service.ts';
 import { openCarriedNovel } from '../../src/app/startup/openCarriedNovel.ts';
 import { NovelBuilder, packPackage } from '../../src/install/builder/index.ts';
 import { createNodeFileStore } from '../../src/platform/node/fileStore.ts';

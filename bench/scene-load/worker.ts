@@ -2,7 +2,7 @@
 // package and timing the scene loader where it runs, without the crossing to the page.
 import { createBrowserDataDependencies } from '../../src/app/data/browserDependencies.ts';
 import { serveToPage } from '../../src/app/data/endpoint.ts';
-import { createDataService } from '../../src/app/data/service.ts';
+import { createDataService } from '../../src/data/service.ts';
 import { installPackage } from '../../src/install/installer.ts';
 import { loadSceneActions } from '../../src/model/sceneActionList.ts';
 

@@ -1,7 +1,7 @@
 import { createBrowserDataDependencies } from '../../src/app/data/browserDependencies.ts';
 import { serveToPage } from '../../src/app/data/endpoint.ts';
 import { storageModeFromWorkerName } from '../../src/app/data/storageMode.ts';
-import { createDataService } from '../../src/app/data/service.ts';
+import { createDataService } from '../../src/data/service.ts';
 
 // The application's data service over the real browser storage, plus the file store itself,
 // which the application reaches only through later services.

@@ -12,7 +12,7 @@ import { createVirtualScheduler } from '../player/engine/virtualScheduler.ts';
 import { createAppStrings } from '../screens/appStrings.ts';
 import { App, type StorageOutcome } from './App.tsx';
 import { createGameJournal } from './autosave/gameJournal.ts';
-import type { DataService } from './data/service.ts';
+import type { DataService } from '../data/dataService.ts';
 import { createStorageWatch, type StorageWatch } from './data/storageWatch.ts';
 import { createNavigator, type HistoryPort } from './navigation/navigator.ts';
 import type { Page } from './navigation/PageStack.tsx';

@@ -1,6 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import type { StorageInfo } from './data/browserStorage.ts';
-import type { DataService } from './data/service.ts';
+import type { DataService, StorageInfo } from '../data/dataService.ts';
 import type { StorageWatch } from './data/storageWatch.ts';
 import type { AppNavigator } from './navigation/PageStack.tsx';
 import type { RootController } from './root/rootController.ts';

@@ -16,7 +16,7 @@ import { App, type StorageOutcome } from './App.tsx';
 import { createGameJournal, type JournalStorage } from './autosave/gameJournal.ts';
 import { loadedModule, watchPageForStaleCode } from './codeReload.ts';
 import { connectData, type ReadyDataConnection } from './data/client.ts';
-import type { DataService } from './data/service.ts';
+import type { DataService } from '../data/dataService.ts';
 import { storageModeFromSearch, type StorageMode } from './data/storageMode.ts';
 import { checkStorageWhenShown, createStorageWatch } from './data/storageWatch.ts';
 import { browserDevicePlatform, startDeviceControls } from './device/deviceControls.ts';

@@ -1,5 +1,6 @@
 // Helpers for the screens' component tests: an installed novel behind the real data service, and audio on a fake platform player.
-import { createDataService, type DataService } from '../app/data/service.ts';
+import type { DataService } from '../data/dataService.ts';
+import { createDataService } from '../data/service.ts';
 import type { NovelBuilder } from '../install/builder/index.ts';
 import type { IdMaps } from '../install/importRows.ts';
 import { createNodeTestEnvironment, installBuilt, type NodeTestEnvironment } from '../install/testing.ts';

@@ -2,7 +2,7 @@ import { backupSlotOf } from '../../model/saveBackup.ts';
 import { autosaveSlot, type SaveSlot } from '../../model/saveSlots.ts';
 import type { SavePosition } from '../../player/engine/playerState.ts';
 import { slotAt } from '../../screens/saveLoad/slotAt.ts';
-import type { DataService } from '../data/service.ts';
+import type { DataService } from '../../data/dataService.ts';
 import type { GameJournal } from './gameJournal.ts';
 
 export interface AutosaverOptions {

@@ -1,6 +1,6 @@
 import { autosaveSlot, type SaveSlot } from '../../model/saveSlots.ts';
 import { isNuvraError } from '../../platform/errors.ts';
-import type { DataService } from '../data/service.ts';
+import type { DataService } from '../../data/dataService.ts';
 import type { GameJournal } from './gameJournal.ts';
 
 export type ContinueOfferData = Pick<DataService, 'loadSaveSlots' | 'writeBackupSlot'>;

@@ -2,8 +2,9 @@ import { NovelDatabase } from '../../storage/database.ts';
 import { NovelFolders } from '../../storage/novelFolder.ts';
 import type { FileStore } from '../../platform/files.ts';
 import { deferredService } from '../shell/deferredService.ts';
-import { chooseBrowserStorage, type StorageInfo } from './browserStorage.ts';
-import type { DataDependencies } from './service.ts';
+import { chooseBrowserStorage } from './browserStorage.ts';
+import type { StorageInfo } from '../../data/dataService.ts';
+import type { DataDependencies } from '../../data/service.ts';
 import type { StorageMode } from './storageMode.ts';
 
 /**

@@ -6,16 +6,8 @@ import { createSqliteWasmDriver } from '../../platform/browser/sqliteWasmDriver.
 import type { FileStore } from '../../platform/files.ts';
 import type { SqlDriver } from '../../platform/sql.ts';
 import type { StorageMode } from './storageMode.ts';
+import type { StorageInfo } from '../../data/dataService.ts';
 
-/** Where the data worker keeps the database and the media files. */
-export type StorageKind = 'fileSystem' | 'indexedDb';
-
-/** What the page is told about the chosen storage. */
-export interface StorageInfo {
-  readonly kind: StorageKind;
-  /** Nothing outlives the window (a private window): the player says so once. */
-  readonly transient: boolean;
-}
 
 export interface BrowserStorage extends StorageInfo {
   readonly driver: SqlDriver;

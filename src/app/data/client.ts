@@ -2,7 +2,7 @@ import { wrap, type Remote } from 'comlink';
 import { workerStarted } from './endpoint.ts';
 import { installErrorTransfer } from './errorTransfer.ts';
 import { installJsonAnswers } from './jsonAnswers.ts';
-import type { DataService } from './service.ts';
+import type { DataService } from '../../data/dataService.ts';
 import { dataWorkerName, type StorageMode } from './storageMode.ts';
 
 /** Held by the one page of the origin that owns the data. */

@@ -1,6 +1,6 @@
 import { createBrowserDataDependencies } from './browserDependencies.ts';
 import { serveToPage } from './endpoint.ts';
-import { createDataService } from './service.ts';
+import { createDataService } from '../../data/service.ts';
 import { storageModeFromWorkerName } from './storageMode.ts';
 
 // Served at once: calls that arrive before the database opens wait for it inside the service.

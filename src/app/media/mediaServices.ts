@@ -8,7 +8,7 @@ import { AudioChannel } from '../../player/engine/audioChannel.ts';
 import type { MediaBackend } from '../../platform/media.ts';
 import { imageContentType, imageHeadLength } from '../../platform/mediaTypes.ts';
 import { createStartMusic, type StartMusic } from '../../screens/startScreen/startMusic.ts';
-import type { StorageKind } from '../data/browserStorage.ts';
+import type { StorageKind } from '../../data/dataService.ts';
 import type { AppServices } from '../shell/services.ts';
 
 /** Sound, pictures and video of the stored files; made when the start screen first opens. */

@@ -4,7 +4,7 @@ import { quickSaveSlot } from '../../model/saveSlots.ts';
 import type { NovelPlayer } from '../../player/engine/novelPlayer.ts';
 import type { AppStrings } from '../../screens/appStrings.ts';
 import { slotAt } from '../../screens/saveLoad/slotAt.ts';
-import type { DataService } from '../data/service.ts';
+import type { DataService } from '../../data/dataService.ts';
 
 type Notice = 'quickSaveDone' | 'saveDataWriteFailed' | 'quickLoadMissing' | 'quickLoadDamaged';
 

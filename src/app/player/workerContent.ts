@@ -1,5 +1,5 @@
 import type { PlayerContent } from '../../player/engine/content.ts';
-import type { DataService } from '../data/service.ts';
+import type { DataService } from '../../data/dataService.ts';
 
 type ContentCalls = Pick<
   DataService,

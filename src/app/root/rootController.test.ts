@@ -4,7 +4,7 @@ import { buildSampleNovel, createNodeTestEnvironment, type NodeTestEnvironment }
 import type { Novel } from '../../model/novel.ts';
 import { NuvraError } from '../../platform/errors.ts';
 import { createVirtualScheduler } from '../../player/engine/virtualScheduler.ts';
-import { createDataService } from '../data/service.ts';
+import { createDataService } from '../../data/service.ts';
 import { openCarriedNovel } from '../startup/openCarriedNovel.ts';
 import { workerStartupData } from '../startup/workerStartupData.ts';
 import { createRootController, type RootView } from './rootController.ts';

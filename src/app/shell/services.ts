@@ -1,4 +1,4 @@
-import type { DataService } from '../data/service.ts';
+import type { DataService } from '../../data/dataService.ts';
 import type { AccessSettings } from '../../storage/accessSettings.ts';
 import type { Preferences } from '../../storage/preferences.ts';
 import type { SpeechEngine } from '../../platform/speech.ts';

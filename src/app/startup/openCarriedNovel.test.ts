@@ -5,7 +5,7 @@ import { buildSampleNovel, createNodeTestEnvironment, type NodeTestEnvironment }
 import { NuvraError } from '../../platform/errors.ts';
 import { createAppStrings } from '../../screens/appStrings.ts';
 import { installFailureMessage, storageFailureMessage } from './failureMessage.ts';
-import { createDataService } from '../data/service.ts';
+import { createDataService } from '../../data/service.ts';
 import { fetchPackage, NovelUnreadableError, openCarriedNovel, replaceCarriedNovel, type StartupData } from './openCarriedNovel.ts';
 import { workerStartupData } from './workerStartupData.ts';
 

@@ -10,7 +10,7 @@ import { createAppStrings, type AppStringKey } from '../../screens/appStrings.ts
 import { NovelDatabase } from '../../storage/database.ts';
 import { NovelFolders } from '../../storage/novelFolder.ts';
 import { chooseBrowserStorage } from '../data/browserStorage.ts';
-import { createDataService } from '../data/service.ts';
+import { createDataService } from '../../data/service.ts';
 import { storageFailureMessage } from './failureMessage.ts';
 
 const strings = createAppStrings('en');

@@ -1,5 +1,5 @@
 import { transfer } from 'comlink';
-import type { DataService } from '../data/service.ts';
+import type { DataService } from '../../data/dataService.ts';
 import type { StartupData } from './openCarriedNovel.ts';
 
 /** The start's calls to the data worker, the package's bytes handed over rather than copied. */

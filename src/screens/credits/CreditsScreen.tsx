@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import logoUrl from '../../../assets/nuvra_logo.svg';
-import type { DataService } from '../../app/data/service.ts';
+import type { DataService } from '../../data/dataService.ts';
 import type { Credit, CreditsScreenSettings } from '../../model/screens.ts';
 import { translate, TranslationKind, type TranslationMap } from '../../model/translations.ts';
 import type { AudioChannel } from '../../player/engine/audioChannel.ts';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDataService } from '../../app/data/service.ts';
+import { createDataService } from '../../data/service.ts';
 import { NovelBuilder } from '../../install/builder/index.ts';
 import { createNodeTestEnvironment, installBuilt, type NodeTestEnvironment } from '../../install/testing.ts';
 import { loadNovel } from '../../model/novel.ts';

@@ -3,7 +3,7 @@ import FileUploadIcon from '@mui/icons-material/FileUpload';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useRef, useState, type ChangeEvent } from 'react';
-import type { DataService } from '../../app/data/service.ts';
+import type { DataService } from '../../data/dataService.ts';
 import type { Novel } from '../../model/novel.ts';
 import type { SaveSlots } from '../../model/saveSlots.ts';
 import { isNuvraError } from '../../platform/errors.ts';

@@ -1,4 +1,4 @@
-import type { DataService } from '../../app/data/service.ts';
+import type { DataService } from '../../data/dataService.ts';
 
 /** The storage calls of the save and load screen: the slots, and what the preview draws from. */
 export type SaveLoadData = Pick<

@@ -10,7 +10,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
-import type { DataService } from '../../app/data/service.ts';
+import type { DataService } from '../../data/dataService.ts';
 import { PreferenceKey, type Preferences } from '../../storage/preferences.ts';
 import type { Novel } from '../../model/novel.ts';
 import type { TranslationLanguage } from '../../model/translations.ts';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { DataService } from '../../app/data/service.ts';
+import type { DataService } from '../../data/dataService.ts';
 import type { CustomFontRegistry } from '../../model/customFont.ts';
 import { withCustomImages } from '../../model/customGui.ts';
 import type { Novel } from '../../model/novel.ts';

@@ -2,7 +2,7 @@ import { PreferenceKey } from '../../storage/preferences.ts';
 import type { StartScreenSettings } from '../../model/screens.ts';
 import type { AudioChannel } from '../../player/engine/audioChannel.ts';
 import type { PlayerPreferences } from '../../player/engine/novelPlayer.ts';
-import type { DataService } from '../../app/data/service.ts';
+import type { DataService } from '../../data/dataService.ts';
 
 /** The start screen's music: one channel, the settings it plays from, and `restartMusic`. */
 export interface StartMusic {

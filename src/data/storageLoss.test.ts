@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
-import { createNodeSqlDriver } from '../../platform/node/sqlDriver.ts';
-import { NovelDatabase } from '../../storage/database.ts';
+import { createNodeSqlDriver } from '../platform/node/sqlDriver.ts';
+import { NovelDatabase } from '../storage/database.ts';
 import { guardAgainstStorageLoss } from './storageLoss.ts';
 
 const folders: string[] = [];

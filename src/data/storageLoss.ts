@@ -1,7 +1,7 @@
-import { isNuvraError, NuvraError } from '../../platform/errors.ts';
-import type { NovelDatabase } from '../../storage/database.ts';
-import { primaryKeyColumn } from '../../storage/schema.ts';
-import { SchemaVersion } from '../../storage/upgrades.ts';
+import { isNuvraError, NuvraError } from '../platform/errors.ts';
+import type { NovelDatabase } from '../storage/database.ts';
+import { primaryKeyColumn } from '../storage/schema.ts';
+import { SchemaVersion } from '../storage/upgrades.ts';
 
 /**
  * Whether the database that opened at the start is still there: a browser that evicts the

@@ -1,38 +1,38 @@
-import { carriedPackageChanged, findCarriedNovel, installCarriedPackage, type CarriedNovel } from '../../install/carriedNovel.ts';
-import { installPackage } from '../../install/installer.ts';
-import { replaceCarriedNovel, type ReplacedNovel } from '../../install/replaceNovel.ts';
-import { removeUnfinishedInstallations } from '../../install/unfinishedInstallations.ts';
-import { markPlayed, updateCutsceneAction } from '../../model/actionDetails.ts';
-import { loadBgm, mediaFile, mediaFilePath } from '../../model/assets.ts';
-import type { Bgm, MediaRecord } from '../../model/assets.ts';
-import { loadChapter, loadChaptersOfNovel, loadScene, loadScenesOfChapter } from '../../model/chapters.ts';
-import type { Chapter, Scene } from '../../model/chapters.ts';
-import { loadCustomGui } from '../../model/customGui.ts';
-import type { CustomGui } from '../../model/customGui.ts';
-import type { ModelContext } from '../../model/context.ts';
-import { loadLibrary, loadNovel, setCurrentLanguage, updateNovel } from '../../model/novel.ts';
-import type { Novel } from '../../model/novel.ts';
-import { deleteSaveSlot, deleteSaveSlotRows, insertSaveSlot, loadSaveSlots, replaceSaveSlot, updateSaveSlot } from '../../model/saveSlots.ts';
-import type { SaveSlot, SaveSlots } from '../../model/saveSlots.ts';
-import { applySaveBackup, exportSaveSlots, readSaveBackup, writeBackupSlot } from '../../model/saveBackup.ts';
-import type { SaveBackup } from '../../model/saveBackup.ts';
+import { carriedPackageChanged, findCarriedNovel, installCarriedPackage, type CarriedNovel } from '../install/carriedNovel.ts';
+import { installPackage } from '../install/installer.ts';
+import { replaceCarriedNovel, type ReplacedNovel } from '../install/replaceNovel.ts';
+import { removeUnfinishedInstallations } from '../install/unfinishedInstallations.ts';
+import { markPlayed, updateCutsceneAction } from '../model/actionDetails.ts';
+import { loadBgm, mediaFile, mediaFilePath } from '../model/assets.ts';
+import type { Bgm, MediaRecord } from '../model/assets.ts';
+import { loadChapter, loadChaptersOfNovel, loadScene, loadScenesOfChapter } from '../model/chapters.ts';
+import type { Chapter, Scene } from '../model/chapters.ts';
+import { loadCustomGui } from '../model/customGui.ts';
+import type { CustomGui } from '../model/customGui.ts';
+import type { ModelContext } from '../model/context.ts';
+import { loadLibrary, loadNovel, setCurrentLanguage, updateNovel } from '../model/novel.ts';
+import type { Novel } from '../model/novel.ts';
+import { deleteSaveSlot, deleteSaveSlotRows, insertSaveSlot, loadSaveSlots, replaceSaveSlot, updateSaveSlot } from '../model/saveSlots.ts';
+import type { SaveSlot, SaveSlots } from '../model/saveSlots.ts';
+import { applySaveBackup, exportSaveSlots, readSaveBackup, writeBackupSlot } from '../model/saveBackup.ts';
+import type { SaveBackup } from '../model/saveBackup.ts';
 import {
   creditsMusicFile, loadCredits, loadCreditsScreenSettings, loadStartScreenSettings, startScreenMusicFile,
-} from '../../model/screens.ts';
-import type { Credit, CreditsScreenSettings, StartScreenSettings } from '../../model/screens.ts';
-import { loadSceneAction, loadSceneActions } from '../../model/sceneActionList.ts';
-import type { CutsceneAction, SceneAction, TextAction } from '../../model/sceneActions.ts';
-import { loadTitleTranslation, loadTranslationLanguages, loadTranslations } from '../../model/translations.ts';
-import type { TranslationLanguage } from '../../model/translations.ts';
-import { loadVariableNames } from '../../model/variables.ts';
-import { NuvraError } from '../../platform/errors.ts';
-import type { FileStore } from '../../platform/files.ts';
-import type { SqlRow, SqlValue } from '../../platform/sql.ts';
-import type { ColumnValues, NovelDatabase } from '../../storage/database.ts';
-import type { NovelFolders } from '../../storage/novelFolder.ts';
-import { isTableName, tableColumns } from '../../storage/schema.ts';
-import { asOpeningFailure } from '../../platform/sqliteErrors.ts';
-import type { StorageInfo } from './browserStorage.ts';
+} from '../model/screens.ts';
+import type { Credit, CreditsScreenSettings, StartScreenSettings } from '../model/screens.ts';
+import { loadSceneAction, loadSceneActions } from '../model/sceneActionList.ts';
+import type { CutsceneAction, SceneAction, TextAction } from '../model/sceneActions.ts';
+import { loadTitleTranslation, loadTranslationLanguages, loadTranslations } from '../model/translations.ts';
+import type { TranslationLanguage } from '../model/translations.ts';
+import { loadVariableNames } from '../model/variables.ts';
+import { NuvraError } from '../platform/errors.ts';
+import type { FileStore } from '../platform/files.ts';
+import type { SqlRow, SqlValue } from '../platform/sql.ts';
+import type { ColumnValues, NovelDatabase } from '../storage/database.ts';
+import type { NovelFolders } from '../storage/novelFolder.ts';
+import { isTableName, tableColumns } from '../storage/schema.ts';
+import { asOpeningFailure } from '../platform/sqliteErrors.ts';
+import type { DataService, StorageInfo } from './dataService.ts';
 import { guardAgainstStorageLoss } from './storageLoss.ts';
 
 /** What the data worker works with; the worker's entry builds them once. */
@@ -53,7 +53,7 @@ const lastingFileSystem: StorageInfo = { kind: 'fileSystem', transient: false };
  * injected dependencies. Where clauses are held to the form the records use, so that nothing
  * that crosses from the page runs as SQL of its own.
  */
-export function createDataService({ database, files, folders, storageInfo, storagePresent }: DataDependencies) {
+export function createDataService({ database, files, folders, storageInfo, storagePresent }: DataDependencies): DataService {
   const model: ModelContext = { db: database, folders };
   return guardAgainstStorageLoss({
     /** Removes the files of an installation that the app's end cut short; run before the library is read. */
@@ -160,8 +160,6 @@ export function createDataService({ database, files, folders, storageInfo, stora
     },
   }, { database, storagePresent }, ['installPackage', 'insertSaveSlot', 'updateSaveSlot', 'applySaveBackup']);
 }
-
-export type DataService = ReturnType<typeof createDataService>;
 
 const keyCondition = /^([A-Za-z_][A-Za-z0-9_]*) ?= ?\?$/;
 
