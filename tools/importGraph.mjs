@@ -1,24 +1,20 @@
 #!/usr/bin/env node
 // `node tools/importGraph.mjs` lists every import that goes up the layers (src/platform → src/storage
-// → src/model → src/install → src/player → src/screens → src/app) and exits 1 when there is one.
-// The lint rules enforce the same directions file by file; this gives the whole picture at once.
+// → src/model → src/install → src/player → src/screens → src/app), and every import of a view from
+// tools/, and exits 1 when there is one. The lint rules refuse the same file by file; this gives the
+// whole picture at once.
 import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isTestHelper, layers, outsideSrc } from './layers.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-// The gallery is a development page that the app opens and that draws with the screens.
-const layers = ['src/platform', 'src/storage', 'src/model', 'src/install', 'src/player', 'src/screens', 'src/gallery', 'src/app'];
-// The build's own plugins run in Node before any screen exists.
-const buildPlugins = ['tools/licences', 'tools/webApp'];
+// The build's plugins and the CLI run in Node, where no view exists.
+const views = ['src/screens', 'src/gallery'];
 
 const sourceFile = /\.(ts|tsx|mjs|js)$/;
 const testFile = /\.(test|e2e)\.tsx?$/;
-// Test-only helpers: a `testing` folder, or a module named for the tests it serves.
-// The package builder writes test novels (and the CLI's packages); the app never ships it.
-const testHelper = (path) =>
-  /(^|\/)testing(\/|\.tsx?$)/.test(path) || /Testing\.tsx?$/.test(path) || /\.fixture\.tsx?$/.test(path) || path.startsWith('src/install/builder/');
 
 function walk(dir, out = []) {
   for (const name of readdirSync(dir)) {
@@ -59,13 +55,10 @@ export function wrongWayImports(base = root) {
         const isTest = testFile.test(from);
         const fromRank = rankOf(from);
         const toRank = rankOf(to);
-        let wrong = false;
         // Assets are data of every layer; the tools, tests and benchmarks around src are above all of it.
-        if (fromRank >= 0) wrong = toRank > fromRank || /^(tools|e2e|bench|demo)\//.test(to);
-        else if (buildPlugins.some((folder) => from.startsWith(`${folder}/`))) wrong = toRank >= layers.indexOf('src/screens');
+        const wrong = fromRank >= 0 ? toRank > fromRank || outsideSrc.some((folder) => to.startsWith(`${folder}/`)) : views.some((folder) => to.startsWith(`${folder}/`));
         // A test may reach up to the helpers that exist for tests.
-        if (wrong && isTest && testHelper(to)) wrong = false;
-        if (wrong) edges.push({ from, to, test: isTest });
+        if (wrong && !(isTest && isTestHelper(to))) edges.push({ from, to, test: isTest });
       }
     }
   }
