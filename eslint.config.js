@@ -21,12 +21,6 @@ const testHelperFiles = (root) => [
 // Everything below the views stays free of React and of the DOM-bound view libraries.
 const viewLibraries = { group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*'], message: 'No view code below the screens.' };
 
-// Imports that still go up while their modules move: a target each, by the layer that imports it.
-const pending = {
-  // The data service's contract is moving to a folder below the screens.
-  'src/screens': String.raw`app/data/service\.ts$`,
-};
-
 /**
  * The import rules of one layer's files. `kind` is 'product' (upward imports and test helpers
  * refused), 'helper' (upward imports refused) or 'test' (upward imports of test helpers allowed).
@@ -34,8 +28,7 @@ const pending = {
 function importRules(layer, kind) {
   const rank = layers.indexOf(layer);
   const upward = [...layers.slice(rank + 1).map(folderName), ...outsideSrc];
-  const allowed = [...(kind === 'test' ? [testHelperSource] : []), ...(pending[layer] ? [pending[layer]] : [])];
-  const upwardSource = allowed.length === 0 ? climbsInto(upward) : `^${allowed.map((source) => `(?!.*${source})`).join('')}${climbsInto(upward).slice(1)}`;
+  const upwardSource = kind === 'test' ? `^(?!.*${testHelperSource})${climbsInto(upward).slice(1)}` : climbsInto(upward);
   const message = kind === 'test'
     ? `${layer} imports only from the layers below it; its tests may also use the test helpers above.`
     : rank === 0 ? `${layer} is the lowest layer: it imports from no other.` : `${layer} imports only from the layers below it (${layers.slice(0, rank).join(', ')}).`;

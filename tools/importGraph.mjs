@@ -1,7 +1,6 @@
 #!/usr/bin/env node
-// `node tools/importGraph.mjs` lists every import that goes up the layers (src/platform → src/storage
-// → src/model → src/install → src/player → src/screens → src/app), and every import of a view from
-// tools/, and exits 1 when there is one. The lint rules refuse the same file by file; this gives the
+// `node tools/importGraph.mjs` lists every import that goes up the layers of tools/layers.mjs, and
+// every import of a view from tools/, and exits 1 when there is one. The lint rules refuse the same file by file; this gives the
 // whole picture at once.
 import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';

@@ -5,6 +5,8 @@ export const layers = [
   'src/storage',
   'src/model',
   'src/install',
+  // The data service the page talks to in the worker; the engine reads its content through it.
+  'src/data',
   'src/player',
   'src/screens',
   // A development page that the app opens and that draws with the screens.
