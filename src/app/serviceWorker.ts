@@ -10,6 +10,7 @@ export function registerServiceWorker(
 ): void {
   if (container === undefined) return;
   const register = () => {
+    // A browser that refuses the worker (a private window, a policy) runs the player from the network.
     container.register(url).catch(() => undefined);
   };
   if (page.document.readyState === 'complete') register();

@@ -121,8 +121,8 @@ export async function startApplication(container: HTMLElement): Promise<void> {
   const readied = storage.then(readyStorage);
   const ready = readied.then((outcome) => outcome.service);
   const storageWatch = createStorageWatch();
-  void ready.then((service) => checkStorageWhenShown(window, () => service.checkStorage(), storageWatch), () => undefined);
   // The shell shows why the storage is missing; calls waiting for it fail each on its own.
+  void ready.then((service) => checkStorageWhenShown(window, () => service.checkStorage(), storageWatch), () => undefined);
   ready.catch(() => undefined);
 
   let media: Promise<MediaServices> | null = null;

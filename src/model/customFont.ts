@@ -47,6 +47,7 @@ export function createCustomFontRegistry(engine: FontEngine): CustomFontRegistry
       // Set at once: text asking for the family draws in the default font until the face has loaded.
       set(CustomFontFamily);
       const registration = registering.then(() => engine.register(CustomFontFamily, bytes));
+      // This call hears of its failure below; the next registration only waits for its turn.
       registering = registration.catch(() => undefined);
       try {
         await registration;

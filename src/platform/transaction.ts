@@ -74,6 +74,7 @@ export function queuedConnection(
   let last: Promise<unknown> = Promise.resolve();
   const queued = <T>(task: () => Promise<T>): Promise<T> => {
     const result = last.then(task);
+    // The caller hears of the failure; the next task only waits for its turn.
     last = result.catch(() => undefined);
     return result;
   };

@@ -31,6 +31,7 @@ export function browserDevicePlatform(): DevicePlatform {
 // The events that count as the user's gesture for media, full screen and orientation.
 const gestureEvents = ['pointerup', 'touchend', 'click', 'keydown'] as const;
 
+// The platform's refusals: the player works without each of these wishes.
 const ignore = () => undefined;
 
 /**

@@ -2,6 +2,7 @@ import { use, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 
 import type { Novel } from '../../model/novel.ts';
 import type { SaveSlot } from '../../model/saveSlots.ts';
 import type { TranslationMap } from '../../model/translations.ts';
+import { reportFailure } from '../../platform/reportFailure.ts';
 import { NovelPlayer, type PlayerStartMode } from '../../player/engine/novelPlayer.ts';
 import type { NovelEnd } from '../../player/engine/runnerEvents.ts';
 import { createStageDisplay, type StageDisplay } from '../../player/view/stageDisplay.ts';
@@ -45,8 +46,6 @@ interface Game {
 }
 
 // Failures of the run leave the stage as it is; they go to the page's error reporting, not to the user.
-const reportFailure = (error: unknown) => globalThis.reportError?.(error);
-
 function createGame(props: PlayerPageProps, services: AppServices, media: MediaServices, onEnd: (end: NovelEnd) => void): Game {
   const autosaver = createAutosaver({
     novelId: props.novel.id,

@@ -23,7 +23,8 @@ export function RootIntroduction({ controller }: { controller: RootController })
   const firstFrame = (logoReady: () => Promise<void>) => {
     markStartup(StartupMarks.introFirstFrame);
     controller.introDrawn(logoReady);
-    // Fetched while the introduction plays, so that the start screen follows it at once.
+    // Fetched while the introduction plays, so that the start screen follows it at once; a failure
+    // here is met again where the page or its media are needed.
     loadStartPage().catch(() => undefined);
     services.loadMedia().catch(() => undefined);
   };

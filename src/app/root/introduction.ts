@@ -21,6 +21,7 @@ export interface IntroductionSteps {
  * Completes at its end (or as soon as it is stopped).
  */
 export async function playIntroduction({ scheduler, setOpacity, logoReady, stopped }: IntroductionSteps): Promise<void> {
+  // A logo that the browser cannot decode ahead of time draws as it loads; the introduction plays on.
   await logoReady().catch(() => undefined);
   let opacity = 0;
   while (opacity < 100) {

@@ -90,6 +90,7 @@ class CommitWrites {
 
   enqueue(name: string, changes: FileChanges): void {
     const failuresBefore = this.failures;
+    // An earlier commit's failure was its caller's to hear, and is counted in `failures`.
     const write = this.last
       .catch(() => undefined)
       .then(async () => {

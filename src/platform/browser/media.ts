@@ -40,6 +40,7 @@ export function createBrowserMediaBackend(options: BrowserMediaOptions): MediaBa
   };
   // A suspended context (before a gesture, after the page was hidden) plays nothing.
   const wakeContext = () => {
+    // Refused before the user's gesture; the gesture's unlock asks again.
     if (context && context.state !== 'running' && context.state !== 'closed') context.resume().catch(() => {});
   };
   options.session.join({ unlocked: wakeContext, suspend: () => {}, resume: wakeContext });

@@ -42,6 +42,7 @@ export function createJsonFileKeyValueStore(path: string): KeyValueStore {
     set(key, value) {
       // One write at a time, each from the values the previous one left, so none is lost.
       const done = writes.then(() => write(key, value));
+      // The caller hears of a failed write; the next one only waits for its turn.
       writes = done.catch(() => undefined);
       return done;
     },

@@ -3,6 +3,7 @@ import logoUrl from '../../../assets/nuvra_logo.svg';
 import type { DataService } from '../../data/dataService.ts';
 import type { Credit, CreditsScreenSettings } from '../../model/screens.ts';
 import { translate, TranslationKind, type TranslationMap } from '../../model/translations.ts';
+import { reportFailure } from '../../platform/reportFailure.ts';
 import type { AudioChannel } from '../../player/engine/audioChannel.ts';
 import type { Scheduler } from '../../player/engine/scheduler.ts';
 import type { AppStrings } from '../appStrings.ts';
@@ -61,7 +62,11 @@ export function CreditsScreen(props: CreditsScreenProps) {
     const duration = rollDurationMs(credits.length, settings.millisecondsPerRole);
     const run = async () => {
       if (settings.bgm !== null || settings.extension !== null) {
-        const file = await data.creditsMusicFile(settings).catch(() => null);
+        // Credits whose music cannot be looked up roll in silence.
+        const file = await data.creditsMusicFile(settings).catch((error: unknown) => {
+          reportFailure(error);
+          return null;
+        });
         if (gone) return;
         if (file !== null) {
           channel.current ??= latest.current.openChannel();
@@ -86,7 +91,7 @@ export function CreditsScreen(props: CreditsScreenProps) {
         }
       }
     };
-    run().catch(() => undefined);
+    run().catch(reportFailure);
     return () => {
       gone = true;
     };

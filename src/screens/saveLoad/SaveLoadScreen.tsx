@@ -106,6 +106,7 @@ export function SaveLoadScreen(props: SaveLoadScreenProps) {
     if (selected === null || position === null) return;
     const content = contentOf(selected);
     if (content.kind === 'empty') {
+      // `reportingFailure` has shown the failure; nothing else waits for the save.
       reportingFailure(() => slots.insert(selected, position)).catch(() => undefined);
     } else if (content.kind === 'saved') {
       confirm({

@@ -11,6 +11,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { DataService } from '../../data/dataService.ts';
+import { reportFailure } from '../../platform/reportFailure.ts';
 import { PreferenceKey, type Preferences } from '../../storage/preferences.ts';
 import type { Novel } from '../../model/novel.ts';
 import type { TranslationLanguage } from '../../model/translations.ts';
@@ -56,7 +57,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
         if (!gone) setLanguages(loaded);
       },
       // Without the languages there is no drop-down.
-      () => undefined,
+      reportFailure,
     );
     return () => {
       gone = true;
@@ -65,7 +66,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
 
   const pickLanguage = (code: string | null) => {
     setLanguage(code);
-    Promise.resolve(onLanguageChanged?.(code)).catch(() => undefined);
+    Promise.resolve(onLanguageChanged?.(code)).catch(reportFailure);
   };
 
   const options = languages === null ? [] : languageOptions(novel, languages, strings);

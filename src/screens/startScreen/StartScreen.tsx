@@ -6,6 +6,7 @@ import type { Novel } from '../../model/novel.ts';
 import type { SaveSlot } from '../../model/saveSlots.ts';
 import type { StartScreenSettings } from '../../model/screens.ts';
 import type { TranslationMap } from '../../model/translations.ts';
+import { reportFailure } from '../../platform/reportFailure.ts';
 import type { AppStrings } from '../appStrings.ts';
 import { useCloseOnUnmount } from '../common/useCloseOnUnmount.ts';
 import { useDocumentTitle } from '../common/useDocumentTitle.ts';
@@ -110,7 +111,7 @@ export function StartScreen(props: StartScreenProps) {
       await music.restartMusic();
     };
     // A page whose settings cannot be read stays black and silent.
-    open().catch(() => undefined);
+    open().catch(reportFailure);
     return () => {
       gone = true;
     };
