@@ -7,7 +7,7 @@ import { installPackage } from '../src/install/installer.ts';
 import { createNodeTestEnvironment, type NodeTestEnvironment } from '../src/install/testing.ts';
 import { loadChaptersOfNovel, loadScenesOfChapter } from '../src/model/chapters.ts';
 import { builtInFont } from '../src/model/novel.ts';
-import { SceneActionType } from '../src/model/sceneActions.ts';
+import { SceneActionType } from '../src/model/actions/index.ts';
 import { referenceColumn } from '../src/model/rows.ts';
 import { loadSceneActions } from '../src/model/sceneActionList.ts';
 import { TranslationKind, loadTranslationLanguages } from '../src/model/translations.ts';

@@ -8,7 +8,8 @@ import { createNodeTestEnvironment, type NodeTestEnvironment } from '../src/inst
 import { loadChaptersOfNovel, loadScenesOfChapter } from '../src/model/chapters.ts';
 import { referenceColumn } from '../src/model/rows.ts';
 import { loadSceneActions } from '../src/model/sceneActionList.ts';
-import { SceneActionType, type CharacterAction, type SceneAction } from '../src/model/sceneActions.ts';
+import type { CharacterAction } from '../src/model/actions/characters.ts';
+import type { SceneAction } from '../src/model/sceneActions.ts';
 import { characterLayout, characterStageRect, type Rect } from '../src/player/view/geometry.ts';
 import { areaRect } from '../src/screens/prompts/geometry.ts';
 import { physicalColumn, primaryKeyColumn } from '../src/storage/schema.ts';
@@ -77,8 +78,8 @@ function stagingsBefore(actions: readonly SceneAction[], index: number): (readon
   const found: (readonly CharacterAction[])[] = [];
   for (let i = index - 1; i >= 0; i--) {
     const action = actions[i]!;
-    if (action.type !== SceneActionType.characters || !action.characters) continue;
-    found.push(action.characters);
+    if (action.kind !== 'characters') continue;
+    found.push(action.detail);
     if (action.conditions.length === 0 && action.folderPath.length === 0) break;
   }
   return found;
@@ -96,7 +97,7 @@ it.each(stages)('leaves every area to tap in sight of the player on a $screen', 
     for (const scene of await loadScenesOfChapter(env, chapter.id)) {
       const actions = await loadSceneActions(env, scene.id);
       actions.forEach((action, index) => {
-        if (action.type !== SceneActionType.areas || !action.areas) return;
+        if (action.kind !== 'areas') return;
         for (const characters of stagingsBefore(actions, index)) {
           for (const character of characters) {
             const figure = figures.get(character.expression.id)!;
@@ -108,7 +109,7 @@ it.each(stages)('leaves every area to tap in sight of the player on a $screen', 
               width: (to - from) * drawn.width,
               height: (figure.bounds.bottom - figure.bounds.top) * drawn.height,
             };
-            action.areas!.forEach((area, n) => {
+            action.detail.forEach((area, n) => {
               if (overlaps(body, areaRect(area, stage.width, stage.height))) hidden.push(`${scene.name}: area ${n + 1} behind expression ${character.expression.id}`);
             });
           }

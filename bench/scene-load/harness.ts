@@ -2,7 +2,7 @@
 import type { Remote } from 'comlink';
 import { connectData } from '../../src/app/data/client.ts';
 import type { MediaRecord } from '../../src/model/assets.ts';
-import type { SceneAction } from '../../src/model/sceneActions.ts';
+import { detailOf, type SceneAction } from '../../src/model/sceneActions.ts';
 import type { BenchService } from './worker.ts';
 
 export interface SceneLoadBench {
@@ -41,11 +41,11 @@ function service(): Promise<Remote<BenchService>> {
 
 function mediaOf(action: SceneAction): MediaRecord[] {
   const records: (MediaRecord | null | undefined)[] = [
-    action.bgm?.bgm,
-    action.scenery?.scenery,
-    action.sfx?.sfx,
-    action.cutscene?.cutscene,
-    ...(action.characters ?? []).map((character) => character.expression),
+    detailOf(action, 'bgm')?.bgm,
+    detailOf(action, 'scenery')?.scenery,
+    detailOf(action, 'sfx')?.sfx,
+    detailOf(action, 'cutscene')?.cutscene,
+    ...(detailOf(action, 'characters') ?? []).map((character) => character.expression),
   ];
   return records.filter((record): record is MediaRecord => record != null);
 }

@@ -2,7 +2,8 @@ import { carriedPackageChanged, findCarriedNovel, installCarriedPackage, type Ca
 import { installPackage } from '../install/installer.ts';
 import { replaceCarriedNovel, type ReplacedNovel } from '../install/replaceNovel.ts';
 import { removeUnfinishedInstallations } from '../install/unfinishedInstallations.ts';
-import { markPlayed, updateCutsceneAction } from '../model/actionDetails.ts';
+import { updateCutsceneAction } from '../model/actions/cutscene.ts';
+import { markPlayed } from '../model/actions/text.ts';
 import { loadBgm, mediaFile, mediaFilePath } from '../model/assets.ts';
 import type { Bgm, MediaRecord } from '../model/assets.ts';
 import { loadChapter, loadChaptersOfNovel, loadScene, loadScenesOfChapter } from '../model/chapters.ts';
@@ -21,7 +22,9 @@ import {
 } from '../model/screens.ts';
 import type { Credit, CreditsScreenSettings, StartScreenSettings } from '../model/screens.ts';
 import { loadSceneAction, loadSceneActions } from '../model/sceneActionList.ts';
-import type { CutsceneAction, SceneAction, TextAction } from '../model/sceneActions.ts';
+import type { SceneAction } from '../model/sceneActions.ts';
+import type { CutsceneAction } from '../model/actions/cutscene.ts';
+import type { TextAction } from '../model/actions/text.ts';
 import { loadTitleTranslation, loadTranslationLanguages, loadTranslations } from '../model/translations.ts';
 import type { TranslationLanguage } from '../model/translations.ts';
 import { loadVariableNames } from '../model/variables.ts';

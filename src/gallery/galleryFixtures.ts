@@ -1,7 +1,11 @@
 import type { CharacterExpression, MediaRecord, Scenery } from '../model/assets.ts';
 import { novelFromRow, type GuiSettings, type Novel } from '../model/novel.ts';
-import type { CharacterAction, SceneryAction, TextAction } from '../model/sceneActions.ts';
-import type { ChoiceOption, InputAction, InteractiveArea } from '../model/variables.ts';
+import type { CharacterAction } from '../model/actions/characters.ts';
+import type { SceneryAction } from '../model/actions/scenery.ts';
+import type { TextAction } from '../model/actions/text.ts';
+import type { InteractiveArea } from '../model/actions/areas.ts';
+import type { ChoiceOption } from '../model/actions/choice.ts';
+import type { InputAction } from '../model/actions/input.ts';
 import { createMediaUrlSource } from '../platform/browser/mediaUrlSource.ts';
 import type { MediaUrlSource } from '../platform/files.ts';
 import type { TypedText } from '../player/engine/stageState.ts';

@@ -1,6 +1,10 @@
 import type { GuiSettings } from '../model/novel.ts';
-import type { CharacterAction, SceneryAction } from '../model/sceneActions.ts';
-import type { ChoiceOption, InputAction, InteractiveArea, VariableValue } from '../model/variables.ts';
+import type { CharacterAction } from '../model/actions/characters.ts';
+import type { SceneryAction } from '../model/actions/scenery.ts';
+import type { VariableValue } from '../model/variables.ts';
+import type { InteractiveArea } from '../model/actions/areas.ts';
+import type { ChoiceOption } from '../model/actions/choice.ts';
+import type { InputAction } from '../model/actions/input.ts';
 import type { NovelPlayerSceneMode, StageState, TypedText } from '../player/engine/stageState.ts';
 import type { StreamSource } from '../player/engine/streams.ts';
 import { aiko, area, ben, character, cleo, inputPrompt, line, night, option, park, sceneryAction } from './galleryFixtures.ts';

@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NovelBuilder, type ActionRef } from '../install/builder/index.ts';
 import { createNodeTestEnvironment, installBuilt, type NodeTestEnvironment } from '../install/testing.ts';
 import { physicalColumn, primaryKeyColumn } from '../storage/schema.ts';
-import { loadCutsceneAction, loadTextAction, markPlayed, updateCutsceneAction } from './actionDetails.ts';
+import { loadCutsceneAction, updateCutsceneAction } from './actions/cutscene.ts';
+import { loadTextAction, markPlayed } from './actions/text.ts';
 import { allowDanglingReferences, installedId, rowsOfAction } from '../install/contentTesting.ts';
 import { keyEquals, referenceColumn } from './rows.ts';
 import { loadSceneAction, loadSceneActions } from './sceneActionList.ts';
-import { SceneActionType } from './sceneActions.ts';
+import { detailOf } from './sceneActions.ts';
+import { SceneActionType } from './actions/index.ts';
 
 let env: NodeTestEnvironment;
 beforeEach(() => {
@@ -45,30 +47,30 @@ describe('details of each kind', () => {
     const [text, characters, bgm, scenery, goTo, sfx, wait, cutscene] = await loadSceneActions(env, id('cst1', scene.id));
     const expression = { table: 'cet1', id: id('cet1', smile.id), ...media, hasExtension: false, extension: null };
 
-    expect(text?.text).toEqual({
+    expect(text?.detail).toEqual({
       table: 'att1', id: id('att1', 1), uuid: expect.any(String), ...owner(refs[0]!),
       character: { table: 'nct2', id: id('nct2', hero.id), uuid: hero.uuid, name: 'Hero' },
       author: 'Narrator', message: 'Hello', boxSize: 2, played: true,
     });
-    expect(characters?.characters).toEqual([
+    expect(characters?.detail).toEqual([
       { expression, horizontalPosition: 25.5, verticalPosition: 10, flip: true, scale: 80, transitionIn: 3, transitionOut: 4 },
       { expression, horizontalPosition: null, verticalPosition: null, flip: false, scale: 100, transitionIn: 1, transitionOut: 1 },
     ]);
-    expect(bgm?.bgm).toEqual({
+    expect(bgm?.detail).toEqual({
       table: 'abt1', ...owner(refs[2]!), volume: 70,
       bgm: { table: 'nbt1', id: id('nbt1', theme.id), ...media, hasExtension: true, extension: '.mp3', name: 'Theme' },
     });
-    expect(scenery?.scenery).toEqual({
+    expect(scenery?.detail).toEqual({
       table: 'ast1', ...owner(refs[3]!), transition: 2,
       scenery: { table: 'nst1', id: id('nst1', park.id), ...media, hasExtension: false, extension: null, name: 'Park' },
     });
-    expect(goTo?.goTo).toEqual({ table: 'agtt1', ...owner(refs[4]!), chapterId: id('nct1', chapter.id), sceneId: id('cst1', scene.id), afterScene: 1 });
-    expect(sfx?.sfx).toEqual({
+    expect(goTo?.detail).toEqual({ table: 'agtt1', ...owner(refs[4]!), chapterId: id('nct1', chapter.id), sceneId: id('cst1', scene.id), afterScene: 1 });
+    expect(sfx?.detail).toEqual({
       table: 'ast2', ...owner(refs[5]!), volume: 40, hideTextBoxes: true, stopPlayingBgm: false,
       sfx: { table: 'nst2', id: id('nst2', bell.id), ...media, hasExtension: true, extension: '.wav' },
     });
-    expect(wait?.wait).toEqual({ table: 'awt1', ...owner(refs[6]!), value: 250, unit: 1 });
-    expect(cutscene?.cutscene).toEqual({
+    expect(wait?.detail).toEqual({ table: 'awt1', ...owner(refs[6]!), value: 250, unit: 1 });
+    expect(cutscene?.detail).toEqual({
       table: 'act3', id: id('act3', 1), ...owner(refs[7]!), played: false,
       cutscene: { table: 'nct4', id: id('nct4', intro.id), ...media, hasExtension: true, extension: '.mp4' },
     });
@@ -80,20 +82,20 @@ describe('details of each kind', () => {
     const scene = builder.chapter({ title: null }).scene({ name: null });
     const action = scene.bgm({ bgm: builder.bgm({ name: null }), volume: 33.5 });
     const { idMaps } = await installBuilt(env, builder);
-    expect((await loadSceneAction(env, installedId(idMaps, 'sat1', action.id)))?.bgm?.volume).toBe(33.5);
+    expect(detailOf((await loadSceneAction(env, installedId(idMaps, 'sat1', action.id)))!, 'bgm')?.volume).toBe(33.5);
   });
 });
 
 describe('missing detail rows', () => {
   it.each([
-    ['text', SceneActionType.text, 'att1', 'text', { author: '', message: '', boxSize: null, played: false, character: null, uuid: null }, true],
-    ['BGM', SceneActionType.bgm, 'abt1', 'bgm', { bgm: null, volume: null }, false],
-    ['scenery', SceneActionType.scenery, 'ast1', 'scenery', { scenery: null, transition: null }, false],
-    ['go-to', SceneActionType.goTo, 'agtt1', 'goTo', { chapterId: null, sceneId: null, afterScene: null }, true],
-    ['SFX', SceneActionType.sfx, 'ast2', 'sfx', { sfx: null, volume: 100, hideTextBoxes: false, stopPlayingBgm: false }, false],
-    ['wait', SceneActionType.wait, 'awt1', 'wait', { value: null, unit: null }, true],
-    ['cutscene', SceneActionType.cutscene, 'act3', 'cutscene', { cutscene: null, played: false }, false],
-  ] as const)('a %s action without its row gets one made once', async (_, type, table, field, created, playsLater) => {
+    ['text', SceneActionType.text, 'att1', { author: '', message: '', boxSize: null, played: false, character: null, uuid: null }, true],
+    ['BGM', SceneActionType.bgm, 'abt1', { bgm: null, volume: null }, false],
+    ['scenery', SceneActionType.scenery, 'ast1', { scenery: null, transition: null }, false],
+    ['go-to', SceneActionType.goTo, 'agtt1', { chapterId: null, sceneId: null, afterScene: null }, true],
+    ['SFX', SceneActionType.sfx, 'ast2', { sfx: null, volume: 100, hideTextBoxes: false, stopPlayingBgm: false }, false],
+    ['wait', SceneActionType.wait, 'awt1', { value: null, unit: null }, true],
+    ['cutscene', SceneActionType.cutscene, 'act3', { cutscene: null, played: false }, false],
+  ] as const)('a %s action without its row gets one made once', async (_, type, table, created, playsLater) => {
     const builder = new NovelBuilder();
     const scene = builder.chapter({ title: null }).scene({ name: null });
     const action = scene.bare(type);
@@ -102,14 +104,14 @@ describe('missing detail rows', () => {
     const actionId = installedId(idMaps, 'sat1', action.id);
 
     const [first] = await loadSceneActions(env, sceneId);
-    expect(first?.[field]).toMatchObject({ table, sceneActionId: actionId, novelId, ...created });
+    expect(first?.detail).toMatchObject({ table, sceneActionId: actionId, novelId, ...created });
     const rows = await rowsOfAction(env, table, actionId);
     expect(rows).toHaveLength(1);
     expect(rows[0]?.[referenceColumn(table, 'nt1')]).toBe(novelId);
 
     // A made row of a kind that needs its media has none, so from then on the action is left out.
     const second = await loadSceneActions(env, sceneId);
-    expect(second.map((loaded) => loaded[field])).toEqual(playsLater ? [first?.[field]] : []);
+    expect(second.map((loaded) => loaded.detail)).toEqual(playsLater ? [first?.detail] : []);
     expect(await rowsOfAction(env, table, actionId)).toHaveLength(1);
   });
 });
@@ -158,7 +160,7 @@ describe('actions left out for their details', () => {
     const { idMaps } = await installBuilt(env, builder);
     const waitId = installedId(idMaps, 'sat1', wait.id);
     await env.db.update('awt1', { [physicalColumn('awt1', 'unit')]: 'seconds' }, keyEquals(referenceColumn('awt1', 'sat1')), [waitId]);
-    expect((await loadSceneActions(env, installedId(idMaps, 'cst1', scene.id))).map((action) => action.wait?.value)).toEqual([3]);
+    expect((await loadSceneActions(env, installedId(idMaps, 'cst1', scene.id))).map((action) => detailOf(action, 'wait')?.value)).toEqual([3]);
   });
 });
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Condition } from './chapters.ts';
 import { isRunnable } from './folders.ts';
 import { flattenFolder } from './sceneActionList.ts';
-import { SceneActionType, type FolderEntry, type SceneAction } from './sceneActions.ts';
+import type { FolderEntry, SceneAction } from './sceneActions.ts';
+import { sceneActionOf } from './actions/testing.ts';
 
 /** A leaf action (a number) or a folder action with its children, whose conditions hold or fail. */
 type Node = number | { readonly folder: number; readonly holds: boolean; readonly children: readonly Node[] };
@@ -14,36 +15,16 @@ const conditionsHold = (conditions: readonly Condition[]) => conditions.every((c
 function action(node: Node, parentFolderId: number | null): SceneAction {
   const isFolder = typeof node !== 'number';
   const id = isFolder ? node.folder : node;
-  return {
-    table: 'sat1',
-    id,
-    type: isFolder ? SceneActionType.folder : SceneActionType.wait,
-    parentFolderId,
-    conditions: isFolder ? [node.holds ? holding : failing] : [],
-    text: null,
-    characters: null,
-    bgm: null,
-    scenery: null,
-    choices: null,
-    goTo: null,
-    sfx: null,
-    wait: null,
-    cutscene: null,
-    folder: isFolder ? { children: node.children.map((child) => action(child, id)) } : null,
-    areas: null,
-    input: null,
-    folderPath: [],
-    enclosingFolderParentId: null,
-    folderConditions: null,
-    folderEntries: [],
-  };
+  if (!isFolder) return sceneActionOf('wait', { table: 'awt1', sceneActionId: id, novelId: 1, value: null, unit: null }, { id, parentFolderId });
+  const conditions = [node.holds ? holding : failing];
+  return sceneActionOf('folder', { children: node.children.map((child) => action(child, id)) }, { id, parentFolderId, conditions });
 }
 
 /** Flattens a scene as its loader does, then walks it as the runner does: the ids of the actions that run. */
 function run(scene: readonly Node[]): number[] {
   const actions = scene.flatMap((node) => {
     const built = action(node, null);
-    return built.type === SceneActionType.folder ? flattenFolder(built.folder, built) : [built];
+    return built.kind === 'folder' ? flattenFolder(built.detail, built) : [built];
   });
   let entered: readonly number[] = [];
   const ran: number[] = [];

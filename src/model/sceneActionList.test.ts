@@ -5,6 +5,7 @@ import { physicalColumn, primaryKeyColumn } from '../storage/schema.ts';
 import { installedId, setColumns } from '../install/contentTesting.ts';
 import { keyEquals, referenceColumn } from './rows.ts';
 import { loadFolderChildren, loadSceneAction, loadSceneActions } from './sceneActionList.ts';
+import { detailOf } from './sceneActions.ts';
 
 let env: NodeTestEnvironment;
 beforeEach(() => {
@@ -45,7 +46,7 @@ describe('play order', () => {
       await setColumns(env, 'sat1', id(refs[name]!), { [order]: value });
     }
     const actions = await sceneActionsOf(scene, idMaps);
-    expect(actions.map((action) => action.wait?.value)).toEqual([1, 4, 5, 3]);
+    expect(actions.map((action) => detailOf(action, 'wait')?.value)).toEqual([1, 4, 5, 3]);
   });
 });
 
@@ -148,7 +149,7 @@ describe('flattening folders', () => {
     scene.wait({ value: 2, unit: 0 });
     const { idMaps } = await install(builder);
     const actions = await sceneActionsOf(scene, idMaps);
-    expect(actions.map((action) => action.wait?.value)).toEqual([1, 2]);
+    expect(actions.map((action) => detailOf(action, 'wait')?.value)).toEqual([1, 2]);
     expect(actions[0]?.folderConditions).toEqual([]);
   });
 });
@@ -167,12 +168,12 @@ describe('actions that cannot be built', () => {
     const { idMaps, id } = await install(builder);
     const sceneId = installedId(idMaps, 'cst1', scene.id);
 
-    expect((await loadSceneActions(env, sceneId)).map((action) => action.wait?.value)).toEqual([1, 2, 3]);
-    expect((await loadFolderChildren(env, id(folder))).map((action) => action.wait?.value)).toEqual([2]);
+    expect((await loadSceneActions(env, sceneId)).map((action) => detailOf(action, 'wait')?.value)).toEqual([1, 2, 3]);
+    expect((await loadFolderChildren(env, id(folder))).map((action) => detailOf(action, 'wait')?.value)).toEqual([2]);
     const rows = await env.db.query('sat1', keyEquals(primaryKeyColumn('sat1')), [id(input)]);
     expect(rows).toHaveLength(1);
     expect(await env.db.query('sat1', keyEquals(primaryKeyColumn('sat1')), [id(choice)])).toHaveLength(1);
-    expect((await loadSceneActions(env, sceneId)).map((action) => action.wait?.value)).toEqual([1, 2, 3]);
+    expect((await loadSceneActions(env, sceneId)).map((action) => detailOf(action, 'wait')?.value)).toEqual([1, 2, 3]);
   });
 
   it.each<[string, (scene: ReturnType<typeof newScene>['scene']) => ActionRef, boolean]>([
@@ -198,7 +199,7 @@ describe('actions that cannot be built', () => {
     scene.bare(type);
     const { idMaps } = await install(builder);
     const [action] = await sceneActionsOf(scene, idMaps);
-    expect(action).toMatchObject({ type, text: null, bgm: null, folder: null, choices: null, input: null, wait: null });
+    expect(action).toMatchObject({ type, kind: 'unknown', detail: null });
   });
 });
 
@@ -221,7 +222,7 @@ describe('folders inside themselves', () => {
     await setColumns(env, 'sat1', closing.id, { [parent]: closing.parent });
 
     const actions = await sceneActionsOf(scene, idMaps);
-    expect(actions.map((action) => action.wait?.value)).toEqual([1, 2, 3]);
+    expect(actions.map((action) => detailOf(action, 'wait')?.value)).toEqual([1, 2, 3]);
     expect((await loadFolderChildren(env, id(inner))).map((action) => action.id)).not.toContain(id(inner));
     expect(await loadSceneAction(env, id(outer))).not.toBeNull();
   });
@@ -236,8 +237,8 @@ describe('one action', () => {
     });
     const { id } = await install(builder);
     const loaded = await loadSceneAction(env, id(folder));
-    expect(loaded?.folder?.children.map((action) => [action.id, action.parentFolderId, action.folderPath])).toEqual([[id(child), id(folder), []]]);
-    expect(await loadSceneAction(env, id(child))).toMatchObject({ parentFolderId: id(folder), wait: { value: 1, unit: 1 } });
+    expect(detailOf(loaded!, 'folder')?.children.map((action) => [action.id, action.parentFolderId, action.folderPath])).toEqual([[id(child), id(folder), []]]);
+    expect(await loadSceneAction(env, id(child))).toMatchObject({ parentFolderId: id(folder), kind: 'wait', detail: { value: 1, unit: 1 } });
     expect(await loadSceneAction(env, id(child) + 100)).toBeNull();
   });
 });

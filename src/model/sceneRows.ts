@@ -4,23 +4,7 @@ import type { TableName } from '../storage/schema.ts';
 import { physicalColumn, primaryKeyColumn } from '../storage/schema.ts';
 import type { ModelDatabase } from './context.ts';
 import { keyEquals, referenceColumn } from './rows.ts';
-import { SceneActionType } from './sceneActions.ts';
-
-/** The detail table each kind of action reads its one row (or its list) from. */
-const detailTables: Readonly<Record<number, TableName>> = {
-  [SceneActionType.text]: 'att1',
-  [SceneActionType.characters]: 'act1',
-  [SceneActionType.bgm]: 'abt1',
-  [SceneActionType.scenery]: 'ast1',
-  [SceneActionType.choice]: 'act2',
-  [SceneActionType.goTo]: 'agtt1',
-  [SceneActionType.sfx]: 'ast2',
-  [SceneActionType.wait]: 'awt1',
-  [SceneActionType.cutscene]: 'act3',
-  [SceneActionType.folder]: 'aft1',
-  [SceneActionType.areas]: 'aiat1',
-  [SceneActionType.input]: 'ait1',
-};
+import { actionKindModule, actionKindOfCode } from './actions/index.ts';
 
 // Below this many actions reading a table, one query per action costs no more than one for all.
 const fewestForOneQuery = 2;
@@ -48,8 +32,10 @@ export class SceneRows implements ModelDatabase {
     const typeColumn = physicalColumn('sat1', 'type');
     const counts = new Map<TableName, number>([['ct1', actions.length]]);
     for (const action of actions) {
-      const table = detailTables[Number(action[typeColumn])];
-      if (table !== undefined) counts.set(table, (counts.get(table) ?? 0) + 1);
+      const kind = actionKindOfCode(Number(action[typeColumn]));
+      if (kind === undefined) continue;
+      const table = actionKindModule(kind).detailTable;
+      counts.set(table, (counts.get(table) ?? 0) + 1);
     }
     // The "+" leaves the ids without affinity, so that the lookup goes through the reference's index.
     const ofScene = `IN (SELECT +${actionKey} FROM sat1 WHERE ${keyEquals(referenceColumn('sat1', 'cst1'))})`;

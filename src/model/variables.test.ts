@@ -6,7 +6,10 @@ import type { SqlValue } from '../platform/sql.ts';
 import { physicalColumn, primaryKeyColumn } from '../storage/schema.ts';
 import { installedId, rowsOfAction, setColumns } from '../install/contentTesting.ts';
 import { keyEquals, referenceColumn } from './rows.ts';
-import { loadChoiceOptions, loadInputAction, loadInteractiveAreas, loadVariable, loadVariableNames } from './variables.ts';
+import { loadVariable, loadVariableNames } from './variables.ts';
+import { loadInteractiveAreas } from './actions/areas.ts';
+import { loadChoiceOptions } from './actions/choice.ts';
+import { loadInputAction } from './actions/input.ts';
 
 let env: NodeTestEnvironment;
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { SceneActionType } from '../../model/sceneActions.ts';
+import { SceneActionType } from '../../model/actions/index.ts';
 import { TranslationKind } from '../../model/translations.ts';
 import type { TableName } from '../../storage/schema.ts';
 import type { PackageRows } from './packageRows.ts';

@@ -1,4 +1,4 @@
-import type { SceneActionTypeCode } from '../../model/sceneActions.ts';
+import type { SceneActionTypeCode } from '../../model/actions/index.ts';
 
 /** Handles the builder gives back; each names a row of the package by its package id. */
 export interface VariableRef { readonly kind: 'variable'; readonly id: number }

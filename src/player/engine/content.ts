@@ -1,6 +1,8 @@
 import type { MediaRecord } from '../../model/assets.ts';
 import type { Chapter, Scene } from '../../model/chapters.ts';
-import type { CutsceneAction, SceneAction, TextAction } from '../../model/sceneActions.ts';
+import type { SceneAction } from '../../model/sceneActions.ts';
+import type { CutsceneAction } from '../../model/actions/cutscene.ts';
+import type { TextAction } from '../../model/actions/text.ts';
 import type { Credit, CreditsScreenSettings } from '../../model/screens.ts';
 
 /**

@@ -1,5 +1,6 @@
 import { mediaFile } from '../../model/assets.ts';
-import { markPlayed, updateCutsceneAction } from '../../model/actionDetails.ts';
+import { updateCutsceneAction } from '../../model/actions/cutscene.ts';
+import { markPlayed } from '../../model/actions/text.ts';
 import { loadChaptersOfNovel, loadScenesOfChapter } from '../../model/chapters.ts';
 import type { ModelContext } from '../../model/context.ts';
 import { loadSceneAction, loadSceneActions } from '../../model/sceneActionList.ts';

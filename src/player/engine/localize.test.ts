@@ -1,23 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { Character } from '../../model/assets.ts';
-import type { SceneAction, TextAction } from '../../model/sceneActions.ts';
-import type { ChoiceOption, InputAction } from '../../model/variables.ts';
+import { detailOf, type SceneAction } from '../../model/sceneActions.ts';
+import { sceneActionOf } from '../../model/actions/testing.ts';
+import type { TextAction } from '../../model/actions/text.ts';
+import type { ChoiceOption } from '../../model/actions/choice.ts';
+import type { InputAction } from '../../model/actions/input.ts';
 import { localizeAction } from './localize.ts';
 
-const bare: SceneAction = {
-  table: 'sat1', id: 1, type: null, parentFolderId: null, conditions: [], text: null, characters: null, bgm: null,
-  scenery: null, choices: null, goTo: null, sfx: null, wait: null, cutscene: null, folder: null, areas: null, input: null,
-  folderPath: [], enclosingFolderParentId: null, folderConditions: null, folderEntries: [],
-};
-
 const ann: Character = { table: 'nct2', id: 3, uuid: 'c-ann', name: 'Ann' };
-const textAction = (fields: Partial<TextAction>): SceneAction => ({
-  ...bare,
-  type: 1,
-  text: { table: 'att1', id: 5, uuid: 't-1', sceneActionId: 1, novelId: 1, character: null, author: 'Narrator', message: 'Hello', boxSize: null, played: false, ...fields },
-});
-const choiceAction = (options: ChoiceOption[]): SceneAction => ({ ...bare, type: 5, choices: options });
-const inputAction = (input: InputAction): SceneAction => ({ ...bare, type: 12, input });
+const textAction = (fields: Partial<TextAction>): SceneAction =>
+  sceneActionOf('text', { table: 'att1', id: 5, uuid: 't-1', sceneActionId: 1, novelId: 1, character: null, author: 'Narrator', message: 'Hello', boxSize: null, played: false, ...fields });
+const choiceAction = (options: ChoiceOption[]): SceneAction => sceneActionOf('choice', options);
+const inputAction = (input: InputAction): SceneAction => sceneActionOf('input', input);
 
 const ja = new Map<string, string | null>([
   ['ath-t-1', '語り手'],
@@ -29,7 +23,10 @@ const ja = new Map<string, string | null>([
   ['msg-null', '翻訳された'],
 ]);
 
-const speakerAndLine = (action: SceneAction) => [action.text?.character?.name ?? action.text?.author, action.text?.message];
+const speakerAndLine = (action: SceneAction) => {
+  const text = detailOf(action, 'text');
+  return [text?.character?.name ?? text?.author, text?.message];
+};
 
 describe('localizeAction', () => {
   it.each<[string, Partial<TextAction>, [string | null | undefined, string | undefined]]>([
@@ -49,12 +46,12 @@ describe('localizeAction', () => {
       { uuid: 'o-2', message: 'No', effects: [] },
       { uuid: 'o-3', message: 'Maybe', effects: [] },
     ]);
-    expect(localizeAction(action, ja).choices?.map((o) => o.message)).toEqual(['はい', null, 'Maybe']);
+    expect(detailOf(localizeAction(action, ja), 'choice')?.map((o) => o.message)).toEqual(['はい', null, 'Maybe']);
   });
 
   it('translates the input prompt', () => {
     const action = inputAction({ uuid: 'p-1', prompt: 'Your name?', variableId: 2 });
-    expect(localizeAction(action, ja).input?.prompt).toBe('お名前は?');
+    expect(detailOf(localizeAction(action, ja), 'input')?.prompt).toBe('お名前は?');
   });
 
   it('shows a line translated to null as an empty line', () => {

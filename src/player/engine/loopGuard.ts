@@ -1,5 +1,5 @@
-import { SceneActionType, type SceneAction } from '../../model/sceneActions.ts';
-import { waitMilliseconds } from './actions/wait.ts';
+import type { SceneAction } from '../../model/sceneActions.ts';
+import { waitMilliseconds } from '../../model/actions/wait.ts';
 import type { ActionOutcome } from './actions/types.ts';
 
 /**
@@ -36,8 +36,8 @@ export class LoopGuard {
   }
 
   private gaveSomething(action: SceneAction): boolean {
-    if (action.type === SceneActionType.text) return action.text !== null;
-    if (action.type === SceneActionType.wait) return this.waitsCount && action.wait !== null && waitMilliseconds(action.wait) > 0;
+    if (action.kind === 'text') return true;
+    if (action.kind === 'wait') return this.waitsCount && waitMilliseconds(action.detail) > 0;
     return false;
   }
 }

@@ -3,6 +3,7 @@ import { NovelBuilder, type SceneBuilder } from '../../install/builder/index.ts'
 import { installBuilt } from '../../install/testing.ts';
 import { keyEquals, referenceColumn } from '../../model/rows.ts';
 import { loadLibrary } from '../../model/novel.ts';
+import { detailOf } from '../../model/sceneActions.ts';
 import { createDirectContent } from './directContent.ts';
 import { endFallbackMarginMs } from './endFallback.ts';
 import { goToLoopBound } from './loopGuard.ts';
@@ -116,7 +117,7 @@ describe('nothing freezes the story', () => {
     const [chapter] = await content.loadChaptersOfNovel(novel!.id);
     const [scene] = await content.loadScenesOfChapter(chapter!.id);
     const [cutscene] = await content.loadSceneActions(scene!.id);
-    expect(cutscene?.cutscene?.played).toBe(true);
+    expect(cutscene && detailOf(cutscene, 'cutscene')?.played).toBe(true);
   });
 });
 

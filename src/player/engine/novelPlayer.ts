@@ -1,10 +1,12 @@
 import type { Condition } from '../../model/chapters.ts';
 import { isRunnable } from '../../model/folders.ts';
 import type { SaveSlot } from '../../model/saveSlots.ts';
-import { SceneActionType, type SceneAction } from '../../model/sceneActions.ts';
-import type { ChoiceOption, InteractiveArea, VariableEffect } from '../../model/variables.ts';
+import type { SceneAction } from '../../model/sceneActions.ts';
+import type { VariableEffect } from '../../model/variables.ts';
+import type { InteractiveArea } from '../../model/actions/areas.ts';
+import type { ChoiceOption } from '../../model/actions/choice.ts';
 import { PreferenceKey } from '../../storage/preferences.ts';
-import { actionHandlers, type ActionRun } from './actions/index.ts';
+import { runAction, type ActionRun } from './actions/index.ts';
 import { AudioChannel } from './audioChannel.ts';
 import { clearStage } from './clearStage.ts';
 import { rememberMediaFiles, type PlayerContent } from './content.ts';
@@ -122,10 +124,9 @@ export class NovelPlayer {
       const action = localizeAction(loaded, this.options.translations);
       s.actions[i] = action;
       s.assets.set(String(action.type), action.id);
-      clearOtherPrompts(this.stage, action.type);
+      clearOtherPrompts(this.stage, action.kind);
       dropOtherPromptAssets(s.assets, action.type);
-      const handler = action.type === null ? undefined : actionHandlers.get(action.type);
-      const outcome = handler ? await handler(run, action, i) : 'goOn';
+      const outcome = await runAction(run, action, i);
       if (!this.live(epoch)) return;
       if (!this.loopGuard.ran(action, outcome)) {
         this.stopStuck('loop');
@@ -147,7 +148,7 @@ export class NovelPlayer {
         return;
       }
       // A line that SKIP showed and passed can be gone back to as well.
-      if (action.type === SceneActionType.text && action.text !== null) this.recordPoint(i, false);
+      if (action.kind === 'text') this.recordPoint(i, false);
     }
     await this.endScene();
   }
@@ -449,7 +450,7 @@ export class NovelPlayer {
   /** Keeps the place the run stands at as a rollback point; `waiting` when the run stops there. */
   private recordPoint(action: number, waiting: boolean): void {
     const s = this.state;
-    this.rollback.record(s, { ...this.savePosition(), action }, waiting, s.actions[action]?.type === SceneActionType.text);
+    this.rollback.record(s, { ...this.savePosition(), action }, waiting, s.actions[action]?.kind === 'text');
   }
 
   // A method, so that the hold that an action set is read as it is now.

@@ -1,6 +1,9 @@
 import type { Chapter, Scene } from '../../model/chapters.ts';
 import type { GoToComeBackEntry, StageAssets } from '../../model/saveSlots.ts';
-import type { BgmAction, SceneAction, SceneryAction, SfxAction } from '../../model/sceneActions.ts';
+import type { SceneAction } from '../../model/sceneActions.ts';
+import type { BgmAction } from '../../model/actions/bgm.ts';
+import type { SceneryAction } from '../../model/actions/scenery.ts';
+import type { SfxAction } from '../../model/actions/sfx.ts';
 import type { VariableMap } from './evaluation.ts';
 import type { StuckReason } from './loopGuard.ts';
 import type { Timer } from './scheduler.ts';

@@ -1,30 +1,34 @@
-import { SceneActionType } from '../../model/sceneActions.ts';
-import type { ChoiceOption } from '../../model/variables.ts';
+import type { ChoiceOption } from '../../model/actions/choice.ts';
+import { SceneActionType } from '../../model/actions/index.ts';
+import type { SceneActionKind } from '../../model/sceneActions.ts';
 import type { HoldKind } from './playerState.ts';
 import { emptyText, type StageState } from './stageState.ts';
 
 /** The action kinds that wait for the user; a newer one replaces an older one on the stage. */
-export const promptKinds: readonly number[] = [SceneActionType.choice, SceneActionType.areas, SceneActionType.text, SceneActionType.input];
+export const promptKinds: readonly SceneActionKind[] = ['choice', 'areas', 'text', 'input'];
+
+/** Their codes, by which the stage's `assets` keys them. */
+export const promptCodes: readonly number[] = promptKinds.flatMap((kind) => (kind === 'unknown' ? [] : [SceneActionType[kind]]));
 
 /** Removes from the stage the prompts that an action of this kind replaces, in a fixed publishing order. */
-export function clearOtherPrompts(stage: StageState, kind: number | null): void {
+export function clearOtherPrompts(stage: StageState, kind: SceneActionKind): void {
   switch (kind) {
-    case SceneActionType.choice:
+    case 'choice':
       stage.text.publish(emptyText);
       stage.areas.publish([]);
       stage.input.publish(null);
       break;
-    case SceneActionType.areas:
+    case 'areas':
       stage.choices.publish([]);
       stage.text.publish(emptyText);
       stage.input.publish(null);
       break;
-    case SceneActionType.text:
+    case 'text':
       stage.choices.publish([]);
       stage.areas.publish([]);
       stage.input.publish(null);
       break;
-    case SceneActionType.input:
+    case 'input':
       stage.choices.publish([]);
       stage.areas.publish([]);
       stage.text.publish(emptyText);
@@ -34,10 +38,10 @@ export function clearOtherPrompts(stage: StageState, kind: number | null): void 
   }
 }
 
-/** Forgets the prompts other than this kind's: any action leaves at most its own prompt in `assets`. */
-export function dropOtherPromptAssets(assets: Map<string, number>, kind: number | null): void {
-  for (const prompt of promptKinds) {
-    if (prompt !== kind) assets.delete(String(prompt));
+/** Forgets the prompts other than this code's kind: any action leaves at most its own prompt in `assets`. */
+export function dropOtherPromptAssets(assets: Map<string, number>, code: number | null): void {
+  for (const prompt of promptCodes) {
+    if (prompt !== code) assets.delete(String(prompt));
   }
 }
 

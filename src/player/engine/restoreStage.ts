@@ -1,11 +1,14 @@
-import { SceneActionType, type BgmAction, type SceneAction, type SceneryAction, type TextAction } from '../../model/sceneActions.ts';
+import type { SceneAction, SceneActionKind } from '../../model/sceneActions.ts';
+import type { BgmAction } from '../../model/actions/bgm.ts';
+import type { SceneryAction } from '../../model/actions/scenery.ts';
+import type { TextAction } from '../../model/actions/text.ts';
 import type { StageAssets } from '../../model/saveSlots.ts';
 import type { TranslationMap } from '../../model/translations.ts';
 import { prepareCharacters } from './actions/characters.ts';
 import type { ActionRun } from './actions/index.ts';
 import { localizeAction } from './localize.ts';
 import type { HoldKind } from './playerState.ts';
-import { promptKinds } from './prompts.ts';
+import { promptCodes, promptKinds } from './prompts.ts';
 import { emptyText } from './stageState.ts';
 
 /** The prompt a rebuilt stage waits on, and the record that stands for it. */
@@ -31,7 +34,7 @@ const sameScenery = (current: SceneryAction | null, next: SceneryAction): boolea
 const sameTrack = (current: BgmAction | null, next: BgmAction): boolean =>
   current !== null && current.bgm?.id === next.bgm?.id && current.volume === next.volume;
 
-const isPrompt = (action: SceneAction): boolean => action.type !== null && promptKinds.includes(action.type);
+const isPrompt = (action: SceneAction): boolean => promptKinds.includes(action.kind);
 
 /**
  * Puts one stage element back without animation: the scenery, the music (started, not awaited)
@@ -40,16 +43,16 @@ const isPrompt = (action: SceneAction): boolean => action.type !== null && promp
  */
 async function restoreElement(run: ActionRun, action: SceneAction): Promise<boolean> {
   const { state, stage, content } = run;
-  switch (action.type) {
-    case SceneActionType.scenery:
-      if (action.scenery === null || sameScenery(state.currentSceneryAction, action.scenery)) break;
-      stage.scenery.publish(action.scenery);
-      run.show({ kind: 'scenery', scenery: action.scenery });
-      state.currentSceneryAction = action.scenery;
+  switch (action.kind) {
+    case 'scenery':
+      if (sameScenery(state.currentSceneryAction, action.detail)) break;
+      stage.scenery.publish(action.detail);
+      run.show({ kind: 'scenery', scenery: action.detail });
+      state.currentSceneryAction = action.detail;
       break;
-    case SceneActionType.bgm: {
-      const bgm = action.bgm;
-      if (bgm === null || sameTrack(state.currentBgmAction, bgm)) break;
+    case 'bgm': {
+      const bgm = action.detail;
+      if (sameTrack(state.currentBgmAction, bgm)) break;
       const file = bgm.bgm ? await content.mediaFile(bgm.bgm) : null;
       if (!run.live()) return false;
       if (file !== null) {
@@ -59,8 +62,8 @@ async function restoreElement(run: ActionRun, action: SceneAction): Promise<bool
       state.currentBgmAction = bgm;
       break;
     }
-    case SceneActionType.characters: {
-      const characters = action.characters ?? [];
+    case 'characters': {
+      const characters = action.detail;
       await prepareCharacters(run, characters);
       if (!run.live()) return false;
       stage.characters.publish(characters);
@@ -76,26 +79,24 @@ async function restoreElement(run: ActionRun, action: SceneAction): Promise<bool
 /** Puts a prompt back on the stage: a choice, areas, a text (by `showText`) or an input. */
 function restorePrompt(run: ActionRun, action: SceneAction, showText: (text: TextAction) => void): RestoredPrompt | null {
   const { stage } = run;
-  switch (action.type) {
-    case SceneActionType.choice: {
-      const options = (action.choices ?? []).map((option) => ({ ...option, message: run.substitute(option.message) }));
+  switch (action.kind) {
+    case 'choice': {
+      const options = action.detail.map((option) => ({ ...option, message: run.substitute(option.message) }));
       stage.choices.publish(options);
       run.show({ kind: 'choices', options });
       return { kind: 'choice', source: options };
     }
-    case SceneActionType.areas: {
-      const areas = action.areas ?? [];
+    case 'areas': {
+      const areas = action.detail;
       stage.areas.publish(areas);
       run.show({ kind: 'areas', areas });
       return { kind: 'areas', source: areas };
     }
-    case SceneActionType.text:
-      if (action.text === null) return null;
-      showText(action.text);
-      return { kind: 'text', source: action.text };
-    case SceneActionType.input: {
-      if (action.input === null) return null;
-      const input = { ...action.input, prompt: run.substitute(action.input.prompt) };
+    case 'text':
+      showText(action.detail);
+      return { kind: 'text', source: action.detail };
+    case 'input': {
+      const input = { ...action.detail, prompt: run.substitute(action.detail.prompt) };
       stage.input.publish(input);
       run.show({ kind: 'input', input });
       return { kind: 'input', source: input };
@@ -136,7 +137,7 @@ export async function returnToPoint(run: ActionRun, translations: TranslationMap
   const assets = [...run.state.assets];
   await rebuildStage(run, assets, translations);
   if (!run.live()) return null;
-  const prompts = assets.filter(([kind]) => promptKinds.includes(Number(kind)));
+  const prompts = assets.filter(([kind]) => promptCodes.includes(Number(kind)));
   const actions = await loadAssetActions(run, prompts.map(([, id]) => id), translations);
   return actions === null ? null : restorePrompts(run, actions, showText);
 }
@@ -155,21 +156,21 @@ export async function rebuildStage(run: ActionRun, stageAssets: StageAssets, tra
   stage.input.publish(null);
   await run.sfxChannel.stop();
   if (!run.live()) return;
-  const elements = stageAssets.filter(([kind]) => !promptKinds.includes(Number(kind)));
+  const elements = stageAssets.filter(([kind]) => !promptCodes.includes(Number(kind)));
   const actions = await loadAssetActions(run, elements.map(([, id]) => id), translations);
   if (actions === null) return;
   state.assets = new Map(stageAssets);
-  const has = (kind: number) => actions.some((action) => action.type === kind);
-  if (!has(SceneActionType.scenery) && state.currentSceneryAction !== null) {
+  const has = (kind: SceneActionKind) => actions.some((action) => action.kind === kind);
+  if (!has('scenery') && state.currentSceneryAction !== null) {
     state.currentSceneryAction = null;
     stage.scenery.publish(null);
     run.show({ kind: 'scenery', scenery: null });
   }
-  if (!has(SceneActionType.characters)) {
+  if (!has('characters')) {
     stage.characters.publish([]);
     run.show({ kind: 'characters', characters: [] });
   }
-  if (!has(SceneActionType.bgm) && state.currentBgmAction !== null) {
+  if (!has('bgm') && state.currentBgmAction !== null) {
     state.currentBgmAction = null;
     run.show({ kind: 'bgmStop' });
     await run.bgmChannel.stop();

@@ -1,5 +1,9 @@
-import type { CharacterAction, SceneryAction, TextAction } from '../../model/sceneActions.ts';
-import type { ChoiceOption, InputAction, InteractiveArea } from '../../model/variables.ts';
+import type { CharacterAction } from '../../model/actions/characters.ts';
+import type { SceneryAction } from '../../model/actions/scenery.ts';
+import type { TextAction } from '../../model/actions/text.ts';
+import type { InteractiveArea } from '../../model/actions/areas.ts';
+import type { ChoiceOption } from '../../model/actions/choice.ts';
+import type { InputAction } from '../../model/actions/input.ts';
 import { CutscenePlayer, type CutscenePlayerDependencies } from './cutscenePlayer.ts';
 import type { Scheduler } from './scheduler.ts';
 import { createAsyncStream, createSyncStream, type StreamSource } from './streams.ts';

@@ -1,4 +1,4 @@
-import type { TextAction } from '../../model/sceneActions.ts';
+import type { TextAction } from '../../model/actions/text.ts';
 import type { PlayerState } from './playerState.ts';
 import type { RunnerEvent } from './runnerEvents.ts';
 import type { Scheduler } from './scheduler.ts';

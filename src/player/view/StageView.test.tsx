@@ -3,7 +3,11 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CharacterExpression, MediaRecord, Scenery } from '../../model/assets.ts';
 import { novelFromRow } from '../../model/novel.ts';
-import type { CharacterAction, SceneAction, SceneryAction, TextAction } from '../../model/sceneActions.ts';
+import type { SceneAction } from '../../model/sceneActions.ts';
+import { sceneActionOf } from '../../model/actions/testing.ts';
+import type { CharacterAction } from '../../model/actions/characters.ts';
+import type { SceneryAction } from '../../model/actions/scenery.ts';
+import type { TextAction } from '../../model/actions/text.ts';
 import { createAppStrings } from '../../screens/appStrings.ts';
 import { createPlaybackSession } from '../../platform/playbackSession.ts';
 import {
@@ -379,11 +383,7 @@ describe('transitions drawn frame by frame', () => {
 
   it('loads the pictures of the next actions before they come, and frees them once the story has passed them', async () => {
     const stage = createStage();
-    const next = (record: Scenery): SceneAction[] => [{
-      table: 'sat1', id: 2, type: 4, parentFolderId: null, conditions: [], text: null, characters: null, bgm: null,
-      scenery: sceneryAction(record, 0), choices: null, goTo: null, sfx: null, wait: null, cutscene: null, folder: null,
-      areas: null, input: null, folderPath: [], enclosingFolderParentId: null, folderConditions: null, folderEntries: [],
-    }];
+    const next = (record: Scenery): SceneAction[] => [sceneActionOf('scenery', sceneryAction(record, 0), { id: 2 })];
     let upcoming = next(scenery(7));
     renderStage(stage, { upcomingActions: () => upcoming });
     stage.stage.text.publish(text('Ann', 'Look over there.'));

@@ -1,7 +1,9 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type TouchEvent } from 'react';
 import type { Novel } from '../../model/novel.ts';
 import type { SceneAction } from '../../model/sceneActions.ts';
-import type { ChoiceOption, InteractiveArea, VariableValue } from '../../model/variables.ts';
+import type { VariableValue } from '../../model/variables.ts';
+import type { InteractiveArea } from '../../model/actions/areas.ts';
+import type { ChoiceOption } from '../../model/actions/choice.ts';
 import type { AppStrings } from '../../screens/appStrings.ts';
 import { PromptLayers } from '../../screens/prompts/PromptLayers.tsx';
 import type { BoxImageUrls } from '../../screens/textBoxes/boxImages.ts';

@@ -20,8 +20,8 @@ export function upcomingImageRecords(actions: readonly SceneAction[], limit = up
   };
   for (const action of actions) {
     if (records.length >= limit) break;
-    add(action.scenery?.scenery);
-    for (const character of action.characters ?? []) add(character.expression);
+    if (action.kind === 'scenery') add(action.detail.scenery);
+    if (action.kind === 'characters') for (const character of action.detail) add(character.expression);
   }
   return records;
 }

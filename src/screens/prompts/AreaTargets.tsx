@@ -1,5 +1,5 @@
 import type { CSSProperties, MouseEvent } from 'react';
-import type { InteractiveArea } from '../../model/variables.ts';
+import type { InteractiveArea } from '../../model/actions/areas.ts';
 import { useFreshTargets } from './freshTargets.ts';
 import { fillNumbers } from '../../player/speech/selfVoicing.ts';
 import { areaRect } from './geometry.ts';

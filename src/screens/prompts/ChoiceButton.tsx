@@ -1,7 +1,7 @@
 import type { CSSProperties, MouseEvent } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { GuiSettings } from '../../model/novel.ts';
-import type { ChoiceOption } from '../../model/variables.ts';
+import type { ChoiceOption } from '../../model/actions/choice.ts';
 import { argbToCss, boxBackground, boxTextStyle, colorAtGuiOpacity } from '../textBoxes/boxStyle.ts';
 import { OutlinedText } from '../textBoxes/OutlinedText.tsx';
 import { choiceButtonSpacing } from './geometry.ts';

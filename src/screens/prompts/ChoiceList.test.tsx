@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GuiSettings } from '../../model/novel.ts';
-import type { ChoiceOption } from '../../model/variables.ts';
+import type { ChoiceOption } from '../../model/actions/choice.ts';
 import { testGui } from '../textBoxes/guiTesting.ts';
 import { ChoiceList } from './ChoiceList.tsx';
 

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { GuiSettings } from '../../model/novel.ts';
-import type { ChoiceOption } from '../../model/variables.ts';
+import type { ChoiceOption } from '../../model/actions/choice.ts';
 import type { BoxImageUrls } from '../textBoxes/boxImages.ts';
 import { useBuiltInFont } from '../textBoxes/useBuiltInFont.ts';
 import { ChoiceButton } from './ChoiceButton.tsx';

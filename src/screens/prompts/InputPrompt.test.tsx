@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { InputAction } from '../../model/variables.ts';
+import type { InputAction } from '../../model/actions/input.ts';
 import { createAppStrings } from '../appStrings.ts';
 import { testGui } from '../textBoxes/guiTesting.ts';
 import { InputPrompt, type InputPromptProps } from './InputPrompt.tsx';

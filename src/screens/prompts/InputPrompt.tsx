@@ -2,7 +2,7 @@ import { useRef, useState, type ChangeEvent, type CSSProperties, type FormEvent 
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import type { GuiSettings } from '../../model/novel.ts';
-import type { InputAction } from '../../model/variables.ts';
+import type { InputAction } from '../../model/actions/input.ts';
 import { TapExtension } from '../../player/view/TapExtension.tsx';
 import type { AppStrings } from '../appStrings.ts';
 import type { BoxImageUrls } from '../textBoxes/boxImages.ts';

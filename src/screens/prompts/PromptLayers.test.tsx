@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ChoiceOption, InteractiveArea } from '../../model/variables.ts';
+import type { InteractiveArea } from '../../model/actions/areas.ts';
+import type { ChoiceOption } from '../../model/actions/choice.ts';
 import { createAppStrings } from '../appStrings.ts';
 import { testGui } from '../textBoxes/guiTesting.ts';
 import { textBlockSize } from '../textBoxes/geometry.ts';

@@ -1,5 +1,7 @@
 import type { GuiSettings } from '../../model/novel.ts';
-import type { ChoiceOption, InputAction, InteractiveArea } from '../../model/variables.ts';
+import type { InteractiveArea } from '../../model/actions/areas.ts';
+import type { ChoiceOption } from '../../model/actions/choice.ts';
+import type { InputAction } from '../../model/actions/input.ts';
 import type { AppStrings } from '../appStrings.ts';
 import type { CSSProperties } from 'react';
 import { useAccess } from '../common/access.ts';

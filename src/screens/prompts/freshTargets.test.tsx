@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ChoiceOption, InteractiveArea } from '../../model/variables.ts';
+import type { InteractiveArea } from '../../model/actions/areas.ts';
+import type { ChoiceOption } from '../../model/actions/choice.ts';
 import { testGui } from '../textBoxes/guiTesting.ts';
 import { AreaTargets } from './AreaTargets.tsx';
 import { ChoiceList } from './ChoiceList.tsx';

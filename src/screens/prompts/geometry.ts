@@ -1,4 +1,4 @@
-import type { InteractiveArea } from '../../model/variables.ts';
+import type { InteractiveArea } from '../../model/actions/areas.ts';
 import { designStageWidth } from '../textBoxes/geometry.ts';
 
 /** Lengths in stage pixels: design units × `stageScale`. */

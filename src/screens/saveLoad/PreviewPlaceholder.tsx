@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import type { SceneryAction } from '../../model/sceneActions.ts';
-import type { ChoiceOption, InputAction } from '../../model/variables.ts';
+import type { SceneryAction } from '../../model/actions/scenery.ts';
+import type { ChoiceOption } from '../../model/actions/choice.ts';
+import type { InputAction } from '../../model/actions/input.ts';
 import { emptyText, textSpeaker, type TypedText } from '../../player/engine/stageState.ts';
 import type { Stream } from '../../player/engine/streams.ts';
 import type { SlotPreviewProps } from './slotPreviewView.ts';

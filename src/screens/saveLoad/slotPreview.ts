@@ -1,4 +1,5 @@
-import { SceneActionType, type SceneAction, type TextAction } from '../../model/sceneActions.ts';
+import type { SceneAction } from '../../model/sceneActions.ts';
+import type { TextAction } from '../../model/actions/text.ts';
 import type { StageAssets } from '../../model/saveSlots.ts';
 import type { TranslationMap } from '../../model/translations.ts';
 import type { VariableValue } from '../../model/variables.ts';
@@ -49,7 +50,7 @@ export async function showSlotPreview(
     if (!isLatest()) return;
     if (loaded === null) continue;
     const action = localizeAction(loaded, input.translations);
-    clearOtherPrompts(stage, action.type);
+    clearOtherPrompts(stage, action.kind);
     await showAction(stage, content, action, substitute);
     if (!isLatest()) return;
   }
@@ -61,24 +62,24 @@ async function showAction(
   action: SceneAction,
   substitute: (text: string | null) => string,
 ): Promise<void> {
-  switch (action.type) {
-    case SceneActionType.text:
-      if (action.text !== null) stage.text.publish(substitutedText(action.text, substitute));
+  switch (action.kind) {
+    case 'text':
+      stage.text.publish(substitutedText(action.detail, substitute));
       break;
-    case SceneActionType.characters: {
-      const characters = action.characters ?? [];
+    case 'characters': {
+      const characters = action.detail;
       for (const character of characters) await prepareCharacter(stage, (record) => content.mediaFile(record), character);
       stage.characters.publish(characters);
       break;
     }
-    case SceneActionType.scenery:
-      if (action.scenery !== null) stage.scenery.publish(action.scenery);
+    case 'scenery':
+      stage.scenery.publish(action.detail);
       break;
-    case SceneActionType.choice:
-      stage.choices.publish((action.choices ?? []).map((option) => ({ ...option, message: substitute(option.message) })));
+    case 'choice':
+      stage.choices.publish(action.detail.map((option) => ({ ...option, message: substitute(option.message) })));
       break;
-    case SceneActionType.input:
-      if (action.input !== null) stage.input.publish({ ...action.input, prompt: substitute(action.input.prompt) });
+    case 'input':
+      stage.input.publish({ ...action.detail, prompt: substitute(action.detail.prompt) });
       break;
     default:
       break;

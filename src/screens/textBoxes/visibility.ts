@@ -1,4 +1,4 @@
-import type { TextAction } from '../../model/sceneActions.ts';
+import type { TextAction } from '../../model/actions/text.ts';
 
 /** The name the box shows: the linked character's name, else the text's own author. */
 export function speakerName(text: Pick<TextAction, 'character' | 'author'>): string {

@@ -1,17 +1,8 @@
 import type { JsonValue, PackageRow } from '../../../src/install/packageData.ts';
-import { SceneActionType } from '../../../src/model/sceneActions.ts';
+import { actionKindModule, actionKindOfCode, type KnownActionKind } from '../../../src/model/actions/index.ts';
+import { WaitUnit } from '../../../src/model/actions/wait.ts';
 import { physicalColumn, primaryKeyColumn, type TableName } from '../../../src/storage/schema.ts';
 import { error, findCircles, isInteger, shortJson, value, warning, type Finding, type PackageView } from './report.ts';
-
-const kindNames = new Map<number, string>(Object.entries(SceneActionType).map(([name, code]) => [code, name]));
-
-/** Kinds whose detail row names one media row, which must exist for the action to load. */
-const mediaDetails = new Map<number, { detail: TableName; media: TableName }>([
-  [SceneActionType.bgm, { detail: 'abt1', media: 'nbt1' }],
-  [SceneActionType.scenery, { detail: 'ast1', media: 'nst1' }],
-  [SceneActionType.sfx, { detail: 'ast2', media: 'nst2' }],
-  [SceneActionType.cutscene, { detail: 'act3', media: 'nct4' }],
-]);
 
 const areaGeometry = ['width', 'height', 'horizontalPosition', 'verticalPosition'] as const;
 
@@ -26,13 +17,13 @@ export function checkActions(view: PackageView): Finding[] {
     const id = value(action, key);
     if (!isInteger(id)) continue;
     const type = value(action, physicalColumn('sat1', 'type')) ?? null;
-    const kind = typeof type === 'number' ? kindNames.get(type) : undefined;
+    const kind = typeof type === 'number' ? actionKindOfCode(type) : undefined;
     const name = `sat1 row ${id} (${kind ?? `kind ${shortJson(type)}`})`;
     if (kind === undefined) {
       findings.push(warning('unknownKind', `${name} is of no action kind; it plays nothing`));
       continue;
     }
-    for (const problem of actionProblems(view, id, type as number)) {
+    for (const problem of actionProblems(view, id, kind)) {
       findings.push(
         problem.leftOut
           ? error('actionLeftOut', `${name} is left out of its scene: ${problem.reason}`)
@@ -60,51 +51,52 @@ export function checkFolderCycles(view: PackageView): Finding[] {
   });
 }
 
-function actionProblems(view: PackageView, actionId: number, type: number): Problem[] {
-  const details = (table: TableName) => view.rowsBy(table, primaryKeyColumn('sat1')).get(actionId) ?? [];
-  const media = mediaDetails.get(type);
-  if (media !== undefined) {
-    const [detail] = details(media.detail);
+/** The rows of a detail table that name the action. */
+type Details = (table: TableName) => readonly PackageRow[];
+
+/** What each kind needs beyond the media row its module requires; a kind not listed needs nothing more. */
+const kindProblems: { readonly [K in KnownActionKind]?: (view: PackageView, details: Details) => Problem[] } = {
+  text: (view, details) => {
+    const [text] = details('att1');
+    if (text === undefined) return [incomplete('it has no att1 row; it plays as an empty line')];
+    // The installer writes a reference to a row the package lacks as null: the line plays with its own author text.
+    const speaker = missingRow(view, text, 'nct2', false).map((reason) => incomplete(`its speaker ${reason}; it plays with no speaker row, showing its author text`));
+    return [...speaker, ...lengthProblems(text)];
+  },
+  wait: (_, details) => {
+    const [wait] = details('awt1');
+    return wait === undefined ? [] : waitProblems(wait);
+  },
+  characters: (view, details) =>
+    details('act1').flatMap((row) => missingRow(view, row, 'cet1', true).map((reason) => leftOut(`a character's expression ${reason}`))),
+  choice: (view, details) => details('act2').flatMap((option) => effectProblems(view, 'act2', option)),
+  goTo: (view, details) => {
+    const [goTo] = details('agtt1');
+    if (goTo === undefined) return [];
+    const reasons = [...missingRow(view, goTo, 'nct1', false), ...missingRow(view, goTo, 'cst1', false)];
+    return reasons.map((reason) => incomplete(`its target ${reason}; it is installed without that target`));
+  },
+  folder: (_, details) => (details('aft1').length === 0 ? [incomplete('it has no aft1 row; its actions may not play')] : []),
+  areas: (view, details) => details('aiat1').flatMap((area) => [...geometryProblems(area), ...effectProblems(view, 'aiat1', area)]),
+  input: (view, details) => {
+    const [input] = details('ait1');
+    if (input === undefined) return [leftOut('it has no ait1 row')];
+    const variable = missingRow(view, input, 'nvt1', true);
+    return variable.map((reason) => incomplete(`the answer is kept in no variable: ait1 row ${reason}`));
+  },
+};
+
+function actionProblems(view: PackageView, actionId: number, kind: KnownActionKind): Problem[] {
+  const details: Details = (table) => view.rowsBy(table, primaryKeyColumn('sat1')).get(actionId) ?? [];
+  const { detailTable, requiredMedia } = actionKindModule(kind);
+  if (requiredMedia !== undefined) {
+    const [detail] = details(detailTable);
     if (detail === undefined) {
-      return [leftOut(`it has no ${media.detail} row; the player makes one without media and leaves the action out from then on`)];
+      return [leftOut(`it has no ${detailTable} row; the player makes one without media and leaves the action out from then on`)];
     }
-    return missingRow(view, detail, media.media, true).map((reason) => leftOut(`its ${media.detail} row ${reason}`));
+    return missingRow(view, detail, requiredMedia, true).map((reason) => leftOut(`its ${detailTable} row ${reason}`));
   }
-  switch (type) {
-    case SceneActionType.text: {
-      const [text] = details('att1');
-      if (text === undefined) return [incomplete('it has no att1 row; it plays as an empty line')];
-      // The installer writes a reference to a row the package lacks as null: the line plays with its own author text.
-      const speaker = missingRow(view, text, 'nct2', false).map((reason) => incomplete(`its speaker ${reason}; it plays with no speaker row, showing its author text`));
-      return [...speaker, ...lengthProblems(text)];
-    }
-    case SceneActionType.wait: {
-      const [wait] = details('awt1');
-      return wait === undefined ? [] : waitProblems(wait);
-    }
-    case SceneActionType.characters:
-      return details('act1').flatMap((row) => missingRow(view, row, 'cet1', true).map((reason) => leftOut(`a character's expression ${reason}`)));
-    case SceneActionType.choice:
-      return details('act2').flatMap((option) => effectProblems(view, 'act2', option));
-    case SceneActionType.goTo: {
-      const [goTo] = details('agtt1');
-      if (goTo === undefined) return [];
-      const reasons = [...missingRow(view, goTo, 'nct1', false), ...missingRow(view, goTo, 'cst1', false)];
-      return reasons.map((reason) => incomplete(`its target ${reason}; it is installed without that target`));
-    }
-    case SceneActionType.folder:
-      return details('aft1').length === 0 ? [incomplete('it has no aft1 row; its actions may not play')] : [];
-    case SceneActionType.areas:
-      return details('aiat1').flatMap((area) => [...geometryProblems(area), ...effectProblems(view, 'aiat1', area)]);
-    case SceneActionType.input: {
-      const [input] = details('ait1');
-      if (input === undefined) return [leftOut('it has no ait1 row')];
-      const variable = missingRow(view, input, 'nvt1', true);
-      return variable.map((reason) => incomplete(`the answer is kept in no variable: ait1 row ${reason}`));
-    }
-    default:
-      return [];
-  }
+  return kindProblems[kind]?.(view, details) ?? [];
 }
 
 /** More characters than any screen shows at once: surely a mistake, and slow to type. */
@@ -122,8 +114,8 @@ const dayInSeconds = 24 * 60 * 60;
 function waitProblems(wait: PackageRow): Problem[] {
   const length = value(wait, physicalColumn('awt1', 'value'));
   const unit = value(wait, physicalColumn('awt1', 'unit'));
-  if (typeof length !== 'number' || (unit !== 0 && unit !== 1)) return [];
-  const seconds = unit === 0 ? length : length / 1000;
+  if (typeof length !== 'number' || (unit !== WaitUnit.seconds && unit !== WaitUnit.milliseconds)) return [];
+  const seconds = unit === WaitUnit.seconds ? length : length / 1000;
   if (seconds <= dayInSeconds) return [];
   return [incomplete(`it waits ${Math.round(seconds / dayInSeconds)} days before the story goes on`)];
 }

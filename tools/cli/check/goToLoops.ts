@@ -1,5 +1,6 @@
 import type { PackageRow } from '../../../src/install/packageData.ts';
-import { SceneActionType } from '../../../src/model/sceneActions.ts';
+import { SceneActionType } from '../../../src/model/actions/index.ts';
+import { WaitUnit } from '../../../src/model/actions/wait.ts';
 import { physicalColumn, primaryKeyColumn } from '../../../src/storage/schema.ts';
 import { error, findCircles, isInteger, value, type Finding, type PackageView } from './report.ts';
 
@@ -106,8 +107,8 @@ function walk(lookups: SceneLookups, topLevel: readonly PackageRow[]): Outcome {
       const [wait] = view.rowsBy('awt1', key).get(id) ?? [];
       const length = wait === undefined ? null : value(wait, physicalColumn('awt1', 'value'));
       const unit = wait === undefined ? null : value(wait, physicalColumn('awt1', 'unit'));
-      // Only seconds (0) and milliseconds (1) take time.
-      if (typeof length === 'number' && length > 0 && (unit === 0 || unit === 1)) return { kind: 'shows' };
+      // Only seconds and milliseconds take time.
+      if (typeof length === 'number' && length > 0 && (unit === WaitUnit.seconds || unit === WaitUnit.milliseconds)) return { kind: 'shows' };
     } else if (isKnownKind(type) && !silentKinds.has(type as number)) {
       return { kind: 'shows' };
     }

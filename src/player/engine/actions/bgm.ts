@@ -1,9 +1,8 @@
 import type { ActionHandler } from './types.ts';
 
 /** Music: the same track at the same volume goes on untouched; anything else starts the new track. */
-export const runBgm: ActionHandler = async (run, action) => {
-  const bgm = action.bgm;
-  if (bgm === null) return 'goOn';
+export const runBgm: ActionHandler<'bgm'> = async (run, action) => {
+  const bgm = action.detail;
   const current = run.state.currentBgmAction;
   if (current !== null && current.bgm?.name === bgm.bgm?.name && current.volume === bgm.volume) return 'goOn';
   const file = bgm.bgm ? await run.content.mediaFile(bgm.bgm) : null;

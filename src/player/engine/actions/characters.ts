@@ -1,4 +1,4 @@
-import type { CharacterAction } from '../../../model/sceneActions.ts';
+import type { CharacterAction } from '../../../model/actions/characters.ts';
 import { changeCharactersAnimated } from '../stageState.ts';
 import { prepareCharacter } from '../transitions/prepareCharacter.ts';
 import type { ActionHandler, ActionRun } from './types.ts';
@@ -9,8 +9,8 @@ export async function prepareCharacters(run: Pick<ActionRun, 'stage' | 'content'
 }
 
 /** The whole set of characters is replaced: the previous ones leave, the new ones enter, awaited. */
-export const runCharacters: ActionHandler = async (run, action) => {
-  const characters = action.characters ?? [];
+export const runCharacters: ActionHandler<'characters'> = async (run, action) => {
+  const characters = action.detail;
   await prepareCharacters(run, characters);
   if (!run.live()) return 'goOn';
   run.show({ kind: 'characters', characters });

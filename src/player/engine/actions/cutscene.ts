@@ -5,9 +5,8 @@ import type { ActionHandler } from './types.ts';
  * Skipping is offered for a cutscene already seen, or always in an editable novel. A cutscene
  * without its file counts as seen at once.
  */
-export const runCutscene: ActionHandler = async (run, action) => {
-  const cutscene = action.cutscene;
-  if (cutscene === null) return 'goOn';
+export const runCutscene: ActionHandler<'cutscene'> = async (run, action) => {
+  const cutscene = action.detail;
   await run.clearStage(true);
   const file = cutscene.cutscene && run.live() ? await run.content.mediaFile(cutscene.cutscene) : null;
   if (!run.live()) return 'goOn';

@@ -1,12 +1,13 @@
+import { comeBackAfterScene } from '../../../model/actions/goTo.ts';
 import type { ActionHandler } from './types.ts';
 
 /**
  * A jump to a scene, optionally coming back after it (to the stage as it is now). A target that is not in the novel (an
  * unknown chapter, or a scene not in that chapter) is ignored and the run goes on.
  */
-export const runGoTo: ActionHandler = async (run, action, index) => {
-  const goTo = action.goTo;
-  if (goTo === null || goTo.chapterId === null || goTo.sceneId === null) return 'goOn';
+export const runGoTo: ActionHandler<'goTo'> = async (run, action, index) => {
+  const goTo = action.detail;
+  if (goTo.chapterId === null || goTo.sceneId === null) return 'goOn';
   const { state } = run;
   const target = state.chapterIndexById.get(goTo.chapterId);
   const chapter = target === undefined ? undefined : state.chapters[target];
@@ -15,7 +16,7 @@ export const runGoTo: ActionHandler = async (run, action, index) => {
   if (!run.live()) return 'goOn';
   const sceneIndex = scenes.findIndex((scene) => scene.id === goTo.sceneId);
   if (sceneIndex < 0) return 'goOn';
-  if (goTo.afterScene === 1) state.goToComeBack.push({ chapter: state.chapterIndex, scene: state.sceneIndex, action: index, stage: [...state.assets] });
+  if (goTo.afterScene === comeBackAfterScene) state.goToComeBack.push({ chapter: state.chapterIndex, scene: state.sceneIndex, action: index, stage: [...state.assets] });
   state.chapterIndex = target;
   state.scenes = scenes;
   state.sceneIndex = sceneIndex;

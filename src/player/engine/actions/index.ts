@@ -1,4 +1,4 @@
-import { SceneActionType } from '../../../model/sceneActions.ts';
+import type { SceneAction } from '../../../model/sceneActions.ts';
 import { runAreas } from './areas.ts';
 import { runBgm } from './bgm.ts';
 import { runCharacters } from './characters.ts';
@@ -10,21 +10,32 @@ import { runScenery } from './scenery.ts';
 import { runSfx } from './sfx.ts';
 import { runText } from './text.ts';
 import { runWait } from './wait.ts';
-import type { ActionHandler } from './types.ts';
+import type { ActionHandler, ActionHandlers, ActionOutcome, ActionRun } from './types.ts';
 
-/** Every action kind the player runs, by kind code. Folders are flattened away before; any other kind does nothing. */
-export const actionHandlers: ReadonlyMap<number, ActionHandler> = new Map<number, ActionHandler>([
-  [SceneActionType.text, runText],
-  [SceneActionType.characters, runCharacters],
-  [SceneActionType.bgm, runBgm],
-  [SceneActionType.scenery, runScenery],
-  [SceneActionType.choice, runChoice],
-  [SceneActionType.goTo, runGoTo],
-  [SceneActionType.sfx, runSfx],
-  [SceneActionType.wait, runWait],
-  [SceneActionType.cutscene, runCutscene],
-  [SceneActionType.areas, runAreas],
-  [SceneActionType.input, runInput],
-]);
+const runNothing = async (): Promise<ActionOutcome> => 'goOn';
+
+/** What the player does for each action kind. Folders are flattened away before; an unknown kind does nothing. */
+export const actionHandlers: ActionHandlers = {
+  text: runText,
+  characters: runCharacters,
+  bgm: runBgm,
+  scenery: runScenery,
+  choice: runChoice,
+  goTo: runGoTo,
+  sfx: runSfx,
+  wait: runWait,
+  cutscene: runCutscene,
+  folder: runNothing,
+  areas: runAreas,
+  input: runInput,
+  unknown: runNothing,
+};
+
+/** Runs the action by the handler of its kind. */
+export function runAction(run: ActionRun, action: SceneAction, index: number): Promise<ActionOutcome> {
+  // The table pairs each kind with its own handler; TypeScript cannot follow that through an index.
+  const handler = actionHandlers[action.kind] as ActionHandler<SceneAction['kind']>;
+  return handler(run, action, index);
+}
 
 export type { ActionHandler, ActionOutcome, ActionRun } from './types.ts';

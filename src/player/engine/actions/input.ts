@@ -1,9 +1,8 @@
 import type { ActionHandler } from './types.ts';
 
 /** Asks for a typed answer, the prompt substituted; `submitInput` goes on. */
-export const runInput: ActionHandler = async (run, action) => {
-  if (action.input === null) return 'goOn';
-  const input = { ...action.input, prompt: run.substitute(action.input.prompt) };
+export const runInput: ActionHandler<'input'> = async (run, action) => {
+  const input = { ...action.detail, prompt: run.substitute(action.detail.prompt) };
   run.stage.input.publish(input);
   run.show({ kind: 'input', input });
   run.holdFor('input', input);

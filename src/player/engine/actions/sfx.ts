@@ -1,4 +1,4 @@
-import type { SfxAction } from '../../../model/sceneActions.ts';
+import type { SfxAction } from '../../../model/actions/sfx.ts';
 import { emptyText } from '../stageState.ts';
 import type { ActionHandler, ActionRun } from './types.ts';
 
@@ -6,9 +6,8 @@ import type { ActionHandler, ActionRun } from './types.ts';
  * A sound effect: heard after the one that plays, in order. One that hides the text boxes holds
  * the run until it ends; in SKIP the others are not heard.
  */
-export const runSfx: ActionHandler = async (run, action) => {
-  const sfx = action.sfx;
-  if (sfx === null) return 'goOn';
+export const runSfx: ActionHandler<'sfx'> = async (run, action) => {
+  const sfx = action.detail;
   const { state } = run;
   if (sfx.stopPlayingBgm) {
     await run.bgmChannel.stop();

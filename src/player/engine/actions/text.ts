@@ -2,9 +2,8 @@ import { skipDisplayMilliseconds } from '../typing.ts';
 import type { ActionHandler } from './types.ts';
 
 /** A line: typed out and held for the tap; in SKIP a line already read shows whole for a moment and the run goes on. */
-export const runText: ActionHandler = async (run, action) => {
-  const text = action.text;
-  if (text === null) return 'goOn';
+export const runText: ActionHandler<'text'> = async (run, action) => {
+  const text = action.detail;
   if (run.state.skipMode && text.played) {
     run.showWholeText(text);
     await run.scheduler.delay(skipDisplayMilliseconds);

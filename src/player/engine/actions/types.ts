@@ -1,5 +1,6 @@
 import type { Novel } from '../../../model/novel.ts';
-import type { SceneAction, TextAction } from '../../../model/sceneActions.ts';
+import type { SceneActionKind, SceneActionOf } from '../../../model/sceneActions.ts';
+import type { TextAction } from '../../../model/actions/text.ts';
 import type { AudioChannel } from '../audioChannel.ts';
 import type { PlayerContent } from '../content.ts';
 import type { RunnerEvent } from '../runnerEvents.ts';
@@ -45,4 +46,7 @@ export interface ActionRun {
 }
 
 /** Runs one action of its kind; `index` is its position in the scene's action list. */
-export type ActionHandler = (run: ActionRun, action: SceneAction, index: number) => Promise<ActionOutcome>;
+export type ActionHandler<K extends SceneActionKind> = (run: ActionRun, action: SceneActionOf<K>, index: number) => Promise<ActionOutcome>;
+
+/** A handler for every kind, the unknown one too: a kind without one does not compile. */
+export type ActionHandlers = { readonly [K in SceneActionKind]: ActionHandler<K> };

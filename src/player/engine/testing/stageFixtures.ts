@@ -1,5 +1,6 @@
 import type { MediaRecord } from '../../../model/assets.ts';
-import type { CharacterAction, SceneryAction } from '../../../model/sceneActions.ts';
+import type { CharacterAction } from '../../../model/actions/characters.ts';
+import type { SceneryAction } from '../../../model/actions/scenery.ts';
 import type { MediaFileLookup } from '../media.ts';
 
 /** A scenery action showing the scenery `name`. */

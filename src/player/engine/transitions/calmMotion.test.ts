@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CharacterAction } from '../../../model/sceneActions.ts';
+import type { CharacterAction } from '../../../model/actions/characters.ts';
 import { changeCharactersAnimated, changeSceneryAnimated, createStageState } from '../stageState.ts';
 import { characterAction, fakeMediaFiles, sceneryAction } from '../testing/stageFixtures.ts';
 import { createVirtualScheduler } from '../virtualScheduler.ts';

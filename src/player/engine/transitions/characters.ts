@@ -1,4 +1,4 @@
-import type { CharacterAction } from '../../../model/sceneActions.ts';
+import type { CharacterAction } from '../../../model/actions/characters.ts';
 import type { TransitionHost } from './host.ts';
 import type { Motion } from './motion.ts';
 import { endOf, still, valueAt } from './motion.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CharacterAction } from '../../../model/sceneActions.ts';
+import type { CharacterAction } from '../../../model/actions/characters.ts';
 import { createHeadlessStage } from '../headlessStage.ts';
 import { changeCharactersAnimated, createStageState } from '../stageState.ts';
 import { characterAction, fakeMediaFiles } from '../testing/stageFixtures.ts';

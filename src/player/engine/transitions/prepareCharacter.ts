@@ -1,4 +1,4 @@
-import type { CharacterAction } from '../../../model/sceneActions.ts';
+import type { CharacterAction } from '../../../model/actions/characters.ts';
 import type { MediaFileLookup } from '../media.ts';
 import type { StageState } from '../stageState.ts';
 

@@ -1,4 +1,4 @@
-import type { SceneryAction } from '../../../model/sceneActions.ts';
+import type { SceneryAction } from '../../../model/actions/scenery.ts';
 import type { Motion } from './motion.ts';
 import { finalValue, freezeAt, still, valueAt } from './motion.ts';
 import type { TransitionHost } from './host.ts';

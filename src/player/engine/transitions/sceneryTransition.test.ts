@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SceneryAction } from '../../../model/sceneActions.ts';
+import type { SceneryAction } from '../../../model/actions/scenery.ts';
 import { createHeadlessStage } from '../headlessStage.ts';
 import { changeSceneryAnimated, createStageState } from '../stageState.ts';
 import { fakeMediaFiles, sceneryAction } from '../testing/stageFixtures.ts';

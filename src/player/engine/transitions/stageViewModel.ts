@@ -1,5 +1,8 @@
-import type { CharacterAction, SceneryAction } from '../../../model/sceneActions.ts';
-import type { ChoiceOption, InputAction, InteractiveArea } from '../../../model/variables.ts';
+import type { CharacterAction } from '../../../model/actions/characters.ts';
+import type { SceneryAction } from '../../../model/actions/scenery.ts';
+import type { InteractiveArea } from '../../../model/actions/areas.ts';
+import type { ChoiceOption } from '../../../model/actions/choice.ts';
+import type { InputAction } from '../../../model/actions/input.ts';
 import type { CutscenePlayer } from '../cutscenePlayer.ts';
 import type { MediaFileLookup } from '../media.ts';
 import type { Scheduler } from '../scheduler.ts';

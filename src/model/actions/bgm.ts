@@ -1,0 +1,44 @@
+import type { ColumnValues } from '../../storage/database.ts';
+import { insertRecord } from '../../storage/storedRecord.ts';
+import { loadBgm, type Bgm } from '../assets.ts';
+import type { ModelContext } from '../context.ts';
+import { columnValues, readRow } from '../rows.ts';
+import { detailOwner, readOrCreate, type ActionDetail, type ActionKindModule } from './kind.ts';
+
+/** Music to play (table abt1). */
+export interface BgmAction extends ActionDetail {
+  readonly table: 'abt1';
+  readonly bgm: Bgm | null;
+  readonly volume: number | null;
+}
+
+export const bgmActionToMap = (action: BgmAction): ColumnValues =>
+  columnValues('abt1', { volume: action.volume }, { nbt1: action.bgm?.id ?? null, sat1: action.sceneActionId, nt1: action.novelId });
+
+export function loadBgmAction(ctx: ModelContext, actionId: number, novelId: number): Promise<BgmAction> {
+  const owner = { table: 'abt1', sceneActionId: actionId, novelId } as const;
+  return readOrCreate(
+    ctx,
+    'abt1',
+    actionId,
+    async (row) => {
+      const reader = readRow('abt1', row);
+      const bgm = await loadBgm(ctx, reader.reference('nbt1'));
+      const action: BgmAction = { ...owner, bgm, volume: reader.real('volume') };
+      reader.done();
+      return action;
+    },
+    async () => {
+      const action: BgmAction = { ...owner, bgm: null, volume: null };
+      await insertRecord(ctx.db, 'abt1', bgmActionToMap(action));
+      return action;
+    },
+  );
+}
+
+export const bgmKind: ActionKindModule<3, BgmAction> = {
+  code: 3,
+  detailTable: 'abt1',
+  requiredMedia: 'nbt1',
+  load: (ctx, action) => loadBgmAction(ctx, action.id, detailOwner(action).novelId),
+};

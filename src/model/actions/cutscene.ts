@@ -1,0 +1,50 @@
+import type { ColumnValues } from '../../storage/database.ts';
+import { insertRecord, updateRecord } from '../../storage/storedRecord.ts';
+import { loadCutscene, type Cutscene } from '../assets.ts';
+import type { ModelContext } from '../context.ts';
+import { columnValues, flagValue, readRow } from '../rows.ts';
+import { detailOwner, readOrCreate, type ActionDetail, type ActionKindModule } from './kind.ts';
+
+/** A video over the whole stage (table act3). */
+export interface CutsceneAction extends ActionDetail {
+  readonly table: 'act3';
+  readonly id: number | null;
+  readonly cutscene: Cutscene | null;
+  played: boolean;
+}
+
+export const cutsceneActionToMap = (action: CutsceneAction): ColumnValues =>
+  columnValues('act3', { played: flagValue(action.played) }, { nct4: action.cutscene?.id ?? null, sat1: action.sceneActionId, nt1: action.novelId });
+
+export function loadCutsceneAction(ctx: ModelContext, actionId: number, novelId: number): Promise<CutsceneAction> {
+  const owner = { table: 'act3', sceneActionId: actionId, novelId } as const;
+  return readOrCreate(
+    ctx,
+    'act3',
+    actionId,
+    async (row) => {
+      const reader = readRow('act3', row);
+      const cutscene = await loadCutscene(ctx, reader.reference('nct4'));
+      const action: CutsceneAction = { ...owner, id: reader.id(), cutscene, played: reader.flag('played') };
+      reader.done();
+      return action;
+    },
+    async () => {
+      const action: CutsceneAction = { ...owner, id: null, cutscene: null, played: false };
+      return { ...action, id: await insertRecord(ctx.db, 'act3', cutsceneActionToMap(action)) };
+    },
+  );
+}
+
+/** Writes the cutscene action's values into its row; the player changes only `played`. */
+export async function updateCutsceneAction(ctx: ModelContext, action: CutsceneAction): Promise<void> {
+  if (action.id === null) return;
+  await updateRecord(ctx.db, 'act3', action.id, cutsceneActionToMap(action));
+}
+
+export const cutsceneKind: ActionKindModule<9, CutsceneAction> = {
+  code: 9,
+  detailTable: 'act3',
+  requiredMedia: 'nct4',
+  load: (ctx, action) => loadCutsceneAction(ctx, action.id, detailOwner(action).novelId),
+};

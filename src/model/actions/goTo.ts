@@ -1,0 +1,58 @@
+import type { ColumnValues } from '../../storage/database.ts';
+import { insertRecord } from '../../storage/storedRecord.ts';
+import { loadChapter, loadScene } from '../chapters.ts';
+import type { ModelContext } from '../context.ts';
+import { columnValues, readRow } from '../rows.ts';
+import { detailOwner, readOrCreate, type ActionDetail, type ActionKindModule } from './kind.ts';
+
+/** `afterScene`: play comes back after the go-to when the target scene ends; any other value goes on from the target. */
+export const comeBackAfterScene = 1;
+
+/** A jump to another scene (table agtt1). */
+export interface GoToAction extends ActionDetail {
+  readonly table: 'agtt1';
+  readonly chapterId: number | null;
+  readonly sceneId: number | null;
+  readonly afterScene: number | null;
+}
+
+export const goToActionToMap = (action: GoToAction): ColumnValues =>
+  columnValues(
+    'agtt1',
+    { afterScene: action.afterScene },
+    { nct1: action.chapterId, cst1: action.sceneId, sat1: action.sceneActionId, nt1: action.novelId },
+  );
+
+/** The go-to target; its chapter and scene, where given, must exist, though only their ids are kept. */
+export function loadGoToAction(ctx: ModelContext, actionId: number, novelId: number): Promise<GoToAction> {
+  const owner = { table: 'agtt1', sceneActionId: actionId, novelId } as const;
+  return readOrCreate(
+    ctx,
+    'agtt1',
+    actionId,
+    async (row) => {
+      const reader = readRow('agtt1', row);
+      const action: GoToAction = {
+        ...owner,
+        chapterId: reader.reference('nct1'),
+        sceneId: reader.reference('cst1'),
+        afterScene: reader.integer('afterScene'),
+      };
+      reader.done();
+      if (action.chapterId !== null) await loadChapter(ctx, action.chapterId);
+      if (action.sceneId !== null) await loadScene(ctx, action.sceneId);
+      return action;
+    },
+    async () => {
+      const action: GoToAction = { ...owner, chapterId: null, sceneId: null, afterScene: null };
+      await insertRecord(ctx.db, 'agtt1', goToActionToMap(action));
+      return action;
+    },
+  );
+}
+
+export const goToKind: ActionKindModule<6, GoToAction> = {
+  code: 6,
+  detailTable: 'agtt1',
+  load: (ctx, action) => loadGoToAction(ctx, action.id, detailOwner(action).novelId),
+};

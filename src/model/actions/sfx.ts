@@ -1,0 +1,56 @@
+import type { ColumnValues } from '../../storage/database.ts';
+import { insertRecord } from '../../storage/storedRecord.ts';
+import { loadSfx, type Sfx } from '../assets.ts';
+import type { ModelContext } from '../context.ts';
+import { columnValues, flagValue, readRow } from '../rows.ts';
+import { detailOwner, readOrCreate, type ActionDetail, type ActionKindModule } from './kind.ts';
+
+/** A sound effect (table ast2). */
+export interface SfxAction extends ActionDetail {
+  readonly table: 'ast2';
+  readonly sfx: Sfx | null;
+  readonly volume: number | null;
+  readonly hideTextBoxes: boolean;
+  readonly stopPlayingBgm: boolean;
+}
+
+export const sfxActionToMap = (action: SfxAction): ColumnValues =>
+  columnValues(
+    'ast2',
+    { volume: action.volume, hideTextBoxes: flagValue(action.hideTextBoxes), stopPlayingBgm: flagValue(action.stopPlayingBgm) },
+    { nst2: action.sfx?.id ?? null, sat1: action.sceneActionId, nt1: action.novelId },
+  );
+
+export function loadSfxAction(ctx: ModelContext, actionId: number, novelId: number): Promise<SfxAction> {
+  const owner = { table: 'ast2', sceneActionId: actionId, novelId } as const;
+  return readOrCreate(
+    ctx,
+    'ast2',
+    actionId,
+    async (row) => {
+      const reader = readRow('ast2', row);
+      const sfx = await loadSfx(ctx, reader.reference('nst2'));
+      const action: SfxAction = {
+        ...owner,
+        sfx,
+        volume: reader.real('volume'),
+        hideTextBoxes: reader.flag('hideTextBoxes'),
+        stopPlayingBgm: reader.flag('stopPlayingBgm'),
+      };
+      reader.done();
+      return action;
+    },
+    async () => {
+      const action: SfxAction = { ...owner, sfx: null, volume: 100, hideTextBoxes: false, stopPlayingBgm: false };
+      await insertRecord(ctx.db, 'ast2', sfxActionToMap(action));
+      return action;
+    },
+  );
+}
+
+export const sfxKind: ActionKindModule<7, SfxAction> = {
+  code: 7,
+  detailTable: 'ast2',
+  requiredMedia: 'nst2',
+  load: (ctx, action) => loadSfxAction(ctx, action.id, detailOwner(action).novelId),
+};
