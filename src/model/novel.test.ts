@@ -187,8 +187,8 @@ describe('setCurrentLanguage', () => {
 
 describe('font lookups', () => {
   it.each<[number | null, string | null, string | null, number, number]>([
-    [8, null, 'PressStart2P', 0.6, 1.8],
-    [7, 'Custom', 'PetitFormalScript', 0.9, 1.25],
+    [8, null, 'Press Start 2P', 0.6, 1.8],
+    [7, 'Custom', 'Petit Formal Script', 0.9, 1.25],
     [0, null, 'Audiowide', 1.0, 1.0],
     [-1, 'Custom', 'Custom', 1, 1],
     [-1, null, null, 1, 1],

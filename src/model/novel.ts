@@ -72,6 +72,7 @@ export interface Novel {
 
 export interface BuiltInFont {
   readonly code: number;
+  /** The CSS family, under the name its font package registers it by. */
   readonly family: string;
   readonly displayName: string;
   readonly licenceAsset: string;
@@ -80,21 +81,23 @@ export interface BuiltInFont {
 }
 
 /** The fonts a novel's `fontFamily` code selects; -1 selects the novel's own "gui_font". */
-export const BuiltInFonts: readonly BuiltInFont[] = [
+export const BuiltInFonts = [
   { code: 0, family: 'Audiowide', displayName: 'Audiowide', licenceAsset: 'fonts/Audiowide/OFL.txt', sizeFactor: 1.0, lineHeight: 1.0 },
   { code: 1, family: 'Bangers', displayName: 'Bangers', licenceAsset: 'fonts/Bangers/OFL.txt', sizeFactor: 1.2, lineHeight: 1.0 },
-  { code: 2, family: 'LibreCaslonDisplay', displayName: 'Libre Caslon Display', licenceAsset: 'fonts/Libre_Caslon_Display/OFL.txt', sizeFactor: 1.2, lineHeight: 1.0 },
+  { code: 2, family: 'Libre Caslon Display', displayName: 'Libre Caslon Display', licenceAsset: 'fonts/Libre_Caslon_Display/OFL.txt', sizeFactor: 1.2, lineHeight: 1.0 },
   { code: 3, family: 'MedievalSharp', displayName: 'Medieval Sharp', licenceAsset: 'fonts/MedievalSharp/OFL.txt', sizeFactor: 1.0, lineHeight: 1.15 },
   { code: 4, family: 'Merienda', displayName: 'Merienda', licenceAsset: 'fonts/Merienda/OFL.txt', sizeFactor: 1.0, lineHeight: 1.1 },
-  { code: 5, family: 'NewRocker', displayName: 'New Rocker', licenceAsset: 'fonts/New_Rocker/OFL.txt', sizeFactor: 1.0, lineHeight: 1.15 },
-  { code: 6, family: 'PasseroOne', displayName: 'Passero One', licenceAsset: 'fonts/Passero_One/OFL.txt', sizeFactor: 1.1, lineHeight: 1.1 },
-  { code: 7, family: 'PetitFormalScript', displayName: 'Petit Formal Script', licenceAsset: 'fonts/Petit_Formal_Script/OFL.txt', sizeFactor: 0.9, lineHeight: 1.25 },
-  { code: 8, family: 'PressStart2P', displayName: 'Press Start 2P', licenceAsset: 'fonts/Press_Start_2P/OFL.txt', sizeFactor: 0.6, lineHeight: 1.8 },
-  { code: 9, family: 'TurretRoad', displayName: 'Turret Road', licenceAsset: 'fonts/Turret_Road/OFL.txt', sizeFactor: 1.0, lineHeight: 1.15 },
-];
+  { code: 5, family: 'New Rocker', displayName: 'New Rocker', licenceAsset: 'fonts/New_Rocker/OFL.txt', sizeFactor: 1.0, lineHeight: 1.15 },
+  { code: 6, family: 'Passero One', displayName: 'Passero One', licenceAsset: 'fonts/Passero_One/OFL.txt', sizeFactor: 1.1, lineHeight: 1.1 },
+  { code: 7, family: 'Petit Formal Script', displayName: 'Petit Formal Script', licenceAsset: 'fonts/Petit_Formal_Script/OFL.txt', sizeFactor: 0.9, lineHeight: 1.25 },
+  { code: 8, family: 'Press Start 2P', displayName: 'Press Start 2P', licenceAsset: 'fonts/Press_Start_2P/OFL.txt', sizeFactor: 0.6, lineHeight: 1.8 },
+  { code: 9, family: 'Turret Road', displayName: 'Turret Road', licenceAsset: 'fonts/Turret_Road/OFL.txt', sizeFactor: 1.0, lineHeight: 1.15 },
+] as const satisfies readonly BuiltInFont[];
+
+export type BuiltInFontFamily = (typeof BuiltInFonts)[number]['family'];
 
 /** The built-in font of a code; null for -1 (the novel's own), none, and codes outside the table. */
-export function builtInFont(code: number | null): BuiltInFont | null {
+export function builtInFont(code: number | null): (typeof BuiltInFonts)[number] | null {
   return BuiltInFonts.find((font) => font.code === code) ?? null;
 }
 
