@@ -47,7 +47,7 @@ export class NovelPlayer {
   private snapshot: NovelPlayerSnapshot | null = null;
   private readonly typing: TextTyping;
   // Moves on with every restored position and at closing: work of an older run does nothing more.
-  private epoch = 0;
+  private generation = 0;
   private closed = false;
   private readonly loopGuard: LoopGuard;
   /** Where the run last waited for the user: the place the autosave at the end keeps. */
@@ -88,11 +88,11 @@ export class NovelPlayer {
     const { novel, startMode, slot } = this.options;
     const { content } = this;
     const s = this.state;
-    const epoch = this.epoch;
+    const generation = this.generation;
     const chapters = await content.loadChaptersOfNovel(novel.id);
     // The names come before the first line, so that its variables are written into it.
     const names = await content.loadVariableNames(novel.id);
-    if (!this.live(epoch)) return;
+    if (!this.live(generation)) return;
     s.chapters = chapters;
     s.chapterIndexById = new Map(chapters.map((chapter, index) => [chapter.id, index]));
     s.variableNames = names;
@@ -111,8 +111,8 @@ export class NovelPlayer {
   async advance(): Promise<void> {
     if (this.closed) return;
     const s = this.state;
-    const epoch = this.epoch;
-    const run = this.actionRun(epoch);
+    const generation = this.generation;
+    const run = this.actionRun(generation);
     this.typing.cancelAutoTimer();
     s.tapHandler = null;
     s.hold = null;
@@ -127,7 +127,7 @@ export class NovelPlayer {
       clearOtherPrompts(this.stage, action.kind);
       dropOtherPromptAssets(s.assets, action.type);
       const outcome = await runAction(run, action, i);
-      if (!this.live(epoch)) return;
+      if (!this.live(generation)) return;
       if (!this.loopGuard.ran(action, outcome)) {
         this.stopStuck('loop');
         return;
@@ -139,7 +139,7 @@ export class NovelPlayer {
       }
       if (outcome === 'wait') {
         if (s.stopSfxAtNextPrompt) await this.sfxChannel.stop();
-        if (!this.live(epoch)) return;
+        if (!this.live(generation)) return;
         s.stopSfxAtNextPrompt = true;
         s.actionIndex = i;
         this.lastHeld = { chapter: s.chapterIndex, scene: s.sceneIndex, action: i };
@@ -288,7 +288,7 @@ export class NovelPlayer {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.epoch += 1;
+    this.generation += 1;
     closeStageState(this.stage);
     this.typingDone.close();
     this.start(this.bgmChannel.close());
@@ -330,14 +330,14 @@ export class NovelPlayer {
 
   private async startChapter(clear: boolean): Promise<void> {
     const s = this.state;
-    const epoch = this.epoch;
+    const generation = this.generation;
     const chapter = s.chapters[s.chapterIndex];
     if (chapter === undefined) return this.endNovel();
     if (!this.holds(chapter.conditions)) return this.nextChapter();
     s.tapHandler = null;
     this.refresh();
     const scenes = await this.scenes.scenesOf(chapter.id);
-    if (!this.live(epoch)) return;
+    if (!this.live(generation)) return;
     s.scenes = scenes;
     await this.startScene(clear, false);
   }
@@ -354,17 +354,17 @@ export class NovelPlayer {
    */
   private async startScene(clear: boolean, keepFolders: boolean, comeBack: ComeBackEntry | null = null): Promise<void> {
     const s = this.state;
-    const epoch = this.epoch;
+    const generation = this.generation;
     const scene = s.scenes[s.sceneIndex];
     if (scene === undefined) return this.nextChapter();
     if (comeBack === null && !this.holds(scene.conditions)) return this.endScene();
     s.tapHandler = null;
     this.refresh();
-    if (comeBack?.stage) await rebuildStage(this.actionRun(epoch), comeBack.stage, this.options.translations);
-    else if (clear && !scene.keepPreviousSceneAssets) await clearStage(this.actionRun(epoch), true);
-    if (!this.live(epoch)) return;
+    if (comeBack?.stage) await rebuildStage(this.actionRun(generation), comeBack.stage, this.options.translations);
+    else if (clear && !scene.keepPreviousSceneAssets) await clearStage(this.actionRun(generation), true);
+    if (!this.live(generation)) return;
     const actions = await this.scenes.actionsOf(scene.id, false);
-    if (!this.live(epoch)) return;
+    if (!this.live(generation)) return;
     s.actions = actions;
     // Folder ids are per scene: one entered in an earlier visit of this scene must be tested again.
     if (keepFolders || s.restoring) this.restoreEnteredFolders();
@@ -381,7 +381,7 @@ export class NovelPlayer {
 
   private async endScene(): Promise<void> {
     const s = this.state;
-    const epoch = this.epoch;
+    const generation = this.generation;
     const entry = s.goToComeBack.pop();
     if (entry === undefined) {
       s.sceneIndex += 1;
@@ -394,7 +394,7 @@ export class NovelPlayer {
     const chapter = s.chapters[entry.chapter];
     if (chapter === undefined) return this.startChapter(true);
     const scenes = await this.scenes.scenesOf(chapter.id);
-    if (!this.live(epoch)) return;
+    if (!this.live(generation)) return;
     s.scenes = scenes;
     await this.startScene(true, true, entry);
   }
@@ -407,16 +407,16 @@ export class NovelPlayer {
 
   private async restoreStage(): Promise<void> {
     const s = this.state;
-    const epoch = this.epoch;
+    const generation = this.generation;
     s.tapHandler = null;
     this.refresh();
-    const run = this.actionRun(epoch);
+    const run = this.actionRun(generation);
     await clearStage(run, false);
-    if (!this.live(epoch)) return;
+    if (!this.live(generation)) return;
     Object.assign(s, { skipMode: false, textLog: [], autoMode: false, logShown: false });
     this.refresh();
     const prompt = await restoreStage(run, this.options.translations);
-    if (!this.live(epoch)) return;
+    if (!this.live(generation)) return;
     if (prompt === null) {
       // Saved while nothing waited for the user (during a wait, say): nothing would ever go on.
       this.start(this.advance());
@@ -431,7 +431,7 @@ export class NovelPlayer {
 
   /** Stops what the run does now, for a place taken from elsewhere: timers, the hold, the tap. */
   private interrupt(): void {
-    this.epoch += 1;
+    this.generation += 1;
     this.typing.cancelTyping();
     this.typing.cancelAutoTimer();
     const s = this.state;
@@ -469,23 +469,23 @@ export class NovelPlayer {
 
   private async resumeAt(): Promise<void> {
     const s = this.state;
-    const epoch = this.epoch;
+    const generation = this.generation;
     const chapter = s.chapters[s.chapterIndex];
     if (chapter === undefined) return;
     const scenes = await this.scenes.scenesOf(chapter.id);
-    if (!this.live(epoch)) return;
+    if (!this.live(generation)) return;
     s.scenes = scenes;
     const scene = scenes[s.sceneIndex];
     const actions = scene === undefined ? [] : await this.scenes.actionsOf(scene.id, true);
-    if (!this.live(epoch)) return;
+    if (!this.live(generation)) return;
     s.actions = actions;
     this.restoreEnteredFolders();
     // The stage's sources mostly come from this scene: taken from its actions, not read one by one.
     const byId = new Map(actions.map((action) => [action.id, action]));
-    const run = this.actionRun(epoch);
+    const run = this.actionRun(generation);
     const content = { ...run.content, loadSceneAction: (id: number) => (byId.has(id) ? Promise.resolve(byId.get(id) ?? null) : run.content.loadSceneAction(id)) };
     const prompt = await returnToPoint({ ...run, content }, this.options.translations, (text) => this.typing.showTyped(text));
-    if (!this.live(epoch)) return;
+    if (!this.live(generation)) return;
     s.stopSfxAtNextPrompt = true;
     if (prompt === null) {
       this.start(this.advance());
@@ -506,13 +506,13 @@ export class NovelPlayer {
   private async endNovel(): Promise<void> {
     const { novel, onEnd } = this.options;
     const { content } = this;
-    const epoch = this.epoch;
+    const generation = this.generation;
     this.state.endReached = true;
     this.refresh();
     if (this.lastHeld !== null) this.options.onAutosavePoint?.({ ...this.savePosition(), ...this.lastHeld }, 'end');
     const settings = await content.loadCreditsScreenSettings(novel.id);
     const credits = await content.loadCredits(novel.id);
-    if (this.live(epoch)) onEnd({ settings, credits });
+    if (this.live(generation)) onEnd({ settings, credits });
   }
 
   private runnable(action: SceneAction): boolean {
@@ -566,8 +566,8 @@ export class NovelPlayer {
     this.options.onShow?.(event);
   }
 
-  private live(epoch: number): boolean {
-    return epoch === this.epoch && !this.closed;
+  private live(generation: number): boolean {
+    return generation === this.generation && !this.closed;
   }
 
   private refresh(): void {
@@ -587,7 +587,7 @@ export class NovelPlayer {
     });
   }
 
-  private actionRun(epoch: number): ActionRun {
+  private actionRun(generation: number): ActionRun {
     const { options } = this;
     const run: ActionRun = {
       novel: options.novel,
@@ -609,7 +609,7 @@ export class NovelPlayer {
       release: (source) => this.release(source),
       clearStage: (full) => clearStage(run, full),
       report: (error) => this.report(error),
-      live: () => this.live(epoch),
+      live: () => this.live(generation),
     };
     return run;
   }

@@ -61,7 +61,7 @@ export const isEmptyText = (text: TextAction): boolean => textSpeaker(text) === 
  * `animateNextChange`, publishes on the scenery or characters stream, and the view's listener,
  * seeing the flag, leaves the value to `pendingTransition` instead of applying it.
  */
-export interface StageKey {
+export interface TransitionHandOff {
   animateNextChange: boolean;
   pendingTransition: (() => Promise<void>) | null;
 }
@@ -84,7 +84,7 @@ export interface StageState {
   readonly areas: StreamSource<readonly InteractiveArea[]>;
   /** The one player every cutscene of the game reuses; absent on a slot preview. */
   readonly cutscenePlayer: CutscenePlayer | null;
-  readonly stageKey: StageKey;
+  readonly transitionHandOff: TransitionHandOff;
   /** Image files of characters, found by `prepareCharacter`; null for a missing file. */
   readonly characterImages: WeakMap<CharacterAction, string | null>;
 }
@@ -107,7 +107,7 @@ export function createStageState(options: StageStateOptions): StageState {
     characters: createSyncStream<readonly CharacterAction[]>(),
     areas: createAsyncStream<readonly InteractiveArea[]>(scheduler),
     cutscenePlayer,
-    stageKey: { animateNextChange: false, pendingTransition: null },
+    transitionHandOff: { animateNextChange: false, pendingTransition: null },
     characterImages: new WeakMap(),
   };
 }
@@ -131,17 +131,17 @@ export function closeStageState(stage: StageState): void {
  * runs is applied at once rather than lost.
  */
 export async function publishAnimated(stage: StageState, publish: () => void): Promise<void> {
-  const key = stage.stageKey;
-  key.animateNextChange = true;
-  key.pendingTransition = null;
+  const handOff = stage.transitionHandOff;
+  handOff.animateNextChange = true;
+  handOff.pendingTransition = null;
   let transition: (() => Promise<void>) | null;
   try {
     publish();
   } finally {
     // The listener may have set it inside publish().
-    transition = key.pendingTransition as (() => Promise<void>) | null;
-    key.pendingTransition = null;
-    key.animateNextChange = false;
+    transition = handOff.pendingTransition as (() => Promise<void>) | null;
+    handOff.pendingTransition = null;
+    handOff.animateNextChange = false;
   }
   if (transition) await transition();
 }
@@ -158,8 +158,8 @@ export const changeCharactersAnimated = (stage: StageState, characters: readonly
  * The listener's side: when an animated change was asked for, leaves `run` as the pending
  * transition and answers true; otherwise answers false and the listener applies the value at once.
  */
-export function offerTransition(key: StageKey, run: () => Promise<void>): boolean {
-  if (!key.animateNextChange) return false;
-  key.pendingTransition = run;
+export function offerTransition(handOff: TransitionHandOff, run: () => Promise<void>): boolean {
+  if (!handOff.animateNextChange) return false;
+  handOff.pendingTransition = run;
   return true;
 }

@@ -79,7 +79,7 @@ describe('scenery transitions', () => {
     const scheduler = createVirtualScheduler();
     const stage = createStageState({ scheduler });
     await changeSceneryAnimated(stage, sceneryAction(2, 'park', 0));
-    expect(stage.stageKey.animateNextChange).toBe(false);
+    expect(stage.transitionHandOff.animateNextChange).toBe(false);
     const view = createHeadlessStage({ stage, scheduler, mediaFile: fakeMediaFiles() });
     await scheduler.runUntilIdle();
     expect(sceneryFrame(view.getState().scenery, scheduler.now())).toMatchObject({ current: '/nst1/2', opacity: 100 });

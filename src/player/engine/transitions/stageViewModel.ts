@@ -188,12 +188,12 @@ export function createStageViewModel(options: StageViewModelOptions): StageViewM
       update({ areas });
     }),
     stage.scenery.listen((scenery) => {
-      const animated = offerTransition(stage.stageKey, () => sceneryTransition(host, scenery));
+      const animated = offerTransition(stage.transitionHandOff, () => sceneryTransition(host, scenery));
       emit({ stream: 'scenery', value: scenery, animated });
       if (!animated) background(applyScenery(host, scenery));
     }),
     stage.characters.listen((characters) => {
-      const animated = offerTransition(stage.stageKey, () => charactersTransition(host, characters));
+      const animated = offerTransition(stage.transitionHandOff, () => charactersTransition(host, characters));
       emit({ stream: 'characters', value: characters, animated });
       if (!animated) background(applyCharacters(host, characters));
     }),
