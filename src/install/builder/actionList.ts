@@ -1,3 +1,4 @@
+import { comeBackAfterScene } from '../../model/actions/goTo.ts';
 import { SceneActionType } from '../../model/actions/index.ts';
 import { TranslationKind } from '../../model/translations.ts';
 import type { TableName } from '../../storage/schema.ts';
@@ -92,7 +93,7 @@ export class ActionList {
     const action = this.action(SceneActionType.goTo, spec);
     this.detail('agtt1', action, {
       refs: { nct1: spec.chapter?.id ?? null, cst1: spec.scene?.id ?? null },
-      values: { afterScene: spec.comeBack ? 1 : 0 },
+      values: { afterScene: spec.comeBack ? comeBackAfterScene : 0 },
     });
     return action;
   }

@@ -1,17 +1,26 @@
 import type { ChoiceOption } from '../../model/actions/choice.ts';
-import { SceneActionType } from '../../model/actions/index.ts';
-import type { SceneActionKind } from '../../model/sceneActions.ts';
+import { SceneActionType, type KnownActionKind } from '../../model/actions/index.ts';
+import type { SceneAction, SceneActionKind, SceneActionOf } from '../../model/sceneActions.ts';
 import type { HoldKind } from './playerState.ts';
 import { emptyText, type StageState } from './stageState.ts';
 
+const prompts = ['choice', 'areas', 'text', 'input'] as const satisfies readonly KnownActionKind[];
+
 /** The action kinds that wait for the user; a newer one replaces an older one on the stage. */
-export const promptKinds: readonly SceneActionKind[] = ['choice', 'areas', 'text', 'input'];
+export type PromptKind = (typeof prompts)[number];
+
+const promptKinds: ReadonlySet<SceneActionKind> = new Set(prompts);
+
+export const isPromptKind = (kind: SceneActionKind): kind is PromptKind => promptKinds.has(kind);
+
+export const isPromptAction = (action: SceneAction): action is SceneActionOf<PromptKind> => isPromptKind(action.kind);
 
 /** Their codes, by which the stage's `assets` keys them. */
-export const promptCodes: readonly number[] = promptKinds.flatMap((kind) => (kind === 'unknown' ? [] : [SceneActionType[kind]]));
+export const promptCodes: readonly number[] = prompts.map((kind) => SceneActionType[kind]);
 
 /** Removes from the stage the prompts that an action of this kind replaces, in a fixed publishing order. */
 export function clearOtherPrompts(stage: StageState, kind: SceneActionKind): void {
+  if (!isPromptKind(kind)) return;
   switch (kind) {
     case 'choice':
       stage.text.publish(emptyText);
@@ -33,8 +42,10 @@ export function clearOtherPrompts(stage: StageState, kind: SceneActionKind): voi
       stage.areas.publish([]);
       stage.text.publish(emptyText);
       break;
-    default:
-      break;
+    default: {
+      const unhandled: never = kind;
+      return unhandled;
+    }
   }
 }
 

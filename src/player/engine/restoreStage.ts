@@ -1,4 +1,4 @@
-import type { SceneAction, SceneActionKind } from '../../model/sceneActions.ts';
+import type { SceneAction, SceneActionKind, SceneActionOf } from '../../model/sceneActions.ts';
 import type { BgmAction } from '../../model/actions/bgm.ts';
 import type { SceneryAction } from '../../model/actions/scenery.ts';
 import type { TextAction } from '../../model/actions/text.ts';
@@ -8,7 +8,7 @@ import { prepareCharacters } from './actions/characters.ts';
 import type { ActionRun } from './actions/index.ts';
 import { localizeAction } from './localize.ts';
 import type { HoldKind } from './playerState.ts';
-import { promptCodes, promptKinds } from './prompts.ts';
+import { isPromptAction, promptCodes, type PromptKind } from './prompts.ts';
 import { emptyText } from './stageState.ts';
 
 /** The prompt a rebuilt stage waits on, and the record that stands for it. */
@@ -33,8 +33,6 @@ const sameScenery = (current: SceneryAction | null, next: SceneryAction): boolea
 
 const sameTrack = (current: BgmAction | null, next: BgmAction): boolean =>
   current !== null && current.bgm?.id === next.bgm?.id && current.volume === next.volume;
-
-const isPrompt = (action: SceneAction): boolean => promptKinds.includes(action.kind);
 
 /**
  * Puts one stage element back without animation: the scenery, the music (started, not awaited)
@@ -77,7 +75,7 @@ async function restoreElement(run: ActionRun, action: SceneAction): Promise<bool
 }
 
 /** Puts a prompt back on the stage: a choice, areas, a text (by `showText`) or an input. */
-function restorePrompt(run: ActionRun, action: SceneAction, showText: (text: TextAction) => void): RestoredPrompt | null {
+function restorePrompt(run: ActionRun, action: SceneActionOf<PromptKind>, showText: (text: TextAction) => void): RestoredPrompt {
   const { stage } = run;
   switch (action.kind) {
     case 'choice': {
@@ -101,8 +99,10 @@ function restorePrompt(run: ActionRun, action: SceneAction, showText: (text: Tex
       run.show({ kind: 'input', input });
       return { kind: 'input', source: input };
     }
-    default:
-      return null;
+    default: {
+      const unhandled: never = action;
+      return unhandled;
+    }
   }
 }
 
@@ -116,7 +116,7 @@ export async function restoreStage(run: ActionRun, translations: TranslationMap 
   const actions = await loadAssetActions(run, [...run.state.assets.values()], translations);
   if (actions === null) return null;
   for (const action of actions) {
-    if (!isPrompt(action) && !(await restoreElement(run, action))) return null;
+    if (!isPromptAction(action) && !(await restoreElement(run, action))) return null;
   }
   return restorePrompts(run, actions, run.showText);
 }
@@ -124,7 +124,7 @@ export async function restoreStage(run: ActionRun, translations: TranslationMap 
 function restorePrompts(run: ActionRun, actions: readonly SceneAction[], showText: (text: TextAction) => void): RestoredPrompt | null {
   let prompt: RestoredPrompt | null = null;
   for (const action of actions) {
-    if (isPrompt(action)) prompt = restorePrompt(run, action, showText) ?? prompt;
+    if (isPromptAction(action)) prompt = restorePrompt(run, action, showText);
   }
   return prompt;
 }

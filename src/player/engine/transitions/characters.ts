@@ -1,4 +1,4 @@
-import type { CharacterAction } from '../../../model/actions/characters.ts';
+import { CharacterTransition, type CharacterAction } from '../../../model/actions/characters.ts';
 import type { TransitionHost } from './host.ts';
 import type { Motion } from './motion.ts';
 import { endOf, still, valueAt } from './motion.ts';
@@ -59,7 +59,7 @@ const shake = (from: number | null, startedAt: number): Motion | null =>
 
 // The calm form of a slide or a shake: 10 % every 20 ms, 200 ms in all. The set still waits as long as the motion would have.
 const calmFadeSteps = { steps: 10, intervalMs: 20 } as const;
-const isMoving = (code: number) => code === 2 || code === 3 || code === 4;
+const isMoving = (code: number) => code === CharacterTransition.slideRight || code === CharacterTransition.slideLeft || code === CharacterTransition.shake;
 
 /** A slide or shake as a short fade in place: what the set shows for a reader who asked for calm motion. */
 function calmed(character: StagedCharacter, direction: 'in' | 'out', t: number): StagedCharacter {
@@ -73,31 +73,33 @@ export function leaving(character: StagedCharacter, t: number, calm = false): St
   if (calm && isMoving(character.action.transitionOut)) return calmed(character, 'out', t);
   const position = fromPosition(character, 0);
   switch (character.action.transitionOut) {
-    case 1:
+    case CharacterTransition.fade:
       return { ...character, opacity: { kind: 'steps', from: 100, step: -2, ...fadeSteps, leading: false, startedAt: t } };
-    case 2:
+    case CharacterTransition.slideRight:
       return { ...character, horizontalPosition: slide(position, 1, t) };
-    case 3:
+    case CharacterTransition.slideLeft:
       return { ...character, horizontalPosition: slide(position, -1, t) };
-    case 4:
+    case CharacterTransition.shake:
       return { ...character, horizontalPosition: shake(position, t) };
     default:
       return character;
   }
 }
 
+const entrances: readonly number[] = [CharacterTransition.fade, CharacterTransition.slideRight, CharacterTransition.slideLeft, CharacterTransition.shake];
+
 /** Whether the `transitionIn` code animates an entrance. */
-export const hasEntrance = (action: CharacterAction): boolean => [1, 2, 3, 4].includes(action.transitionIn);
+export const hasEntrance = (action: CharacterAction): boolean => entrances.includes(action.transitionIn);
 
 /** The character as it stands before its entrance: faded out, or pushed 100 to the side. */
 export function beforeEntrance(character: StagedCharacter, calm = false): StagedCharacter {
   if (calm && isMoving(character.action.transitionIn)) return { ...character, opacity: still(0) };
   switch (character.action.transitionIn) {
-    case 1:
+    case CharacterTransition.fade:
       return { ...character, opacity: still(0) };
-    case 2:
+    case CharacterTransition.slideRight:
       return { ...character, horizontalPosition: mapStill(character, -100) };
-    case 3:
+    case CharacterTransition.slideLeft:
       return { ...character, horizontalPosition: mapStill(character, 100) };
     default:
       return character;
@@ -114,20 +116,25 @@ export function entering(character: StagedCharacter, t: number, calm = false): S
   if (calm && isMoving(character.action.transitionIn)) return calmed(character, 'in', t);
   const position = fromPosition(character, 0);
   switch (character.action.transitionIn) {
-    case 1:
+    case CharacterTransition.fade:
       return { ...character, opacity: { kind: 'steps', from: 0, step: 2, ...fadeSteps, leading: false, startedAt: t } };
-    case 2:
+    case CharacterTransition.slideRight:
       return { ...character, horizontalPosition: slide(position, 1, t) };
-    case 3:
+    case CharacterTransition.slideLeft:
       return { ...character, horizontalPosition: slide(position, -1, t) };
-    case 4:
+    case CharacterTransition.shake:
       return { ...character, horizontalPosition: shake(position, t) };
     default:
       return character;
   }
 }
 
-const durations: Readonly<Record<number, number>> = { 1: 500, 2: 1000, 3: 1000, 4: 1600 };
+const durations: Readonly<Record<number, number>> = {
+  [CharacterTransition.fade]: 500,
+  [CharacterTransition.slideRight]: 1000,
+  [CharacterTransition.slideLeft]: 1000,
+  [CharacterTransition.shake]: 1600,
+};
 
 /** How long a character transition code animates, entering or leaving. */
 export const characterTransitionMs = (code: number): number => durations[code] ?? 0;
@@ -169,7 +176,7 @@ export async function charactersTransition(host: TransitionHost, actions: readon
   const onStage = host.characters().map((character) => ({ ...character, opacity: still(100) }));
   if (onStage.length > 0) {
     host.setCharacters(onStage);
-    if (onStage.some((character) => character.action.transitionOut !== 0)) {
+    if (onStage.some((character) => character.action.transitionOut !== CharacterTransition.none)) {
       const now = host.scheduler.now();
       const moving = onStage.map((character) => leaving(character, now, calm));
       host.setCharacters(moving);
@@ -184,7 +191,7 @@ export async function charactersTransition(host: TransitionHost, actions: readon
   const prepared: StagedCharacter[] = [];
   for (const action of actions) {
     const character = beforeEntrance(stagedCharacter(action, await imageOf(host, action)), calm);
-    if ((action.transitionIn === 0 || action.transitionIn === 4) && character.image !== null) {
+    if ((action.transitionIn === CharacterTransition.none || action.transitionIn === CharacterTransition.shake) && character.image !== null) {
       await host.images.decode(character.image, scale);
     }
     prepared.push(character);

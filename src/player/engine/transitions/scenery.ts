@@ -1,4 +1,4 @@
-import type { SceneryAction } from '../../../model/actions/scenery.ts';
+import { SceneryTransition, type SceneryAction } from '../../../model/actions/scenery.ts';
 import type { Motion } from './motion.ts';
 import { finalValue, freezeAt, still, valueAt } from './motion.ts';
 import type { TransitionHost } from './host.ts';
@@ -60,21 +60,26 @@ export type SceneryTransitionKind = 'fade' | 'reveal' | 'instant' | 'none';
 export function sceneryTransitionKind(scenery: SceneryAction | null): SceneryTransitionKind {
   if (scenery === null) return 'fade';
   switch (scenery.transition) {
-    case 0:
+    case SceneryTransition.fade:
       return 'fade';
-    case 1:
-    case 2:
-    case 3:
-    case 4:
+    case SceneryTransition.fromLeft:
+    case SceneryTransition.fromRight:
+    case SceneryTransition.fromBottom:
+    case SceneryTransition.fromTop:
       return 'reveal';
-    case 5:
+    case SceneryTransition.instant:
       return 'instant';
     default:
       return 'none';
   }
 }
 
-const revealEdges: Readonly<Record<number, RevealEdge>> = { 1: 'left', 2: 'right', 3: 'bottom', 4: 'top' };
+const revealEdges: Readonly<Record<number, RevealEdge>> = {
+  [SceneryTransition.fromLeft]: 'left',
+  [SceneryTransition.fromRight]: 'right',
+  [SceneryTransition.fromBottom]: 'bottom',
+  [SceneryTransition.fromTop]: 'top',
+};
 
 async function sceneryFile(host: TransitionHost, scenery: SceneryAction | null): Promise<string | null> {
   return scenery?.scenery ? host.mediaFile(scenery.scenery) : null;
@@ -139,11 +144,11 @@ async function fade(host: TransitionHost, scenery: SceneryAction | null): Promis
 
 async function reveal(host: TransitionHost, scenery: SceneryAction): Promise<void> {
   const stamp = host.beginChange();
-  const code = scenery.transition ?? 0;
+  const code = scenery.transition ?? SceneryTransition.fade;
   const file = await sceneryFile(host, scenery);
   if (!host.isLatest(stamp)) return freezeScenery(host);
   const growing: Motion = { kind: 'steps', from: 0, step: 2, ...revealStep, leading: false, startedAt: host.scheduler.now() };
-  const horizontal = code === 1 || code === 2;
+  const horizontal = code === SceneryTransition.fromLeft || code === SceneryTransition.fromRight;
   host.setScenery({
     ...host.scenery(),
     incoming: file,

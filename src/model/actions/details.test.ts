@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NovelBuilder, type ActionRef } from '../install/builder/index.ts';
-import { createNodeTestEnvironment, installBuilt, type NodeTestEnvironment } from '../install/testing.ts';
-import { physicalColumn, primaryKeyColumn } from '../storage/schema.ts';
-import { loadCutsceneAction, updateCutsceneAction } from './actions/cutscene.ts';
-import { loadTextAction, markPlayed } from './actions/text.ts';
-import { allowDanglingReferences, installedId, rowsOfAction } from '../install/contentTesting.ts';
-import { keyEquals, referenceColumn } from './rows.ts';
-import { loadSceneAction, loadSceneActions } from './sceneActionList.ts';
-import { detailOf } from './sceneActions.ts';
-import { SceneActionType } from './actions/index.ts';
+import { NovelBuilder, type ActionRef } from '../../install/builder/index.ts';
+import { createNodeTestEnvironment, installBuilt, type NodeTestEnvironment } from '../../install/testing.ts';
+import { physicalColumn, primaryKeyColumn } from '../../storage/schema.ts';
+import { loadCutsceneAction, updateCutsceneAction } from './cutscene.ts';
+import { loadTextAction, markPlayed } from './text.ts';
+import { allowDanglingReferences, installedId, rowsOfAction } from '../../install/contentTesting.ts';
+import { keyEquals, referenceColumn } from '../rows.ts';
+import { loadSceneAction, loadSceneActions } from '../sceneActionList.ts';
+import { detailOf } from '../sceneActions.ts';
+import { SceneActionType } from './index.ts';
 
 let env: NodeTestEnvironment;
 beforeEach(() => {
