@@ -1,8 +1,7 @@
 import type { ColumnValues } from '../../storage/database.ts';
-import { insertRecord } from '../../storage/storedRecord.ts';
 import { loadBgm, type Bgm } from '../assets.ts';
 import type { ModelContext } from '../context.ts';
-import { columnValues, readRow } from '../rows.ts';
+import { columnValues } from '../rows.ts';
 import { detailOwner, readOrCreate, type ActionDetail, type ActionKindModule } from './kind.ts';
 
 /** Music to play (table abt1). */
@@ -17,23 +16,12 @@ export const bgmActionToMap = (action: BgmAction): ColumnValues =>
 
 export function loadBgmAction(ctx: ModelContext, actionId: number, novelId: number): Promise<BgmAction> {
   const owner = { table: 'abt1', sceneActionId: actionId, novelId } as const;
-  return readOrCreate(
-    ctx,
-    'abt1',
-    actionId,
-    async (row) => {
-      const reader = readRow('abt1', row);
-      const bgm = await loadBgm(ctx, reader.reference('nbt1'));
-      const action: BgmAction = { ...owner, bgm, volume: reader.real('volume') };
-      reader.done();
-      return action;
-    },
-    async () => {
-      const action: BgmAction = { ...owner, bgm: null, volume: null };
-      await insertRecord(ctx.db, 'abt1', bgmActionToMap(action));
-      return action;
-    },
-  );
+  return readOrCreate(ctx, actionId, {
+    table: 'abt1',
+    read: async (reader) => ({ ...owner, bgm: await loadBgm(ctx, reader.reference('nbt1')), volume: reader.real('volume') }),
+    created: { ...owner, bgm: null, volume: null },
+    toMap: bgmActionToMap,
+  });
 }
 
 export const bgmKind: ActionKindModule<3, BgmAction> = {

@@ -1,7 +1,6 @@
 import { loadCharacterExpression, type CharacterExpression } from '../assets.ts';
 import type { ModelContext } from '../context.ts';
-import { queryByReference, readRow } from '../rows.ts';
-import type { ActionKindModule } from './kind.ts';
+import { readDetailRows, type ActionKindModule } from './kind.ts';
 
 /** How a character enters or leaves the stage (`transitionIn`, `transitionOut`); any other code is none. */
 export const CharacterTransition = {
@@ -26,24 +25,16 @@ export interface CharacterAction {
 }
 
 /** The characters an action shows, each with its expression, which must exist. */
-export async function loadCharacterActions(ctx: ModelContext, actionId: number): Promise<CharacterAction[]> {
-  const actions: CharacterAction[] = [];
-  for (const row of await queryByReference(ctx.db, 'act1', 'sat1', actionId)) {
-    const reader = readRow('act1', row);
-    const expression = await loadCharacterExpression(ctx, reader.reference('cet1'));
-    actions.push({
-      expression,
-      horizontalPosition: reader.real('horizontalPosition'),
-      verticalPosition: reader.real('verticalPosition'),
-      flip: reader.flag('flip'),
-      scale: reader.real('scale') ?? 100,
-      transitionIn: reader.integer('transitionIn') ?? CharacterTransition.fade,
-      transitionOut: reader.integer('transitionOut') ?? CharacterTransition.fade,
-    });
-    reader.done();
-  }
-  return actions;
-}
+export const loadCharacterActions = (ctx: ModelContext, actionId: number): Promise<CharacterAction[]> =>
+  readDetailRows(ctx, 'act1', actionId, async (reader) => ({
+    expression: await loadCharacterExpression(ctx, reader.reference('cet1')),
+    horizontalPosition: reader.real('horizontalPosition'),
+    verticalPosition: reader.real('verticalPosition'),
+    flip: reader.flag('flip'),
+    scale: reader.real('scale') ?? 100,
+    transitionIn: reader.integer('transitionIn') ?? CharacterTransition.fade,
+    transitionOut: reader.integer('transitionOut') ?? CharacterTransition.fade,
+  }));
 
 export const charactersKind: ActionKindModule<2, readonly CharacterAction[]> = {
   code: 2,

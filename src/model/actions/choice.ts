@@ -1,8 +1,7 @@
 import type { ModelContext } from '../context.ts';
-import { queryByReference, readRow } from '../rows.ts';
 import { TranslationKind, translate } from '../translations.ts';
 import { loadVariableEffects, type VariableEffect } from '../variables.ts';
-import type { ActionKindModule } from './kind.ts';
+import { readDetailRows, type ActionKindModule } from './kind.ts';
 
 /** One option of a choice action (table act2). */
 export interface ChoiceOption {
@@ -11,16 +10,11 @@ export interface ChoiceOption {
   readonly effects: readonly VariableEffect[];
 }
 
-export async function loadChoiceOptions(ctx: ModelContext, actionId: number): Promise<ChoiceOption[]> {
-  const options: ChoiceOption[] = [];
-  for (const row of await queryByReference(ctx.db, 'act2', 'sat1', actionId)) {
-    const reader = readRow('act2', row);
+export const loadChoiceOptions = (ctx: ModelContext, actionId: number): Promise<ChoiceOption[]> =>
+  readDetailRows(ctx, 'act2', actionId, async (reader) => {
     const effects = await loadVariableEffects(ctx, 'act2', reader.id());
-    options.push({ uuid: reader.uuid(), message: reader.text('message'), effects });
-    reader.done();
-  }
-  return options;
-}
+    return { uuid: reader.uuid(), message: reader.text('message'), effects };
+  });
 
 export const choiceKind: ActionKindModule<5, readonly ChoiceOption[]> = {
   code: 5,

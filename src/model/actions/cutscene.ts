@@ -1,8 +1,8 @@
 import type { ColumnValues } from '../../storage/database.ts';
-import { insertRecord, updateRecord } from '../../storage/storedRecord.ts';
+import { updateRecord } from '../../storage/storedRecord.ts';
 import { loadCutscene, type Cutscene } from '../assets.ts';
 import type { ModelContext } from '../context.ts';
-import { columnValues, flagValue, readRow } from '../rows.ts';
+import { columnValues, flagValue } from '../rows.ts';
 import { detailOwner, readOrCreate, type ActionDetail, type ActionKindModule } from './kind.ts';
 
 /** A video over the whole stage (table act3). */
@@ -18,22 +18,13 @@ export const cutsceneActionToMap = (action: CutsceneAction): ColumnValues =>
 
 export function loadCutsceneAction(ctx: ModelContext, actionId: number, novelId: number): Promise<CutsceneAction> {
   const owner = { table: 'act3', sceneActionId: actionId, novelId } as const;
-  return readOrCreate(
-    ctx,
-    'act3',
-    actionId,
-    async (row) => {
-      const reader = readRow('act3', row);
-      const cutscene = await loadCutscene(ctx, reader.reference('nct4'));
-      const action: CutsceneAction = { ...owner, id: reader.id(), cutscene, played: reader.flag('played') };
-      reader.done();
-      return action;
-    },
-    async () => {
-      const action: CutsceneAction = { ...owner, id: null, cutscene: null, played: false };
-      return { ...action, id: await insertRecord(ctx.db, 'act3', cutsceneActionToMap(action)) };
-    },
-  );
+  return readOrCreate(ctx, actionId, {
+    table: 'act3',
+    read: async (reader) => ({ ...owner, id: reader.id(), cutscene: await loadCutscene(ctx, reader.reference('nct4')), played: reader.flag('played') }),
+    created: { ...owner, id: null, cutscene: null, played: false },
+    toMap: cutsceneActionToMap,
+    withId: (action, id) => ({ ...action, id }),
+  });
 }
 
 /** Writes the cutscene action's values into its row; the player changes only `played`. */

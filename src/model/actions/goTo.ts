@@ -1,8 +1,7 @@
 import type { ColumnValues } from '../../storage/database.ts';
-import { insertRecord } from '../../storage/storedRecord.ts';
 import { loadChapter, loadScene } from '../chapters.ts';
 import type { ModelContext } from '../context.ts';
-import { columnValues, readRow } from '../rows.ts';
+import { columnValues } from '../rows.ts';
 import { detailOwner, readOrCreate, type ActionDetail, type ActionKindModule } from './kind.ts';
 
 /** `afterScene`: play comes back after the go-to when the target scene ends; any other value goes on from the target. */
@@ -26,29 +25,17 @@ export const goToActionToMap = (action: GoToAction): ColumnValues =>
 /** The go-to target; its chapter and scene, where given, must exist, though only their ids are kept. */
 export function loadGoToAction(ctx: ModelContext, actionId: number, novelId: number): Promise<GoToAction> {
   const owner = { table: 'agtt1', sceneActionId: actionId, novelId } as const;
-  return readOrCreate(
-    ctx,
-    'agtt1',
-    actionId,
-    async (row) => {
-      const reader = readRow('agtt1', row);
-      const action: GoToAction = {
-        ...owner,
-        chapterId: reader.reference('nct1'),
-        sceneId: reader.reference('cst1'),
-        afterScene: reader.integer('afterScene'),
-      };
-      reader.done();
+  return readOrCreate(ctx, actionId, {
+    table: 'agtt1',
+    read: async (reader) => {
+      const action: GoToAction = { ...owner, chapterId: reader.reference('nct1'), sceneId: reader.reference('cst1'), afterScene: reader.integer('afterScene') };
       if (action.chapterId !== null) await loadChapter(ctx, action.chapterId);
       if (action.sceneId !== null) await loadScene(ctx, action.sceneId);
       return action;
     },
-    async () => {
-      const action: GoToAction = { ...owner, chapterId: null, sceneId: null, afterScene: null };
-      await insertRecord(ctx.db, 'agtt1', goToActionToMap(action));
-      return action;
-    },
-  );
+    created: { ...owner, chapterId: null, sceneId: null, afterScene: null },
+    toMap: goToActionToMap,
+  });
 }
 
 export const goToKind: ActionKindModule<6, GoToAction> = {

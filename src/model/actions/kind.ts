@@ -1,8 +1,9 @@
 import { NuvraError } from '../../platform/errors.ts';
-import type { SqlRow } from '../../platform/sql.ts';
+import type { ColumnValues } from '../../storage/database.ts';
 import type { TableName } from '../../storage/schema.ts';
+import { insertRecord } from '../../storage/storedRecord.ts';
 import type { ModelContext } from '../context.ts';
-import { queryByReference } from '../rows.ts';
+import { queryByReference, readRow, type RowReader } from '../rows.ts';
 import type { TranslationMap } from '../translations.ts';
 
 /** The sat1 row whose detail is being loaded. */
@@ -42,17 +43,46 @@ export function detailOwner(action: ActionRow): ActionDetail {
   return { sceneActionId: action.id, novelId: action.novelId };
 }
 
+/** How a kind with one detail row reads it, and what it makes when the row is missing. */
+export interface DetailRow<T extends TableName, D> {
+  readonly table: T;
+  /** The detail of a row; the columns it does not read are checked after it. */
+  read(reader: RowReader<T>): Promise<D> | D;
+  /** The detail with the creation defaults, written as a new row when there is none. */
+  readonly created: D;
+  toMap(detail: D): ColumnValues;
+  /** The made detail with the new row's id, for a kind that keeps it. */
+  withId?(detail: D, id: number): D;
+}
+
 /**
  * The one detail row of an action, read; or, when there is none, a new row made with the
  * creation defaults: an action whose detail row is missing plays as an empty one.
  */
-export async function readOrCreate<R>(
+export async function readOrCreate<T extends TableName, D>(ctx: ModelContext, actionId: number, detail: DetailRow<T, D>): Promise<D> {
+  const [row] = await queryByReference(ctx.db, detail.table, 'sat1', actionId);
+  if (row === undefined) {
+    const id = await insertRecord(ctx.db, detail.table, detail.toMap(detail.created));
+    return detail.withId ? detail.withId(detail.created, id) : detail.created;
+  }
+  const reader = readRow(detail.table, row);
+  const read = await detail.read(reader);
+  reader.done();
+  return read;
+}
+
+/** Every detail row of an action, in the order the database gives, each read by `read`. */
+export async function readDetailRows<T extends TableName, D>(
   ctx: ModelContext,
-  table: TableName,
+  table: T,
   actionId: number,
-  read: (row: SqlRow) => Promise<R>,
-  create: () => Promise<R>,
-): Promise<R> {
-  const [row] = await queryByReference(ctx.db, table, 'sat1', actionId);
-  return row === undefined ? create() : read(row);
+  read: (reader: RowReader<T>) => Promise<D>,
+): Promise<D[]> {
+  const details: D[] = [];
+  for (const row of await queryByReference(ctx.db, table, 'sat1', actionId)) {
+    const reader = readRow(table, row);
+    details.push(await read(reader));
+    reader.done();
+  }
+  return details;
 }

@@ -1,8 +1,7 @@
 import type { ColumnValues } from '../../storage/database.ts';
-import { insertRecord } from '../../storage/storedRecord.ts';
 import { loadScenery, type Scenery } from '../assets.ts';
 import type { ModelContext } from '../context.ts';
-import { columnValues, readRow } from '../rows.ts';
+import { columnValues } from '../rows.ts';
 import { detailOwner, readOrCreate, type ActionDetail, type ActionKindModule } from './kind.ts';
 
 /** How a new background replaces the old one (`transition`); any other code, or null, changes nothing on screen. */
@@ -29,23 +28,12 @@ export const sceneryActionToMap = (action: SceneryAction): ColumnValues =>
 
 export function loadSceneryAction(ctx: ModelContext, actionId: number, novelId: number): Promise<SceneryAction> {
   const owner = { table: 'ast1', sceneActionId: actionId, novelId } as const;
-  return readOrCreate(
-    ctx,
-    'ast1',
-    actionId,
-    async (row) => {
-      const reader = readRow('ast1', row);
-      const scenery = await loadScenery(ctx, reader.reference('nst1'));
-      const action: SceneryAction = { ...owner, scenery, transition: reader.integer('transition') };
-      reader.done();
-      return action;
-    },
-    async () => {
-      const action: SceneryAction = { ...owner, scenery: null, transition: null };
-      await insertRecord(ctx.db, 'ast1', sceneryActionToMap(action));
-      return action;
-    },
-  );
+  return readOrCreate(ctx, actionId, {
+    table: 'ast1',
+    read: async (reader) => ({ ...owner, scenery: await loadScenery(ctx, reader.reference('nst1')), transition: reader.integer('transition') }),
+    created: { ...owner, scenery: null, transition: null },
+    toMap: sceneryActionToMap,
+  });
 }
 
 export const sceneryKind: ActionKindModule<4, SceneryAction> = {

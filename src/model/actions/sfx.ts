@@ -1,8 +1,7 @@
 import type { ColumnValues } from '../../storage/database.ts';
-import { insertRecord } from '../../storage/storedRecord.ts';
 import { loadSfx, type Sfx } from '../assets.ts';
 import type { ModelContext } from '../context.ts';
-import { columnValues, flagValue, readRow } from '../rows.ts';
+import { columnValues, flagValue } from '../rows.ts';
 import { detailOwner, readOrCreate, type ActionDetail, type ActionKindModule } from './kind.ts';
 
 /** A sound effect (table ast2). */
@@ -23,29 +22,18 @@ export const sfxActionToMap = (action: SfxAction): ColumnValues =>
 
 export function loadSfxAction(ctx: ModelContext, actionId: number, novelId: number): Promise<SfxAction> {
   const owner = { table: 'ast2', sceneActionId: actionId, novelId } as const;
-  return readOrCreate(
-    ctx,
-    'ast2',
-    actionId,
-    async (row) => {
-      const reader = readRow('ast2', row);
-      const sfx = await loadSfx(ctx, reader.reference('nst2'));
-      const action: SfxAction = {
-        ...owner,
-        sfx,
-        volume: reader.real('volume'),
-        hideTextBoxes: reader.flag('hideTextBoxes'),
-        stopPlayingBgm: reader.flag('stopPlayingBgm'),
-      };
-      reader.done();
-      return action;
-    },
-    async () => {
-      const action: SfxAction = { ...owner, sfx: null, volume: 100, hideTextBoxes: false, stopPlayingBgm: false };
-      await insertRecord(ctx.db, 'ast2', sfxActionToMap(action));
-      return action;
-    },
-  );
+  return readOrCreate(ctx, actionId, {
+    table: 'ast2',
+    read: async (reader) => ({
+      ...owner,
+      sfx: await loadSfx(ctx, reader.reference('nst2')),
+      volume: reader.real('volume'),
+      hideTextBoxes: reader.flag('hideTextBoxes'),
+      stopPlayingBgm: reader.flag('stopPlayingBgm'),
+    }),
+    created: { ...owner, sfx: null, volume: 100, hideTextBoxes: false, stopPlayingBgm: false },
+    toMap: sfxActionToMap,
+  });
 }
 
 export const sfxKind: ActionKindModule<7, SfxAction> = {

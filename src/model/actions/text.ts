@@ -1,9 +1,8 @@
 import type { ColumnValues } from '../../storage/database.ts';
 import { primaryKeyColumn } from '../../storage/schema.ts';
-import { insertRecord } from '../../storage/storedRecord.ts';
 import { loadCharacter, type Character } from '../assets.ts';
 import type { ModelContext } from '../context.ts';
-import { columnValues, flagValue, keyEquals, readRow } from '../rows.ts';
+import { columnValues, flagValue, keyEquals } from '../rows.ts';
 import { TranslationKind, translate, type TranslationMap } from '../translations.ts';
 import { detailOwner, readOrCreate, type ActionDetail, type ActionKindModule } from './kind.ts';
 
@@ -27,17 +26,14 @@ export const textActionToMap = (action: TextAction): ColumnValues =>
   );
 
 export function loadTextAction(ctx: ModelContext, actionId: number, novelId: number): Promise<TextAction> {
-  const owner = { sceneActionId: actionId, novelId };
-  return readOrCreate(
-    ctx,
-    'att1',
-    actionId,
-    async (row) => {
-      const reader = readRow('att1', row);
+  const owner = { table: 'att1', sceneActionId: actionId, novelId } as const;
+  return readOrCreate(ctx, actionId, {
+    table: 'att1',
+    read: async (reader) => {
       const characterId = reader.reference('nct2');
       const character = characterId === null ? null : await loadCharacter(ctx, characterId);
-      const text: TextAction = {
-        table: 'att1',
+      return {
+        ...owner,
         id: reader.id(),
         uuid: reader.uuid(),
         character,
@@ -45,16 +41,12 @@ export function loadTextAction(ctx: ModelContext, actionId: number, novelId: num
         message: reader.text('message') ?? '',
         boxSize: reader.integer('boxSize'),
         played: reader.flag('played'),
-        ...owner,
       };
-      reader.done();
-      return text;
     },
-    async () => {
-      const text: TextAction = { table: 'att1', id: null, uuid: null, character: null, author: '', message: '', boxSize: null, played: false, ...owner };
-      return { ...text, id: await insertRecord(ctx.db, 'att1', textActionToMap(text)) };
-    },
-  );
+    created: { ...owner, id: null, uuid: null, character: null, author: '', message: '', boxSize: null, played: false },
+    toMap: textActionToMap,
+    withId: (text, id) => ({ ...text, id }),
+  });
 }
 
 /** Records that the line has been shown (or not): writes only its `played` column. */

@@ -1,7 +1,6 @@
 import type { ColumnValues } from '../../storage/database.ts';
-import { insertRecord } from '../../storage/storedRecord.ts';
 import type { ModelContext } from '../context.ts';
-import { columnValues, readRow } from '../rows.ts';
+import { columnValues } from '../rows.ts';
 import { detailOwner, readOrCreate, type ActionDetail, type ActionKindModule } from './kind.ts';
 
 /** The unit of a wait's `value`; with any other unit, or none, the wait lasts no time. */
@@ -22,22 +21,12 @@ export const waitActionToMap = (action: WaitAction): ColumnValues =>
 
 export function loadWaitAction(ctx: ModelContext, actionId: number, novelId: number): Promise<WaitAction> {
   const owner = { table: 'awt1', sceneActionId: actionId, novelId } as const;
-  return readOrCreate(
-    ctx,
-    'awt1',
-    actionId,
-    async (row) => {
-      const reader = readRow('awt1', row);
-      const action: WaitAction = { ...owner, value: reader.integer('value'), unit: reader.integer('unit') };
-      reader.done();
-      return action;
-    },
-    async () => {
-      const action: WaitAction = { ...owner, value: null, unit: null };
-      await insertRecord(ctx.db, 'awt1', waitActionToMap(action));
-      return action;
-    },
-  );
+  return readOrCreate(ctx, actionId, {
+    table: 'awt1',
+    read: (reader) => ({ ...owner, value: reader.integer('value'), unit: reader.integer('unit') }),
+    created: { ...owner, value: null, unit: null },
+    toMap: waitActionToMap,
+  });
 }
 
 /** The length of a wait in milliseconds; any unit but seconds and milliseconds is no time. */
