@@ -4,18 +4,14 @@ import type { SceneryAction } from '../../model/actions/scenery.ts';
 import type { TextAction } from '../../model/actions/text.ts';
 import type { StageAssets } from '../../model/saveSlots.ts';
 import type { TranslationMap } from '../../model/translations.ts';
+import { showAreas } from './actions/areas.ts';
 import { prepareCharacters } from './actions/characters.ts';
+import { showChoice } from './actions/choice.ts';
+import { showInput } from './actions/input.ts';
 import type { ActionRun } from './actions/index.ts';
 import { localizeAction } from './localize.ts';
-import type { HoldKind } from './playerState.ts';
-import { isPromptAction, promptCodes, type PromptKind } from './prompts.ts';
+import { isPromptAction, promptCodes, type PromptKind, type ShownPrompt } from './prompts.ts';
 import { emptyText } from './stageState.ts';
-
-/** The prompt a rebuilt stage waits on, and the record that stands for it. */
-export interface RestoredPrompt {
-  readonly kind: HoldKind;
-  readonly source: unknown;
-}
 
 /** The actions that `assets` names, loaded and translated, in the map's order; an id that no longer exists is passed over. */
 async function loadAssetActions(run: ActionRun, ids: readonly number[], translations: TranslationMap | null): Promise<SceneAction[] | null> {
@@ -75,30 +71,17 @@ async function restoreElement(run: ActionRun, action: SceneAction): Promise<bool
 }
 
 /** Puts a prompt back on the stage: a choice, areas, a text (by `showText`) or an input. */
-function restorePrompt(run: ActionRun, action: SceneActionOf<PromptKind>, showText: (text: TextAction) => void): RestoredPrompt {
-  const { stage } = run;
+function restorePrompt(run: ActionRun, action: SceneActionOf<PromptKind>, showText: (text: TextAction) => void): ShownPrompt {
   switch (action.kind) {
-    case 'choice': {
-      const options = action.detail.map((option) => ({ ...option, message: run.substitute(option.message) }));
-      stage.choices.publish(options);
-      run.show({ kind: 'choices', options });
-      return { kind: 'choice', source: options };
-    }
-    case 'areas': {
-      const areas = action.detail;
-      stage.areas.publish(areas);
-      run.show({ kind: 'areas', areas });
-      return { kind: 'areas', source: areas };
-    }
+    case 'choice':
+      return showChoice(run, action);
+    case 'areas':
+      return showAreas(run, action);
     case 'text':
       showText(action.detail);
       return { kind: 'text', source: action.detail };
-    case 'input': {
-      const input = { ...action.detail, prompt: run.substitute(action.detail.prompt) };
-      stage.input.publish(input);
-      run.show({ kind: 'input', input });
-      return { kind: 'input', source: input };
-    }
+    case 'input':
+      return showInput(run, action);
     default: {
       const unhandled: never = action;
       return unhandled;
@@ -112,7 +95,7 @@ function restorePrompt(run: ActionRun, action: SceneActionOf<PromptKind>, showTe
  * comes after it has started to wait for the user (a text types out again). Answers the prompt it
  * put back, or null when the position had none.
  */
-export async function restoreStage(run: ActionRun, translations: TranslationMap | null): Promise<RestoredPrompt | null> {
+export async function restoreStage(run: ActionRun, translations: TranslationMap | null): Promise<ShownPrompt | null> {
   const actions = await loadAssetActions(run, [...run.state.assets.values()], translations);
   if (actions === null) return null;
   for (const action of actions) {
@@ -121,8 +104,8 @@ export async function restoreStage(run: ActionRun, translations: TranslationMap 
   return restorePrompts(run, actions, run.showText);
 }
 
-function restorePrompts(run: ActionRun, actions: readonly SceneAction[], showText: (text: TextAction) => void): RestoredPrompt | null {
-  let prompt: RestoredPrompt | null = null;
+function restorePrompts(run: ActionRun, actions: readonly SceneAction[], showText: (text: TextAction) => void): ShownPrompt | null {
+  let prompt: ShownPrompt | null = null;
   for (const action of actions) {
     if (isPromptAction(action)) prompt = restorePrompt(run, action, showText);
   }
@@ -133,7 +116,7 @@ function restorePrompts(run: ActionRun, actions: readonly SceneAction[], showTex
  * Goes back to a place of this game: the stage as `assets` has it, rebuilt over the current one
  * as a go-to's come-back does, then its prompt, a line shown whole by `showText`.
  */
-export async function returnToPoint(run: ActionRun, translations: TranslationMap | null, showText: (text: TextAction) => void): Promise<RestoredPrompt | null> {
+export async function returnToPoint(run: ActionRun, translations: TranslationMap | null, showText: (text: TextAction) => void): Promise<ShownPrompt | null> {
   const assets = [...run.state.assets];
   await rebuildStage(run, assets, translations);
   if (!run.live()) return null;

@@ -1,10 +1,14 @@
-import type { ActionHandler } from './types.ts';
+import type { SceneActionOf } from '../../../model/sceneActions.ts';
+import { holdOn, type ShownPrompt } from '../prompts.ts';
+import type { ActionHandler, ActionRun } from './types.ts';
 
-/** Offers the options, labels substituted; `chooseOption` goes on. */
-export const runChoice: ActionHandler<'choice'> = async (run, action) => {
+/** Offers the options, labels substituted. */
+export function showChoice(run: ActionRun, action: SceneActionOf<'choice'>): ShownPrompt {
   const options = action.detail.map((option) => ({ ...option, message: run.substitute(option.message) }));
   run.stage.choices.publish(options);
   run.show({ kind: 'choices', options });
-  run.holdFor('choice', options);
-  return 'wait';
-};
+  return { kind: 'choice', source: options };
+}
+
+/** `chooseOption` goes on. */
+export const runChoice: ActionHandler<'choice'> = async (run, action) => holdOn(run, showChoice(run, action));

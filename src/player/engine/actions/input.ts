@@ -1,10 +1,14 @@
-import type { ActionHandler } from './types.ts';
+import type { SceneActionOf } from '../../../model/sceneActions.ts';
+import { holdOn, type ShownPrompt } from '../prompts.ts';
+import type { ActionHandler, ActionRun } from './types.ts';
 
-/** Asks for a typed answer, the prompt substituted; `submitInput` goes on. */
-export const runInput: ActionHandler<'input'> = async (run, action) => {
+/** Asks for a typed answer, the prompt substituted. */
+export function showInput(run: ActionRun, action: SceneActionOf<'input'>): ShownPrompt {
   const input = { ...action.detail, prompt: run.substitute(action.detail.prompt) };
   run.stage.input.publish(input);
   run.show({ kind: 'input', input });
-  run.holdFor('input', input);
-  return 'wait';
-};
+  return { kind: 'input', source: input };
+}
+
+/** `submitInput` goes on. */
+export const runInput: ActionHandler<'input'> = async (run, action) => holdOn(run, showInput(run, action));
