@@ -16,7 +16,7 @@ import { StageBackdrop } from './StageBackdrop.tsx';
 import { StageNotice } from './StageNotice.tsx';
 import type { StageDisplay } from './stageDisplay.ts';
 import { upcomingImageRecords } from './upcomingImages.ts';
-import { useElementSize } from './useElementSize.ts';
+import { useContentBoxSize } from './useContentBoxSize.ts';
 import { useRollbackGestures } from './useRollbackGestures.ts';
 import { useStage } from './useStage.ts';
 import { VariablesOverlay } from './VariablesOverlay.tsx';
@@ -102,7 +102,7 @@ export function StageView(props: StageViewProps) {
   const { model, images } = display;
   const state = useStage(model);
   const root = useRef<HTMLDivElement>(null);
-  const size = useElementSize(root);
+  const size = useContentBoxSize(root);
   const stageScale = size ? stageScaleOf(size.width) : 0;
   const interactive = mode === 'play' || mode === 'debug';
 

@@ -5,7 +5,7 @@ export interface ElementSize {
   readonly height: number;
 }
 
-/** The element's content size, followed through resizes and rotations; 0 × 0 before the first layout. */
+/** The element's client size in whole pixels, followed through resizes and rotations; 0 × 0 before the first layout. */
 export function useElementSize(ref: RefObject<HTMLElement | null>): ElementSize {
   const [size, setSize] = useState<ElementSize>({ width: 0, height: 0 });
   useLayoutEffect(() => {

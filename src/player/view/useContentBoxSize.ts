@@ -3,8 +3,12 @@ import type { Size } from './geometry.ts';
 
 const same = (a: Size | null, b: Size) => a !== null && a.width === b.width && a.height === b.height;
 
-/** The element's layout size, measured before the first paint and again at every resize or rotation. */
-export function useElementSize(ref: RefObject<HTMLElement | null>): Size | null {
+/**
+ * The size of the element's box for the stage to scale by: null until measured (from its client
+ * size, before the first paint), then the observer's content rectangle, in fractions of a pixel, at
+ * every resize or rotation. The screens' `useElementSize` answers whole pixels and 0 × 0 at first.
+ */
+export function useContentBoxSize(ref: RefObject<HTMLElement | null>): Size | null {
   const [size, setSize] = useState<Size | null>(null);
   useLayoutEffect(() => {
     const element = ref.current;
