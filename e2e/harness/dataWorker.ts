@@ -2,14 +2,16 @@ import { createBrowserDataDependencies } from '../../src/app/data/browserDepende
 import { serveToPage } from '../../src/app/data/endpoint.ts';
 import { storageModeFromWorkerName } from '../../src/app/data/storageMode.ts';
 import { createDataService } from '../../src/data/service.ts';
+import { createTableAccess } from '../../src/data/testing/tableAccess.ts';
 
-// The application's data service over the real browser storage, plus the file store itself,
-// which the application reaches only through later services.
+// The application's data service over the real browser storage, plus the rows of any table and
+// the file store itself, which the application reaches only through its loaders.
 const dependencies = createBrowserDataDependencies(storageModeFromWorkerName(self.name));
 const { files } = dependencies;
 
 const harnessService = {
   ...createDataService(dependencies),
+  ...createTableAccess(dependencies.database),
   exists: (path: string) => files.exists(path),
   createFolder: (path: string) => files.createFolder(path),
   readFile: (path: string) => files.readFile(path),

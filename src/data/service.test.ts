@@ -7,23 +7,23 @@ import { createNodeFileStore } from '../platform/node/fileStore.ts';
 import { createNodeSqlDriver } from '../platform/node/sqlDriver.ts';
 import { NovelDatabase } from '../storage/database.ts';
 import { NovelFolders } from '../storage/novelFolder.ts';
-import { physicalColumn, primaryKeyColumn } from '../storage/schema.ts';
+import { physicalColumn } from '../storage/schema.ts';
 import { SchemaVersion } from '../storage/upgrades.ts';
 import type { DataService } from './dataService.ts';
 import { createDataService } from './service.ts';
 
-const id = primaryKeyColumn('nt1');
 const title = physicalColumn('nt1', 'title');
-const order = physicalColumn('nt1', 'order');
 
 let folder: string;
+let database: NovelDatabase;
 let service: DataService;
 
 beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'nuvra-service-'));
   const files = createNodeFileStore(join(folder, 'files'));
+  database = new NovelDatabase(createNodeSqlDriver(join(folder, 'databases')));
   service = createDataService({
-    database: new NovelDatabase(createNodeSqlDriver(join(folder, 'databases'))),
+    database,
     files,
     folders: new NovelFolders(files),
   });
@@ -35,48 +35,9 @@ it('opens the database at the current schema version', async () => {
   expect(await service.openDatabase()).toBe(SchemaVersion);
 });
 
-it('writes, finds, changes and deletes rows by key', async () => {
-  const first = await service.insertWithReplace('nt1', { [title]: 'First', [order]: 2 });
-  const second = await service.insertWithReplace('nt1', { [title]: 'Second', [order]: 1 });
-  expect((await service.query('nt1', undefined, undefined, order)).map((row) => row[title])).toEqual(['Second', 'First']);
-
-  await service.update('nt1', { [title]: 'Renamed' }, `${id} = ?`, [first]);
-  expect(await service.query('nt1', `${id} = ? AND ${order}=?`, [first, 2])).toMatchObject([{ [title]: 'Renamed' }]);
-
-  await service.delete('nt1', `${id} = ?`, [second]);
-  expect((await service.query('nt1')).map((row) => row[id])).toEqual([first]);
-});
-
-describe('where clauses from the page', () => {
-  const cases = [
-    ['an always-true condition', `${id} = ? OR 1 = 1`, 'badWhereClause'],
-    ['a second statement', `${id} = ?; DROP TABLE nt1`, 'badWhereClause'],
-    ['a subquery', `${id} = (SELECT MAX(${id}) FROM nt1)`, 'badWhereClause'],
-    ['a value in the text', `${id} = 1`, 'badWhereClause'],
-    ['a lower-case and', `${id} = ? and ${title} = ?`, 'badWhereClause'],
-    ['an empty clause', '', 'badWhereClause'],
-    ['a column of another table', 'nbt1Id = ?', 'unknownColumn'],
-  ] as const;
-
-  it.each(cases)('refuses %s in every operation and leaves the rows alone', async (_, where, code) => {
-    const kept = await service.insertWithReplace('nt1', { [title]: 'Kept' });
-    const attempts = [
-      () => service.query('nt1', where, [kept]),
-      () => service.update('nt1', { [title]: 'Changed' }, where, [kept]),
-      () => service.delete('nt1', where, [kept]),
-    ];
-    for (const attempt of attempts) await expect(attempt()).rejects.toMatchObject({ code });
-    expect(await service.query('nt1')).toMatchObject([{ [id]: kept, [title]: 'Kept' }]);
-  });
-
-  it('refuses a table that does not exist', async () => {
-    await expect(service.query('sqlite_master', 'name = ?', ['nt1'])).rejects.toMatchObject({ code: 'unknownTable' });
-  });
-});
-
 describe('stored data that goes from under the running player', () => {
   it('is told as lost at the next call and at the next check, not as the empty file SQLite finds', async () => {
-    await service.insertWithReplace('nt1', { [title]: 'Installed' });
+    await database.insertWithReplace('nt1', { [title]: 'Installed' });
     await expect(service.checkStorage()).resolves.toBeUndefined();
 
     // What a browser that clears the origin's storage under an open tab leaves behind: a file
@@ -88,7 +49,7 @@ describe('stored data that goes from under the running player', () => {
     other.pragma('user_version = 0');
     other.close();
 
-    await expect(service.query('nt1')).rejects.toMatchObject({ code: 'storageLost' });
+    await expect(service.loadLibrary()).rejects.toMatchObject({ code: 'storageLost' });
     await expect(service.checkStorage()).rejects.toMatchObject({ code: 'storageLost' });
   });
 

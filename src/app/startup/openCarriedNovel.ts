@@ -1,24 +1,20 @@
+import type { DataService } from '../../data/dataService.ts';
 import type { Novel } from '../../model/novel.ts';
 import { isNuvraError, NuvraError } from '../../platform/errors.ts';
 
-/** What the start-up asks of the data worker. */
-export interface StartupData {
-  /** Removes what an installation cut short (the app closed during it) left behind. */
-  removeUnfinishedInstallations(): Promise<unknown>;
-  /** The carried novel installed at an earlier start, found by its uuid; null before the first installation. */
-  findCarriedNovel(): Promise<Novel | null>;
-  /**
-   * Installs the package, all or nothing, unless its novel is installed already; the bytes may be
-   * handed over (transferred) to the worker. `source` names the package (its URL).
-   */
-  installCarriedPackage(bytes: Uint8Array, source: string): Promise<{ readonly novelId: number; readonly installed: boolean }>;
-  /** Whether the package at `source` is another than the one the carried novel was installed from. */
-  carriedPackageChanged(source: string): Promise<boolean>;
-  /** Installs the package in place of the installed novel, moving the saves that still match. */
-  replaceCarriedNovel(bytes: Uint8Array, source: string): Promise<{ readonly novelId: number }>;
-  loadNovel(id: number): Promise<Novel>;
-  setCurrentLanguage(novel: Novel, code: string): Promise<Novel>;
-}
+/** The calls of the data service that the start-up makes. */
+export const startupDataCalls = [
+  'removeUnfinishedInstallations',
+  'findCarriedNovel',
+  'installCarriedPackage',
+  'carriedPackageChanged',
+  'replaceCarriedNovel',
+  'loadNovel',
+  'setCurrentLanguage',
+] as const satisfies readonly (keyof DataService)[];
+
+/** What the start-up asks of the data worker; the package's bytes may be handed over (transferred) to it. */
+export type StartupData = Pick<DataService, (typeof startupDataCalls)[number]>;
 
 /** The installed novel cannot be read; `packageChanged` when the app carries another package than the one installed. */
 export class NovelUnreadableError extends NuvraError {
