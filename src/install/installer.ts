@@ -22,17 +22,9 @@ export interface InstallResult {
   readonly idMaps: IdMaps;
 }
 
-export interface PackageInstaller {
-  install(bytes: Uint8Array): Promise<InstallResult>;
-}
-
 const timer = (milliseconds: number) => new Promise<void>((resolve) => setTimeout(resolve, milliseconds));
 
 const startDelay = 10;
-
-export const createPackageInstaller = (deps: InstallerDependencies): PackageInstaller => ({
-  install: (bytes) => installPackage(deps, bytes),
-});
 
 /**
  * Installs a novel package: its rows with new ids and its media files under them. All or nothing:

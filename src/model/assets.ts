@@ -49,9 +49,6 @@ export interface Cutscene extends MediaRecord {
   readonly hasExtension: true;
 }
 
-/** Every media record kind, for the callers that handle them alike. */
-export type AnyMediaRecord = CharacterExpression | Scenery | Bgm | Sfx | Cutscene;
-
 export async function loadCharacter(ctx: ModelContext, id: number | null): Promise<Character> {
   const reader = readRow('nct2', await queryById(ctx.db, 'nct2', id));
   const character: Character = { table: 'nct2', id: reader.id(), uuid: reader.uuid(), name: reader.text('name') };

@@ -2,12 +2,6 @@ import type { ColumnValues, NovelDatabase } from './database.ts';
 import { primaryKeyColumn } from './schema.ts';
 import type { TableName } from './schema.ts';
 
-/** What every record kept in a table carries: its table and its row id (null until inserted). */
-export interface StoredRecord {
-  readonly table: TableName;
-  id: number | null;
-}
-
 /** The operations that records are written with. */
 export type RecordDatabase = Pick<NovelDatabase, 'insertWithReplace' | 'update' | 'delete'>;
 
