@@ -9,7 +9,7 @@ import { deleteSaveSlot, deleteSaveSlotRows, insertSaveSlot, loadSaveSlots, repl
 import { loadSceneAction, loadSceneActions } from '../model/sceneActionList.ts';
 import {
   creditsMusicFile, loadCredits, loadCreditsScreenSettings, loadStartScreenSettings, startScreenMusicFile,
-} from '../model/screens.ts';
+} from '../model/screenSettings.ts';
 import { loadTitleTranslation, loadTranslationLanguages, loadTranslations } from '../model/translations.ts';
 import { loadVariableNames } from '../model/variables.ts';
 

@@ -5,7 +5,7 @@ import type { SqlValue } from '../platform/sql.ts';
 import { physicalColumn, primaryKeyColumn } from '../storage/schema.ts';
 import {
   creditsMusicFile, loadCredits, loadCreditsScreenSettings, loadStartScreenSettings, startScreenMusicFile,
-} from './screens.ts';
+} from './screenSettings.ts';
 
 let env: NodeTestEnvironment;
 beforeEach(() => {

@@ -3,7 +3,7 @@ import type { CharacterAction } from '../../model/actions/characters.ts';
 import type { CutsceneAction } from '../../model/actions/cutscene.ts';
 import type { SceneryAction } from '../../model/actions/scenery.ts';
 import type { SfxAction } from '../../model/actions/sfx.ts';
-import type { Credit, CreditsScreenSettings } from '../../model/screens.ts';
+import type { Credit, CreditsScreenSettings } from '../../model/screenSettings.ts';
 import type { InteractiveArea } from '../../model/actions/areas.ts';
 import type { ChoiceOption } from '../../model/actions/choice.ts';
 import type { InputAction } from '../../model/actions/input.ts';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import logoUrl from '../../../assets/nuvra_logo.svg';
 import type { DataService } from '../../data/dataService.ts';
-import type { Credit, CreditsScreenSettings } from '../../model/screens.ts';
+import type { Credit, CreditsScreenSettings } from '../../model/screenSettings.ts';
 import { translate, TranslationKind, type TranslationMap } from '../../model/translations.ts';
 import { reportFailure } from '../../platform/reportFailure.ts';
 import type { AudioChannel } from '../../player/engine/audioChannel.ts';

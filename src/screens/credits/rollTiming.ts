@@ -1,4 +1,4 @@
-import { DefaultMillisecondsPerRole } from '../../model/screens.ts';
+import { DefaultMillisecondsPerRole } from '../../model/screenSettings.ts';
 
 /** The roll before the first and after the last credit, whatever their number. */
 export const rollMarginMs = 10_000;

@@ -6,7 +6,7 @@ import { PreferenceKey } from '../../storage/preferences.ts';
 import { newSlot } from '../../install/contentTesting.ts';
 import { loadNovel } from '../../model/novel.ts';
 import { autosaveSlot, microsecondsOf } from '../../model/saveSlots.ts';
-import type { StartScreenSettings } from '../../model/screens.ts';
+import type { StartScreenSettings } from '../../model/screenSettings.ts';
 import { deferred, englishStrings, installNovel, testAudio, type InstalledNovel } from '../screenTesting.ts';
 import { menuBoxSize } from './menuLayout.ts';
 import { StartScreen, type ContinueOffer, type GameStart, type SettingsStart, type StartScreenData } from './StartScreen.tsx';

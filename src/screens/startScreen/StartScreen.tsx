@@ -4,7 +4,7 @@ import type { CustomFontRegistry } from '../../model/customFont.ts';
 import { withCustomImages } from '../../model/customGui.ts';
 import type { Novel } from '../../model/novel.ts';
 import type { SaveSlot } from '../../model/saveSlots.ts';
-import type { StartScreenSettings } from '../../model/screens.ts';
+import type { StartScreenSettings } from '../../model/screenSettings.ts';
 import type { TranslationMap } from '../../model/translations.ts';
 import { reportFailure } from '../../platform/reportFailure.ts';
 import type { AppStrings } from '../appStrings.ts';

@@ -1,5 +1,5 @@
 import { PreferenceKey } from '../../storage/preferences.ts';
-import type { StartScreenSettings } from '../../model/screens.ts';
+import type { StartScreenSettings } from '../../model/screenSettings.ts';
 import type { AudioChannel } from '../../player/engine/audioChannel.ts';
 import type { PlayerPreferences } from '../../player/engine/novelPlayer.ts';
 import type { DataService } from '../../data/dataService.ts';

@@ -1,4 +1,4 @@
-import type { Credit } from '../../../model/screens.ts';
+import type { Credit } from '../../../model/screenSettings.ts';
 import { TranslationKind, translate, type TranslationMap } from '../../../model/translations.ts';
 import { shownOptions } from '../prompts.ts';
 import type { RunnerEvent } from '../runnerEvents.ts';
