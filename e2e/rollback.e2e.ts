@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { confirmationDialog, fastTextSpeeds, inGameMenu, openApp, openInGameMenu, shownLine, startNewGame, tapStage, waitForArmedTargets, waitForStartScreen } from './app.ts';
-import { noBrowser, openBrowser, type BrowserSession } from './browser.ts';
+import { noBrowser, notChromium, openBrowser, type BrowserSession } from './browser.ts';
 import { playToChoice } from './playing.ts';
 
 const sessions: BrowserSession[] = [];
@@ -22,26 +22,47 @@ async function newGame(): Promise<Page> {
   return session.page;
 }
 
-/** A finger drawn across the stage from left to right, as a touch screen reports it. */
+/**
+ * A finger drawn across the stage from left to right, as a touch screen reports it; where touch
+ * cannot be emulated (it needs the DevTools protocol), the same drag with the mouse.
+ */
 async function swipeRight(page: Page): Promise<void> {
   const box = await page.locator('[data-stage]').first().boundingBox();
   if (!box) throw new Error('No stage on the page.');
+  const y = box.y + box.height * 0.3;
+  const xs = [0.2, 0.3, 0.4, 0.5, 0.6].map((share) => box.x + box.width * share);
+  if (notChromium) {
+    await page.mouse.move(xs[0]!, y);
+    await page.mouse.down();
+    for (const x of xs.slice(1)) await page.mouse.move(x, y);
+    await page.mouse.up();
+    return;
+  }
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-  const y = box.y + box.height * 0.3;
-  const at = (x: number) => [{ x: box.x + box.width * x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0.2) });
-  for (const x of [0.3, 0.4, 0.5, 0.6]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+  const at = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(xs[0]!) });
+  for (const x of xs.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 
 const choiceOptions = (page: Page) => page.locator('[data-stage] [data-choice-list]').getByRole('button').allInnerTexts();
 
-/** Taps until a line other than `after` has typed out; answers it. */
+/** The text box's line once it has typed out, waiting a moment for one that is typing; '' when there is none. */
+async function typedOutLine(page: Page): Promise<string> {
+  const typedOut = page.waitForFunction(() => (document.querySelector('[data-stage] [data-text-block] [aria-live]')?.textContent ?? '') !== '', null, { timeout: 3_000 });
+  if (!(await typedOut.then(() => true, () => false))) return '';
+  return (await shownLine(page).textContent()) ?? '';
+}
+
+/**
+ * Taps until a line other than `after` has typed out; answers it. A line still typing is waited
+ * for rather than tapped, since a tap just as it ends would pass it unread.
+ */
 async function nextLine(page: Page, after: string): Promise<string> {
   for (let taps = 0; taps < 20; taps++) {
-    const line = (await shownLine(page).textContent()) ?? '';
+    const line = await typedOutLine(page);
     if (line !== '' && line !== after) return line;
     await tapStage(page);
     await page.waitForTimeout(300);
