@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import { licencesPlugin } from './tools/licences/plugin.ts';
+import { pageStartPlugin } from './tools/pageStart/plugin.ts';
 import { contentSecurityPolicyPlugin } from './tools/webApp/contentSecurityPolicy.ts';
 import { hostHeadersPlugin } from './tools/webApp/hostHeaders.ts';
 import { offlinePlugins } from './tools/webApp/offline.ts';
@@ -29,7 +30,15 @@ const galleryBuilt = process.env.NUVRA_E2E === '1' || process.env.NUVRA_BENCH ==
 const https = process.env.NUVRA_HTTPS === '1' ? [basicSsl({ name: 'nuvra-player' })] : [];
 
 export default defineConfig({
-  plugins: [react(), licencesPlugin({ applicationName: 'Nuvra Player' }), contentSecurityPolicyPlugin(), hostHeadersPlugin(), ...offlinePlugins(), ...https],
+  plugins: [
+    react(),
+    licencesPlugin({ applicationName: 'Nuvra Player' }),
+    pageStartPlugin({ applicationEntry: '/src/app/start.tsx' }),
+    contentSecurityPolicyPlugin(),
+    hostHeadersPlugin(),
+    ...offlinePlugins(),
+    ...https,
+  ],
   define: { __NUVRA_GALLERY__: JSON.stringify(galleryBuilt) },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

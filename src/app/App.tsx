@@ -2,8 +2,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import type { DataService, StorageInfo } from '../data/dataService.ts';
 import type { StorageWatch } from './data/storageWatch.ts';
 import type { AppNavigator } from './navigation/PageStack.tsx';
-import type { RootController } from './root/rootController.ts';
-import { RootIntroduction } from './root/RootScreen.tsx';
+import { RootIntroduction, type AppRootController } from './root/RootScreen.tsx';
 import { StartupFailure } from './root/StartupFailure.tsx';
 import { privateWindowNoticeDue, StorageNotice } from './root/StorageNotice.tsx';
 import { AppFrame } from './shell/AppFrame.tsx';
@@ -28,7 +27,7 @@ export interface AppProps {
   readonly services: AppServices;
   /** The page stack, with the root screen as its first page. */
   readonly navigator: AppNavigator;
-  readonly root: RootController;
+  readonly root: AppRootController;
   readonly storage: Promise<StorageOutcome>;
   /** Tells when the stored data has gone from under the running player. */
   readonly storageWatch?: StorageWatch;

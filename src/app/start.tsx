@@ -14,7 +14,7 @@ import { createRealScheduler } from '../player/engine/scheduler.ts';
 import { createAppStrings, resolveInterfaceLanguage } from '../screens/appStrings.ts';
 import { App, type StorageOutcome } from './App.tsx';
 import { createGameJournal, type JournalStorage } from './autosave/gameJournal.ts';
-import { loadedModule, watchPageForStaleCode } from './codeReload.ts';
+import { loadedModule, type CodeReload } from './codeReload.ts';
 import { connectData, type ReadyDataConnection } from './data/client.ts';
 import type { DataService } from '../data/dataService.ts';
 import { storageModeFromSearch, type StorageMode } from './data/storageMode.ts';
@@ -27,7 +27,7 @@ import { createRootController } from './root/rootController.ts';
 import { RootScreen } from './root/RootScreen.tsx';
 import { deferredService } from './shell/deferredService.ts';
 import type { AppServices } from './shell/services.ts';
-import { markStartup, StartupMarks } from './startup/marks.ts';
+import { introFadeStartedAt, markStartup, StartupMarks } from './startup/marks.ts';
 import { fetchPackage, openCarriedNovel, replaceCarriedNovel } from './startup/openCarriedNovel.ts';
 import { workerStartupData } from './startup/workerStartupData.ts';
 
@@ -107,8 +107,7 @@ function pageStorage(): JournalStorage | null {
  * screen), the device held awake and, at the first tap, in full screen and landscape, the data
  * worker connected, and the shell with the root screen as its first page.
  */
-export async function startApplication(container: HTMLElement): Promise<void> {
-  const codeReload = watchPageForStaleCode();
+export async function startApplication(container: HTMLElement, codeReload: CodeReload): Promise<void> {
   const language = resolveInterfaceLanguage(navigator.languages);
   document.documentElement.lang = language;
   const { preferences, access } = await openPreferences();
@@ -161,6 +160,9 @@ export async function startApplication(container: HTMLElement): Promise<void> {
     replaceNovel: () => replaceCarriedNovel(carried),
     onIntroEnd: () => markStartup(StartupMarks.introEnd),
   });
+  // The page drew the introduction's first frame and may have begun its fade: the fade goes on from there.
+  const pageFade = introFadeStartedAt();
+  if (pageFade !== null) root.introDrawn(() => Promise.resolve(), pageFade);
   const pages = createNavigator<Page>(browserHistory(), <RootScreen controller={root} />);
 
   createRoot(container).render(

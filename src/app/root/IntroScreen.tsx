@@ -1,9 +1,10 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import logoUrl from '../../../assets/nuvra_logo.svg';
+import { introFadeKeyframes, introFadeMs } from './introduction.ts';
 
 export interface IntroScreenProps {
-  /** 0 to 100. */
-  readonly opacity: number;
+  /** When the fade began, on the epoch clock; null until the logo can be drawn. */
+  readonly fadeStartedAt: number | null;
   /** The credit line ("Developed with"). */
   readonly text: string;
   /** Called after the first frame is drawn, with what completes when the logo can be drawn. */
@@ -19,24 +20,14 @@ const pageStyle: CSSProperties = {
   background: '#000',
 };
 
-const groupStyle: CSSProperties = {
-  display: 'flex',
-  flexWrap: 'wrap',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 20,
-  color: '#fff',
-  fontSize: 20,
-  fontFamily: 'system-ui, sans-serif',
-  textAlign: 'center',
-};
-
-// Every drawn pixel of the logo turns white, whatever colours the file has.
-const logoStyle: CSSProperties = { height: 40, width: 'auto', filter: 'brightness(0) invert(1)' };
-
-/** The credit line and the logo on black, drawn at the opacity the introduction has reached. */
-export function IntroScreen({ opacity, text, onFirstFrame }: IntroScreenProps) {
+/**
+ * The credit line and the logo on black, fading by the introduction's keyframes from the time
+ * the fade began. The page's stylesheet draws the group (`nuvra-intro-group`) exactly as the
+ * page's own introduction, which this one replaces in the same frame: the pixels stay as they are.
+ */
+export function IntroScreen({ fadeStartedAt, text, onFirstFrame }: IntroScreenProps) {
   const logo = useRef<HTMLImageElement>(null);
+  const group = useRef<HTMLDivElement>(null);
   const firstFrame = useRef(onFirstFrame);
   useEffect(() => {
     firstFrame.current = onFirstFrame;
@@ -47,11 +38,24 @@ export function IntroScreen({ opacity, text, onFirstFrame }: IntroScreenProps) {
     return () => cancelAnimationFrame(frame);
   }, []);
 
+  // Before it is painted, so that the first frame already shows the fade where it is.
+  useLayoutEffect(() => {
+    const element = group.current;
+    if (fadeStartedAt === null || !element) return;
+    element.style.visibility = 'visible';
+    if (typeof element.animate !== 'function') {
+      element.style.opacity = '1';
+      return;
+    }
+    // The fade is set once and goes with the element.
+    element.animate(introFadeKeyframes, { duration: introFadeMs, fill: 'both' }).startTime = fadeStartedAt - performance.timeOrigin;
+  }, [fadeStartedAt]);
+
   return (
     <div style={pageStyle} data-intro="">
-      <div style={{ ...groupStyle, opacity: opacity / 100 }}>
+      <div ref={group} className="nuvra-intro-group">
         <span>{text}</span>
-        <img ref={logo} src={logoUrl} alt="Nuvra" style={logoStyle} />
+        <img ref={logo} className="nuvra-intro-logo" src={logoUrl} alt="Nuvra" />
       </div>
     </div>
   );

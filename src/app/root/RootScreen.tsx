@@ -1,4 +1,5 @@
 import { lazy, useSyncExternalStore } from 'react';
+import type { Novel } from '../../model/novel.ts';
 import { useAppServices } from '../shell/appContext.tsx';
 import { installFailureMessage } from '../startup/failureMessage.ts';
 import { markStartup, StartupMarks } from '../startup/marks.ts';
@@ -10,13 +11,16 @@ import { StartupFailure } from './StartupFailure.tsx';
 const loadStartPage = () => import('../pages/StartPage.tsx');
 const StartPage = lazy(() => loadStartPage().then((module) => ({ default: module.StartPage })));
 
-const useRootView = (controller: RootController) => useSyncExternalStore(controller.subscribe, controller.view, controller.view);
+/** The root screen's state, as the application makes it. */
+export type AppRootController = RootController<Novel>;
+
+const useRootView = (controller: AppRootController) => useSyncExternalStore(controller.subscribe, controller.view, controller.view);
 
 /**
  * The root screen's introduction, drawn over the page stack while it plays, so that it runs on
  * while the stack's own code arrives.
  */
-export function RootIntroduction({ controller }: { controller: RootController }) {
+export function RootIntroduction({ controller }: { controller: AppRootController }) {
   const services = useAppServices();
   const view = useRootView(controller);
   if (view.kind !== 'intro') return null;
@@ -28,7 +32,7 @@ export function RootIntroduction({ controller }: { controller: RootController })
     loadStartPage().catch(() => undefined);
     services.loadMedia().catch(() => undefined);
   };
-  return <IntroScreen opacity={view.opacity} text={services.strings.nuvraCredits} onFirstFrame={firstFrame} />;
+  return <IntroScreen fadeStartedAt={view.fadeStartedAt} text={services.strings.nuvraCredits} onFirstFrame={firstFrame} />;
 }
 
 /**
@@ -36,13 +40,13 @@ export function RootIntroduction({ controller }: { controller: RootController })
  * is looked for (and installed on the first start), then the novel's start screen. A failed
  * first installation says what went wrong and offers to try again.
  */
-export function RootScreen({ controller }: { controller: RootController }) {
+export function RootScreen({ controller }: { controller: AppRootController }) {
   const { strings } = useAppServices();
   const view = useRootView(controller);
 
   switch (view.kind) {
     case 'start':
-      return <StartPage novel={view.novel} />;
+      return <StartPage novel={view.start} />;
     case 'failed': {
       const { message, detail } = installFailureMessage(view.error, strings);
       // Only a package other than the installed one can mend an installed novel that cannot be read.

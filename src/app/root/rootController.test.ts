@@ -17,8 +17,8 @@ afterEach(async () => {
 const ready = () => Promise.resolve();
 
 /** Notes every view with the virtual time at which it appeared. */
-function record(controller: { view(): RootView; subscribe(listener: () => void): () => void }, now: () => number) {
-  const kinds: [kind: RootView['kind'], time: number][] = [];
+function record(controller: { view(): RootView<unknown>; subscribe(listener: () => void): () => void }, now: () => number) {
+  const kinds: [kind: RootView<unknown>['kind'], time: number][] = [];
   controller.subscribe(() => {
     const kind = controller.view().kind;
     if (kinds.at(-1)?.[0] !== kind) kinds.push([kind, now()]);
@@ -50,7 +50,7 @@ describe('the root screen', () => {
     expect(installedAt).toBeLessThan(4000);
     expect(kinds.map(([kind]) => kind)).toEqual(['intro', 'start']);
     expect(kinds[1]?.[1]).toBe(4000);
-    expect(controller.view()).toMatchObject({ novel: { title: 'Carried', textCurrentLanguageCode: 'ja' } });
+    expect(controller.view()).toMatchObject({ start: { title: 'Carried', textCurrentLanguageCode: 'ja' } });
   });
 
   it('shows nothing after the introduction until a late novel arrives, then shows it at once', async () => {
@@ -63,14 +63,30 @@ describe('the root screen', () => {
 
     arrive({ id: 3 } as Novel);
     await Promise.resolve();
-    expect(controller.view()).toEqual({ kind: 'start', novel: { id: 3 } });
+    expect(controller.view()).toEqual({ kind: 'start', start: { id: 3 } });
+  });
+
+  it.each([
+    ['fades in once the logo is ready, at its first frame', null, 4000],
+    ['goes on with a fade that the page began 1.5 s before', -1500, 2500],
+    ['ends at once after a fade that the page played out before the application ran', -6000, 0],
+  ])('%s', async (_, pageFadeStartedAt, endsAt) => {
+    const scheduler = createVirtualScheduler();
+    const controller = createRootController({ scheduler, openNovel: () => Promise.resolve({ id: 1 }) });
+    const kinds = record(controller, () => scheduler.now());
+    controller.introDrawn(ready, pageFadeStartedAt);
+    await scheduler.runUntil(() => controller.view().kind === 'start');
+    expect(kinds).toEqual([
+      ['intro', 0],
+      ['start', endsAt],
+    ]);
   });
 
   it('keeps the introduction waiting for its first frame', async () => {
     const scheduler = createVirtualScheduler();
     const controller = createRootController({ scheduler, openNovel: () => Promise.resolve({ id: 1 } as Novel) });
     await scheduler.advanceBy(5000);
-    expect(controller.view()).toEqual({ kind: 'intro', opacity: 0 });
+    expect(controller.view()).toEqual({ kind: 'intro', fadeStartedAt: null });
   });
 
   it('reports a failed installation after the introduction and tries again when asked', async () => {
@@ -88,7 +104,7 @@ describe('the root screen', () => {
     controller.retry();
     expect(controller.view().kind).toBe('waiting');
     await Promise.resolve();
-    expect(controller.view()).toEqual({ kind: 'start', novel: { id: 2 } });
+    expect(controller.view()).toEqual({ kind: 'start', start: { id: 2 } });
   });
 
   it('installs the carried package in place of a novel that cannot be read when asked, and only after a failure', async () => {
@@ -107,7 +123,7 @@ describe('the root screen', () => {
     controller.replace();
     await Promise.resolve();
     controller.replace();
-    expect(controller.view()).toEqual({ kind: 'start', novel: { id: 5 } });
+    expect(controller.view()).toEqual({ kind: 'start', start: { id: 5 } });
     expect(replaced).toEqual(['replace']);
   });
 });

@@ -1,37 +1,43 @@
-import type { Novel } from '../../model/novel.ts';
 import type { Scheduler } from '../../player/engine/scheduler.ts';
-import { playIntroduction } from './introduction.ts';
+import { introFadeMs } from './introduction.ts';
 
-/** What the root screen shows: the introduction, then the start screen, or nothing while no novel is known. */
-export type RootView =
-  | { readonly kind: 'intro'; readonly opacity: number }
+/**
+ * What the root screen shows: the introduction (with the time its fade began on the scheduler's
+ * clock, null until the logo can be drawn), then the start screen of the novel with all it
+ * needs (`Start`), or nothing while that is not known.
+ */
+export type RootView<Start> =
+  | { readonly kind: 'intro'; readonly fadeStartedAt: number | null }
   | { readonly kind: 'waiting' }
-  | { readonly kind: 'start'; readonly novel: Novel }
+  | { readonly kind: 'start'; readonly start: Start }
   | { readonly kind: 'failed'; readonly error: unknown };
 
-export interface RootController {
-  view(): RootView;
+export interface RootController<Start> {
+  view(): RootView<Start>;
   /** Calls the listener after every change of the view; answers the function that stops it. */
   subscribe(listener: () => void): () => void;
-  /** The introduction's first frame is drawn: it fades in once the logo is ready. Only the first call counts. */
-  introDrawn(logoReady: () => Promise<void>): void;
+  /**
+   * The introduction's first frame is drawn: it fades in once the logo is ready, or from
+   * `fadeStartedAt` where the page began the fade before the application ran. Only the first call counts.
+   */
+  introDrawn(logoReady: () => Promise<void>, fadeStartedAt?: number | null): void;
   /** After a failure: looks for the novel again. */
   retry(): void;
   /** After a failure to read the installed novel: installs the carried package in its place. */
   replace(): void;
 }
 
-export interface RootControllerOptions {
+export interface RootControllerOptions<Start> {
   readonly scheduler: Scheduler;
-  /** Finds the novel to show, installing it on the first start. */
-  readonly openNovel: () => Promise<Novel>;
+  /** Finds the novel to show, installing it on the first start, and makes its start screen ready. */
+  readonly openNovel: () => Promise<Start>;
   /** Installs the carried package in place of an installed novel that cannot be read. */
-  readonly replaceNovel?: () => Promise<Novel>;
+  readonly replaceNovel?: () => Promise<Start>;
   /** Told when the introduction has faded out. */
   readonly onIntroEnd?: () => void;
 }
 
-type Loading = { readonly kind: 'loading' } | { readonly kind: 'ready'; readonly novel: Novel } | { readonly kind: 'failed'; readonly error: unknown };
+type Loading<Start> = { readonly kind: 'loading' } | { readonly kind: 'ready'; readonly start: Start } | { readonly kind: 'failed'; readonly error: unknown };
 
 /**
  * The state of the root screen, which lives for the whole run: it starts looking for the novel
@@ -39,31 +45,31 @@ type Loading = { readonly kind: 'loading' } | { readonly kind: 'ready'; readonly
  * introduction is shown when it ends; one that arrives later replaces the empty screen at once.
  * Kept apart from the view so that the view may be drawn anew without starting over.
  */
-export function createRootController({ scheduler, openNovel, replaceNovel, onIntroEnd }: RootControllerOptions): RootController {
+export function createRootController<Start>({ scheduler, openNovel, replaceNovel, onIntroEnd }: RootControllerOptions<Start>): RootController<Start> {
   const listeners = new Set<() => void>();
-  let opacity = 0;
+  let fadeStartedAt: number | null = null;
   let introDone = false;
   let introStarted = false;
-  let loading: Loading = { kind: 'loading' };
+  let loading: Loading<Start> = { kind: 'loading' };
   let attempt = 0;
-  let current: RootView = { kind: 'intro', opacity: 0 };
+  let current: RootView<Start> = { kind: 'intro', fadeStartedAt: null };
 
   const changed = () => {
-    if (!introDone) current = { kind: 'intro', opacity };
-    else if (loading.kind === 'ready') current = { kind: 'start', novel: loading.novel };
+    if (!introDone) current = { kind: 'intro', fadeStartedAt };
+    else if (loading.kind === 'ready') current = { kind: 'start', start: loading.start };
     else if (loading.kind === 'failed') current = { kind: 'failed', error: loading.error };
     else current = { kind: 'waiting' };
     for (const listener of [...listeners]) listener();
   };
 
-  const load = (find: () => Promise<Novel> = openNovel) => {
+  const load = (find: () => Promise<Start> = openNovel) => {
     const request = ++attempt;
     loading = { kind: 'loading' };
     changed();
     find().then(
-      (novel) => {
+      (start) => {
         if (request !== attempt) return;
-        loading = { kind: 'ready', novel };
+        loading = { kind: 'ready', start };
         changed();
       },
       (error: unknown) => {
@@ -84,18 +90,21 @@ export function createRootController({ scheduler, openNovel, replaceNovel, onInt
         listeners.delete(listener);
       };
     },
-    introDrawn(logoReady) {
+    introDrawn(logoReady, pageFadeStartedAt = null) {
       if (introStarted) return;
       introStarted = true;
-      const setOpacity = (value: number) => {
-        opacity = value;
+      const fade = (startedAt: number) => {
+        fadeStartedAt = startedAt;
         changed();
+        scheduler.setTimeout(() => {
+          introDone = true;
+          changed();
+          onIntroEnd?.();
+        }, Math.max(0, startedAt + introFadeMs - scheduler.now()));
       };
-      void playIntroduction({ scheduler, setOpacity, logoReady, stopped: () => false }).then(() => {
-        introDone = true;
-        changed();
-        onIntroEnd?.();
-      });
+      if (pageFadeStartedAt !== null) fade(pageFadeStartedAt);
+      // A logo that fails to load does not hold the introduction up.
+      else void logoReady().then(() => fade(scheduler.now()), () => fade(scheduler.now()));
     },
     retry() {
       if (loading.kind === 'failed') load();

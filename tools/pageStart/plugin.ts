@@ -1,0 +1,42 @@
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { pageIntroductionScript } from '../../src/app/root/pageIntroduction.ts';
+
+/**
+ * The page's start before the application's code runs: the inline script of the introduction
+ * that the page's markup draws (its text is hashed into the content security policy), and, in
+ * the build, preload links for the code that the entry imports after the first frame, so that it
+ * arrives while that frame is painted rather than after it.
+ */
+export function pageStartPlugin(options: { readonly applicationEntry: string }): Plugin {
+  let base = '/';
+  return {
+    name: 'page-start',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        // The application's page only; the harness pages of the tests and benchmarks start otherwise.
+        if (context.path !== '/index.html') return [];
+        const tags: HtmlTagDescriptor[] = [{ tag: 'script', children: pageIntroductionScript, injectTo: 'body' }];
+        const bundle = context.bundle;
+        if (!bundle) return tags;
+        const chunks = new Map(Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [[output.fileName, output] as const] : [])));
+        const entry = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.endsWith(options.applicationEntry));
+        if (!entry) return tags;
+        const wanted = new Set<string>();
+        const visit = (fileName: string) => {
+          if (wanted.has(fileName)) return;
+          wanted.add(fileName);
+          for (const imported of chunks.get(fileName)?.imports ?? []) visit(imported);
+        };
+        visit(entry.fileName);
+        for (const fileName of wanted) {
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${fileName}` }, injectTo: 'head' });
+        }
+        return tags;
+      },
+    },
+  };
+}
