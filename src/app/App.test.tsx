@@ -16,6 +16,7 @@ import type { DataService } from '../data/dataService.ts';
 import { createStorageWatch, type StorageWatch } from './data/storageWatch.ts';
 import { createNavigator, type HistoryPort } from './navigation/navigator.ts';
 import type { Page } from './navigation/PageStack.tsx';
+import { prepareStart } from './pages/startPreparation.ts';
 import { createRootController } from './root/rootController.ts';
 import { RootScreen } from './root/RootScreen.tsx';
 import { deferredService } from './shell/deferredService.ts';
@@ -61,7 +62,7 @@ function renderApp(outcome: StorageOutcome, restart: () => void = () => undefine
         loadPackage: () => Promise.resolve(new Uint8Array([1])),
         packageSource: 'novel.nuvra',
         languageCode: 'en',
-      }),
+      }).then((novel) => prepareStart(novel, services)),
   });
   const history: HistoryPort = createTestHistory();
   const navigator = createNavigator<Page>(history, <RootScreen controller={root} />);

@@ -23,6 +23,7 @@ import { browserDevicePlatform, startDeviceControls } from './device/deviceContr
 import type { MediaServices } from './media/mediaServices.ts';
 import { browserHistory, createNavigator } from './navigation/navigator.ts';
 import type { Page } from './navigation/PageStack.tsx';
+import { prepareStart } from './pages/startPreparation.ts';
 import { createRootController } from './root/rootController.ts';
 import { RootScreen } from './root/RootScreen.tsx';
 import { deferredService } from './shell/deferredService.ts';
@@ -155,9 +156,9 @@ export async function startApplication(container: HTMLElement, codeReload: CodeR
         },
       });
       if (installing) markStartup(StartupMarks.installEnd);
-      return novel;
+      return prepareStart(novel, services);
     },
-    replaceNovel: () => replaceCarriedNovel(carried),
+    replaceNovel: async () => prepareStart(await replaceCarriedNovel(carried), services),
     onIntroEnd: () => markStartup(StartupMarks.introEnd),
   });
   // The page drew the introduction's first frame and may have begun its fade: the fade goes on from there.

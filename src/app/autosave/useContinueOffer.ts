@@ -5,20 +5,22 @@ import { findInterruptedGame, type ContinueOfferData } from './continueOffer.ts'
 import type { GameJournal } from './gameJournal.ts';
 
 /** How long the start screen waits for the look-up before it shows its entries without an offer. */
-const lookupLimitMs = 3000;
+export const lookupLimitMs = 3000;
 
 /**
  * The offer to continue a game that the page's end interrupted, looked for once when the start
- * screen opens: 'looking' until it is known, then null or the offer. Answered either way, it goes
- * and is not made again; CONTINUE hands the autosave to `open`.
+ * screen opens (unless it was looked for ahead, `found`): 'looking' until it is known, then null
+ * or the offer. Answered either way, it goes and is not made again; CONTINUE hands the autosave to `open`.
  */
 export function useContinueOffer(
   data: ContinueOfferData,
   journal: GameJournal,
   novelId: number,
   open: (autosave: SaveSlot, game: GameStart) => void,
+  found?: SaveSlot | null,
 ): ContinueOffer | 'looking' | null {
-  const [autosave, setAutosave] = useState<SaveSlot | null | 'looking'>('looking');
+  const [autosave, setAutosave] = useState<SaveSlot | null | 'looking'>(found === undefined ? 'looking' : found);
+  const lookedAhead = found !== undefined;
   const [continuing, setContinuing] = useState<{ autosave: SaveSlot; game: GameStart } | null>(null);
   // Opened once the prompt has gone: its place in the back key's order is taken away with whatever lies above it.
   useEffect(() => {
@@ -27,6 +29,7 @@ export function useContinueOffer(
     open(continuing.autosave, continuing.game);
   }, [continuing, open]);
   useEffect(() => {
+    if (lookedAhead) return;
     let gone = false;
     const settle = (found: SaveSlot | null) => {
       if (!gone) setAutosave((now) => (now === 'looking' ? found : now));
@@ -41,7 +44,7 @@ export function useContinueOffer(
       gone = true;
       clearTimeout(limit);
     };
-  }, [data, journal, novelId]);
+  }, [data, journal, novelId, lookedAhead]);
   if (autosave === null || autosave === 'looking') return autosave;
   const dismiss = () => {
     journal.gameLeft();

@@ -1,25 +1,30 @@
-import { use } from 'react';
-import type { Novel } from '../../model/novel.ts';
 import { StartScreen } from '../../screens/startScreen/StartScreen.tsx';
 import { useContinueOffer } from '../autosave/useContinueOffer.ts';
 import { useNavigator } from '../navigation/PageStack.tsx';
 import { useAppServices } from '../shell/appContext.tsx';
 import { PlayerPage, SaveLoadPage, SettingsPage } from './lazyPages.ts';
+import type { PreparedStart } from './startPreparation.ts';
 
 /** The novel's start screen, at the bottom of the page stack for the rest of the run; it opens every other page. */
-export function StartPage({ novel }: { novel: Novel }) {
+export function StartPage({ start }: { start: PreparedStart }) {
   const services = useAppServices();
-  const media = use(services.loadMedia());
+  const { novel, media } = start;
   const navigator = useNavigator();
   const { startMusic } = media;
   const restartMusic = () => void startMusic.restartMusic();
-  const continueOffer = useContinueOffer(services.data, services.journal, novel.id, (autosave, game) =>
-    navigator.push(<PlayerPage novel={game.novel} translations={game.translations} startMode="loadSlot" slot={autosave} onExit={restartMusic} />),
+  const continueOffer = useContinueOffer(
+    services.data,
+    services.journal,
+    novel.id,
+    (autosave, game) =>
+      navigator.push(<PlayerPage novel={game.novel} translations={game.translations} startMode="loadSlot" slot={autosave} onExit={restartMusic} />),
+    start.interrupted,
   );
 
   return (
     <StartScreen
       novel={novel}
+      content={start.content}
       strings={services.strings}
       data={services.data}
       music={startMusic}

@@ -1,5 +1,6 @@
-import { lazy, useSyncExternalStore } from 'react';
-import type { Novel } from '../../model/novel.ts';
+import { useSyncExternalStore } from 'react';
+import type { PreparedStart } from '../pages/startPreparation.ts';
+import { loadStartPage } from '../pages/startPreparation.ts';
 import { useAppServices } from '../shell/appContext.tsx';
 import { installFailureMessage } from '../startup/failureMessage.ts';
 import { markStartup, StartupMarks } from '../startup/marks.ts';
@@ -8,11 +9,8 @@ import { IntroScreen } from './IntroScreen.tsx';
 import type { RootController } from './rootController.ts';
 import { StartupFailure } from './StartupFailure.tsx';
 
-const loadStartPage = () => import('../pages/StartPage.tsx');
-const StartPage = lazy(() => loadStartPage().then((module) => ({ default: module.StartPage })));
-
-/** The root screen's state, as the application makes it. */
-export type AppRootController = RootController<Novel>;
+/** The root screen's state, as the application makes it: its start screen is ready to draw when shown. */
+export type AppRootController = RootController<PreparedStart>;
 
 const useRootView = (controller: AppRootController) => useSyncExternalStore(controller.subscribe, controller.view, controller.view);
 
@@ -37,16 +35,19 @@ export function RootIntroduction({ controller }: { controller: AppRootController
 
 /**
  * The first page, for the whole run: black while the introduction plays over it and the novel
- * is looked for (and installed on the first start), then the novel's start screen. A failed
- * first installation says what went wrong and offers to try again.
+ * is looked for (and installed on the first start), then the novel's start screen, drawn whole
+ * at once from what was made ready meanwhile. A failed first installation says what went wrong
+ * and offers to try again.
  */
 export function RootScreen({ controller }: { controller: AppRootController }) {
   const { strings } = useAppServices();
   const view = useRootView(controller);
 
   switch (view.kind) {
-    case 'start':
-      return <StartPage novel={view.start} />;
+    case 'start': {
+      const { StartPage } = view.start;
+      return <StartPage start={view.start} />;
+    }
     case 'failed': {
       const { message, detail } = installFailureMessage(view.error, strings);
       // Only a package other than the installed one can mend an installed novel that cannot be read.

@@ -11,6 +11,7 @@ import { deferred, englishStrings, installNovel, testAudio, type InstalledNovel 
 import { menuBoxSize } from './menuLayout.ts';
 import { StartScreen, type ContinueOffer, type GameStart, type SettingsStart, type StartScreenData } from './StartScreen.tsx';
 import { createStartMusic } from './startMusic.ts';
+import { loadStartScreenContent } from './startScreenContent.ts';
 
 let installed: InstalledNovel | null = null;
 afterEach(async () => {
@@ -26,6 +27,8 @@ interface OpenOptions {
   musicData?: Parameters<typeof createStartMusic>[0]['data'];
   continueOffer?: (novelId: number) => ContinueOffer | 'looking';
   waitForEntries?: boolean;
+  /** Reads the screen's content before it is drawn, as the app does during the introduction. */
+  readAhead?: boolean;
 }
 
 async function openStartScreen(builder: NovelBuilder, options: OpenOptions = {}) {
@@ -41,13 +44,18 @@ async function openStartScreen(builder: NovelBuilder, options: OpenOptions = {})
   const settings: SettingsStart[] = [];
   const useFont = vi.fn(async () => {});
   const opened = installed;
+  const acquireImage = async (path: string) => ({ url: `blob:${path}`, release: () => {} });
+  const content = options.readAhead
+    ? await loadStartScreenContent(opened.novel, { data: opened.data, acquireImage, decodeImage: async () => {} })
+    : undefined;
   const screenWith = (continueOffer: ContinueOffer | 'looking' | null) => (
     <StartScreen
       novel={opened.novel}
+      content={content}
       strings={englishStrings}
       data={options.data?.(opened.data) ?? opened.data}
       music={startMusic}
-      acquireImage={async (path) => ({ url: `blob:${path}`, release: () => {} })}
+      acquireImage={acquireImage}
       customFont={{ useFont }}
       onNewGame={(game) => games.push(game)}
       onLoadGame={(game) => loads.push(game)}
@@ -107,6 +115,21 @@ describe('StartScreen', () => {
 
     await startMusic.restartMusic();
     expect(audio.backend.playing()).toHaveLength(1);
+  });
+
+  it('draws its picture and entries in its very first drawing from content read ahead, and plays its music', async () => {
+    const builder = new NovelBuilder();
+    builder.startScreen({ volume: 80, image: new Uint8Array([1]), music });
+    const asked: string[] = [];
+    const { audio } = await openStartScreen(builder, {
+      readAhead: true,
+      waitForEntries: false,
+      data: (data) => ({ ...data, loadStartScreenSettings: (novelId) => (asked.push('settings'), data.loadStartScreenSettings(novelId)) }),
+    });
+    expect(screen.getByRole('button', { name: 'NEW GAME' })).toBeTruthy();
+    expect(document.querySelector('img')?.getAttribute('src')).toMatch(/^blob:.*\/nsst2\/\d+s$/);
+    await waitFor(() => expect(audio.backend.playing()).toHaveLength(1));
+    expect(asked).toEqual([]);
   });
 
   it('plays no music when a new game starts before the music file was found', async () => {

@@ -1,21 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
 import type { DataService } from '../../data/dataService.ts';
 import type { CustomFontRegistry } from '../../model/customFont.ts';
-import { withCustomImages } from '../../model/customGui.ts';
 import type { Novel } from '../../model/novel.ts';
 import type { SaveSlot } from '../../model/saveSlots.ts';
-import type { StartScreenSettings } from '../../model/screenSettings.ts';
 import type { TranslationMap } from '../../model/translations.ts';
 import { reportFailure } from '../../platform/reportFailure.ts';
 import type { AppStrings } from '../appStrings.ts';
 import { useCloseOnUnmount } from '../common/useCloseOnUnmount.ts';
 import { useDocumentTitle } from '../common/useDocumentTitle.ts';
 import { useElementSize } from '../common/useElementSize.ts';
-import { useFileImageUrl, type AcquireImage } from '../common/useFileImageUrl.ts';
+import type { AcquireImage } from '../common/useFileImageUrl.ts';
 import { entriesPlacement, entriesStyle, menuBoxSize } from './menuLayout.ts';
 import { ContinuePrompt } from './ContinuePrompt.tsx';
 import { ShimmerButton } from './ShimmerButton.tsx';
 import type { StartMusic } from './startMusic.ts';
+import { decodeImageUrl, loadStartScreenContent, titleIn, type StartScreenContent } from './startScreenContent.ts';
 
 export type StartScreenData = Pick<DataService, 'loadStartScreenSettings' | 'loadTranslations' | 'loadTitleTranslation' | 'updateNovel' | 'loadCustomGui'>;
 
@@ -46,6 +45,10 @@ export interface StartScreenProps {
   readonly onLoadGame: (game: GameStart) => void;
   /** SETTINGS: open the settings screen, with the language drop-down. */
   readonly onOpenSettings: (settings: SettingsStart) => void;
+  /** What the screen draws, read ahead (`loadStartScreenContent`) so that it appears whole at once; read here when left out. */
+  readonly content?: StartScreenContent;
+  /** How the screen waits for its picture to be drawable when it reads it itself. */
+  readonly decodeImage?: (url: string) => Promise<void>;
   /**
    * A game that the page's end interrupted, offered to continue over the screen; none by default.
    * While it is 'looking', the entries wait, so that the offer never pops up under a tap.
@@ -63,61 +66,56 @@ export interface ContinueOffer {
 /** The novel's title screen: its picture, its music and NEW GAME, LOAD GAME, SETTINGS. Fills its positioned container. */
 export function StartScreen(props: StartScreenProps) {
   const { strings, data, music, customFont } = props;
-  const [novel, setNovel] = useState(props.novel);
-  const [settings, setSettings] = useState<StartScreenSettings | null>(null);
-  // A game opened before the novel's box images are known would draw its boxes plain.
-  const [guiKnown, setGuiKnown] = useState(false);
-  const [translations, setTranslations] = useState<TranslationMap | null>(null);
+  // Read ahead by the caller, or read here once the screen is there.
+  const [content, setContent] = useState<StartScreenContent | null>(props.content ?? null);
+  const [novel, setNovel] = useState(content?.novel ?? props.novel);
+  const [translations, setTranslations] = useState<TranslationMap | null>(content?.translations ?? null);
   // The novel's title in its text language, for the page's title.
-  const [title, setTitle] = useState<string | null>(null);
+  const [title, setTitle] = useState<string | null>(content?.title ?? null);
   useDocumentTitle(title);
   const latestNovel = useRef(novel);
   const languageRequest = useRef(0);
   const page = useRef<HTMLDivElement>(null);
   const screen = useElementSize(page);
-  const imageUrl = useFileImageUrl(settings?.image ?? null, props.acquireImage);
-
-  const titleIn = async (code: string | null, shown: Novel) =>
-    (code === null ? null : await data.loadTitleTranslation(code, shown.id)) ?? shown.title;
+  const settings = content?.settings ?? null;
 
   const novelId = props.novel.id;
   useEffect(() => {
+    if (content !== null) return;
     let gone = false;
-    const opened = props.novel;
-    data.loadCustomGui(novelId).then(
-      ({ images, font }) => {
-        if (gone) return;
-        const dressed = withCustomImages(latestNovel.current, images);
-        latestNovel.current = dressed;
-        setNovel(dressed);
-        setGuiKnown(true);
-        void customFont?.useFont(font);
-      },
-      // Without its own box images and font the novel draws its boxes in the plain style.
-      () => {
-        if (!gone) setGuiKnown(true);
-      },
-    );
-    const open = async () => {
-      const code = opened.textCurrentLanguageCode;
-      const loaded = code === null ? null : await data.loadTranslations(code, novelId);
-      const shownTitle = await titleIn(code, opened);
-      const screenSettings = await data.loadStartScreenSettings(novelId);
-      if (gone) return;
-      setTranslations(loaded);
-      setTitle(shownTitle);
-      setSettings(screenSettings);
-      music.setSettings(screenSettings);
-      await music.restartMusic();
-    };
-    // A page whose settings cannot be read stays black and silent.
-    open().catch(reportFailure);
+    const sources = { data, acquireImage: props.acquireImage, decodeImage: props.decodeImage ?? decodeImageUrl };
+    void loadStartScreenContent(props.novel, sources).then((loaded) => {
+      if (gone) {
+        loaded.image?.release();
+        return;
+      }
+      latestNovel.current = loaded.novel;
+      setNovel(loaded.novel);
+      setTranslations(loaded.translations);
+      setTitle(loaded.title);
+      setContent(loaded);
+    });
     return () => {
       gone = true;
     };
-    // Opened once per novel; the other inputs are fixed for the run.
+    // Read once per novel; the other inputs are fixed for the run.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [novelId]);
+
+  // Once the content is there: the novel's font for its boxes, and the start music.
+  useEffect(() => {
+    if (content === null) return;
+    void customFont?.useFont(content.font);
+    if (content.settings === null) return;
+    music.setSettings(content.settings);
+    music.restartMusic().catch(reportFailure);
+    // Played once, when the screen first has its settings.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [content]);
+
+  // A picture read here is released here; one read ahead belongs to whoever read it.
+  const ownImage = content !== null && content !== props.content ? content.image : null;
+  useEffect(() => () => ownImage?.release(), [ownImage]);
 
   useCloseOnUnmount(() => {
     void music.stop();
@@ -130,7 +128,7 @@ export function StartScreen(props: StartScreenProps) {
     latestNovel.current = changed;
     setNovel(changed);
     const loaded = code === null ? null : await data.loadTranslations(code, changed.id);
-    const shownTitle = await titleIn(code, changed);
+    const shownTitle = await titleIn(data, code, changed);
     // Only the latest pick decides the texts, however the loads finish.
     if (request !== languageRequest.current) return;
     setTranslations(loaded);
@@ -143,7 +141,7 @@ export function StartScreen(props: StartScreenProps) {
   };
 
   const offer = props.continueOffer === 'looking' ? null : (props.continueOffer ?? null);
-  const shown = settings !== null && guiKnown && props.continueOffer !== 'looking';
+  const shown = settings !== null && props.continueOffer !== 'looking';
   const box = menuBoxSize(screen.width, screen.height);
   const s = box.width / 640;
   const placement = entriesPlacement(settings?.textPosition ?? 0);
@@ -163,8 +161,8 @@ export function StartScreen(props: StartScreenProps) {
             overflow: 'hidden',
           }}
         >
-          {imageUrl !== null && (
-            <img src={imageUrl} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+          {content?.image && (
+            <img src={content.image.url} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
           )}
           <nav data-placement={placement} style={entriesStyle(placement)}>
             <ShimmerButton label={strings.newGame} textColor={settings.textColor} scale={s} onClick={newGame} />

@@ -8,7 +8,7 @@ import type { DataService } from '../../data/dataService.ts';
 export interface StartMusic {
   /** The channel it plays on; the settings screen changes its user volume. */
   readonly channel: AudioChannel;
-  /** The settings whose music `restartMusic` plays; the start screen sets them once loaded. */
+  /** The settings whose music `restartMusic` plays, and whose file it looks for at once; set once they are loaded. */
   setSettings(settings: StartScreenSettings | null): void;
   /**
    * Plays the start music again from its beginning, looping: the settings' volume times the music
@@ -27,27 +27,26 @@ export interface StartMusicDependencies {
 
 export function createStartMusic({ channel, data, preferences }: StartMusicDependencies): StartMusic {
   let settings: StartScreenSettings | null = null;
+  // Looked for as soon as the settings are known, so that the music starts at once when asked for.
+  let file: Promise<string | null> = Promise.resolve(null);
   // Moves on with every restart and stop: a file found after a newer request plays nothing.
   let generation = 0;
 
   return {
     channel,
     setSettings(next) {
+      if (next === settings) return;
       settings = next;
+      // The start screen works whatever its music does.
+      file = next === null || next.id === null ? Promise.resolve(null) : data.startScreenMusicFile(next).catch(() => null);
     },
     async restartMusic() {
       const request = ++generation;
       const current = settings;
       if (current === null || current.id === null) return;
-      let file: string | null;
-      try {
-        file = await data.startScreenMusicFile(current);
-      } catch {
-        // The start screen works whatever its music does.
-        return;
-      }
-      if (file === null || request !== generation) return;
-      await channel.play(file, current.volume ?? 100, {
+      const found = await file;
+      if (found === null || request !== generation) return;
+      await channel.play(found, current.volume ?? 100, {
         loop: true,
         userVolume: preferences.getPreference(PreferenceKey.bgmVolume),
       });
