@@ -1,4 +1,4 @@
-import { use, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, use, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Novel } from '../../model/novel.ts';
 import type { SaveSlot } from '../../model/saveSlots.ts';
 import type { TranslationMap } from '../../model/translations.ts';
@@ -99,6 +99,11 @@ function createGame(props: PlayerPageProps, services: AppServices, media: MediaS
   return { player, display, autosaver, voicing };
 }
 
+// Drawn again only when their own inputs change: not at every change of the player's state, which
+// comes with every line and would otherwise draw the whole page again on the way of a tap.
+const Stage = memo(StageView);
+const Menu = memo(InGameMenu);
+
 /**
  * The game: the stage with its text boxes and prompts, the in-game menu as a drawer and the log
  * over the stage. The back key opens the menu, and does nothing while a cutscene plays.
@@ -153,22 +158,65 @@ export function PlayerPage(props: PlayerPageProps) {
     return 'stay';
   });
 
+  // One set of handlers for the game's life, so that the stage and the menu keep their drawings.
+  const { quickSave, quickLoad } = quickSlots;
+  const handlers = useMemo(() => {
+    const openSaveLoad = (mode: 'save' | 'load') => {
+      player.prepareForMenu();
+      navigator.push(
+        <SaveLoadPage
+          novel={novel}
+          mode={mode}
+          origin="fromGame"
+          translations={translations}
+          position={player.savePosition()}
+          onLoadFromGame={(slot) => {
+            player.restorePosition(slot);
+            setMenuOpen(false);
+          }}
+        />,
+      );
+    };
+    return {
+      setAutoMode: (on: boolean) => player.setAutoMode(on),
+      setSkipMode: (on: boolean) => player.setSkipMode(on),
+      chooseOption: (option: Parameters<NovelPlayer['chooseOption']>[0]) => player.chooseOption(option),
+      tapArea: (area: Parameters<NovelPlayer['tapArea']>[0]) => player.tapArea(area),
+      submitInput: (answer: string, variableId: number | null) => player.submitInput(answer, variableId),
+      tap: () => {
+        voicing?.stop();
+        player.tap();
+      },
+      rollBack: () => player.rollBack(),
+      openMenu: () => setMenuOpen(true),
+      closeMenu: () => setMenuOpen(false),
+      upcomingActions: () => player.upcomingActions(),
+      toggleInterface: () => setInterfaceHidden((hidden) => !hidden),
+      hideInterface: () => setInterfaceHidden(true),
+      openLog: () => player.setLogShown(true),
+      save: () => openSaveLoad('save'),
+      load: () => openSaveLoad('load'),
+      settings: () => {
+        player.prepareForMenu();
+        navigator.push(<SettingsPage novel={novel} origin="fromGame" musicChannel={player.bgmChannel} />);
+      },
+      quit: () => navigator.remove(pageId),
+    };
+  }, [player, voicing, navigator, novel, translations, pageId]);
+  const debug = novel.editable;
+
   const skipBeforeHold = useRef(false);
-  const tap = () => {
-    voicing?.stop();
-    player.tap();
-  };
   useStageKeys({
     active: !covered && !menuOpen && !snapshot.logShown,
     interfaceHidden,
-    tap,
+    tap: handlers.tap,
     toggleAuto: () => player.setAutoMode(!player.getSnapshot().autoMode),
     holdSkip: (held) => {
       // Letting Control go leaves SKIP as it was before.
       if (held) skipBeforeHold.current = player.getSnapshot().skipMode;
       player.setSkipMode(held || skipBeforeHold.current);
     },
-    hideInterface: () => setInterfaceHidden(true),
+    hideInterface: handlers.hideInterface,
     showInterface: () => setInterfaceHidden(false),
   });
   useEffect(() => {
@@ -178,73 +226,51 @@ export function PlayerPage(props: PlayerPageProps) {
     return () => document.removeEventListener('focusin', focused);
   }, [voicing, strings]);
 
-  const openSaveLoad = (mode: 'save' | 'load') => {
-    player.prepareForMenu();
-    navigator.push(
-      <SaveLoadPage
-        novel={novel}
-        mode={mode}
-        origin="fromGame"
-        translations={translations}
-        position={player.savePosition()}
-        onLoadFromGame={(slot) => {
-          player.restorePosition(slot);
-          setMenuOpen(false);
-        }}
-      />,
-    );
-  };
-
-  const openSettings = () => {
-    player.prepareForMenu();
-    navigator.push(<SettingsPage novel={novel} origin="fromGame" musicChannel={player.bgmChannel} />);
-  };
-
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#000' }}>
-      <StageView
+      <Stage
         display={display}
         novel={novel}
-        mode={novel.editable ? 'debug' : 'play'}
+        mode={debug ? 'debug' : 'play'}
         strings={strings}
         customFontFamily={customFontFamily}
         boxImageUrls={boxImageUrls}
         autoMode={snapshot.autoMode}
         skipMode={snapshot.skipMode}
-        setAutoMode={(on) => player.setAutoMode(on)}
-        setSkipMode={(on) => player.setSkipMode(on)}
-        chooseOption={(option) => player.chooseOption(option)}
-        tapArea={(area) => player.tapArea(area)}
-        submitInput={(answer, variableId) => player.submitInput(answer, variableId)}
-        onTap={tap}
-        onRollBack={() => player.rollBack()}
+        setAutoMode={handlers.setAutoMode}
+        setSkipMode={handlers.setSkipMode}
+        chooseOption={handlers.chooseOption}
+        tapArea={handlers.tapArea}
+        submitInput={handlers.submitInput}
+        onTap={handlers.tap}
+        onRollBack={handlers.rollBack}
         logShown={snapshot.logShown}
-        onMenu={() => setMenuOpen(true)}
-        variables={snapshot.variables}
-        variableNames={snapshot.variableNames}
-        integerVariables={snapshot.integerVariables}
+        onMenu={handlers.openMenu}
+        variables={debug ? snapshot.variables : undefined}
+        variableNames={debug ? snapshot.variableNames : undefined}
+        integerVariables={debug ? snapshot.integerVariables : undefined}
         notice={snapshot.stuck === 'loop' ? strings.storyLoops : null}
-        upcomingActions={() => player.upcomingActions()}
+        upcomingActions={handlers.upcomingActions}
         interfaceHidden={interfaceHidden}
-        onToggleInterface={() => setInterfaceHidden((hidden) => !hidden)}
+        onToggleInterface={handlers.toggleInterface}
         hiddenNotice={strings.accessInterfaceHidden}
       />
       {snapshot.logShown && (
         <LogOverlay entries={snapshot.log} strings={strings} onClose={() => player.setLogShown(false)} onJumpBack={(point) => player.rollBackTo(point)} />
       )}
-      <InGameMenu
+      <Menu
         open={menuOpen && !covered}
         strings={strings}
-        onClose={() => setMenuOpen(false)}
-        onOpenLog={() => player.setLogShown(true)}
-        onSave={() => openSaveLoad('save')}
-        onLoad={() => openSaveLoad('load')}
-        onSettings={openSettings}
-        onQuit={() => navigator.remove(pageId)}
-        onQuickSave={quickSlots.quickSave}
-        onQuickLoad={quickSlots.quickLoad}
-        onHideInterface={() => setInterfaceHidden(true)}
-        onRollBack={() => player.rollBack()}
+        onClose={handlers.closeMenu}
+        onOpenLog={handlers.openLog}
+        onSave={handlers.save}
+        onLoad={handlers.load}
+        onSettings={handlers.settings}
+        onQuit={handlers.quit}
+        onQuickSave={quickSave}
+        onQuickLoad={quickLoad}
+        onHideInterface={handlers.hideInterface}
+        onRollBack={handlers.rollBack}
         canRollBack={snapshot.canRollBack}
       />
       {quickSlots.notice}

@@ -1,5 +1,5 @@
 import Snackbar from '@mui/material/Snackbar';
-import { useState, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { quickSaveSlot } from '../../model/saveSlots.ts';
 import type { NovelPlayer } from '../../player/engine/novelPlayer.ts';
 import type { AppStrings } from '../../screens/appStrings.ts';
@@ -27,38 +27,49 @@ export function useQuickSlots(
 ): QuickSlots {
   const [notice, setNotice] = useState<Notice | null>(null);
   const [shown, setShown] = useState(false);
-  const tell = (next: Notice) => {
-    setNotice(next);
-    setShown(true);
-  };
+  // Made once for the game: the menu that offers them is drawn again only when its own inputs change.
+  const actions = useMemo(() => {
+    const tell = (next: Notice) => {
+      setNotice(next);
+      setShown(true);
+    };
+    return {
+      quickSave() {
+        data.replaceSaveSlot(slotAt(novelId, quickSaveSlot, player.savePosition(), new Date())).then(
+          () => tell('quickSaveDone'),
+          (error: unknown) => {
+            tell('saveDataWriteFailed');
+            reportFailure(error);
+          },
+        );
+      },
+      quickLoad() {
+        data.loadSaveSlots(novelId).then(({ slots, damaged }) => {
+          const slot = slots.get(quickSaveSlot);
+          if (slot) player.restorePosition(slot);
+          else tell(damaged.includes(quickSaveSlot) ? 'quickLoadDamaged' : 'quickLoadMissing');
+        }, reportFailure);
+      },
+    };
+  }, [player, novelId, data, reportFailure]);
 
   return {
-    quickSave() {
-      data.replaceSaveSlot(slotAt(novelId, quickSaveSlot, player.savePosition(), new Date())).then(
-        () => tell('quickSaveDone'),
-        (error: unknown) => {
-          tell('saveDataWriteFailed');
-          reportFailure(error);
-        },
-      );
-    },
-    quickLoad() {
-      data.loadSaveSlots(novelId).then(({ slots, damaged }) => {
-        const slot = slots.get(quickSaveSlot);
-        if (slot) player.restorePosition(slot);
-        else tell(damaged.includes(quickSaveSlot) ? 'quickLoadDamaged' : 'quickLoadMissing');
-      }, reportFailure);
-    },
-    notice: (
-      <Snackbar
-        open={shown}
-        autoHideDuration={2500}
-        onClose={() => setShown(false)}
-        message={notice === null ? '' : strings[notice]}
-        // Taps on it belong to it, not to the stage beneath in the page tree.
-        onClick={(event) => event.stopPropagation()}
-        onPointerUp={(event) => event.stopPropagation()}
-      />
-    ),
+    ...actions,
+    notice: <QuickSlotNotice shown={shown} message={notice === null ? '' : strings[notice]} onClose={() => setShown(false)} />,
   };
 }
+
+/** The short message of a quick save or load; drawn again only when it changes. */
+const QuickSlotNotice = memo(function QuickSlotNotice({ shown, message, onClose }: { shown: boolean; message: string; onClose: () => void }) {
+  return (
+    <Snackbar
+      open={shown}
+      autoHideDuration={2500}
+      onClose={onClose}
+      message={message}
+      // Taps on it belong to it, not to the stage beneath in the page tree.
+      onClick={(event) => event.stopPropagation()}
+      onPointerUp={(event) => event.stopPropagation()}
+    />
+  );
+}, (before, after) => before.shown === after.shown && before.message === after.message);
