@@ -10,6 +10,7 @@ import type { SceneryAction } from '../../model/actions/scenery.ts';
 import type { TextAction } from '../../model/actions/text.ts';
 import { createAppStrings } from '../../screens/appStrings.ts';
 import { createPlaybackSession } from '../../platform/playbackSession.ts';
+import { headlessFramePeriodMs } from '../engine/scheduler.ts';
 import {
   changeCharactersAnimated, changeSceneryAnimated, createStageState, emptyText, type NovelPlayerSceneMode, type StageState, type TypedText,
 } from '../engine/stageState.ts';
@@ -97,8 +98,8 @@ interface Stage {
   run(ms?: number): Promise<void>;
 }
 
-/** A stage on a virtual clock whose pictures are 300 × 400 SVGs behind fake URLs. */
-function createStage(): Stage {
+/** A stage on a virtual clock whose pictures are 300 × 400 SVGs behind fake URLs, each decoded in `decodeMs`. */
+function createStage({ decodeMs = 0 } = {}): Stage {
   const scheduler = createVirtualScheduler(1_000_000);
   const session = createPlaybackSession({ unlocked: true });
   const stage = createStageState({ scheduler, cutscenes: { backend: createFakeMediaBackend(), scheduler, session } });
@@ -116,7 +117,10 @@ function createStage(): Stage {
       },
     },
     readHead: async () => svg,
-    decodeUrl: async () => ({ width: 300, height: 400 }),
+    decodeUrl: async () => {
+      await scheduler.delay(decodeMs);
+      return { width: 300, height: 400 };
+    },
   });
   const run = async (ms?: number) => {
     await act(async () => {
@@ -312,6 +316,8 @@ describe('the stage on the screen', () => {
 });
 
 describe('transitions drawn frame by frame', () => {
+  // A transition's start is drawn first (a frame for it, then one for its first step): its clock runs from there.
+  const start = 2 * headlessFramePeriodMs;
   const sceneryImage = (container: HTMLElement, role: 'current' | 'incoming') =>
     container.querySelector<HTMLElement>(`[data-scenery="${role}"]`);
 
@@ -322,7 +328,7 @@ describe('transitions drawn frame by frame', () => {
     await stage.run();
     let finished = false;
     void changeSceneryAnimated(stage.stage, sceneryAction(scenery(2), 0)).then(() => (finished = true));
-    await stage.run(175);
+    await stage.run(start + 175);
     const fading = sceneryImage(container, 'current')!;
     expect(fading.querySelector('img')!.getAttribute('src')).toBe(`blob:${pathOf(scenery(1))}`);
     // Half way out, give or take the one display frame (16 ms, about 5 %) that the clock may lie past the last drawing.
@@ -332,6 +338,25 @@ describe('transitions drawn frame by frame', () => {
     await stage.run();
     const shown = sceneryImage(container, 'current')!.querySelector('img')!;
     expect([shown.getAttribute('src'), shown.style.opacity, finished]).toEqual([`blob:${pathOf(scenery(2))}`, '1', true]);
+  });
+
+  it.each([
+    ['a scenery fading in', (stage: Stage) => changeSceneryAnimated(stage.stage, sceneryAction(scenery(2), 0)), 350],
+    ['a character fading in', (stage: Stage) => changeCharactersAnimated(stage.stage, [character(1, { transitionIn: 1 })]), 500],
+  ])('decodes the picture of %s before its clock starts, and then shows all of it', async (_, change, durationMs) => {
+    const decodeMs = 200;
+    const stage = createStage({ decodeMs });
+    const { container } = renderStage(stage);
+    let finished = false;
+    void change(stage).then(() => (finished = true));
+    await stage.run(decodeMs + start + durationMs / 2);
+    const picture = container.querySelector<HTMLElement>('[data-scenery="current"] img, img[data-character]');
+    expect(Number(picture?.style.opacity)).toBeGreaterThan(0.4);
+    expect(Number(picture?.style.opacity)).toBeLessThan(0.6);
+    await stage.run(durationMs / 2 - headlessFramePeriodMs);
+    expect(finished).toBe(false);
+    await stage.run(2 * headlessFramePeriodMs);
+    expect(finished).toBe(true);
   });
 
   /** The shown share of the incoming scenery, and the sides its clip leaves open (0 there). */
@@ -351,7 +376,7 @@ describe('transitions drawn frame by frame', () => {
     stage.stage.scenery.publish(sceneryAction(scenery(1), 5));
     await stage.run();
     void changeSceneryAnimated(stage.stage, sceneryAction(scenery(2), code));
-    await stage.run(505);
+    await stage.run(start + 505);
     const { share, open } = revealed(sceneryImage(container, 'incoming')!.style.clipPath);
     expect(share).toBeGreaterThan(0.44);
     expect(share).toBeLessThanOrEqual(0.5);
@@ -367,7 +392,7 @@ describe('transitions drawn frame by frame', () => {
     const stage = createStage();
     const { container } = renderStage(stage);
     void changeCharactersAnimated(stage.stage, [character(1, { horizontalPosition: 50, transitionIn: 2 })]);
-    await stage.run(505);
+    await stage.run(start + 505);
     // Half way: 50 of its 100 units to go, so its centre is near position 0, the stage's left edge
     // (a unit is 12.8 pixels; the clock may lie a frame, under 2 units, past the last drawing).
     const moving = drawnRect(characterImages(container)[0]!);

@@ -49,6 +49,7 @@ export function createStageDisplay(options: StageDisplayOptions): StageDisplay {
     scheduler: options.scheduler,
     mediaFile: options.mediaFile,
     images,
+    nextFrame: () => options.scheduler.nextFrame(),
     reportError: options.reportError,
     reducedMotion: options.reducedMotion,
   });

@@ -177,10 +177,10 @@ export async function charactersTransition(host: TransitionHost, actions: readon
   if (onStage.length > 0) {
     host.setCharacters(onStage);
     if (onStage.some((character) => character.action.transitionOut !== CharacterTransition.none)) {
-      const now = host.scheduler.now();
-      const moving = onStage.map((character) => leaving(character, now, calm));
+      const startedAt = await host.drawn();
+      const moving = onStage.map((character) => leaving(character, startedAt, calm));
       host.setCharacters(moving);
-      await host.wait(settledAt(moving, now, (action) => action.transitionOut) - now);
+      await host.wait(settledAt(moving, startedAt, (action) => action.transitionOut) - host.scheduler.now());
     }
   }
   if (actions.length === 0) {
@@ -191,17 +191,17 @@ export async function charactersTransition(host: TransitionHost, actions: readon
   const prepared: StagedCharacter[] = [];
   for (const action of actions) {
     const character = beforeEntrance(stagedCharacter(action, await imageOf(host, action)), calm);
-    if ((action.transitionIn === CharacterTransition.none || action.transitionIn === CharacterTransition.shake) && character.image !== null) {
-      await host.images.decode(character.image, scale);
-    }
+    // Decoded before they are drawn, so that an entrance starts with its first step on screen.
+    if (character.image !== null) await host.images.decode(character.image, scale);
     prepared.push(character);
   }
   host.setCharacters(prepared);
   if (!actions.some(hasEntrance)) return;
-  const now = host.scheduler.now();
-  const moving = prepared.map((character) => entering(character, now, calm));
+  // The set is drawn where it stands before the entrance; the entrance's clock starts after that.
+  const startedAt = await host.drawn();
+  const moving = prepared.map((character) => entering(character, startedAt, calm));
   host.setCharacters(moving);
-  await host.wait(settledAt(moving, now, (action) => action.transitionIn) - now);
+  await host.wait(settledAt(moving, startedAt, (action) => action.transitionIn) - host.scheduler.now());
   host.setCharacters(moving.map((character) => ({
     ...character,
     opacity: still(valueAt(character.opacity, Number.POSITIVE_INFINITY)),

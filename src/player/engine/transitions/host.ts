@@ -38,4 +38,10 @@ export interface TransitionHost {
   wait(ms: number): Promise<void>;
   /** The reader asked for calm motion: slides and shakes become a short fade; how long they take stays. */
   reducedMotion?(): boolean;
+  /**
+   * Completes once what was set so far is on screen, with the time from which a motion set now is
+   * drawn from its first step: so no part of a transition is spent before it can be seen. At once
+   * on a stage without a display.
+   */
+  drawn(): Promise<number>;
 }

@@ -123,10 +123,19 @@ function freezeScenery(host: TransitionHost): void {
   });
 }
 
+/** The file of the new scenery, decoded so that its first drawing does not hold the transition's frames up. */
+async function preparedFile(host: TransitionHost, scenery: SceneryAction): Promise<string | null> {
+  const file = await sceneryFile(host, scenery);
+  if (file !== null) await host.images.decode(file, 1);
+  return file;
+}
+
 async function fade(host: TransitionHost, scenery: SceneryAction | null): Promise<void> {
   const stamp = host.beginChange();
   if (host.scenery().current !== null) {
-    const opacity: Motion = { kind: 'steps', from: 100, step: -2, ...fadeStep, leading: true, startedAt: host.scheduler.now() };
+    const startedAt = await host.drawn();
+    if (!host.isLatest(stamp)) return freezeScenery(host);
+    const opacity: Motion = { kind: 'steps', from: 100, step: -2, ...fadeStep, leading: true, startedAt };
     host.setScenery({ ...host.scenery(), opacity });
     if (!(await host.waitUntil(opacity, stamp))) return freezeScenery(host);
   }
@@ -134,10 +143,14 @@ async function fade(host: TransitionHost, scenery: SceneryAction | null): Promis
     host.setScenery({ ...host.scenery(), current: null, opacity: still(finalValue(host.scenery().opacity)) });
     return;
   }
-  const file = await sceneryFile(host, scenery);
+  const file = await preparedFile(host, scenery);
   if (!host.isLatest(stamp)) return freezeScenery(host);
-  const opacity: Motion = { kind: 'steps', from: 0, step: 2, ...fadeStep, leading: false, startedAt: host.scheduler.now() };
-  host.setScenery({ ...host.scenery(), current: file, opacity });
+  // Laid out and drawn at opacity 0 first; the fade's clock starts once that is on screen.
+  host.setScenery({ ...host.scenery(), current: file, opacity: still(0) });
+  const startedAt = await host.drawn();
+  if (!host.isLatest(stamp)) return freezeScenery(host);
+  const opacity: Motion = { kind: 'steps', from: 0, step: 2, ...fadeStep, leading: false, startedAt };
+  host.setScenery({ ...host.scenery(), opacity });
   if (!(await host.waitUntil(opacity, stamp))) return freezeScenery(host);
   host.setScenery({ ...host.scenery(), opacity: still(100) });
 }
@@ -145,17 +158,18 @@ async function fade(host: TransitionHost, scenery: SceneryAction | null): Promis
 async function reveal(host: TransitionHost, scenery: SceneryAction): Promise<void> {
   const stamp = host.beginChange();
   const code = scenery.transition ?? SceneryTransition.fade;
-  const file = await sceneryFile(host, scenery);
+  const file = await preparedFile(host, scenery);
   if (!host.isLatest(stamp)) return freezeScenery(host);
-  const growing: Motion = { kind: 'steps', from: 0, step: 2, ...revealStep, leading: false, startedAt: host.scheduler.now() };
   const horizontal = code === SceneryTransition.fromLeft || code === SceneryTransition.fromRight;
-  host.setScenery({
-    ...host.scenery(),
-    incoming: file,
-    revealEdge: revealEdges[code] ?? null,
-    revealWidth: horizontal ? growing : still(100),
-    revealHeight: horizontal ? still(100) : growing,
+  const revealed = (motion: Motion): Partial<SceneryView> => ({
+    revealWidth: horizontal ? motion : still(100),
+    revealHeight: horizontal ? still(100) : motion,
   });
+  host.setScenery({ ...host.scenery(), incoming: file, revealEdge: revealEdges[code] ?? null, ...revealed(still(0)) });
+  const startedAt = await host.drawn();
+  if (!host.isLatest(stamp)) return freezeScenery(host);
+  const growing: Motion = { kind: 'steps', from: 0, step: 2, ...revealStep, leading: false, startedAt };
+  host.setScenery({ ...host.scenery(), ...revealed(growing) });
   if (!(await host.waitUntil(growing, stamp))) return freezeScenery(host);
   host.setScenery({ ...host.scenery(), current: file, incoming: null, revealWidth: still(100), revealHeight: still(100) });
 }

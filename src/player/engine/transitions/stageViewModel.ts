@@ -57,6 +57,11 @@ export interface StageViewModelOptions {
   readonly scheduler: Scheduler;
   readonly mediaFile: MediaFileLookup;
   readonly images: ImageDecoder;
+  /**
+   * Completes at the next display frame with its time on the scheduler's clock: set, a
+   * transition's clock starts only once its start is drawn. Without one (no display) at once.
+   */
+  readonly nextFrame?: () => Promise<number>;
   /** Sees every value as it arrives, before it is applied. */
   readonly onEvent?: (event: StageEvent) => void;
   /** Where failures of work that nobody awaits go; by default they are thrown on a later turn. */
@@ -162,6 +167,14 @@ export function createStageViewModel(options: StageViewModelOptions): StageViewM
       });
     },
     wait: (ms) => scheduler.delay(Math.max(0, ms)),
+    async drawn() {
+      const { nextFrame } = options;
+      if (!nextFrame) return scheduler.now();
+      // The frame that draws what was set (its new elements may make it a long one), then the
+      // frame after it, from which the motion runs at the display's pace.
+      await nextFrame();
+      return nextFrame();
+    },
   };
 
   const gate = createCutsceneGate(scheduler, () => update({ cutscene: gate.current() }), reportError);
