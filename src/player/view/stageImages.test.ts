@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { NuvraError } from '../../platform/errors.ts';
 import { createMediaUrlSource } from '../../platform/browser/mediaUrlSource.ts';
 import type { Size } from './geometry.ts';
-import { createStageImages } from './stageImages.ts';
+import { createStageImages, type StageImages } from './stageImages.ts';
 
 const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="30" height="40"><rect width="30" height="40"/></svg>';
 const svgBytes = new TextEncoder().encode(svg);
@@ -120,6 +120,20 @@ describe('stage images', () => {
     await expect(images.decode(path, 1)).resolves.toBeUndefined();
     expect(images.ready(path)).toBeNull();
     expect(live(path)).toBe(false);
+  });
+
+  it.each([
+    { case: 'one on the stage', prepare: (images: StageImages) => images.show([park]), redraws: 1 },
+    { case: 'one a drawing asked for before it was ready', prepare: (images: StageImages) => images.ready(park), redraws: 1 },
+    { case: 'one loaded ahead', prepare: (images: StageImages) => images.preload([park]), redraws: 0 },
+    { case: 'one prepared for a transition', prepare: () => undefined, redraws: 0 },
+  ])('redraws the stage when $case becomes ready, and only then', async ({ prepare, redraws }) => {
+    const { images } = setUp();
+    let seen = 0;
+    images.subscribe(() => (seen += 1));
+    prepare(images);
+    await images.decode(park, 1);
+    expect(seen).toBe(redraws);
   });
 
   it('tells its subscribers when an image becomes ready, and frees everything when disposed', async () => {

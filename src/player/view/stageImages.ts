@@ -30,7 +30,7 @@ export interface StageImages extends ImageDecoder {
   show(paths: Iterable<string>): void;
   /** The paths the next actions will draw, loaded ahead of time; replaces the previous set. */
   preload(paths: Iterable<string>): void;
-  /** Changes whenever an image becomes ready. */
+  /** Changes whenever an image on the stage becomes ready. */
   version(): number;
   subscribe(listener: () => void): () => void;
   /** Releases every URL. */
@@ -61,6 +61,8 @@ export function createStageImages(options: StageImagesOptions): StageImages {
   let preloaded = new Set<string>();
   // Prepared for a transition and not drawn yet: kept until the stage shows them.
   const pinned = new Set<string>();
+  // Asked for by a drawing before they were ready: that drawing is made again once they are.
+  const missed = new Set<string>();
   let version = 0;
   let disposed = false;
 
@@ -86,6 +88,11 @@ export function createStageImages(options: StageImagesOptions): StageImages {
     const natural = await options.decodeUrl(url.url);
     if (entry.released) return;
     entry.loaded = { url: url.url, natural };
+    // Only a picture that the stage draws needs a new drawing: one loaded ahead, or for a
+    // transition that waits for it, is drawn when the stage comes to show it (a drawing in the
+    // middle of a transition would cost it frames).
+    const missedByADrawing = missed.delete(path);
+    if (!shown.has(path) && !missedByADrawing) return;
     version += 1;
     for (const listener of [...listeners]) listener();
   };
@@ -107,6 +114,7 @@ export function createStageImages(options: StageImagesOptions): StageImages {
     for (const [path, entry] of entries) {
       if (shown.has(path) || preloaded.has(path) || pinned.has(path)) continue;
       entries.delete(path);
+      missed.delete(path);
       entry.released = true;
       entry.url?.release();
       entry.url = null;
@@ -114,7 +122,11 @@ export function createStageImages(options: StageImagesOptions): StageImages {
   };
 
   return {
-    ready: (path) => entries.get(path)?.loaded ?? null,
+    ready(path) {
+      const loaded = entries.get(path)?.loaded ?? null;
+      if (loaded === null) missed.add(path);
+      return loaded;
+    },
     show(paths) {
       if (disposed) return;
       shown = new Set(paths);
