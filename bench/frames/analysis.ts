@@ -100,19 +100,27 @@ function betweenSpans(progress: readonly (number | null)[]): Span[] {
   return spans;
 }
 
-/** Spans of frames in which a position moves at every frame, from the first move to the first frame at rest. */
-function movingSpans(positions: readonly (number | null)[]): Span[] {
+// A slide moves every 10 ms: two frames drawn within one step show it in the same place, a longer stop ends it.
+const slidePauseMs = 25;
+
+/** Spans of frames in which a position keeps moving, from the first move to the last. */
+function movingSpans(positions: readonly (number | null)[], frames: readonly number[]): Span[] {
   const spans: Span[] = [];
   let first = -1;
+  let last = -1;
   for (let index = 1; index < positions.length; index++) {
     const [before, now] = [positions[index - 1], positions[index]];
-    const moved = before !== null && before !== undefined && now !== null && now !== undefined && Math.abs(now - before) > 0.01;
-    if (moved && first < 0) first = index;
-    if (!moved && first >= 0) {
-      spans.push({ first, end: index - 1 });
+    const present = before !== null && before !== undefined && now !== null && now !== undefined;
+    const moved = present && Math.abs(now - before) > 0.01;
+    if (moved) {
+      if (first < 0) first = index;
+      last = index;
+    } else if (first >= 0 && (!present || (frames[index] ?? 0) - (frames[last] ?? 0) > slidePauseMs)) {
+      spans.push({ first, end: last });
       first = -1;
     }
   }
+  if (first >= 0) spans.push({ first, end: last });
   return spans;
 }
 
@@ -178,7 +186,7 @@ export function measureTransitions(record: FrameRecord, stage: { width: number; 
       const opacity = part(0).map((text) => (text === null ? null : number(text)));
       for (const span of betweenSpans(opacity)) found.push(measure('character fade', span, frames));
       const positions = part(1).map((transform) => (transform === null ? null : translateX(transform)));
-      for (const span of movingSpans(positions)) {
+      for (const span of movingSpans(positions, frames)) {
         const distance = Math.abs((positions[span.end] ?? 0) - (positions[span.first - 1] ?? 0));
         if (distance > stage.width / 4) found.push(measure('character slide', span, frames));
       }
