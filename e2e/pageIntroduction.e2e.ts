@@ -3,15 +3,16 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createAppStrings, resolveInterfaceLanguage } from '../src/screens/appStrings.ts';
 import { StartupMarks } from '../src/app/startup/marks.ts';
 import { openApp, startTimeoutMs, waitForStartScreen } from './app.ts';
-import { baseUrl, noBrowser, openBrowser, type BrowserSession } from './browser.ts';
+import { baseUrl, noBrowser, notChromium, openBrowser, type BrowserSession } from './browser.ts';
 
 const sessions: BrowserSession[] = [];
 afterEach(async () => {
   for (const session of sessions.splice(0)) await session.dispose();
 });
 
+/** A browser whose pages fetch everything themselves: an offline copy would answer the routes' requests first. */
 async function session(options: Parameters<typeof openBrowser>[0] = {}): Promise<BrowserSession> {
-  const opened = await openBrowser(options);
+  const opened = await openBrowser({ serviceWorkers: 'block', ...options });
   sessions.push(opened);
   return opened;
 }
@@ -65,7 +66,8 @@ async function differingShare(scratch: Page, before: Buffer, after: Buffer): Pro
 }
 
 describe.skipIf(noBrowser)('the introduction that the page draws by itself', () => {
-  it.each([
+  // Firefox's driver waits for the page's fonts before a screenshot, which a page whose scripts are held never reports.
+  it.skipIf(notChromium).each([
     { locale: 'en-US', language: 'en' },
     { locale: 'ja-JP', language: 'ja' },
   ] as const)('looks the same once the application has taken it over, in $language', async ({ locale, language }) => {
@@ -91,11 +93,14 @@ describe.skipIf(noBrowser)('the introduction that the page draws by itself', () 
   });
 
   it('paints and fades while the scripts crawl in over a slow network, and then the start screen follows', async () => {
-    const { page, context, errors } = await session();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: 40_000, uploadThroughput: 40_000 });
-    await openApp(page);
+    const { page, errors } = await session();
+    // Every script file arrives seconds late, as over a poor mobile connection: well after the
+    // page's fade is fully in, and before it is over.
+    await page.route(/\/assets\/.*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      await route.continue();
+    });
+    await page.goto(baseUrl(), { waitUntil: 'commit' });
     await waitForFullIntroduction(page);
     // Still the page's own introduction, fully shown, before the application's code has run.
     const shown = await page.evaluate(() => {
@@ -103,7 +108,6 @@ describe.skipIf(noBrowser)('the introduction that the page draws by itself', () 
       return group === null ? null : getComputedStyle(group).opacity;
     });
     expect(shown).toBe('1');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
     await waitForStartScreen(page);
     expect(await page.locator('[data-page-intro]').count()).toBe(0);
     expect(errors).toEqual([]);
