@@ -44,9 +44,11 @@ function hostileNovel(): NovelBuilder {
   return novel;
 }
 
-/** Elements that only hostile text rendered as markup would have made. */
+/** Elements that only hostile text rendered as markup would have made (the page's own start script aside). */
 const injectedElements = (page: Page) =>
-  page.evaluate(() => document.querySelectorAll('img[src="x"], svg[onload], [onerror], a[href^="javascript:"], body script:not([src])').length);
+  page.evaluate(
+    () => document.querySelectorAll('img[src="x"], svg[onload], [onerror], a[href^="javascript:"], body script:not([src]):not([data-page-start])').length,
+  );
 
 describe.skipIf(noBrowser)('untrusted text in a novel', () => {
   it('shows markup and script in lines, names, options, prompts, credits and typed answers as plain text, and runs none of it', async () => {

@@ -16,10 +16,11 @@ export function pageStartPlugin(options: { readonly applicationEntry: string }):
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      handler(html, context) {
         // The application's page only; the harness pages of the tests and benchmarks start otherwise.
         if (context.path !== '/index.html') return [];
-        const tags: HtmlTagDescriptor[] = [{ tag: 'script', children: pageIntroductionScript, injectTo: 'body' }];
+        // Marked as the page's own, so that it is told apart from any script that text could bring in.
+        const tags: HtmlTagDescriptor[] = [{ tag: 'script', attrs: { 'data-page-start': true }, children: pageIntroductionScript, injectTo: 'body' }];
         const bundle = context.bundle;
         if (!bundle) return tags;
         const chunks = new Map(Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [[output.fileName, output] as const] : [])));
@@ -33,7 +34,10 @@ export function pageStartPlugin(options: { readonly applicationEntry: string }):
         };
         visit(entry.fileName);
         for (const fileName of wanted) {
-          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${fileName}` }, injectTo: 'head' });
+          const href = `${base}${fileName}`;
+          // The entry's own script and what the build already preloads are asked for once.
+          if (html.includes(`"${href}"`)) continue;
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href }, injectTo: 'head' });
         }
         return tags;
       },
