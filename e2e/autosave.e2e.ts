@@ -52,6 +52,8 @@ describe.skipIf(noBrowser)('quick save and quick load', () => {
 
       await menuEntry(page, strings.quickLoad);
       await waitForLine(page, openingLines[1]);
+      // The restored line may be there before the menu has slid away: a tap on its shade only closes it.
+      await inGameMenu(page).waitFor({ state: 'hidden' });
       await tapStage(page);
       await waitForLine(page, openingLines[2]);
 
