@@ -13,9 +13,9 @@ const climbsInto = (names) => String.raw`^(?:\.\./)+${alternatives(names)}(?:/|$
 const forSelector = (source) => source.replaceAll('/', String.raw`\x2F`);
 
 // Test helpers, by the same names as `testHelperSource`.
-const testHelperFiles = (root) => [
-  ...['**/testing/**', '**/testing.ts', '**/*Testing.ts', '**/*Testing.tsx', '**/test[A-Z]*.ts', '**/*.fixture.ts'].map((glob) => `${root}/${glob}`),
-  ...('src/install/builder'.startsWith(`${root}/`) ? ['src/install/builder/**'] : []),
+const testHelperFiles = (layer) => [
+  ...['**/testing/**', '**/testing.ts', '**/*Testing.ts', '**/*Testing.tsx', '**/test[A-Z]*.ts', '**/*.fixture.ts'].map((glob) => `${layer}/${glob}`),
+  ...('src/install/builder'.startsWith(`${layer}/`) ? ['src/install/builder/**'] : []),
 ];
 
 // Everything below the views stays free of React and of the DOM-bound view libraries.
@@ -45,20 +45,16 @@ function importRules(layer, kind) {
   };
 }
 
-/** The rules of the files under `root` as files of `layer`, leaving out the folders in `except`. */
-function layerConfigs(layer, root = layer, except = []) {
-  const all = [`${root}/**`];
-  const tests = testFiles.map((glob) => `${root}/${glob}`);
-  const helpers = testHelperFiles(root);
+/** The rules of a layer's product files, its test helpers and its tests. */
+function layerConfigs(layer) {
+  const tests = testFiles.map((glob) => `${layer}/${glob}`);
+  const helpers = testHelperFiles(layer);
   return [
-    { files: all, ignores: [...tests, ...helpers, ...except], rules: importRules(layer, 'product') },
-    { files: helpers, ignores: [...tests, ...except], rules: importRules(layer, 'helper') },
-    { files: tests, ignores: except, rules: importRules(layer, 'test') },
+    { files: [`${layer}/**`], ignores: [...tests, ...helpers], rules: importRules(layer, 'product') },
+    { files: helpers, ignores: tests, rules: importRules(layer, 'helper') },
+    { files: tests, rules: importRules(layer, 'test') },
   ];
 }
-
-// Until the stage view joins the screens, its folder of the player's layer holds view code.
-const stageViewFolder = 'src/player/view';
 
 // Below the views the code runs in the data worker, in Node and in the engine's tests, where the
 // page's globals are missing or mean something else; what it needs of them is handed in.
@@ -84,11 +80,10 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
-  ...layers.flatMap((layer) => layerConfigs(layer, layer, layer === 'src/player' ? [`${stageViewFolder}/**`] : [])),
-  ...layerConfigs(firstViewLayer, stageViewFolder),
+  ...layers.flatMap((layer) => layerConfigs(layer)),
   {
     files: belowViews.map((layer) => `${layer}/**`),
-    ignores: [`${browserAdapters}/**`, `${stageViewFolder}/**`],
+    ignores: [`${browserAdapters}/**`],
     rules: { 'no-restricted-globals': ['error', ...domGlobals] },
   },
   {

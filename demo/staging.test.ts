@@ -10,7 +10,7 @@ import { referenceColumn } from '../src/model/rows.ts';
 import { loadSceneActions } from '../src/model/sceneActionList.ts';
 import type { CharacterAction } from '../src/model/actions/characters.ts';
 import type { SceneAction } from '../src/model/sceneActions.ts';
-import { characterLayout, characterStageRect, type Rect } from '../src/player/view/geometry.ts';
+import { characterLayout, characterStageRect, type Rect } from '../src/screens/stage/geometry.ts';
 import { areaRect } from '../src/screens/prompts/geometry.ts';
 import { physicalColumn, primaryKeyColumn } from '../src/storage/schema.ts';
 import { CAT, mira, oren, PORTRAIT, pip, type CatPose } from './generators/art/characters.ts';

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expressionSizes, galleryNovel } from '../src/gallery/galleryFixtures.ts';
 import { galleryStates, type GalleryState } from '../src/gallery/galleryStates.ts';
-import { characterLayout, characterStageRect, stageControlSizes, type Rect } from '../src/player/view/geometry.ts';
+import { characterLayout, characterStageRect, stageControlSizes, type Rect } from '../src/screens/stage/geometry.ts';
 import { areaRect, choiceListLayout, inputBoxLayout, shownOptions } from '../src/screens/prompts/geometry.ts';
 import { createAppStrings } from '../src/screens/appStrings.ts';
 import { boxFrame, textBlockSize } from '../src/screens/textBoxes/geometry.ts';

@@ -1,6 +1,6 @@
 import { use, useEffect, useState } from 'react';
-import { createStageDisplay, type StageDisplay } from '../../player/view/stageDisplay.ts';
-import { StageView } from '../../player/view/StageView.tsx';
+import { createStageDisplay, type StageDisplay } from '../../screens/stage/stageDisplay.ts';
+import { StageView } from '../../screens/stage/StageView.tsx';
 import type { SlotPreviewProps } from '../../screens/saveLoad/slotPreviewView.ts';
 import { useAppServices } from '../shell/appContext.tsx';
 import { useCustomFontFamily } from '../shell/useCustomFontFamily.ts';

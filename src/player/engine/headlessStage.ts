@@ -4,8 +4,8 @@ import type { StageState } from './stageState.ts';
 import type { Stream } from './streams.ts';
 import type { ImageDecoder } from './transitions/host.ts';
 import { headlessImageDecoder } from './transitions/host.ts';
-import type { StageEvent, StageViewModel } from './transitions/stageViewModel.ts';
-import { createStageViewModel } from './transitions/stageViewModel.ts';
+import type { StageEvent, StageViewModel } from './stageViewModel.ts';
+import { createStageViewModel } from './stageViewModel.ts';
 
 export interface HeadlessStageOptions {
   readonly stage: StageState;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { NovelBuilder } from '../../install/builder/index.ts';
 import { PreferenceKey } from '../../storage/preferences.ts';
-import { variableLines } from '../view/variableLines.ts';
+import { variableLines } from '../../model/variableLines.ts';
 import type { TypedText } from './stageState.ts';
 import { createFakeMediaBackend } from './testing/fakeMedia.ts';
 import { startScenario, type Scenario, type ScenarioOptions } from './testing/scenario.ts';

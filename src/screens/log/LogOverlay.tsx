@@ -2,7 +2,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import Button from '@mui/material/Button';
 import { useRef, type CSSProperties, type SyntheticEvent } from 'react';
 import type { LogLine } from '../../player/engine/playerOptions.ts';
-import { TapExtension } from '../../player/view/TapExtension.tsx';
+import { TapExtension } from '../stage/TapExtension.tsx';
 import type { AppStrings } from '../appStrings.ts';
 import { useElementSize } from '../common/useElementSize.ts';
 import { useConfirmation } from '../menu/ConfirmationDialog.tsx';

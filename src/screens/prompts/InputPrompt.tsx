@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import type { GuiSettings } from '../../model/novel.ts';
 import type { InputAction } from '../../model/actions/input.ts';
-import { TapExtension } from '../../player/view/TapExtension.tsx';
+import { TapExtension } from '../stage/TapExtension.tsx';
 import type { AppStrings } from '../appStrings.ts';
 import type { BoxImageUrls } from '../textBoxes/boxImages.ts';
 import { argbToCss, boxBackground, boxTextStyle, colorAtGuiOpacity, type BoxTextStyle } from '../textBoxes/boxStyle.ts';

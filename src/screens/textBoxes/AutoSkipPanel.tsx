@@ -2,7 +2,7 @@ import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import FastForward from '@mui/icons-material/FastForward';
 import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
-import { TapExtension, type TapExtensionProps } from '../../player/view/TapExtension.tsx';
+import { TapExtension, type TapExtensionProps } from '../stage/TapExtension.tsx';
 import { argbToCss } from './boxStyle.ts';
 import { defaultFontFamily } from './fonts.ts';
 

@@ -5,7 +5,7 @@ import type { FileStore } from '../../../platform/files.ts';
 import type { PlayerContent } from '../content.ts';
 import { createDirectContent, trackContent } from '../directContent.ts';
 import { createHeadlessStage } from '../headlessStage.ts';
-import type { StageViewState } from '../transitions/stageViewModel.ts';
+import type { StageViewState } from '../stageViewModel.ts';
 import { NovelPlayer, type NovelPlayerSnapshot, type PlayerPreferences } from '../novelPlayer.ts';
 import { createPlaybackSession } from '../../../platform/playbackSession.ts';
 import { shownOptions } from '../prompts.ts';

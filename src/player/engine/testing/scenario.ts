@@ -15,7 +15,7 @@ import { NovelPlayer, type AutosaveMoment, type NovelPlayerOptions } from '../no
 import { createPlaybackSession } from '../../../platform/playbackSession.ts';
 import type { NovelEnd } from '../runnerEvents.ts';
 import type { SavePosition } from '../playerState.ts';
-import type { StageEvent, StageViewModel } from '../transitions/stageViewModel.ts';
+import type { StageEvent, StageViewModel } from '../stageViewModel.ts';
 import { createVirtualScheduler, type VirtualScheduler } from '../virtualScheduler.ts';
 
 /** A small novel: `build` adds its content to the builder; the answer names what tests refer to later. */

@@ -7,7 +7,7 @@ import { characterFrame } from './characters.ts';
 import { sceneryFrame } from './scenery.ts';
 import { headlessImageDecoder } from './host.ts';
 import { prepareCharacter } from './prepareCharacter.ts';
-import { createStageViewModel } from './stageViewModel.ts';
+import { createStageViewModel } from '../stageViewModel.ts';
 
 /** A stage whose reader asked for calm motion, with the characters of `onStage` already there. */
 async function calmStage(onStage: readonly CharacterAction[]) {

@@ -1,4 +1,4 @@
-import type { VariableValue } from '../../model/variables.ts';
+import type { VariableValue } from './variables.ts';
 
 /**
  * A variable's value as the debug overlay writes it: a real keeps its decimal part (12 shows as

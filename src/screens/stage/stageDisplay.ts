@@ -1,9 +1,9 @@
 import type { MediaUrlSource } from '../../platform/files.ts';
-import type { MediaFileLookup } from '../engine/media.ts';
-import type { Scheduler } from '../engine/scheduler.ts';
-import type { StageState } from '../engine/stageState.ts';
-import type { Stream } from '../engine/streams.ts';
-import { createStageViewModel, type StageViewModel } from '../engine/transitions/stageViewModel.ts';
+import type { MediaFileLookup } from '../../player/engine/media.ts';
+import type { Scheduler } from '../../player/engine/scheduler.ts';
+import type { StageState } from '../../player/engine/stageState.ts';
+import type { Stream } from '../../player/engine/streams.ts';
+import { createStageViewModel, type StageViewModel } from '../../player/engine/stageViewModel.ts';
 import type { Size } from './geometry.ts';
 import { createStageImages, decodeInImageElement, type StageImages } from './stageImages.ts';
 

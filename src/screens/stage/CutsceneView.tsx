@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
-import type { CutscenePlayer } from '../engine/cutscenePlayer.ts';
+import type { CutscenePlayer } from '../../player/engine/cutscenePlayer.ts';
 import { stageControlSizes, videoRect, type Size } from './geometry.ts';
 import { TapExtension } from './TapExtension.tsx';
 

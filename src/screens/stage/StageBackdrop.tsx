@@ -1,7 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useRef, type CSSProperties } from 'react';
-import type { Scheduler } from '../engine/scheduler.ts';
-import { characterFrame, type StagedCharacter } from '../engine/transitions/characters.ts';
-import { sceneryFrame, type SceneryView } from '../engine/transitions/scenery.ts';
+import type { Scheduler } from '../../player/engine/scheduler.ts';
+import { characterFrame, type StagedCharacter } from '../../player/engine/transitions/characters.ts';
+import { sceneryFrame, type SceneryView } from '../../player/engine/transitions/scenery.ts';
 import { characterLayout, coverRect, revealBox, type Size } from './geometry.ts';
 import type { LoadedImage, StageImages } from './stageImages.ts';
 import { useFrameLoop, type Draw, type RegisterDraw } from './useFrameLoop.ts';

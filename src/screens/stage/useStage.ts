@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { StageViewModel, StageViewState } from '../engine/transitions/stageViewModel.ts';
+import type { StageViewModel, StageViewState } from '../../player/engine/stageViewModel.ts';
 import type { StageImages } from './stageImages.ts';
 
 /** The stage's state as the streams left it, redrawn on every change. */

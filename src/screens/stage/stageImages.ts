@@ -1,5 +1,5 @@
 import type { MediaUrl, MediaUrlSource } from '../../platform/files.ts';
-import type { ImageDecoder } from '../engine/transitions/host.ts';
+import type { ImageDecoder } from '../../player/engine/transitions/host.ts';
 import type { Size } from './geometry.ts';
 import { imageContentType } from '../../platform/mediaTypes.ts';
 

@@ -1,9 +1,9 @@
 import { useState, type CSSProperties, type MouseEvent } from 'react';
 import type { VariableValue } from '../../model/variables.ts';
-import type { AppStrings } from '../../screens/appStrings.ts';
+import type { AppStrings } from '../appStrings.ts';
 import { stageControlSizes } from './geometry.ts';
 import { TapExtension } from './TapExtension.tsx';
-import { variableLines } from './variableLines.ts';
+import { variableLines } from '../../model/variableLines.ts';
 
 export interface VariablesOverlayProps {
   readonly stageScale: number;

@@ -8,15 +8,15 @@ import { sceneActionOf } from '../../model/actions/testing.ts';
 import type { CharacterAction } from '../../model/actions/characters.ts';
 import type { SceneryAction } from '../../model/actions/scenery.ts';
 import type { TextAction } from '../../model/actions/text.ts';
-import { createAppStrings } from '../../screens/appStrings.ts';
+import { createAppStrings } from '../appStrings.ts';
 import { createPlaybackSession } from '../../platform/playbackSession.ts';
-import { headlessFramePeriodMs } from '../engine/scheduler.ts';
+import { headlessFramePeriodMs } from '../../player/engine/scheduler.ts';
 import {
   changeCharactersAnimated, changeSceneryAnimated, createStageState, emptyText, type NovelPlayerSceneMode, type StageState, type TypedText,
-} from '../engine/stageState.ts';
-import { createAsyncStream } from '../engine/streams.ts';
-import { createFakeMediaBackend } from '../engine/testing/fakeMedia.ts';
-import { createVirtualScheduler, type VirtualScheduler } from '../engine/virtualScheduler.ts';
+} from '../../player/engine/stageState.ts';
+import { createAsyncStream } from '../../player/engine/streams.ts';
+import { createFakeMediaBackend } from '../../player/engine/testing/fakeMedia.ts';
+import { createVirtualScheduler, type VirtualScheduler } from '../../player/engine/virtualScheduler.ts';
 import type { Size } from './geometry.ts';
 import { createStageDisplay, type StageDisplay } from './stageDisplay.ts';
 import { StageView, type StageViewProps } from './StageView.tsx';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import type { Scheduler } from '../engine/scheduler.ts';
+import type { Scheduler } from '../../player/engine/scheduler.ts';
 
 /** Writes one moment of an element's moving values (opacity, transform, clip) straight to the element. */
 export type Draw = (time: number) => void;

@@ -1,4 +1,4 @@
-import type { RevealEdge } from '../engine/transitions/scenery.ts';
+import type { RevealEdge } from '../../player/engine/transitions/scenery.ts';
 import type { VideoSize } from '../../platform/media.ts';
 
 /** The width the novel's sizes are designed for: every size on the stage scales by width / 640. */

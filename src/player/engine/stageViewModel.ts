@@ -1,22 +1,22 @@
-import type { CharacterAction } from '../../../model/actions/characters.ts';
-import type { SceneryAction } from '../../../model/actions/scenery.ts';
-import type { InteractiveArea } from '../../../model/actions/areas.ts';
-import type { ChoiceOption } from '../../../model/actions/choice.ts';
-import type { InputAction } from '../../../model/actions/input.ts';
-import type { CutscenePlayer } from '../cutscenePlayer.ts';
-import type { MediaFileLookup } from '../media.ts';
-import type { Scheduler } from '../scheduler.ts';
-import type { StageState, TypedText } from '../stageState.ts';
-import { emptyText, offerTransition } from '../stageState.ts';
-import type { Stream } from '../streams.ts';
-import type { StagedCharacter } from './characters.ts';
-import { applyCharacters, charactersTransition } from './characters.ts';
-import { createCutsceneGate } from './cutsceneGate.ts';
-import type { ImageDecoder, TransitionHost } from './host.ts';
-import type { Motion } from './motion.ts';
-import { endOf } from './motion.ts';
-import type { SceneryView } from './scenery.ts';
-import { applyScenery, initialScenery, sceneryTransition } from './scenery.ts';
+import type { CharacterAction } from '../../model/actions/characters.ts';
+import type { SceneryAction } from '../../model/actions/scenery.ts';
+import type { InteractiveArea } from '../../model/actions/areas.ts';
+import type { ChoiceOption } from '../../model/actions/choice.ts';
+import type { InputAction } from '../../model/actions/input.ts';
+import type { CutscenePlayer } from './cutscenePlayer.ts';
+import type { MediaFileLookup } from './media.ts';
+import type { Scheduler } from './scheduler.ts';
+import type { StageState, TypedText } from './stageState.ts';
+import { emptyText, offerTransition } from './stageState.ts';
+import type { Stream } from './streams.ts';
+import type { StagedCharacter } from './transitions/characters.ts';
+import { applyCharacters, charactersTransition } from './transitions/characters.ts';
+import { createCutsceneGate } from './transitions/cutsceneGate.ts';
+import type { ImageDecoder, TransitionHost } from './transitions/host.ts';
+import type { Motion } from './transitions/motion.ts';
+import { endOf } from './transitions/motion.ts';
+import type { SceneryView } from './transitions/scenery.ts';
+import { applyScenery, initialScenery, sceneryTransition } from './transitions/scenery.ts';
 
 /** Everything a stage view draws, as plain data; a new object after every change. */
 export interface StageViewState {

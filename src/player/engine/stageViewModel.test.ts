@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createHeadlessStage } from '../headlessStage.ts';
-import { createPlaybackSession } from '../../../platform/playbackSession.ts';
-import type { TypedText } from '../stageState.ts';
-import { createStageState, emptyText, isEmptyText } from '../stageState.ts';
-import { createAsyncStream } from '../streams.ts';
-import { createFakeMediaBackend } from '../testing/fakeMedia.ts';
-import { fakeMediaFiles, sceneryAction } from '../testing/stageFixtures.ts';
-import { createVirtualScheduler } from '../virtualScheduler.ts';
+import { createHeadlessStage } from './headlessStage.ts';
+import { createPlaybackSession } from '../../platform/playbackSession.ts';
+import type { TypedText } from './stageState.ts';
+import { createStageState, emptyText, isEmptyText } from './stageState.ts';
+import { createAsyncStream } from './streams.ts';
+import { createFakeMediaBackend } from './testing/fakeMedia.ts';
+import { fakeMediaFiles, sceneryAction } from './testing/stageFixtures.ts';
+import { createVirtualScheduler } from './virtualScheduler.ts';
 import type { StageEvent } from './stageViewModel.ts';
 
 function setUp() {
