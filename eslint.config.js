@@ -87,6 +87,12 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...domGlobals] },
   },
   {
+    // Every promise is awaited or has its failure handled: `void` with a reason, or the reporter.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
     // The tools run in Node and the build; the screens are views of the page.
     files: ['tools/**', 'vite.config.ts'],
     rules: {

@@ -80,9 +80,13 @@ describe('typing', () => {
     const done = renderBox({ typingDone: true });
     const visibility = () => done.find('[data-continue-indicator]')?.style.visibility;
     expect(visibility()).toBe('hidden');
-    act(() => vi.advanceTimersByTime(400));
+    act(() => {
+      vi.advanceTimersByTime(400);
+    });
     expect(visibility()).toBe('visible');
-    act(() => vi.advanceTimersByTime(400));
+    act(() => {
+      vi.advanceTimersByTime(400);
+    });
     expect(visibility()).toBe('hidden');
   });
 });
