@@ -45,7 +45,8 @@ function startPageIntroduction(options: PageIntroductionOptions): void {
   requestAnimationFrame(() => {
     performance.mark(options.firstFrameMark);
     const logo = intro.querySelector('img');
-    (logo === null ? Promise.resolve() : logo.decode())
+    // This script imports nothing, so no reporter; a logo that cannot be decoded ahead draws as it loads.
+    void (logo === null ? Promise.resolve() : logo.decode())
       .catch(() => undefined)
       .then(() => {
         const group = intro.querySelector('[data-intro-group]');
