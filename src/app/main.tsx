@@ -12,17 +12,35 @@ const gallery = import.meta.env.DEV || __NUVRA_GALLERY__ ? new URLSearchParams(l
 const pageIntroductionWaitMs = 300;
 
 /**
- * Completes in a task after the frame that first shows the page's own introduction (or at the
- * latest after a short while): the page paints that by itself, and the application's code, a long
- * first task on a slow phone, is run only once it is on screen.
+ * Completes in a task after the page's own introduction is on screen (or at the latest after a
+ * short while): the page paints that by itself, and the application's code, a long first task on
+ * a slow phone, runs only once the browser has reported that paint, so that it cannot hold the
+ * paint's frame back.
  */
 function afterPageIntroductionShown(): Promise<void> {
-  const since = performance.now();
   return new Promise((resolve) => {
+    let waiting = true;
+    let painted: PerformanceObserver | null = null;
+    const go = () => {
+      if (!waiting) return;
+      waiting = false;
+      painted?.disconnect();
+      setTimeout(resolve, 0);
+    };
+    setTimeout(go, pageIntroductionWaitMs);
+    const group = document.querySelector<HTMLElement>('[data-page-intro] [data-intro-group]');
+    if (group === null) return go();
+    if (PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+      painted = new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length > 0) go();
+      });
+      painted.observe({ type: 'paint', buffered: true });
+      return;
+    }
+    // Without paint timing: the frame after the one that made the group visible.
     const check = () => {
-      const group = document.querySelector<HTMLElement>('[data-page-intro] [data-intro-group]');
-      if (group === null || group.style.visibility === 'visible' || performance.now() - since > pageIntroductionWaitMs) setTimeout(resolve, 0);
-      else requestAnimationFrame(check);
+      if (group.style.visibility === 'visible') requestAnimationFrame(go);
+      else if (waiting) requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   });

@@ -9,7 +9,7 @@ interface PageIntroductionOptions {
   readonly fallback: string;
   readonly keyframes: Keyframe[];
   readonly durationMs: number;
-  /** When the fade's first step makes the group visible. */
+  /** How far into the fade its first step comes, the first frame that shows the group. */
   readonly firstStepMs: number;
   readonly firstFrameMark: string;
   readonly fadeStartMark: string;
@@ -19,8 +19,7 @@ interface PageIntroductionOptions {
  * Runs in the page as it is parsed, before any of the application's code has arrived: puts the
  * credit line of the introduction that the page's markup draws into the interface language,
  * and once the first frame is drawn and the logo can be drawn, starts its fade and marks when.
- * The application reads the mark and goes on with the same fade. Written without named inner
- * functions, since its text is what the page runs.
+ * The application reads the mark and goes on with the same fade. Its text is what the page runs.
  */
 function startPageIntroduction(options: PageIntroductionOptions): void {
   const intro = document.querySelector('[data-page-intro]');
@@ -42,25 +41,34 @@ function startPageIntroduction(options: PageIntroductionOptions): void {
   document.documentElement.lang = language;
   const credit = intro.querySelector('[data-intro-credit]');
   if (credit !== null) credit.textContent = options.texts[language] ?? '';
-  requestAnimationFrame(() => {
+  requestAnimationFrame((firstFrame) => {
     performance.mark(options.firstFrameMark);
     const logo = intro.querySelector('img');
+    const fadeFrom = (time: number) => {
+      const group = intro.querySelector('[data-intro-group]');
+      // Once the application has drawn its own introduction, this one has gone.
+      if (!intro.isConnected || !(group instanceof HTMLElement)) return;
+      // The fade's first step is drawn in this very frame, and by the page itself: a browser counts
+      // text whose opacity only its compositor raises from 0 as no paint of content at all. So the
+      // fade began one step (and a little more, against rounding) before the frame.
+      const startTime = time - options.firstStepMs - 1;
+      // A frame so early that the fade would have begun before the page did: the next one.
+      if (startTime < 0) {
+        requestAnimationFrame(fadeFrom);
+        return;
+      }
+      group.animate(options.keyframes, { duration: options.durationMs, fill: 'both' }).startTime = startTime;
+      performance.mark(options.fadeStartMark, { startTime });
+      group.style.visibility = 'visible';
+    };
+    // The logo, carried in the page, is usually ready by the first frame, which then shows the fade's first step.
+    if (logo === null || (logo.complete && logo.naturalWidth > 0)) fadeFrom(firstFrame);
     // This script imports nothing, so no reporter; a logo that cannot be decoded ahead draws as it loads.
-    void (logo === null ? Promise.resolve() : logo.decode())
-      .catch(() => undefined)
-      .then(() => {
-        const group = intro.querySelector('[data-intro-group]');
-        // Once the application has drawn its own introduction, this one has gone.
-        if (!intro.isConnected || !(group instanceof HTMLElement)) return;
-        const startTime = performance.now();
-        group.animate(options.keyframes, { duration: options.durationMs, fill: 'both' }).startTime = startTime;
-        performance.mark(options.fadeStartMark, { startTime });
-        // Shown with its first step, and by the page itself: a browser counts text whose opacity only
-        // its compositor raises from 0 as no paint of content at all.
-        setTimeout(() => {
-          group.style.visibility = 'visible';
-        }, options.firstStepMs);
-      });
+    else
+      void logo
+        .decode()
+        .catch(() => undefined)
+        .then(() => requestAnimationFrame(fadeFrom));
   });
 }
 
