@@ -14,12 +14,17 @@ const forSelector = (source) => source.replaceAll('/', String.raw`\x2F`);
 
 // Test helpers, by the same names as `testHelperSource`.
 const testHelperFiles = (layer) => [
-  ...['**/testing/**', '**/testing.ts', '**/*Testing.ts', '**/*Testing.tsx', '**/test[A-Z]*.ts', '**/*.fixture.ts'].map((glob) => `${layer}/${glob}`),
+  ...['**/testing/**', '**/testing.ts', '**/*Testing.ts', '**/*Testing.tsx', '**/test[A-Z]*.ts', '**/*.fixture.ts'].map(
+    (glob) => `${layer}/${glob}`,
+  ),
   ...('src/install/builder'.startsWith(`${layer}/`) ? ['src/install/builder/**'] : []),
 ];
 
 // Everything below the views stays free of React and of the DOM-bound view libraries.
-const viewLibraries = { group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*'], message: 'No view code below the screens.' };
+const viewLibraries = {
+  group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*'],
+  message: 'No view code below the screens.',
+};
 
 /**
  * The import rules of one layer's files. `kind` is 'product' (upward imports and test helpers
@@ -29,16 +34,20 @@ function importRules(layer, kind) {
   const rank = layers.indexOf(layer);
   const upward = [...layers.slice(rank + 1).map(folderName), ...outsideSrc];
   const upwardSource = kind === 'test' ? `^(?!.*${testHelperSource})${climbsInto(upward).slice(1)}` : climbsInto(upward);
-  const message = kind === 'test'
-    ? `${layer} imports only from the layers below it; its tests may also use the test helpers above.`
-    : rank === 0 ? `${layer} is the lowest layer: it imports from no other.` : `${layer} imports only from the layers below it (${layers.slice(0, rank).join(', ')}).`;
+  const message =
+    kind === 'test'
+      ? `${layer} imports only from the layers below it; its tests may also use the test helpers above.`
+      : rank === 0
+        ? `${layer} is the lowest layer: it imports from no other.`
+        : `${layer} imports only from the layers below it (${layers.slice(0, rank).join(', ')}).`;
   const patterns = [{ regex: upwardSource, message }];
   if (kind === 'product') patterns.push({ regex: testHelperSource, message: 'Test helpers are for tests only.' });
   if (rank < layers.indexOf(firstViewLayer)) patterns.push(viewLibraries);
   return {
     'no-restricted-imports': ['error', { patterns }],
     // The same for `import()` and for a worker's `new URL(…, import.meta.url)`.
-    'no-restricted-syntax': ['error',
+    'no-restricted-syntax': [
+      'error',
       { selector: `ImportExpression[source.value=/${forSelector(upwardSource)}/]`, message },
       { selector: `NewExpression[callee.name='URL'][arguments.0.value=/${forSelector(upwardSource)}/]`, message },
     ],
@@ -59,8 +68,22 @@ function layerConfigs(layer) {
 // Below the views the code runs in the data worker, in Node and in the engine's tests, where the
 // page's globals are missing or mean something else; what it needs of them is handed in.
 const domGlobals = [
-  'document', 'window', 'navigator', 'location', 'history', 'screen', 'localStorage', 'sessionStorage', 'indexedDB',
-  'matchMedia', 'getComputedStyle', 'requestAnimationFrame', 'cancelAnimationFrame', 'alert', 'confirm', 'prompt',
+  'document',
+  'window',
+  'navigator',
+  'location',
+  'history',
+  'screen',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'matchMedia',
+  'getComputedStyle',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'alert',
+  'confirm',
+  'prompt',
 ].map((name) => ({ name, message: 'The page is handed in from above; the layers below the views do not reach for it.' }));
 const belowViews = layers.slice(0, layers.indexOf(firstViewLayer));
 
@@ -96,7 +119,10 @@ export default tseslint.config(
     // The tools run in Node and the build; the screens are views of the page.
     files: ['tools/**', 'vite.config.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: String.raw`(?:^|/)src/(?:screens|gallery)/`, message: 'The tools do not import the views.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: String.raw`(?:^|/)src/(?:screens|gallery)/`, message: 'The tools do not import the views.' }] },
+      ],
     },
   },
 );

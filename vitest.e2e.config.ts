@@ -22,7 +22,12 @@ export default defineConfig({
       // and a smoke run of the player.
       {
         extends: true,
-        test: { name: 'webkit', include: ['e2e/webkit/**/*.webkit.ts'], globalSetup: ['e2e/webkit/globalSetup.ts'], sequence: { groupOrder: 2 } },
+        test: {
+          name: 'webkit',
+          include: ['e2e/webkit/**/*.webkit.ts'],
+          globalSetup: ['e2e/webkit/globalSetup.ts'],
+          sequence: { groupOrder: 2 },
+        },
       },
     ],
   },

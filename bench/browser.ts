@@ -37,7 +37,13 @@ export async function serveBuild(name: string, options: ServeOptions = {}): Prom
   const outDir = options.outDir ?? benchOutDir(name);
   const configFile = join(root, 'vite.config.ts');
   await build({ root, configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ root, configFile, logLevel: 'warn', build: { outDir }, preview: { port: 0, strictPort: false, host: '127.0.0.1' } });
+  const server = await preview({
+    root,
+    configFile,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: 0, strictPort: false, host: '127.0.0.1' },
+  });
   const address = server.httpServer.address();
   const port = typeof address === 'object' && address ? address.port : 4173;
   return { url: `http://127.0.0.1:${port}`, outDir, root, close: () => server.close() };
@@ -102,7 +108,12 @@ export async function openChromium(
     serviceWorkers: options.serviceWorkers ?? 'allow',
     // Without the first ones Chromium keeps trying the network, which this machine refuses.
     args: [
-      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
       ...(options.args ?? []),
     ],
   });

@@ -60,7 +60,10 @@ describe('the carried package', () => {
       const played = new Map<number, (number | null)[]>();
       for (const chapter of await loadChaptersOfNovel(env, novelId)) {
         for (const scene of await loadScenesOfChapter(env, chapter.id)) {
-          played.set(scene.id, (await loadSceneActions(env, scene.id)).map((action) => action.type));
+          played.set(
+            scene.id,
+            (await loadSceneActions(env, scene.id)).map((action) => action.type),
+          );
         }
       }
       const written = new Map([...sceneIds].map(([packageId, id]) => [id, flattenedKinds(packageId)]));
@@ -76,7 +79,8 @@ describe('the carried package', () => {
 
 /** The kinds of a scene's actions as written, depth first, without the folder actions themselves. */
 function flattenedKinds(scenePackageId: number): (number | null)[] {
-  const sorted = (list: readonly PackageRow[]) => [...list].sort((a, b) => Number(get(a, 'sat1', 'order')) - Number(get(b, 'sat1', 'order')));
+  const sorted = (list: readonly PackageRow[]) =>
+    [...list].sort((a, b) => Number(get(a, 'sat1', 'order')) - Number(get(b, 'sat1', 'order')));
   const walk = (list: readonly PackageRow[]): (number | null)[] =>
     sorted(list).flatMap((action) => {
       const type = get(action, 'sat1', 'type') as number | null;
@@ -101,7 +105,13 @@ describe('the story', () => {
     return get(text, 'att1', 'message') === '' ? 'empty line' : 'no speaker';
   };
   const conditionOwner = (condition: PackageRow) =>
-    ref(condition, 'ct1', 'nct1') !== null ? 'chapter' : ref(condition, 'ct1', 'cst1') !== null ? 'scene' : ref(condition, 'ct1', 'sat1') !== null ? 'action' : 'nothing';
+    ref(condition, 'ct1', 'nct1') !== null
+      ? 'chapter'
+      : ref(condition, 'ct1', 'cst1') !== null
+        ? 'scene'
+        : ref(condition, 'ct1', 'sat1') !== null
+          ? 'action'
+          : 'nothing';
 
   it.each<[string, readonly unknown[], readonly unknown[]]>([
     ['action kind', column('sat1', 'type'), range(1, 12)],
@@ -120,17 +130,28 @@ describe('the story', () => {
     ['sound effect that stops the music', column('ast2', 'stopPlayingBgm'), [0, 1]],
     ['wait unit', column('awt1', 'unit'), [0, 1]],
     ['go-to, coming back and not', column('agtt1', 'afterScene'), [0, 1]],
-    ['folder depth', rows('sat1').filter((a) => get(a, 'sat1', 'type') === SceneActionType.folder).map(folderDepth), [1, 2]],
+    [
+      'folder depth',
+      rows('sat1')
+        .filter((a) => get(a, 'sat1', 'type') === SceneActionType.folder)
+        .map(folderDepth),
+      [1, 2],
+    ],
     ['scene start, cleared and kept', column('cst1', 'keepPreviousSceneAssets'), [0, 1]],
   ])('uses every %s', (_, found, expected) => {
     expect(expected.filter((value) => !found.includes(value))).toEqual([]);
   });
 
   const translations = new Map(
-    rows('ntt1').map((t) => [`${get(t, 'ntt1', 'languageCode')}/${get(t, 'ntt1', 'key')}-${get(t, 'ntt1', 'linkedUuid')}`, get(t, 'ntt1', 'value')]),
+    rows('ntt1').map((t) => [
+      `${get(t, 'ntt1', 'languageCode')}/${get(t, 'ntt1', 'key')}-${get(t, 'ntt1', 'linkedUuid')}`,
+      get(t, 'ntt1', 'value'),
+    ]),
   );
   const texts = (table: TableName, logical: string, keep: (row: PackageRow) => boolean = () => true) =>
-    rows(table).filter(keep).map((row) => ({ uuid: row.uuid as string, text: get(row, table, logical) as string }));
+    rows(table)
+      .filter(keep)
+      .map((row) => ({ uuid: row.uuid as string, text: get(row, table, logical) as string }));
   const translatable = [
     ['title', TranslationKind.title, texts('nt1', 'title')],
     ['line', TranslationKind.message, texts('att1', 'message', (text) => get(text, 'att1', 'message') !== '')],
@@ -156,7 +177,10 @@ describe('the story', () => {
   );
 
   it('credits its own authorship and the licence of the font it uses', () => {
-    const credits = rows('nct3').map((credit) => ({ name: String(get(credit, 'nct3', 'name')), role: String(get(credit, 'nct3', 'role')) }));
+    const credits = rows('nct3').map((credit) => ({
+      name: String(get(credit, 'nct3', 'name')),
+      role: String(get(credit, 'nct3', 'role')),
+    }));
     const font = builtInFont(get(rows('nt1')[0]!, 'nt1', 'fontFamily') as number | null);
     expect(font).not.toBeNull();
     const licence = readFileSync(createRequire(import.meta.url).resolve(`@fontsource/${font!.family.toLowerCase()}/LICENSE`), 'utf8');

@@ -65,7 +65,10 @@ beforeAll(async () => {
   for (const row of rows('cet1')) {
     const drawing = drawings[String(names.get(row[referenceColumn('cet1', 'nct2')]))]!;
     const look = String(row[physicalColumn('cet1', 'name')]);
-    figures.set(installed.idMaps.cet1!.get(Number(row[primaryKeyColumn('cet1')]))!, { size: drawing.size, bounds: figureBounds(drawing.svg(look)) });
+    figures.set(installed.idMaps.cet1!.get(Number(row[primaryKeyColumn('cet1')]))!, {
+      size: drawing.size,
+      bounds: figureBounds(drawing.svg(look)),
+    });
   }
 });
 afterAll(() => env.dispose());
@@ -102,7 +105,9 @@ it.each(stages)('leaves every area to tap in sight of the player on a $screen', 
           for (const character of characters) {
             const figure = figures.get(character.expression.id)!;
             const drawn = characterStageRect(characterLayout(character, figure.size, stage, stage.width / 640));
-            const [from, to] = character.flip ? [1 - figure.bounds.right, 1 - figure.bounds.left] : [figure.bounds.left, figure.bounds.right];
+            const [from, to] = character.flip
+              ? [1 - figure.bounds.right, 1 - figure.bounds.left]
+              : [figure.bounds.left, figure.bounds.right];
             const body: Rect = {
               left: drawn.left + from * drawn.width,
               top: drawn.top + figure.bounds.top * drawn.height,
@@ -110,7 +115,8 @@ it.each(stages)('leaves every area to tap in sight of the player on a $screen', 
               height: (figure.bounds.bottom - figure.bounds.top) * drawn.height,
             };
             action.detail.forEach((area, n) => {
-              if (overlaps(body, areaRect(area, stage.width, stage.height))) hidden.push(`${scene.name}: area ${n + 1} behind expression ${character.expression.id}`);
+              if (overlaps(body, areaRect(area, stage.width, stage.height)))
+                hidden.push(`${scene.name}: area ${n + 1} behind expression ${character.expression.id}`);
             });
           }
         }

@@ -3,7 +3,19 @@ import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createAppStrings } from '../src/screens/appStrings.ts';
-import { fastTextSpeeds, inGameMenu, openApp, playingNow, shownLine, startNewGame, startTimeoutMs, tapStage, waitForLine, waitForStartScreen, watchPlaying } from './app.ts';
+import {
+  fastTextSpeeds,
+  inGameMenu,
+  openApp,
+  playingNow,
+  shownLine,
+  startNewGame,
+  startTimeoutMs,
+  tapStage,
+  waitForLine,
+  waitForStartScreen,
+  watchPlaying,
+} from './app.ts';
 import { noBrowser, notChromium, openBrowser, type BrowserSession, type OpenBrowserOptions } from './browser.ts';
 import { coolestRoute, lampRoomTable, openingLines } from './walkthroughs.ts';
 
@@ -19,7 +31,8 @@ async function openWith(settings: Record<string, unknown>, options: OpenBrowserO
   await session.context.addInitScript((values: Record<string, unknown>) => {
     // The script also runs on a new tab's about:blank, whose storage Firefox refuses to touch.
     if (!location.protocol.startsWith('http')) return;
-    for (const [key, value] of Object.entries(values)) if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify(value));
+    for (const [key, value] of Object.entries(values))
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify(value));
   }, settings);
   return session;
 }
@@ -28,7 +41,11 @@ async function openWith(settings: Record<string, unknown>, options: OpenBrowserO
 async function seriousViolations(page: Page, where: string): Promise<string[]> {
   await page.evaluate(axeScript());
   const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe;
+    const axe = (
+      window as unknown as {
+        axe: { run(context: Document): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> };
+      }
+    ).axe;
     const result = await axe.run(document);
     return result.violations
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
@@ -229,9 +246,12 @@ async function fakeGamepad(session: BrowserSession): Promise<(button: number, pr
     Object.defineProperty(window, '__pad', { value: pad });
   });
   return async (button, pressed) => {
-    await session.page.evaluate(({ button, pressed }) => {
-      (window as unknown as { __pad: { buttons: { pressed: boolean }[] } }).__pad.buttons[button]!.pressed = pressed;
-    }, { button, pressed });
+    await session.page.evaluate(
+      ({ button, pressed }) => {
+        (window as unknown as { __pad: { buttons: { pressed: boolean }[] } }).__pad.buttons[button]!.pressed = pressed;
+      },
+      { button, pressed },
+    );
     // A few frames for the poll to see it.
     await session.page.waitForTimeout(120);
   };
@@ -313,7 +333,8 @@ async function fakeSpeech(session: BrowserSession, voices: { name: string; lang:
   }, voices);
 }
 
-const spokenSoFar = (page: Page) => page.evaluate(() => (window as unknown as { __speech: { spoken: Spoken[] } }).__speech.spoken.map((entry) => ({ ...entry })));
+const spokenSoFar = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __speech: { spoken: Spoken[] } }).__speech.spoken.map((entry) => ({ ...entry })));
 const endSpeech = (page: Page) => page.evaluate(() => (window as unknown as { __speech: { end(): void } }).__speech.end());
 const speechCancels = (page: Page) => page.evaluate(() => (window as unknown as { __speech: { cancels(): number } }).__speech.cancels());
 
@@ -331,7 +352,10 @@ describe.skipIf(noBrowser)('reading aloud', () => {
     const session = await openWith({ 'access.selfVoicing': true });
     const { page } = session;
     try {
-      await fakeSpeech(session, [{ name: 'Fake Spanish', lang: 'es-ES' }, { name: 'Fake English', lang: 'en-US' }]);
+      await fakeSpeech(session, [
+        { name: 'Fake Spanish', lang: 'es-ES' },
+        { name: 'Fake English', lang: 'en-US' },
+      ]);
       await watchPlaying(session.context);
       await openApp(page);
       await waitForStartScreen(page);
@@ -345,10 +369,12 @@ describe.skipIf(noBrowser)('reading aloud', () => {
 
       await tapStage(page);
       await waitForLine(page, openingLines[1]);
-      await expect.poll(() => spokenSoFar(page).then((spoken) => spoken.slice(1))).toEqual([
-        { text: 'Voice from the pier', voice: 'Fake English' },
-        { text: 'Hey! You there! Mind the rope!', voice: 'Fake English' },
-      ]);
+      await expect
+        .poll(() => spokenSoFar(page).then((spoken) => spoken.slice(1)))
+        .toEqual([
+          { text: 'Voice from the pier', voice: 'Fake English' },
+          { text: 'Hey! You there! Mind the rope!', voice: 'Fake English' },
+        ]);
       // AUTO waits as long as the line is being read, then takes its own delay.
       await page.keyboard.press('a');
       await page.waitForTimeout(3_000);
@@ -397,7 +423,10 @@ interface Box {
 }
 
 const inside = (inner: Box, outer: Box) =>
-  inner.x >= outer.x - 0.5 && inner.y >= outer.y - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5 && inner.y + inner.height <= outer.y + outer.height + 0.5;
+  inner.x >= outer.x - 0.5 &&
+  inner.y >= outer.y - 0.5 &&
+  inner.x + inner.width <= outer.x + outer.width + 0.5 &&
+  inner.y + inner.height <= outer.y + outer.height + 0.5;
 const overlap = (a: Box, b: Box) =>
   Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 0.5 && Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 0.5;
 
@@ -431,10 +460,15 @@ describe.skipIf(noBrowser)('text at twice its size', () => {
       for (const box of [messageBox!, authorBox!, textBlock!]) expect(inside(box, stage)).toBe(true);
       expect(overlap(messageBox!, authorBox!)).toBe(false);
       // Twice the novel's own size: the name's letters are more than 1 / 20 of the stage's height.
-      const nameSize = await page.locator('[data-stage] [data-author-box] [data-layer="fill"]').first().evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+      const nameSize = await page
+        .locator('[data-stage] [data-author-box] [data-layer="fill"]')
+        .first()
+        .evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
       expect(nameSize * 20).toBeGreaterThan(stage.height);
       // Every line of the text can be reached: the box is as high as its text, or scrolls.
-      const text = await page.locator('[data-stage] [data-text-area]').evaluate((area) => ({ overflow: getComputedStyle(area).overflowY, scroll: area.scrollHeight, client: area.clientHeight }));
+      const text = await page
+        .locator('[data-stage] [data-text-area]')
+        .evaluate((area) => ({ overflow: getComputedStyle(area).overflowY, scroll: area.scrollHeight, client: area.clientHeight }));
       expect(text.scroll <= text.client + 1 || text.overflow === 'auto').toBe(true);
 
       await tapStage(page);
@@ -467,33 +501,36 @@ describe.skipIf(noBrowser)('text at twice its size', () => {
 
 describe.skipIf(noBrowser)('calm motion and contrast', () => {
   // The system's wish is emulated through media features, which this Firefox's WebDriver BiDi cannot set.
-  it.skipIf(notChromium)('follow the system\'s wish for reduced motion until the reader chooses, and contrast draws opaque boxes at once', async () => {
-    const session = await openWith({});
-    const { page } = session;
-    try {
-      await page.emulateMedia({ reducedMotion: 'reduce' });
-      await openApp(page);
-      await waitForStartScreen(page);
-      expect(await page.locator('[data-shimmer]').count()).toBe(0);
-      await page.getByRole('button', { name: strings.settings.toUpperCase() }).click();
-      const calm = page.getByRole('switch', { name: strings.accessReducedMotion });
-      expect(await calm.isChecked()).toBe(true);
-      await calm.click();
-      await expect.poll(() => calm.isChecked()).toBe(false);
-      await page.getByRole('switch', { name: strings.accessContrast }).click();
-      await page.getByRole('button', { name: strings.back }).click();
-      await page.locator('[data-shimmer]').first().waitFor();
+  it.skipIf(notChromium)(
+    "follow the system's wish for reduced motion until the reader chooses, and contrast draws opaque boxes at once",
+    async () => {
+      const session = await openWith({});
+      const { page } = session;
+      try {
+        await page.emulateMedia({ reducedMotion: 'reduce' });
+        await openApp(page);
+        await waitForStartScreen(page);
+        expect(await page.locator('[data-shimmer]').count()).toBe(0);
+        await page.getByRole('button', { name: strings.settings.toUpperCase() }).click();
+        const calm = page.getByRole('switch', { name: strings.accessReducedMotion });
+        expect(await calm.isChecked()).toBe(true);
+        await calm.click();
+        await expect.poll(() => calm.isChecked()).toBe(false);
+        await page.getByRole('switch', { name: strings.accessContrast }).click();
+        await page.getByRole('button', { name: strings.back }).click();
+        await page.locator('[data-shimmer]').first().waitFor();
 
-      await startNewGame(page);
-      await waitForLine(page, openingLines[0]);
-      const background = await page.locator('[data-stage] [data-message-box]').evaluate((box) => getComputedStyle(box).backgroundColor);
-      expect(background).toMatch(/^rgb\(/);
-      await page.reload();
-      await waitForStartScreen(page);
-      await page.locator('[data-shimmer]').first().waitFor();
-      expect(session.errors).toEqual([]);
-    } finally {
-      await session.dispose();
-    }
-  });
+        await startNewGame(page);
+        await waitForLine(page, openingLines[0]);
+        const background = await page.locator('[data-stage] [data-message-box]').evaluate((box) => getComputedStyle(box).backgroundColor);
+        expect(background).toMatch(/^rgb\(/);
+        await page.reload();
+        await waitForStartScreen(page);
+        await page.locator('[data-shimmer]').first().waitFor();
+        expect(session.errors).toEqual([]);
+      } finally {
+        await session.dispose();
+      }
+    },
+  );
 });

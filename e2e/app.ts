@@ -105,7 +105,12 @@ export async function watchPlaying(context: BrowserContext): Promise<void> {
         watched.add(this);
         (window as unknown as { __mediaElements: HTMLMediaElement[] }).__mediaElements.push(this);
         this.addEventListener('playing', () => {
-          seen.push({ kind: this instanceof HTMLVideoElement ? 'video' : 'audio', duration: this.duration, volume: this.volume, at: performance.now() });
+          seen.push({
+            kind: this instanceof HTMLVideoElement ? 'video' : 'audio',
+            duration: this.duration,
+            volume: this.volume,
+            at: performance.now(),
+          });
         });
       }
       return play.call(this);
@@ -141,9 +146,7 @@ export interface Route {
   readonly areas: readonly { readonly x: number; readonly y: number }[];
 }
 
-type Moment =
-  | { readonly kind: 'line'; readonly line: string }
-  | { readonly kind: 'choice' | 'input' | 'areas' | 'credits' };
+type Moment = { readonly kind: 'line'; readonly line: string } | { readonly kind: 'choice' | 'input' | 'areas' | 'credits' };
 
 /** Waits for what the stage asks of the player next: a line other than `after` typed out, a prompt, or the credits. */
 async function nextMoment(page: Page, after: string | null, timeout: number): Promise<Moment | null> {

@@ -26,7 +26,14 @@ export async function startAudioSink(): Promise<AudioSink | null> {
   const socket = join(runtime, 'pulse', 'native');
   const daemon = spawn(
     pulseaudio,
-    ['-n', '--daemonize=no', '--exit-idle-time=-1', '--load=module-null-sink sink_name=nullsink', '--load=module-native-protocol-unix', '--load=module-always-sink'],
+    [
+      '-n',
+      '--daemonize=no',
+      '--exit-idle-time=-1',
+      '--load=module-null-sink sink_name=nullsink',
+      '--load=module-native-protocol-unix',
+      '--load=module-always-sink',
+    ],
     { env: { ...process.env, HOME: home, XDG_RUNTIME_DIR: runtime }, stdio: 'ignore' },
   );
   const exited = new Promise<void>((resolve) => daemon.once('exit', () => resolve()));

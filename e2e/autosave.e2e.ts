@@ -4,7 +4,15 @@ import { autosaveSlot } from '../src/model/saveSlots.ts';
 import { createAppStrings } from '../src/screens/appStrings.ts';
 import { physicalColumn } from '../src/storage/schema.ts';
 import {
-  confirmationDialog, continueOffer, inGameMenu, openApp, openInGameMenu, playRoute, startTimeoutMs, tapStage, waitForLine,
+  confirmationDialog,
+  continueOffer,
+  inGameMenu,
+  openApp,
+  openInGameMenu,
+  playRoute,
+  startTimeoutMs,
+  tapStage,
+  waitForLine,
   waitForStartScreen,
 } from './app.ts';
 import { baseUrl, noBrowser, notChromium, openBrowser, type BrowserSession } from './browser.ts';
@@ -15,7 +23,8 @@ const strings = createAppStrings('en');
 
 const ownSlots = (page: Page) => page.getByRole('list', { name: strings.quickAndAutosave }).getByRole('button');
 const tileText = async (page: Page, index: number) => (await ownSlots(page).nth(index).innerText()).replace(/\s+/g, ' ').trim();
-const savedTile = (name: string) => new RegExp(`^${name} ${strings.chapter} 1 · ${strings.scene} 1 \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d$`);
+const savedTile = (name: string) =>
+  new RegExp(`^${name} ${strings.chapter} 1 · ${strings.scene} 1 \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d$`);
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Hides the page as switching to another app does: the state turns hidden and the event fires (headless pages never hide). */

@@ -58,7 +58,13 @@ describe.skipIf(noBrowser)('a novel whose media files are noise', () => {
     await startNewGame(page);
 
     const { lines } = await playToCredits(page);
-    expect(lines).toEqual(['Hero: The first line.', 'Hero: After the effect.', 'Hero: After the cutscene.', 'Hero: Goodbye, Ada.', 'Narrator: The last line.']);
+    expect(lines).toEqual([
+      'Hero: The first line.',
+      'Hero: After the effect.',
+      'Hero: After the cutscene.',
+      'Hero: Goodbye, Ada.',
+      'Narrator: The last line.',
+    ]);
     await page.locator('[data-credit-name]').getByText('Somebody').waitFor();
     await waitForStartScreen(page);
     expect(session.errors).toEqual([]);

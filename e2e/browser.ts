@@ -18,8 +18,13 @@ export const noBrowser = !inject('browserPath');
 
 // Without these Chromium keeps trying the network, which this machine refuses.
 const chromiumArgs = [
-  '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-  '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
 ];
 
 const firefoxPreferences = {
@@ -61,7 +66,8 @@ function launch(profileDir: string, options: OpenBrowserOptions): Promise<Browse
     ...(options.serviceWorkers ? { serviceWorkers: options.serviceWorkers } : {}),
     ...(options.bypassCSP ? { bypassCSP: true } : {}),
   };
-  if (browserName() === 'chromium') return chromium.launchPersistentContext(profileDir, { ...common, args: [...chromiumArgs, ...(options.args ?? [])] });
+  if (browserName() === 'chromium')
+    return chromium.launchPersistentContext(profileDir, { ...common, args: [...chromiumArgs, ...(options.args ?? [])] });
   const audioServer = inject('audioServer');
   // The Firefox driver is an older playwright-core of the same API (see package.json).
   return firefox.launchPersistentContext(profileDir, {
@@ -79,14 +85,22 @@ export async function openBrowser(options: OpenBrowserOptions = {}): Promise<Bro
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
   const watch = (p: Page) => {
-    p.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
+    p.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
     p.on('pageerror', (e) => errors.push(String(e)));
   };
   watch(page);
   context.on('page', watch);
   return {
-    context, page, errors, profileDir,
+    context,
+    page,
+    errors,
+    profileDir,
     close: () => context.close(),
-    dispose: async () => { await context.close().catch(() => {}); rmSync(profileDir, { recursive: true, force: true }); },
+    dispose: async () => {
+      await context.close().catch(() => {});
+      rmSync(profileDir, { recursive: true, force: true });
+    },
   };
 }

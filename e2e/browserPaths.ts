@@ -27,8 +27,7 @@ export function findOnPath(...commands: string[]): string | null {
 }
 
 /** How to get the browser when it is missing. */
-export const browserHint = (name: BrowserName): string =>
-  `set ${sources[name].variable} or apt-get install -y ${sources[name].install}`;
+export const browserHint = (name: BrowserName): string => `set ${sources[name].variable} or apt-get install -y ${sources[name].install}`;
 
 /** Finds Debian's Chromium: CHROMIUM_PATH, then /usr/bin/chromium, then `chromium` on PATH. */
 export const findChromium = (): string | null => findBrowser('chromium');

@@ -132,15 +132,16 @@ describe.skipIf(noBrowser)('the headers the build writes for static hosts', () =
     expect(other.requests).not.toContain('/from-the-worker');
   });
 
-  it('keep the player out of another site\'s frame', async () => {
+  it("keep the player out of another site's frame", async () => {
     const { page } = await watchedBrowser();
     await page.goto(`${other.url}/framing`);
     // The frame would show the introduction within a second or two if the browser let it load.
     await page.waitForTimeout(3_000);
     const framed = await Promise.all(
-      page.frames().filter((frame) => frame !== page.mainFrame()).map((frame) =>
-        frame.evaluate(() => document.getElementById('root')?.childElementCount ?? 0).catch(() => 0),
-      ),
+      page
+        .frames()
+        .filter((frame) => frame !== page.mainFrame())
+        .map((frame) => frame.evaluate(() => document.getElementById('root')?.childElementCount ?? 0).catch(() => 0)),
     );
     expect(framed.every((children) => children === 0)).toBe(true);
   });

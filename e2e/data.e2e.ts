@@ -51,10 +51,10 @@ describe.skipIf(noBrowser)('data in the browser', () => {
 
       const reopened = await open({ profileDir: first.profileDir });
       expect(await connectHarness(reopened.page)).toBe('ready');
-      const rows = await reopened.page.evaluate(
-        ([key, value]) => window.harness.service().query('nt1', `${key} = ?`, [value]),
-        [id, rowId] as const,
-      );
+      const rows = await reopened.page.evaluate(([key, value]) => window.harness.service().query('nt1', `${key} = ?`, [value]), [
+        id,
+        rowId,
+      ] as const);
       expect(rows).toMatchObject([{ [id]: rowId, [title]: 'Kept across starts' }]);
       expect(reopened.errors).toEqual([]);
     });
@@ -65,10 +65,13 @@ describe.skipIf(noBrowser)('data in the browser', () => {
       const { page } = await open();
       await connectHarness(page);
       const failure = await page.evaluate(() =>
-        window.harness.service().query('nt1', 'nothing = ?', [1]).then(
-          () => null,
-          (error: { name: string; code: string }) => ({ name: error.name, code: error.code }),
-        ),
+        window.harness
+          .service()
+          .query('nt1', 'nothing = ?', [1])
+          .then(
+            () => null,
+            (error: { name: string; code: string }) => ({ name: error.name, code: error.code }),
+          ),
       );
       expect(failure).toEqual({ name: 'NuvraError', code: 'unknownColumn' });
     });
@@ -112,7 +115,13 @@ describe.skipIf(noBrowser)('data in the browser', () => {
       await rogue.goto(harnessUrl());
       expect(await rogue.evaluate(() => window.harness.connectIgnoringLock())).toBe('ready');
       const failure = await rogue.evaluate(() =>
-        window.harness.service().openDatabase().then(() => null, (error: { code: string }) => error.code),
+        window.harness
+          .service()
+          .openDatabase()
+          .then(
+            () => null,
+            (error: { code: string }) => error.code,
+          ),
       );
       expect(failure).toBe('databaseBusy');
       await rogue.close();
@@ -146,9 +155,16 @@ describe.skipIf(noBrowser)('data in the browser', () => {
         media.release();
         const whileShared = (await fetch(shared.url)).ok;
         shared.release();
-        const afterRelease = await fetch(shared.url).then(() => 'loaded', () => 'revoked');
+        const afterRelease = await fetch(shared.url).then(
+          () => 'loaded',
+          () => 'revoked',
+        );
 
-        const codeOf = (attempt: Promise<unknown>) => attempt.then(() => null, (error: { code: string }) => error.code);
+        const codeOf = (attempt: Promise<unknown>) =>
+          attempt.then(
+            () => null,
+            (error: { code: string }) => error.code,
+          );
         return {
           stored,
           served,

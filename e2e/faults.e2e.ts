@@ -58,37 +58,40 @@ const installEnded = (page: Page) => page.evaluate(() => performance.getEntriesB
  * that is not the app, so that no worker holds the files.
  */
 const damageDatabase = (page: Page, damage: boolean) =>
-  page.evaluate(async ([poolFolder, damage]) => {
-    type Folder = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> };
-    const files: FileSystemFileHandle[] = [];
-    const collect = async (folder: Folder): Promise<void> => {
-      for await (const entry of folder.values()) {
-        if (entry.kind === 'file') files.push(entry as FileSystemFileHandle);
-        else await collect(entry as Folder);
+  page.evaluate(
+    async ([poolFolder, damage]) => {
+      type Folder = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> };
+      const files: FileSystemFileHandle[] = [];
+      const collect = async (folder: Folder): Promise<void> => {
+        for await (const entry of folder.values()) {
+          if (entry.kind === 'file') files.push(entry as FileSystemFileHandle);
+          else await collect(entry as Folder);
+        }
+      };
+      const root = await navigator.storage.getDirectory();
+      await collect((await root.getDirectoryHandle(poolFolder)) as Folder);
+      const databaseStart = 4096;
+      const isDatabase = async (file: FileSystemFileHandle) =>
+        new TextDecoder().decode(await (await file.getFile()).slice(databaseStart, databaseStart + 15).arrayBuffer()) === 'SQLite format 3';
+      let damaged = 0;
+      if (damage) {
+        for (const file of files) {
+          if (!(await isDatabase(file))) continue;
+          const writable = await file.createWritable({ keepExistingData: true });
+          await writable.write({ type: 'write', position: databaseStart, data: new Uint8Array(100).fill(0x5a) });
+          await writable.close();
+          damaged += 1;
+        }
       }
-    };
-    const root = await navigator.storage.getDirectory();
-    await collect((await root.getDirectoryHandle(poolFolder)) as Folder);
-    const databaseStart = 4096;
-    const isDatabase = async (file: FileSystemFileHandle) =>
-      new TextDecoder().decode(await (await file.getFile()).slice(databaseStart, databaseStart + 15).arrayBuffer()) === 'SQLite format 3';
-    let damaged = 0;
-    if (damage) {
+      const digests: Record<string, string> = {};
       for (const file of files) {
-        if (!(await isDatabase(file))) continue;
-        const writable = await file.createWritable({ keepExistingData: true });
-        await writable.write({ type: 'write', position: databaseStart, data: new Uint8Array(100).fill(0x5a) });
-        await writable.close();
-        damaged += 1;
+        const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', await (await file.getFile()).arrayBuffer()));
+        digests[file.name] = Array.from(hash, (byte) => byte.toString(16).padStart(2, '0')).join('');
       }
-    }
-    const digests: Record<string, string> = {};
-    for (const file of files) {
-      const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', await (await file.getFile()).arrayBuffer()));
-      digests[file.name] = Array.from(hash, (byte) => byte.toString(16).padStart(2, '0')).join('');
-    }
-    return { damaged, digests };
-  }, [defaultPoolDirectory.slice(1), damage] as const);
+      return { damaged, digests };
+    },
+    [defaultPoolDirectory.slice(1), damage] as const,
+  );
 
 const overrideQuota = (cdp: CDPSession, quotaSize?: number) =>
   cdp.send('Storage.overrideQuotaForOrigin', { origin: baseUrl(), ...(quotaSize === undefined ? {} : { quotaSize }) });
@@ -113,24 +116,27 @@ describe.skipIf(noBrowser)('faults the player survives', () => {
   });
 
   // The quota is overridden through the DevTools protocol, which only Chromium speaks.
-  it.skipIf(notChromium)('tells the user the storage is full, leaves nothing of the installation, and installs once there is room', async () => {
-    const session = await open();
-    const { page } = session;
-    const cdp = await session.context.newCDPSession(page);
-    // Room for the database to start, not for the media.
-    await overrideQuota(cdp, megabytes(24));
-    await serveNovel(session.context, heavyNovel('Too large', 48));
-    await openApp(page);
+  it.skipIf(notChromium)(
+    'tells the user the storage is full, leaves nothing of the installation, and installs once there is room',
+    async () => {
+      const session = await open();
+      const { page } = session;
+      const cdp = await session.context.newCDPSession(page);
+      // Room for the database to start, not for the media.
+      await overrideQuota(cdp, megabytes(24));
+      await serveNovel(session.context, heavyNovel('Too large', 48));
+      await openApp(page);
 
-    const failure = page.getByRole('alert');
-    await failure.getByText(strings.storageFull).waitFor({ timeout: startTimeoutMs });
-    expect(await writtenMediaFiles(page)).toBe(0);
+      const failure = page.getByRole('alert');
+      await failure.getByText(strings.storageFull).waitFor({ timeout: startTimeoutMs });
+      expect(await writtenMediaFiles(page)).toBe(0);
 
-    await overrideQuota(cdp);
-    await failure.getByRole('button', { name: strings.retry }).click();
-    await waitForStartScreen(page);
-    expect(await storedNovels(page)).toEqual({ titles: ['Too large'], folders: [expect.any(String)] });
-  });
+      await overrideQuota(cdp);
+      await failure.getByRole('button', { name: strings.retry }).click();
+      await waitForStartScreen(page);
+      expect(await storedNovels(page)).toEqual({ titles: ['Too large'], folders: [expect.any(String)] });
+    },
+  );
 
   it('says the saved data cannot be read when the database file is damaged, and leaves the file as it is', async () => {
     const session = await open();

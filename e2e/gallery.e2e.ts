@@ -88,7 +88,11 @@ async function checkPlacement(page: Page, state: GalleryState, size: { width: nu
     expect(buttons).toHaveLength(shown.length);
     buttons.forEach((button, index) => {
       const rowTop = top + index * layout.rowHeight;
-      expectBox(button, { left: frame.left + layout.inset, top: rowTop + 7 * b, width: layout.width, height: layout.rowHeight - 14 * b }, `choice ${index + 1}`);
+      expectBox(
+        button,
+        { left: frame.left + layout.inset, top: rowTop + 7 * b, width: layout.width, height: layout.rowHeight - 14 * b },
+        `choice ${index + 1}`,
+      );
     });
   }
 
@@ -100,17 +104,29 @@ async function checkPlacement(page: Page, state: GalleryState, size: { width: nu
     const layout = inputBoxLayout(gui.inputBoxWidthFactor, b);
     const box = await boxOf(page, '[data-input-prompt]');
     expect(box).toBeTruthy();
-    expectBox(box, { left: frame.left + layout.left, top: layout.top, width: frame.width - layout.left - layout.right, height: box!.height }, 'input box');
+    expectBox(
+      box,
+      { left: frame.left + layout.left, top: layout.top, width: frame.width - layout.left - layout.right, height: box!.height },
+      'input box',
+    );
   }
 
   if (state.mode === 'debug') {
     const sizes = stageControlSizes(s);
     const toggle = page.locator('[data-variables-overlay] > button');
-    expectBox(await boxOf(page, '[data-variables-overlay] > button'), { left: 0, top: 0, width: sizes.variablesToggle.width, height: sizes.variablesToggle.height }, 'variables toggle');
+    expectBox(
+      await boxOf(page, '[data-variables-overlay] > button'),
+      { left: 0, top: 0, width: sizes.variablesToggle.width, height: sizes.variablesToggle.height },
+      'variables toggle',
+    );
     await toggle.click();
     const panel = await boxOf(page, '[data-variables-overlay] > ul');
     expect(panel).toBeTruthy();
-    expectBox(panel, { left: 0, top: sizes.variablesToggle.height, width: panel!.width, height: sizes.variablesPanel.height }, 'variables panel');
+    expectBox(
+      panel,
+      { left: 0, top: sizes.variablesToggle.height, width: panel!.width, height: sizes.variablesPanel.height },
+      'variables panel',
+    );
     const lines = await page.locator('[data-variables-overlay] li').allTextContents();
     expect(lines).toEqual(state.variables ? ['courage = 0.0', 'coins = 12.0', 'playerName = Aiko', 'trust = 2.5'] : [strings.empty]);
     await page.screenshot({ path: `${shotFolder}${state.name}-shown-${size.width}x${size.height}.png` });
@@ -146,14 +162,20 @@ async function tapTargets(page: Page): Promise<{ name: string; width: number; he
       const width = Math.max(drawn.right, grown.right) - left;
       const height = Math.max(drawn.bottom, grown.bottom) - top;
       // Corners (a pixel in) and middle: a point covered by another control, or off the stage, is a miss.
-      const points = [[1, 1], [width - 1, 1], [1, height - 1], [width - 1, height - 1], [width / 2, height / 2]] as const;
+      const points = [
+        [1, 1],
+        [width - 1, 1],
+        [1, height - 1],
+        [width - 1, height - 1],
+        [width / 2, height / 2],
+      ] as const;
       const missed = points.filter(([x, y]) => !control.contains(document.elementFromPoint(left + x, top + y))).length;
       return { name: control.getAttribute('aria-label') ?? control.textContent ?? '', width, height, missed };
     }),
   );
 }
 
-describe.skipIf(noBrowser)('the stage\'s controls on a small wide phone', () => {
+describe.skipIf(noBrowser)("the stage's controls on a small wide phone", () => {
   const size = { width: 640, height: 288 };
   let session: BrowserSession;
 
@@ -171,7 +193,11 @@ describe.skipIf(noBrowser)('the stage\'s controls on a small wide phone', () => 
     { state: 'input', controls: [strings.confirmationOkay, 'Menu'] },
     { state: 'debug', controls: ['AUTO', 'SKIP', strings.showVariables, 'Menu'] },
   ])('gives every control of "$state" a target of at least 44 × 44 that nothing covers', async ({ state, controls }) => {
-    await openState(session.page, galleryStates.find((candidate) => candidate.name === state)!, size);
+    await openState(
+      session.page,
+      galleryStates.find((candidate) => candidate.name === state)!,
+      size,
+    );
     const targets = await tapTargets(session.page);
     expect(targets.map((target) => target.name).sort()).toEqual([...controls].sort());
     for (const target of targets) {
@@ -182,7 +208,7 @@ describe.skipIf(noBrowser)('the stage\'s controls on a small wide phone', () => 
   });
 });
 
-describe.skipIf(noBrowser)('the stage gallery\'s controls', () => {
+describe.skipIf(noBrowser)("the stage gallery's controls", () => {
   let session: BrowserSession;
 
   beforeAll(async () => {
@@ -206,7 +232,10 @@ describe.skipIf(noBrowser)('the stage gallery\'s controls', () => {
     await openState(session.page, state(name), viewports[0]);
     // New options and areas wait a moment before they take taps.
     if (name !== 'scene') await session.page.locator('[data-armed]').waitFor();
-    await session.page.locator(target).first().click({ position: { x: 5, y: 5 } });
+    await session.page
+      .locator(target)
+      .first()
+      .click({ position: { x: 5, y: 5 } });
     expect(await lastEvent()).toBe(event);
     expect(session.errors).toEqual([]);
   });
@@ -218,7 +247,7 @@ describe.skipIf(noBrowser)('the stage gallery\'s controls', () => {
     expect(await lastEvent()).toBe('input: Ann ');
   });
 
-  it('leaves the answer field room for the font\'s accents and descenders', async () => {
+  it("leaves the answer field room for the font's accents and descenders", async () => {
     await openState(session.page, state('input-script-font'), viewports[0]);
     const field = session.page.locator('[data-input-prompt] input');
     await typeInto(field, 'Ágjpqy');

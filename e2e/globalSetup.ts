@@ -19,9 +19,12 @@ export default async function setup(project: TestProject) {
   const browserName = project.name as BrowserName;
   const browserPath = findBrowser(browserName);
   if (!browserPath) {
-    if (process.env.CI === 'true') throw new Error(`No ${browserName} found: CI needs it for the browser tests (${browserHint(browserName)}).`);
+    if (process.env.CI === 'true')
+      throw new Error(`No ${browserName} found: CI needs it for the browser tests (${browserHint(browserName)}).`);
     const line = '!'.repeat(78);
-    console.warn(`\n${line}\n!!  BROWSER TESTS SKIPPED IN ${browserName.toUpperCase()}: not found (${browserHint(browserName)})\n${line}\n`);
+    console.warn(
+      `\n${line}\n!!  BROWSER TESTS SKIPPED IN ${browserName.toUpperCase()}: not found (${browserHint(browserName)})\n${line}\n`,
+    );
   }
   const sink = browserPath && browserName === 'firefox' ? await startAudioSink() : null;
   if (browserPath && browserName === 'firefox' && !sink) {

@@ -22,7 +22,9 @@ async function play(novel: NovelBuilder, locale = 'en-US') {
   return { session, page, strings };
 }
 
-const megabyteLine = Array.from({ length: 20_000 }, (_, i) => `Word ${i} of a line that never seems to end, `).join('').slice(0, 1024 * 1024);
+const megabyteLine = Array.from({ length: 20_000 }, (_, i) => `Word ${i} of a line that never seems to end, `)
+  .join('')
+  .slice(0, 1024 * 1024);
 
 describe.skipIf(noBrowser)('stories that try the player', () => {
   it('types a line of a megabyte one character at a time, shows it whole at a tap and goes on at the next', async () => {

@@ -63,7 +63,7 @@ describe.skipIf(noBrowser)('the back key', () => {
 });
 
 describe.skipIf(noBrowser)('a tab left open while the site is rebuilt', () => {
-  it('reloads for the new code when a page\'s code file is gone, instead of going black', async () => {
+  it("reloads for the new code when a page's code file is gone, instead of going black", async () => {
     // Without the service worker every request of the page meets the route below.
     const session = await openBrowser({ serviceWorkers: 'block' });
     const { page } = session;
@@ -92,4 +92,3 @@ describe.skipIf(noBrowser)('a tab left open while the site is rebuilt', () => {
     }
   });
 });
-

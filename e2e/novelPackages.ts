@@ -21,7 +21,11 @@ export async function serveNovel(context: BrowserContext, novel: NovelBuilder | 
     markServed = resolve;
   });
   await context.route('**/*.nuvra', async (route) => {
-    await route.fulfill({ status: 200, contentType: 'application/octet-stream', body: Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength) });
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/octet-stream',
+      body: Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+    });
     markServed();
   });
   return { served };

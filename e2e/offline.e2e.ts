@@ -138,7 +138,9 @@ describe.skipIf(noBrowser)('offline play', () => {
     await waitForStartScreen(page);
     // The new worker has installed and waits; a reload is no new start, so it still gets the old files.
     await expect
-      .poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)), { timeout: startTimeoutMs })
+      .poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)), {
+        timeout: startTimeoutMs,
+      })
       .toBe(true);
     await page.reload();
     await waitForStartScreen(page);

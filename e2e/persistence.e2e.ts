@@ -46,7 +46,9 @@ describe.skipIf(noBrowser).each([
       expect(await firstSlot(page)).toBe(strings.empty);
       await slotList(page).getByRole('button').first().click();
       await page.getByRole('button', { name: strings.save.toUpperCase(), exact: true }).click();
-      await expect.poll(() => firstSlot(page)).toMatch(new RegExp(`^${strings.chapter} 1 ${strings.scene} 1 \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d$`));
+      await expect
+        .poll(() => firstSlot(page))
+        .toMatch(new RegExp(`^${strings.chapter} 1 ${strings.scene} 1 \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d$`));
       const saved = await firstSlot(page);
 
       await page.reload();

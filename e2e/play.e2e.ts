@@ -3,8 +3,17 @@ import type { Page } from 'playwright-core';
 import { autoDelay } from '../src/player/engine/typing.ts';
 import { createAppStrings } from '../src/screens/appStrings.ts';
 import {
-  confirmationDialog, fastTextSpeeds, inGameMenu, openApp, openInGameMenu, playRoute, shownLine, startNewGame, tapStage,
-  waitForLine, waitForStartScreen,
+  confirmationDialog,
+  fastTextSpeeds,
+  inGameMenu,
+  openApp,
+  openInGameMenu,
+  playRoute,
+  shownLine,
+  startNewGame,
+  tapStage,
+  waitForLine,
+  waitForStartScreen,
 } from './app.ts';
 import { noBrowser, openBrowser, type BrowserSession } from './browser.ts';
 import { coolestRoute, openingLines, warmestRoute } from './walkthroughs.ts';
@@ -38,14 +47,18 @@ const toggle = (page: Page, name: 'AUTO' | 'SKIP') => page.locator('[data-stage]
 
 describe.skipIf(noBrowser)('playing the demo', () => {
   it.each([
-    { route: warmestRoute, reply: 'Mira: Oh, you\'re strong! Thank you. They\'re mostly lamp oil and biscuits. Mostly biscuits.' },
-    { route: coolestRoute, reply: 'Mira: …A letter? For the keeper? Then I suppose it\'s for me.' },
-  ])('shows the lines one tap at a time, and $route.name\'s name and first choice shape what follows', async ({ route, reply }) => {
+    { route: warmestRoute, reply: "Mira: Oh, you're strong! Thank you. They're mostly lamp oil and biscuits. Mostly biscuits." },
+    { route: coolestRoute, reply: "Mira: …A letter? For the keeper? Then I suppose it's for me." },
+  ])("shows the lines one tap at a time, and $route.name's name and first choice shape what follows", async ({ route, reply }) => {
     const session = await newGameSession();
     try {
       const { name } = route;
       const lines = await playRoute(session.page, route, reply);
-      expect(lines).toEqual([...openingLines, `Mira: ${name}! That's a good name for a harbor. It sounds like it could carry a boat.`, reply]);
+      expect(lines).toEqual([
+        ...openingLines,
+        `Mira: ${name}! That's a good name for a harbor. It sounds like it could carry a boat.`,
+        reply,
+      ]);
       expect(session.errors).toEqual([]);
     } finally {
       await session.dispose();

@@ -37,8 +37,13 @@ export async function playToChoice(page: Page, { name = 'Ada', maxTaps = 120 } =
 /** Waits a moment for the text box's line to type out; false when there is none or it does not. */
 async function lineTypedOut(page: Page): Promise<boolean> {
   if ((await page.locator('[data-text-block]').count()) === 0) return false;
-  const typedOut = page.waitForFunction(() => (document.querySelector('[data-text-block] [aria-live]')?.textContent ?? '') !== '', null, { timeout: 3_000 });
-  return typedOut.then(() => true, () => false);
+  const typedOut = page.waitForFunction(() => (document.querySelector('[data-text-block] [aria-live]')?.textContent ?? '') !== '', null, {
+    timeout: 3_000,
+  });
+  return typedOut.then(
+    () => true,
+    () => false,
+  );
 }
 
 /** What the player saw on the way to the credits: finished lines ("speaker: message"), options offered, questions asked. */

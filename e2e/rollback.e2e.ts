@@ -1,6 +1,17 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { confirmationDialog, fastTextSpeeds, inGameMenu, openApp, openInGameMenu, shownLine, startNewGame, tapStage, waitForArmedTargets, waitForStartScreen } from './app.ts';
+import {
+  confirmationDialog,
+  fastTextSpeeds,
+  inGameMenu,
+  openApp,
+  openInGameMenu,
+  shownLine,
+  startNewGame,
+  tapStage,
+  waitForArmedTargets,
+  waitForStartScreen,
+} from './app.ts';
 import { noBrowser, notChromium, openBrowser, type BrowserSession } from './browser.ts';
 import { playToChoice } from './playing.ts';
 
@@ -51,8 +62,18 @@ const choiceOptions = (page: Page) => page.locator('[data-stage] [data-choice-li
 
 /** The text box's line once it has typed out, waiting a moment for one that is typing; '' when there is none. */
 async function typedOutLine(page: Page): Promise<string> {
-  const typedOut = page.waitForFunction(() => (document.querySelector('[data-stage] [data-text-block] [aria-live]')?.textContent ?? '') !== '', null, { timeout: 3_000 });
-  if (!(await typedOut.then(() => true, () => false))) return '';
+  const typedOut = page.waitForFunction(
+    () => (document.querySelector('[data-stage] [data-text-block] [aria-live]')?.textContent ?? '') !== '',
+    null,
+    { timeout: 3_000 },
+  );
+  if (
+    !(await typedOut.then(
+      () => true,
+      () => false,
+    ))
+  )
+    return '';
   return (await shownLine(page).textContent()) ?? '';
 }
 

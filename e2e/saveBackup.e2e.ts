@@ -45,7 +45,9 @@ describe.skipIf(noBrowser)('save backups', () => {
       expect(await firstTile(fresh.page).innerText()).toBe(strings.empty);
       await fresh.page.locator('input[type="file"]').setInputFiles(file);
 
-      await expect.poll(async () => (await firstTile(fresh.page).innerText()).replace(/\s+/g, ' '), { timeout: startTimeoutMs }).toBe(saved);
+      await expect
+        .poll(async () => (await firstTile(fresh.page).innerText()).replace(/\s+/g, ' '), { timeout: startTimeoutMs })
+        .toBe(saved);
       await fresh.page.getByText(strings.savesImported).waitFor();
       expect([...old.errors, ...fresh.errors]).toEqual([]);
     } finally {

@@ -2,7 +2,15 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createAppStrings } from '../src/screens/appStrings.ts';
 import {
-  confirmationDialog, inGameMenu, openInGameMenu, playRoute, shownLine, startTimeoutMs, tapStage, waitForLine, waitForStartScreen,
+  confirmationDialog,
+  inGameMenu,
+  openInGameMenu,
+  playRoute,
+  shownLine,
+  startTimeoutMs,
+  tapStage,
+  waitForLine,
+  waitForStartScreen,
 } from './app.ts';
 import { noBrowser } from './browser.ts';
 import { newGameSession } from './playing.ts';
@@ -21,7 +29,10 @@ async function previewMessage(page: Page): Promise<string | null> {
 
 /** The background of the message box of the stage on top: the novel's box image, or none. */
 const messageBoxImage = (page: Page) =>
-  page.locator('[data-stage]:not([inert] *) [data-message-box]').first().evaluate((box) => getComputedStyle(box).backgroundImage);
+  page
+    .locator('[data-stage]:not([inert] *) [data-message-box]')
+    .first()
+    .evaluate((box) => getComputedStyle(box).backgroundImage);
 
 /** The message of a line read as "Speaker: message". */
 const messageOf = (line: string) => line.slice(line.indexOf(': ') + 2);

@@ -18,7 +18,8 @@ async function openSettings(page: Page): Promise<void> {
 
 const slider = (page: Page, name: string) => page.getByRole('slider', { name });
 const sliderNames = [strings.textTypingSpeed, strings.textAutoReadSpeed, strings.bgmVolume, strings.sfxVolume];
-const sliderValues = (page: Page) => Promise.all(sliderNames.map(async (name) => Number(await slider(page, name).getAttribute('aria-valuenow'))));
+const sliderValues = (page: Page) =>
+  Promise.all(sliderNames.map(async (name) => Number(await slider(page, name).getAttribute('aria-valuenow'))));
 
 /** The volumes of the start theme's elements that are playing now. */
 async function startThemeVolumes(page: Page): Promise<number[]> {
@@ -71,7 +72,7 @@ describe.skipIf(noBrowser)('the settings', () => {
     }
   });
 
-  it('switch the novel\'s texts to Japanese from the start screen, for the next game, and keep the interface as it was', async () => {
+  it("switch the novel's texts to Japanese from the start screen, for the next game, and keep the interface as it was", async () => {
     const session = await openBrowser();
     const { page } = session;
     try {

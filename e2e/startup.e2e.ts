@@ -54,7 +54,7 @@ describe.skipIf(noBrowser)('starting the player', () => {
     }
   });
 
-  it('shows the interface, and at the first start the novel\'s texts, in the language of the device', async () => {
+  it("shows the interface, and at the first start the novel's texts, in the language of the device", async () => {
     const session = await openBrowser({ locale: 'ja-JP' });
     const japanese = createAppStrings('ja');
     try {

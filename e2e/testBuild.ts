@@ -9,7 +9,11 @@ export const testBuildDir = fileURLToPath(new URL('./out/', import.meta.url));
 
 /** Serves the test build on a free port of the loopback, with the headers the build wrote for static hosts. */
 export async function serveTestBuild(): Promise<{ url: string; close(): Promise<void> }> {
-  const server = await preview({ build: { outDir: testBuildDir }, preview: { port: 0, strictPort: false, host: '127.0.0.1' }, logLevel: 'warn' });
+  const server = await preview({
+    build: { outDir: testBuildDir },
+    preview: { port: 0, strictPort: false, host: '127.0.0.1' },
+    logLevel: 'warn',
+  });
   const address = server.httpServer.address();
   if (typeof address !== 'object' || address === null) throw new Error('The test server has no port.');
   return { url: `http://127.0.0.1:${address.port}`, close: () => server.close() };

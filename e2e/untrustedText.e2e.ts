@@ -47,7 +47,10 @@ function hostileNovel(): NovelBuilder {
 /** Elements that only hostile text rendered as markup would have made (the page's own start script aside). */
 const injectedElements = (page: Page) =>
   page.evaluate(
-    () => document.querySelectorAll('img[src="x"], svg[onload], [onerror], a[href^="javascript:"], body script:not([src]):not([data-page-start])').length,
+    () =>
+      document.querySelectorAll(
+        'img[src="x"], svg[onload], [onerror], a[href^="javascript:"], body script:not([src]):not([data-page-start])',
+      ).length,
   );
 
 describe.skipIf(noBrowser)('untrusted text in a novel', () => {

@@ -14,8 +14,8 @@ export const warmestRoute: Route = {
     'Offer to carry her crates',
     'Kneel down and pet Pip',
     'Ask Oren about the photograph on the wall',
-    '“I\'ll go first. Hold on to my coat.”',
-    '“I think I\'d like to stay for a while.”',
+    "“I'll go first. Hold on to my coat.”",
+    "“I think I'd like to stay for a while.”",
   ],
   areas: [lampRoomTable.matchbox, lampRoomTable.teapot],
 };
@@ -26,9 +26,9 @@ export const coolestRoute: Route = {
   choices: [
     'Hand her the letter without a word',
     'Keep a polite distance',
-    'Ask Mira why she hasn\'t climbed up yet',
+    "Ask Mira why she hasn't climbed up yet",
     '“Maybe we should wait until morning…”',
-    '“I have to go home. But I\'ll come back.”',
+    "“I have to go home. But I'll come back.”",
   ],
   areas: [lampRoomTable.teapot],
 };
@@ -37,6 +37,6 @@ export const coolestRoute: Route = {
 export const openingLines = [
   'The last ferry of the day left you on the pier of Gullrock, a small island at the very edge of the map, with one bag, one letter, and the feeling that the sea was watching you.',
   'Voice from the pier: Hey! You there! Mind the rope!',
-  'Mira: Sorry, sorry! I didn\'t mean to shout. It\'s just… nobody gets off the evening ferry. Nobody ever gets off the evening ferry.',
-  'Mira: I\'m Mira. I look after the lighthouse. Well… I\'m trying to. What\'s your name?',
+  "Mira: Sorry, sorry! I didn't mean to shout. It's just… nobody gets off the evening ferry. Nobody ever gets off the evening ferry.",
+  "Mira: I'm Mira. I look after the lighthouse. Well… I'm trying to. What's your name?",
 ] as const;

@@ -55,7 +55,10 @@ export function wrongWayImports(base = root) {
         const fromRank = rankOf(from);
         const toRank = rankOf(to);
         // Assets are data of every layer; the tools, tests and benchmarks around src are above all of it.
-        const wrong = fromRank >= 0 ? toRank > fromRank || outsideSrc.some((folder) => to.startsWith(`${folder}/`)) : views.some((folder) => to.startsWith(`${folder}/`));
+        const wrong =
+          fromRank >= 0
+            ? toRank > fromRank || outsideSrc.some((folder) => to.startsWith(`${folder}/`))
+            : views.some((folder) => to.startsWith(`${folder}/`));
         // A test may reach up to the helpers that exist for tests.
         if (wrong && !(isTest && isTestHelper(to))) edges.push({ from, to, test: isTest });
       }
@@ -68,7 +71,10 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const edges = wrongWayImports();
   const production = edges.filter((edge) => !edge.test);
   const tests = edges.filter((edge) => edge.test);
-  for (const [title, list] of [['product code', production], ['tests', tests]]) {
+  for (const [title, list] of [
+    ['product code', production],
+    ['tests', tests],
+  ]) {
     console.log(`${title}: ${list.length} wrong-way import${list.length === 1 ? '' : 's'}`);
     for (const edge of list) console.log(`  ${edge.from} -> ${edge.to}`);
   }

@@ -76,9 +76,13 @@ try {
   const peakMb = process.resourceUsage().maxRSS / 1024;
   const p95 = percentile(sceneChanges, 0.95);
   console.log(`novel: ${sceneCount} scenes x ${actionsPerScene} actions, played headless to its end in ${ms(elapsed)}`);
-  console.log(`pace: ${Math.round(actions / (elapsed / 1000))} actions/s (storing the lines' played flags took ${ms(writingPlayed)} of it)`);
+  console.log(
+    `pace: ${Math.round(actions / (elapsed / 1000))} actions/s (storing the lines' played flags took ${ms(writingPlayed)} of it)`,
+  );
   console.log(`peak memory (max RSS): ${peakMb.toFixed(1)} MB`);
-  console.log(`scene change, tap to next line: median ${ms(percentile(sceneChanges, 0.5))}, max ${ms(Math.max(...sceneChanges))} over ${sceneChanges.length} changes`);
+  console.log(
+    `scene change, tap to next line: median ${ms(percentile(sceneChanges, 0.5))}, max ${ms(Math.max(...sceneChanges))} over ${sceneChanges.length} changes`,
+  );
   console.log(`  of which loading the scene's actions: median ${ms(percentile(sceneLoads, 0.5))}, p95 ${ms(percentile(sceneLoads, 0.95))}`);
   console.log(`scene change p95: ${ms(p95)} (target <= ${targetMs} ms) ${p95 <= targetMs ? 'ok' : 'MISSED'}`);
 } finally {

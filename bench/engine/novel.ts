@@ -41,7 +41,10 @@ export function buildEngineBenchNovel(): { builder: NovelBuilder; choices: numbe
       scene.characters([{ expression: expressions[index % 3]!, horizontalPosition: 30, transitionIn: 1, transitionOut: 1 }]);
       for (let n = 0; n < 20; n++) line(n);
       scene.sfx({ sfx: effect, volume: 60 });
-      scene.choice([{ message: `Choose {score} at ${index}`, effects: [{ variable: score, operator: 0, value: 1 }] }, { message: 'Other' }]);
+      scene.choice([
+        { message: `Choose {score} at ${index}`, effects: [{ variable: score, operator: 0, value: 1 }] },
+        { message: 'Other' },
+      ]);
       choices++;
       scene.wait({ value: 5, unit: 1 });
       scene.characters([{ expression: expressions[(index + 1) % 3]!, horizontalPosition: 60, transitionIn: 0, transitionOut: 0 }]);

@@ -48,7 +48,10 @@ describe('measureTransitions', () => {
       const moves = Math.min(16, Math.floor((t - 1200) / 100));
       return 500 + (t >= 1200 && moves % 2 === 1 ? 10 : 0);
     };
-    const found = measureTransitions(recorded(200, { 'character 0 blob:b': (frame) => `1|translate(${x(frame)}px, 0px) scale(1, 1)` }), stage);
+    const found = measureTransitions(
+      recorded(200, { 'character 0 blob:b': (frame) => `1|translate(${x(frame)}px, 0px) scale(1, 1)` }),
+      stage,
+    );
     expect(found.map((transition) => transition.kind)).toEqual(['character slide', 'character shake']);
     expect(found[1]?.visibleMs).toBeGreaterThan(1500);
   });
@@ -64,8 +67,9 @@ describe('measureTransitions', () => {
 });
 
 describe('tapResponses', () => {
-  const line = (text: string, fromFrame: number) => (frame: number) => (frame < fromFrame ? null : `${Math.min(text.length, frame - fromFrame + 1)}|${text}`);
-  const twoLines = (frame: number) => (frame < 20 ? line('First', 0)(frame) : line('Second', 23)(frame) ?? '5|First');
+  const line = (text: string, fromFrame: number) => (frame: number) =>
+    frame < fromFrame ? null : `${Math.min(text.length, frame - fromFrame + 1)}|${text}`;
+  const twoLines = (frame: number) => (frame < 20 ? line('First', 0)(frame) : (line('Second', 23)(frame) ?? '5|First'));
 
   it.each([
     ['a stage that stayed', () => '1|', 3 * period, false],

@@ -150,7 +150,8 @@ function shakes(positions: readonly (number | null)[], frames: readonly number[]
   let run: { index: number; sign: number }[] = [];
   const close = () => {
     const [first, last] = [run[0], run.at(-1)];
-    if (first && last && run.length >= 4) found.push(measure('character shake', { first: first.index, end: last.index }, frames, shakeIntervalMs - framePeriodMs));
+    if (first && last && run.length >= 4)
+      found.push(measure('character shake', { first: first.index, end: last.index }, frames, shakeIntervalMs - framePeriodMs));
     run = [];
   };
   for (let index = 1; index < positions.length; index++) {
@@ -158,7 +159,8 @@ function shakes(positions: readonly (number | null)[], frames: readonly number[]
     if (before === null || before === undefined || now === null || now === undefined || Math.abs(now - before) < 0.01) continue;
     const step = now - before;
     const previous = run.at(-1);
-    const turnsBack = previous !== undefined && Math.sign(step) === -previous.sign && (frames[index] ?? 0) - (frames[previous.index] ?? 0) <= shakeGapMs;
+    const turnsBack =
+      previous !== undefined && Math.sign(step) === -previous.sign && (frames[index] ?? 0) - (frames[previous.index] ?? 0) <= shakeGapMs;
     if (!turnsBack) close();
     if (Math.abs(step) <= unit * 1.5) run.push({ index, sign: Math.sign(step) });
   }
@@ -216,7 +218,9 @@ export function tapResponses(record: FrameRecord, taps: readonly number[]): TapR
     const bar = value.indexOf('|');
     return { typed: Number(value.slice(0, bar)), line: value.slice(bar + 1) };
   };
-  const stageKeys = [...lines.entries()].filter(([key]) => key.startsWith('scenery ') || key.startsWith('character ')).map(([, line]) => line);
+  const stageKeys = [...lines.entries()]
+    .filter(([key]) => key.startsWith('scenery ') || key.startsWith('character '))
+    .map(([, line]) => line);
   return taps.map((tap, tapIndex) => {
     const after = frames.findIndex((time) => time >= tap);
     // A line drawn after the next tap may be that tap's.
@@ -227,7 +231,9 @@ export function tapResponses(record: FrameRecord, taps: readonly number[]): TapR
       const shown = parse(text[index]);
       if ((frames[index] ?? 0) > next) break;
       if (!shown || shown.typed < 1 || shown.line === before) continue;
-      const stageMoved = stageKeys.some((line) => line.slice(after - 1, index + 1).some((value, at, all) => at > 0 && value !== all[at - 1]));
+      const stageMoved = stageKeys.some((line) =>
+        line.slice(after - 1, index + 1).some((value, at, all) => at > 0 && value !== all[at - 1]),
+      );
       return { tap, ms: (frames[index] ?? 0) - tap, stageMoved, line: shown.line };
     }
     return { tap, ms: null, stageMoved: false, line: null };

@@ -102,7 +102,9 @@ export async function playDemo(page: Page, { readingMs, maxLines = Number.POSITI
       if (++idle * idleMs > 60_000) throw new Error(`The demo stopped after ${JSON.stringify(last)}.`);
       // A line still typing is left to type: a tap would only complete it.
       const waiting = await page.evaluate(
-        () => !document.querySelector('[data-cutscene]') && (!document.querySelector('[data-text-block]') || !!document.querySelector('[data-continue]')),
+        () =>
+          !document.querySelector('[data-cutscene]') &&
+          (!document.querySelector('[data-text-block]') || !!document.querySelector('[data-continue]')),
       );
       if (waiting) await tapStage(page);
       continue;

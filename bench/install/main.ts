@@ -15,7 +15,9 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 const novel = syntheticNovel();
 const packageBytes = await packPackage(novel.built);
-console.log(`Synthetic novel: ${novel.rows} rows, ${(novel.mediaBytes / 2 ** 20).toFixed(1)} MiB of media, package ${(packageBytes.byteLength / 2 ** 20).toFixed(1)} MiB`);
+console.log(
+  `Synthetic novel: ${novel.rows} rows, ${(novel.mediaBytes / 2 ** 20).toFixed(1)} MiB of media, package ${(packageBytes.byteLength / 2 ** 20).toFixed(1)} MiB`,
+);
 
 const installs: number[] = [];
 const baselines: number[] = [];
@@ -36,6 +38,8 @@ if (browser !== null) {
   console.log(`Chromium data worker: installation ${ms(install)}, baseline ${ms(baseline)} (medians of ${browserRounds})`);
   console.log(`Chromium ratio: ${(install / baseline).toFixed(2)}`);
   const fallback = median(browser.fallbackInstalls);
-  console.log(`Chromium, on the IndexedDB fallback: installation ${ms(fallback)} (ratio to the main storage ${(fallback / install).toFixed(2)})`);
+  console.log(
+    `Chromium, on the IndexedDB fallback: installation ${ms(fallback)} (ratio to the main storage ${(fallback / install).toFixed(2)})`,
+  );
 }
 console.log(`Node ratio: ${nodeRatio.toFixed(2)} (target at most ${target}) ${nodeRatio <= target ? 'met' : 'NOT MET'}`);

@@ -30,7 +30,11 @@ async function heapUsedMb(cdp: CDPSession): Promise<number> {
 }
 
 /** The line the text box has finished typing, as it tells screen readers. */
-const finishedLine = (page: Page) => page.locator('[data-text-block] [aria-live]').allTextContents().then((texts) => texts.join(' ').trim());
+const finishedLine = (page: Page) =>
+  page
+    .locator('[data-text-block] [aria-live]')
+    .allTextContents()
+    .then((texts) => texts.join(' ').trim());
 
 async function tapStage(page: Page): Promise<void> {
   const box = await page.locator('[data-stage]').first().boundingBox();
@@ -64,7 +68,9 @@ async function playLongSession(url: string, novel: Uint8Array): Promise<SessionF
     args: ['--autoplay-policy=no-user-gesture-required', '--enable-precise-memory-info'],
   });
   try {
-    await context.route('**/*.nuvra', (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body: Buffer.from(novel) }));
+    await context.route('**/*.nuvra', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/octet-stream', body: Buffer.from(novel) }),
+    );
     await context.addInitScript(countObjectUrls);
     // The fastest typing: the session's length is in its scenes, not in waiting for letters.
     await context.addInitScript(`localStorage.setItem('${PreferenceKey.textTypingSpeed}', '1')`);
@@ -83,7 +89,7 @@ async function playLongSession(url: string, novel: Uint8Array): Promise<SessionF
       if (scene % 50 === 0) console.log(`  scene ${scene}: ${((Date.now() - started) / 1000).toFixed(0)} s`);
       if (scene < scenes) await tapStage(page);
     }
-    const liveObjectUrls = await page.evaluate('window.liveObjectUrls()') as number;
+    const liveObjectUrls = (await page.evaluate('window.liveObjectUrls()')) as number;
     return { heapAtFirstMb, heapAtLastMb, liveObjectUrls, seconds: (Date.now() - started) / 1000 };
   } finally {
     await close();

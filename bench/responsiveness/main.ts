@@ -8,7 +8,16 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { measureTransitions, tapResponses, type MeasuredTransition, type TapResponse } from '../frames/analysis.ts';
 import { fastestTyping, installFrameRecorder, linesAfterLines, playDemo, readFrames } from '../frames/playDemo.ts';
-import { argumentValue, benchOutDir, closeTargets, median, openChromium, requireChromium, serveTargets, type BenchTarget } from '../browser.ts';
+import {
+  argumentValue,
+  benchOutDir,
+  closeTargets,
+  median,
+  openChromium,
+  requireChromium,
+  serveTargets,
+  type BenchTarget,
+} from '../browser.ts';
 
 const cpuSlowdown = 4;
 const viewport = { width: 1280, height: 720 };
@@ -70,7 +79,10 @@ function figures(runs: readonly PlayRun[]): Figures {
 }
 
 const met = (f: Figures) =>
-  f.tapMedianMs <= target.tapMedianMs && f.tapWorstMs <= target.tapWorstMs && f.leastVisibleShare >= target.visibleShare && f.worstFrameMs <= target.worstFrameMs;
+  f.tapMedianMs <= target.tapMedianMs &&
+  f.tapWorstMs <= target.tapWorstMs &&
+  f.leastVisibleShare >= target.visibleShare &&
+  f.worstFrameMs <= target.worstFrameMs;
 
 function report(label: string, runs: readonly PlayRun[]): Figures {
   console.log(`\n${label}`);

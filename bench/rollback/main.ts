@@ -39,7 +39,8 @@ async function stepTimes(url: string): Promise<number[]> {
     await fastestTyping(context);
     await page.goto(url);
     await page.getByRole('button', { name: 'NEW GAME' }).waitFor({ timeout: 120_000 });
-    if ((await playDemo(page, { readingMs: 100, maxLines: linesAhead })) < linesAhead) throw new Error('The demo ended before the steps back.');
+    if ((await playDemo(page, { readingMs: 100, maxLines: linesAhead })) < linesAhead)
+      throw new Error('The demo ended before the steps back.');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const times: number[] = [];
@@ -65,9 +66,11 @@ async function main(): Promise<number> {
   }
   const history = await weighHistory();
   const worst = Math.max(...times);
-  const per100 = (history.bytes / history.points) * 100 / (1024 * 1024);
+  const per100 = ((history.bytes / history.points) * 100) / (1024 * 1024);
   console.log(`steps back (ms, in order): ${times.map((t) => t.toFixed(0)).join(' ')}`);
-  console.log(`history: ${(history.bytes / 1024).toFixed(0)} KB for the ${history.points} points of the demo's longest road (rounds ${history.rounds.map((b) => (b / 1024).toFixed(0)).join(', ')} KB)`);
+  console.log(
+    `history: ${(history.bytes / 1024).toFixed(0)} KB for the ${history.points} points of the demo's longest road (rounds ${history.rounds.map((b) => (b / 1024).toFixed(0)).join(', ')} KB)`,
+  );
   const met = median(times) <= targetMs && worst <= targetMs && per100 <= targetMegabytes;
   console.log(
     `rollback: median ${median(times).toFixed(1)} ms, worst ${worst.toFixed(1)} ms of ${steps} steps at CPU ${cpuSlowdown}× slower (target ≤ ${targetMs} ms); ` +

@@ -28,7 +28,10 @@ function lineCost(): number {
     names.set(String(i), `var${String(i).padStart(6, '0')}`);
     values.set(String(i), i * 1.5);
   }
-  const lines = Array.from({ length: 200 }, (_, i) => `Line ${i}: you hold {var${String(i * 7).padStart(6, '0')}} coins and [VAR000042] keys.`);
+  const lines = Array.from(
+    { length: 200 },
+    (_, i) => `Line ${i}: you hold {var${String(i * 7).padStart(6, '0')}} coins and [VAR000042] keys.`,
+  );
   const times = lines.map((line) => {
     const start = performance.now();
     substituteVariables(line, values, names);
@@ -73,7 +76,9 @@ async function start(folder: string, bytes: Uint8Array | null): Promise<number> 
     await data.loadCustomGui(novel.id);
     const elapsed = performance.now() - begin;
     const ms = (from: number, to: number) => `${(to - from).toFixed(0)} ms`;
-    console.log(`  opened ${ms(begin, opened)}, language ${ms(opened, languageSet)}, translations ${ms(languageSet, loaded)}, the rest ${ms(loaded, begin + elapsed)}`);
+    console.log(
+      `  opened ${ms(begin, opened)}, language ${ms(opened, languageSet)}, translations ${ms(languageSet, loaded)}, the rest ${ms(loaded, begin + elapsed)}`,
+    );
     if (translations.size < translationCount / 2) throw new Error(`${translations.size} translations loaded`);
     return elapsed;
   } finally {
@@ -89,7 +94,9 @@ try {
   const bytes = await translatedPackage();
   const first = await start(folder, bytes);
   const later = await start(folder, null);
-  console.log(`start with ${translationCount} translations: first start ${first.toFixed(0)} ms after installing, later start ${later.toFixed(0)} ms`);
+  console.log(
+    `start with ${translationCount} translations: first start ${first.toFixed(0)} ms after installing, later start ${later.toFixed(0)} ms`,
+  );
   const met = line <= targetLineMs && Math.max(first, later) <= targetStartMs;
   console.log(
     `scale (Node): a line ${line.toFixed(3)} ms (target ≤ ${targetLineMs}), start screen ${Math.max(first, later).toFixed(0)} ms after installing ` +

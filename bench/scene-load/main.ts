@@ -38,7 +38,11 @@ async function timeInChromium() {
     await page.goto(`${served.url}/bench/scene-load/harness.html`);
     const novel = buildBenchNovel();
     const packageBase64 = Buffer.from(await packPackage(novel.builder.build())).toString('base64');
-    const ids = await page.evaluate(([bytes, chapter, scene]) => window.bench.install(bytes, chapter, scene), [packageBase64, novel.chapterId, novel.sceneId] as const);
+    const ids = await page.evaluate(([bytes, chapter, scene]) => window.bench.install(bytes, chapter, scene), [
+      packageBase64,
+      novel.chapterId,
+      novel.sceneId,
+    ] as const);
     const { chapterId, sceneId, fallbackSceneId } = ids;
     await page.evaluate(([scene, count]) => window.bench.timeFromPage(scene, count), [sceneId, warmUps] as const);
     await page.evaluate(([scene, count]) => window.bench.timeInWorkerOnFallback(scene, count), [fallbackSceneId, warmUps] as const);
@@ -51,7 +55,11 @@ async function timeInChromium() {
       inWorker.push(...(await page.evaluate((scene) => window.bench.timeInWorker(scene, 1), sceneId)));
       onFallback.push(...(await page.evaluate((scene) => window.bench.timeInWorkerOnFallback(scene, 1), fallbackSceneId)));
     }
-    const wholeScene = await page.evaluate(([chapter, scene, count]) => window.bench.timeWholeScene(chapter, scene, count), [chapterId, sceneId, runs] as const);
+    const wholeScene = await page.evaluate(([chapter, scene, count]) => window.bench.timeWholeScene(chapter, scene, count), [
+      chapterId,
+      sceneId,
+      runs,
+    ] as const);
     return {
       actions: ids.actions,
       fromPage: median(fromPage),
@@ -73,6 +81,8 @@ console.log(`  (${browser.actions} actions after flattening)`);
 console.log(`Chromium, loadSceneActions from the page:    ${ms(browser.fromPage)}`);
 console.log(`Chromium, loadSceneActions inside the worker: ${ms(browser.inWorker)}`);
 console.log(`Chromium, whole scene from the page:         ${ms(browser.wholeScene)}`);
-console.log(`Chromium, inside the worker on the IndexedDB fallback: ${ms(browser.onFallback)} (ratio to the main storage ${(browser.onFallback / browser.inWorker).toFixed(2)})`);
+console.log(
+  `Chromium, inside the worker on the IndexedDB fallback: ${ms(browser.onFallback)} (ratio to the main storage ${(browser.onFallback / browser.inWorker).toFixed(2)})`,
+);
 const ratio = browser.fromPage / browser.inWorker;
 console.log(`ratio page / inside worker: ${ratio.toFixed(2)} (target at most ${target}) ${ratio <= target ? 'met' : 'NOT MET'}`);

@@ -32,7 +32,9 @@ export function buildBenchNovel(): BenchNovel {
 
   const pick = <T>(list: readonly T[], n: number): T => list[n % list.length] as T;
   const variable = (n: number): VariableRef => pick(variables, n);
-  const when = (n: number): { conditions: ConditionSpec[] } => ({ conditions: [{ variable: variable(n), operator: n % 6, value: n % 10 }] });
+  const when = (n: number): { conditions: ConditionSpec[] } => ({
+    conditions: [{ variable: variable(n), operator: n % 6, value: n % 10 }],
+  });
 
   let added = 0;
   const leaf = (list: ActionList, n: number): void => {
@@ -72,7 +74,18 @@ export function buildBenchNovel(): BenchNovel {
         list.cutscene({ cutscene: pick(cutscenes, n), ...when(n) });
         return;
       case 9:
-        list.areas([{ width: 0.3, height: 0.2, horizontalPosition: 10, verticalPosition: 20, effects: [{ variable: variable(n), operator: 4, value: n }] }], when(n));
+        list.areas(
+          [
+            {
+              width: 0.3,
+              height: 0.2,
+              horizontalPosition: 10,
+              verticalPosition: 20,
+              effects: [{ variable: variable(n), operator: 4, value: n }],
+            },
+          ],
+          when(n),
+        );
         return;
       default:
         list.input({ prompt: 'Your name?', variable: pick(variables, 2), ...when(n), tr: { ja: '名前は？' } });

@@ -59,7 +59,9 @@ async function measure(target: BenchTarget): Promise<boolean> {
   console.log(`\n${target.label}`);
   for (const slow of gallery.slowFrames) console.log(`  slow frame: cycle ${slow.cycle + 1}, ${slow.atMs} ms in, ${slow.ms} ms long`);
   console.log(`  gallery: ${gallery.frames} frames in ${(gallery.durationMs / 1000).toFixed(2)} s at ${viewport.width}×${viewport.height}`);
-  console.log(`  demo: ${demo.frames} frames in ${(demo.durationMs / 1000).toFixed(2)} s of ${demo.transitions} transitions in its first ${demoLines} lines`);
+  console.log(
+    `  demo: ${demo.frames} frames in ${(demo.durationMs / 1000).toFixed(2)} s of ${demo.transitions} transitions in its first ${demoLines} lines`,
+  );
   const ok = met(gallery.framesPerSecond, gallery.longestFrameMs) && met(demo.framesPerSecond, demo.longestFrameMs);
   console.log(
     `stage-fps${target.label === 'this build' ? '' : ` (${target.label})`} (CPU ${cpuSlowdown}× slower): ` +

@@ -66,7 +66,9 @@ async function firstStart(url: string): Promise<StartRun> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url);
     await page.waitForFunction(
-      (name) => performance.getEntriesByName(name, 'mark').length > 0 && (window as unknown as { __nuvraFrames: FrameRecord }).__nuvraFrames.entryFreeAt !== null,
+      (name) =>
+        performance.getEntriesByName(name, 'mark').length > 0 &&
+        (window as unknown as { __nuvraFrames: FrameRecord }).__nuvraFrames.entryFreeAt !== null,
       StartupMarks.introEnd,
       { timeout: 120_000 },
     );

@@ -12,7 +12,17 @@ import { CAT, PORTRAIT, mira, oren, pip } from './art/characters.ts';
 import { EXPRESSIONS } from './art/face.ts';
 import { choiceBox, messageBox, nameBox } from './art/gui.ts';
 import { nuvraLogo } from './art/logo.ts';
-import { LAMP_ROOM_OBJECTS, cottage, harborDusk, lampRoom, lanternFestival, lighthouseNight, memoryHarbor, pierDawn, stairs } from './art/scenery.ts';
+import {
+  LAMP_ROOM_OBJECTS,
+  cottage,
+  harborDusk,
+  lampRoom,
+  lanternFestival,
+  lighthouseNight,
+  memoryHarbor,
+  pierDawn,
+  stairs,
+} from './art/scenery.ts';
 import { titleScreen } from './art/title.ts';
 import { writeMp3 } from './audio/encode.ts';
 import { harborWaltz, keepersNight, lanterns, oldPhotograph, titleTheme } from './audio/music.ts';
@@ -32,7 +42,8 @@ const step = (label: string, work: () => void): void => {
 };
 
 // Only the generated folders are replaced; the README beside them stays.
-for (const folder of ['scenery', 'characters', 'gui', 'start', 'music', 'sfx', 'video']) rmSync(out(folder), { recursive: true, force: true });
+for (const folder of ['scenery', 'characters', 'gui', 'start', 'music', 'sfx', 'video'])
+  rmSync(out(folder), { recursive: true, force: true });
 mkdirSync(media, { recursive: true });
 
 // The title lettering needs the font as a plain TrueType file; it is unpacked into a scratch folder.
@@ -55,7 +66,8 @@ step('scenery', () => {
     pier_dawn: pierDawn(),
     lantern_festival: lanternFestival(),
   };
-  for (const [name, svg] of Object.entries(pictures)) writeWebp(out(`scenery/${name}.webp`), svg, { quality: SCENERY_QUALITY, alpha: false });
+  for (const [name, svg] of Object.entries(pictures))
+    writeWebp(out(`scenery/${name}.webp`), svg, { quality: SCENERY_QUALITY, alpha: false });
 });
 
 step('characters', () => {
@@ -84,14 +96,23 @@ step('music', () => {
 });
 
 step('effects', () => {
-  const effects = { ferry_bell: ferryBell(), knock: knock(), foghorn: foghorn(), match_strike: matchStrike(), chime: chime(), collar_bell: collarBell() };
+  const effects = {
+    ferry_bell: ferryBell(),
+    knock: knock(),
+    foghorn: foghorn(),
+    match_strike: matchStrike(),
+    chime: chime(),
+    collar_bell: collarBell(),
+  };
   for (const [name, sound] of Object.entries(effects)) writeMp3(out(`sfx/${name}.mp3`), sound, { kbps: 96, mono: true });
 });
 
 step('cutscene', () => writeCutscene(out('video/lamp_relit.mp4')));
 
 // The tappable areas of the lamp room, computed from where the objects are drawn.
-const areas = Object.fromEntries(Object.entries(LAMP_ROOM_OBJECTS).map(([name, rect]) => [name, areaForObject(rect, { width: 1280, height: 720 })]));
+const areas = Object.fromEntries(
+  Object.entries(LAMP_ROOM_OBJECTS).map(([name, rect]) => [name, areaForObject(rect, { width: 1280, height: 720 })]),
+);
 writeFileSync(out('lamp_room_areas.json'), `${JSON.stringify({ portrait: PORTRAIT, cat: CAT, areas }, null, 2)}\n`);
 rmSync(fontFolder, { recursive: true, force: true });
 console.log(`media written to ${relative(root, media)}`);

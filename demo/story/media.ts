@@ -11,10 +11,20 @@ export interface StoryMedia {
     readonly oren: Person<'neutral' | 'smile' | 'surprised' | 'sad'>;
     readonly pip: Person<'sitting' | 'happy'>;
   };
-  readonly scenery: Readonly<Record<
-    'harborDusk' | 'cottage' | 'memoryHarbor' | 'stairs' | 'lampRoomDark' | 'lampRoomLit' | 'lighthouseNight' | 'pierDawn' | 'lanternFestival',
-    SceneryRef
-  >>;
+  readonly scenery: Readonly<
+    Record<
+      | 'harborDusk'
+      | 'cottage'
+      | 'memoryHarbor'
+      | 'stairs'
+      | 'lampRoomDark'
+      | 'lampRoomLit'
+      | 'lighthouseNight'
+      | 'pierDawn'
+      | 'lanternFestival',
+      SceneryRef
+    >
+  >;
   readonly music: Readonly<Record<'harborWaltz' | 'keepersNight' | 'oldPhotograph' | 'lanterns', BgmRef>>;
   readonly sounds: Readonly<Record<'ferryBell' | 'knock' | 'foghorn' | 'match' | 'chime' | 'collarBell', SfxRef>>;
   readonly cutscenes: Readonly<Record<'lampRelit', CutsceneRef>>;
@@ -60,7 +70,9 @@ export function addMedia(novel: NovelBuilder, read: ReadMedia): StoryMedia {
     looks: readonly Look[],
   ): Person<Look> {
     const character = novel.character({ name: spec.name, description: spec.description, tr: { ja: spec.ja, es: spec.es } });
-    const expressions = looks.map((look) => [look, novel.expression(character, { name: look, bytes: read(`characters/${file}_${look}.webp`) })] as const);
+    const expressions = looks.map(
+      (look) => [look, novel.expression(character, { name: look, bytes: read(`characters/${file}_${look}.webp`) })] as const,
+    );
     return { character, looks: Object.fromEntries(expressions) as Record<Look, ExpressionRef> };
   }
   const faces = ['neutral', 'smile', 'surprised', 'sad'] as const;

@@ -74,18 +74,28 @@ export function writeDemoNovel(read: ReadMedia): NovelBuilder {
   const credits: readonly (readonly [Words, Words])[] = [
     [team, { en: 'Story and script', ja: '物語・脚本', es: 'Historia y guion' }],
     [team, { en: 'Illustrations, drawn in code', ja: 'イラスト（コードで描画）', es: 'Ilustraciones, dibujadas con código' }],
-    [team, { en: 'Music and sound, synthesised in code', ja: '音楽・効果音（コードで合成）', es: 'Música y sonido, sintetizados con código' }],
+    [
+      team,
+      { en: 'Music and sound, synthesised in code', ja: '音楽・効果音（コードで合成）', es: 'Música y sonido, sintetizados con código' },
+    ],
     [team, { en: 'Cutscene animation', ja: 'ムービー', es: 'Animación de la escena' }],
     [team, { en: 'Japanese and Spanish translation', ja: '日本語・スペイン語翻訳', es: 'Traducción al japonés y al español' }],
     [
-      { en: 'Merienda — The Merienda Project Authors', ja: 'Merienda — The Merienda Project Authors', es: 'Merienda — The Merienda Project Authors' },
+      {
+        en: 'Merienda — The Merienda Project Authors',
+        ja: 'Merienda — The Merienda Project Authors',
+        es: 'Merienda — The Merienda Project Authors',
+      },
       { en: 'Font, SIL Open Font License 1.1', ja: 'フォント（SIL Open Font License 1.1）', es: 'Fuente, SIL Open Font License 1.1' },
     ],
     [
       { en: 'Mira, Oren and Pip', ja: 'ミラ、オレン、ピップ', es: 'Mira, Oren y Pip' },
       { en: 'The people of Gullrock', ja: 'ガルロック島のみんな', es: 'La gente de Gullrock' },
     ],
-    [{ en: 'You', ja: 'あなた', es: 'Tú' }, { en: 'Thank you for playing', ja: '遊んでくれてありがとう', es: 'Gracias por jugar' }],
+    [
+      { en: 'You', ja: 'あなた', es: 'Tú' },
+      { en: 'Thank you for playing', ja: '遊んでくれてありがとう', es: 'Gracias por jugar' },
+    ],
   ];
   for (const [name, role] of credits) {
     novel.credit({

@@ -1,8 +1,17 @@
 // The words of the demo's script: small helpers that turn a line of the story into a builder spec,
 // so that a scene reads top to bottom like the script it was written from.
 import type {
-  ActionOptions, AreaSpec, CharacterOnStageSpec, CharacterRef, ChoiceOptionSpec, ConditionSpec, EffectSpec, ExpressionRef,
-  InputSpec, TextSpec, VariableRef,
+  ActionOptions,
+  AreaSpec,
+  CharacterOnStageSpec,
+  CharacterRef,
+  ChoiceOptionSpec,
+  ConditionSpec,
+  EffectSpec,
+  ExpressionRef,
+  InputSpec,
+  TextSpec,
+  VariableRef,
 } from '../../src/install/builder/index.ts';
 
 /** A text as written in English, with its Japanese and Spanish translations. */
@@ -47,7 +56,10 @@ export function says(speaker: Speaker, words: Words, options: LineOptions = {}):
     boxSize: options.large ? LargeBox : NormalBox,
     conditions: options.conditions,
     tr: Object.fromEntries(
-      translatedLanguages.map((language) => [language, written ? { message: words[language], author: written[language] } : { message: words[language] }]),
+      translatedLanguages.map((language) => [
+        language,
+        written ? { message: words[language], author: written[language] } : { message: words[language] },
+      ]),
     ),
   };
 }
@@ -67,7 +79,9 @@ export const when = (variable: VariableRef, operator: keyof typeof conditionOper
 /** An action that runs only when every condition holds. */
 export const onlyIf = (...conditions: ConditionSpec[]): ActionOptions => ({ conditions });
 
-const effect = (operator: number) => (variable: VariableRef, value: number): EffectSpec => ({ variable, operator, value });
+const effect =
+  (operator: number) =>
+  (variable: VariableRef, value: number): EffectSpec => ({ variable, operator, value });
 export const add = effect(0);
 export const subtract = effect(1);
 export const multiply = effect(2);

@@ -19,7 +19,11 @@ const harnessService = {
   remove: (path: string) => files.remove(path),
   list: (path: string) => files.list(path),
   /** Whether the worker's policy lets a request to this address leave. */
-  request: (url: string): Promise<'sent' | 'refused'> => fetch(url, { mode: 'no-cors' }).then(() => 'sent' as const, () => 'refused' as const),
+  request: (url: string): Promise<'sent' | 'refused'> =>
+    fetch(url, { mode: 'no-cors' }).then(
+      () => 'sent' as const,
+      () => 'refused' as const,
+    ),
 };
 
 export type HarnessService = typeof harnessService;

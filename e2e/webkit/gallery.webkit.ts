@@ -6,9 +6,21 @@ import { baseUrl, noWebKit, openWebKit, setViewport, waitUntil } from './webkit.
 
 /** What the stage places by its own formulas: the boxes, prompts, characters and controls. */
 const placed = [
-  '[data-stage]', '[data-scenery]', 'img[data-character]', '[data-text-block]', '[data-message-box]', '[data-author-box]',
-  '[data-text-area]', '[data-continue-indicator]', '[data-auto-skip]', '[data-menu-button]', '[data-choice-list]', '[data-choice]',
-  '[data-area-layer] > button', '[data-input-prompt]', '[data-variables-overlay] > button',
+  '[data-stage]',
+  '[data-scenery]',
+  'img[data-character]',
+  '[data-text-block]',
+  '[data-message-box]',
+  '[data-author-box]',
+  '[data-text-area]',
+  '[data-continue-indicator]',
+  '[data-auto-skip]',
+  '[data-menu-button]',
+  '[data-choice-list]',
+  '[data-choice]',
+  '[data-area-layer] > button',
+  '[data-input-prompt]',
+  '[data-variables-overlay] > button',
 ];
 
 type Boxes = Record<string, number[][]>;

@@ -38,28 +38,36 @@ const shownLine = (driver: WebDriver) =>
 /** Taps the stage until a line has typed out; answers it. */
 async function tapToLine(driver: WebDriver): Promise<string> {
   const stage = await find(driver, By.css('[data-stage]'));
-  const line = await driver.wait(async () => {
-    const line = await shownLine(driver);
-    if (line !== '') return line;
-    await driver.actions().move({ origin: stage }).click().perform();
-    await driver.sleep(500);
-    return undefined;
-  }, 30_000, 'no line typed out');
+  const line = await driver.wait(
+    async () => {
+      const line = await shownLine(driver);
+      if (line !== '') return line;
+      await driver.actions().move({ origin: stage }).click().perform();
+      await driver.sleep(500);
+      return undefined;
+    },
+    30_000,
+    'no line typed out',
+  );
   return line!;
 }
 
 /** The first save slot's tile on the save and load screen. */
-const firstSlot = (driver: WebDriver) => find(driver, By.css(`[aria-label=${JSON.stringify(strings.saveData)}] [role="button"], [aria-label=${JSON.stringify(strings.saveData)}] button`));
+const firstSlot = (driver: WebDriver) =>
+  find(
+    driver,
+    By.css(`[aria-label=${JSON.stringify(strings.saveData)}] [role="button"], [aria-label=${JSON.stringify(strings.saveData)}] button`),
+  );
 
 const alertText = (driver: WebDriver) =>
-  driver.executeScript<string | null>("return document.querySelector('[role=\"alert\"]')?.innerText ?? null");
+  driver.executeScript<string | null>('return document.querySelector(\'[role="alert"]\')?.innerText ?? null');
 
 describe.skipIf(noWebKit)('the player in WebKitGTK', () => {
   it('says that this browser cannot keep its data when it must do without the fallback, never that the data is damaged', async () => {
     const driver = await open();
     // WebKitGTK has no sync access handles, so the private file system cannot hold the database.
     await driver.get(`${baseUrl()}/?storage=main`);
-    await waitUntil(driver, "return document.querySelector('[role=\"alert\"]') !== null");
+    await waitUntil(driver, 'return document.querySelector(\'[role="alert"]\') !== null');
     const message = await alertText(driver);
     expect(message).toContain(strings.storageUnavailable);
     expect(message).not.toContain(strings.databaseDamaged);
@@ -84,13 +92,30 @@ describe.skipIf(noWebKit)('the player in WebKitGTK', () => {
     const loadGame = strings.loadGame.toUpperCase();
     await find(driver, buttonByText(loadGame), 60_000);
     await driver.sleep(2_000);
-    await driver.wait(async () => {
-      const notNow = (await driver.findElements(buttonByText('NOT NOW')))[0];
-      if (notNow) return notNow.click().then(() => false, () => false);
-      const button = (await driver.findElements(buttonByText(loadGame)))[0];
-      return button ? button.click().then(() => true, () => false) : false;
-    }, 30_000, 'the load screen did not open');
-    await driver.wait(async () => (await (await firstSlot(driver)).getText()).includes(strings.chapter), 30_000, 'the save is gone after the reload');
+    await driver.wait(
+      async () => {
+        const notNow = (await driver.findElements(buttonByText('NOT NOW')))[0];
+        if (notNow)
+          return notNow.click().then(
+            () => false,
+            () => false,
+          );
+        const button = (await driver.findElements(buttonByText(loadGame)))[0];
+        return button
+          ? button.click().then(
+              () => true,
+              () => false,
+            )
+          : false;
+      },
+      30_000,
+      'the load screen did not open',
+    );
+    await driver.wait(
+      async () => (await (await firstSlot(driver)).getText()).includes(strings.chapter),
+      30_000,
+      'the save is gone after the reload',
+    );
     await (await firstSlot(driver)).click();
     await clickButton(driver, strings.load.toUpperCase());
     await driver.wait(async () => (await shownLine(driver)) === line, 30_000, `the loaded game does not show ${line}`);

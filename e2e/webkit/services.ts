@@ -17,7 +17,9 @@ function stopper(child: ChildProcess): () => Promise<void> {
 /** A virtual X display for WebKitGTK, which draws into a window even under automation; answers DISPLAY. */
 export async function startDisplay(): Promise<Service & { display: string }> {
   // -displayfd picks a free display number and writes it to the given descriptor.
-  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '2600x1400x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '2600x1400x24', '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+  });
   const stop = stopper(xvfb);
   const number = await new Promise<string>((resolve, reject) => {
     let text = '';
@@ -48,7 +50,10 @@ export async function startWebKitDriver(driverPath: string, display: string): Pr
   const stop = stopper(driver);
   const url = `http://127.0.0.1:${port}`;
   for (let waited = 0; ; waited += 100) {
-    const ready = await fetch(`${url}/status`).then((response) => response.ok, () => false);
+    const ready = await fetch(`${url}/status`).then(
+      (response) => response.ok,
+      () => false,
+    );
     if (ready) return { url, stop };
     if (driver.exitCode !== null || waited > 15_000) {
       await stop();

@@ -25,7 +25,10 @@ export async function setViewport(driver: WebDriver, size: { width: number; heig
   await driver.manage().window().setRect({ width: size.width, height: size.height });
   const [width, height] = await viewport();
   // The window's own toolbar takes some of its height.
-  await driver.manage().window().setRect({ width: 2 * size.width - width, height: 2 * size.height - height });
+  await driver
+    .manage()
+    .window()
+    .setRect({ width: 2 * size.width - width, height: 2 * size.height - height });
   const [finalWidth, finalHeight] = await viewport();
   return { width: finalWidth, height: finalHeight };
 }

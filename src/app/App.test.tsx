@@ -66,7 +66,16 @@ function renderApp(outcome: StorageOutcome, restart: () => void = () => undefine
   });
   const history: HistoryPort = createTestHistory();
   const navigator = createNavigator<Page>(history, <RootScreen controller={root} />);
-  render(<App services={services} navigator={navigator} root={root} storage={Promise.resolve(outcome)} restart={restart} storageWatch={storageWatch} />);
+  render(
+    <App
+      services={services}
+      navigator={navigator}
+      root={root}
+      storage={Promise.resolve(outcome)}
+      restart={restart}
+      storageWatch={storageWatch}
+    />,
+  );
   return { calls };
 }
 
@@ -100,8 +109,16 @@ it('takes the data over by itself once the other tab lets go of it', async () =>
 
 describe('a start that may succeed when tried again', () => {
   it.each([
-    ['a device too full for the storage to start', new NuvraError('databaseOpenFailed', 'No space available for this operation'), strings.storageFull],
-    ['an engine that did not load', new NuvraError('storageEngineFailed', 'CompileError: wasm validation error'), strings.storageStartFailed],
+    [
+      'a device too full for the storage to start',
+      new NuvraError('databaseOpenFailed', 'No space available for this operation'),
+      strings.storageFull,
+    ],
+    [
+      'an engine that did not load',
+      new NuvraError('storageEngineFailed', 'CompileError: wasm validation error'),
+      strings.storageStartFailed,
+    ],
   ])('offers to start again: %s', async (_, error, message) => {
     let restarts = 0;
     renderApp({ kind: 'failed', error }, () => (restarts += 1));

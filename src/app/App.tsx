@@ -111,7 +111,11 @@ export function App({ services, navigator, root, storage, storageWatch, restart 
           <AccessStyles />
           {content}
           {privateNotice && failure === null && (
-            <StorageNotice message={strings.privateWindowNotice} okLabel={strings.confirmationOkay} onClose={() => setPrivateNotice(false)} />
+            <StorageNotice
+              message={strings.privateWindowNotice}
+              okLabel={strings.confirmationOkay}
+              onClose={() => setPrivateNotice(false)}
+            />
           )}
         </AppFrame>
       </AccessContext>

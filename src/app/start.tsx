@@ -122,7 +122,10 @@ export async function startApplication(container: HTMLElement, codeReload: CodeR
   const ready = readied.then((outcome) => outcome.service);
   const storageWatch = createStorageWatch();
   // The shell shows why the storage is missing; calls waiting for it fail each on its own.
-  void ready.then((service) => checkStorageWhenShown(window, () => service.checkStorage(), storageWatch), () => undefined);
+  void ready.then(
+    (service) => checkStorageWhenShown(window, () => service.checkStorage(), storageWatch),
+    () => undefined,
+  );
   ready.catch(() => undefined);
 
   let media: Promise<MediaServices> | null = null;
@@ -144,7 +147,12 @@ export async function startApplication(container: HTMLElement, codeReload: CodeR
     codeReload,
   };
 
-  const carried = { data: workerStartupData(services.data), loadPackage: () => fetchPackage(packageUrl), packageSource: packageUrl, languageCode: language };
+  const carried = {
+    data: workerStartupData(services.data),
+    loadPackage: () => fetchPackage(packageUrl),
+    packageSource: packageUrl,
+    languageCode: language,
+  };
   const root = createRootController({
     scheduler,
     openNovel: async () => {

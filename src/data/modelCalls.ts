@@ -8,7 +8,11 @@ import { applySaveBackup, exportSaveSlots, readSaveBackup, writeBackupSlot } fro
 import { deleteSaveSlot, deleteSaveSlotRows, insertSaveSlot, loadSaveSlots, replaceSaveSlot, updateSaveSlot } from '../model/saveSlots.ts';
 import { loadSceneAction, loadSceneActions } from '../model/sceneActionList.ts';
 import {
-  creditsMusicFile, loadCredits, loadCreditsScreenSettings, loadStartScreenSettings, startScreenMusicFile,
+  creditsMusicFile,
+  loadCredits,
+  loadCreditsScreenSettings,
+  loadStartScreenSettings,
+  startScreenMusicFile,
 } from '../model/screenSettings.ts';
 import { loadTitleTranslation, loadTranslationLanguages, loadTranslations } from '../model/translations.ts';
 import { loadVariableNames } from '../model/variables.ts';

@@ -44,7 +44,10 @@ describe('stored data that goes from under the running player', () => {
     // without the player's tables (emptied here through a second connection, as SQLite would see it).
     const other = new Database(join(folder, 'databases', 'nuvra.db'));
     other.pragma('foreign_keys = OFF');
-    const tables = other.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[];
+    const tables = other
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .pluck()
+      .all() as string[];
     for (const table of tables) other.exec(`DROP TABLE ${table}`);
     other.pragma('user_version = 0');
     other.close();

@@ -29,29 +29,33 @@ const lastingFileSystem: StorageInfo = { kind: 'fileSystem', transient: false };
 /** The storage operations the page calls in the data worker: plain async functions over the injected dependencies. */
 export function createDataService({ database, files, folders, storageInfo, storagePresent }: DataDependencies): DataService {
   const model: ModelContext = { db: database, folders };
-  return guardAgainstStorageLoss({
-    ...bindModelCalls(model, modelCallNames),
-    removeUnfinishedInstallations: () => removeUnfinishedInstallations({ database, files }),
-    async installPackage(bytes: Uint8Array) {
-      const { novelId } = await installPackage({ database, files, folders }, bytes);
-      return { novelId };
-    },
-    async findCarriedNovel() {
-      const id = await findCarriedNovel({ database, files });
-      return id === null ? null : loadNovel(model, id);
-    },
-    installCarriedPackage: (bytes: Uint8Array, source: string) => installCarriedPackage({ database, files, folders }, bytes, source),
-    carriedPackageChanged: (source: string) => carriedPackageChanged(files, source),
-    replaceCarriedNovel: (bytes: Uint8Array, source: string) => replaceCarriedNovel({ database, files, folders }, bytes, source),
-    loadCustomGui: (novelId: number) => loadCustomGui(model, files, novelId),
+  return guardAgainstStorageLoss(
+    {
+      ...bindModelCalls(model, modelCallNames),
+      removeUnfinishedInstallations: () => removeUnfinishedInstallations({ database, files }),
+      async installPackage(bytes: Uint8Array) {
+        const { novelId } = await installPackage({ database, files, folders }, bytes);
+        return { novelId };
+      },
+      async findCarriedNovel() {
+        const id = await findCarriedNovel({ database, files });
+        return id === null ? null : loadNovel(model, id);
+      },
+      installCarriedPackage: (bytes: Uint8Array, source: string) => installCarriedPackage({ database, files, folders }, bytes, source),
+      carriedPackageChanged: (source: string) => carriedPackageChanged(files, source),
+      replaceCarriedNovel: (bytes: Uint8Array, source: string) => replaceCarriedNovel({ database, files, folders }, bytes, source),
+      loadCustomGui: (novelId: number) => loadCustomGui(model, files, novelId),
 
-    async openDatabase() {
-      try {
-        return await (await database.database()).userVersion();
-      } catch (error) {
-        throw asOpeningFailure(error);
-      }
+      async openDatabase() {
+        try {
+          return await (await database.database()).userVersion();
+        } catch (error) {
+          throw asOpeningFailure(error);
+        }
+      },
+      storageInfo: () => storageInfo?.() ?? Promise.resolve(lastingFileSystem),
     },
-    storageInfo: () => storageInfo?.() ?? Promise.resolve(lastingFileSystem),
-  }, { database, storagePresent }, ['installPackage', 'insertSaveSlot', 'updateSaveSlot', 'applySaveBackup']);
+    { database, storagePresent },
+    ['installPackage', 'insertSaveSlot', 'updateSaveSlot', 'applySaveBackup'],
+  );
 }

@@ -23,7 +23,9 @@ export async function findStorageLoss({ database, storagePresent }: StorageLossS
   }
   try {
     const key = primaryKeyColumn('nt1');
-    const [row] = await database.rawQuery(`SELECT (SELECT user_version FROM pragma_user_version) AS version, (SELECT COUNT(${key}) FROM nt1) AS novels`);
+    const [row] = await database.rawQuery(
+      `SELECT (SELECT user_version FROM pragma_user_version) AS version, (SELECT COUNT(${key}) FROM nt1) AS novels`,
+    );
     if (row?.version !== SchemaVersion) return `The database file now has version ${String(row?.version)}, not ${SchemaVersion}.`;
   } catch (error) {
     return `The database no longer answers: ${error instanceof Error ? error.message : String(error)}`;

@@ -35,7 +35,14 @@ function prepare(state: GalleryState, files: GalleryFiles): PreparedStage & { st
   const scheduler = createRealScheduler();
   const stage = createStageState({ scheduler });
   const typingDone = createAsyncStream<boolean>(scheduler);
-  const display = createStageDisplay({ stage, typingDone, scheduler, mediaFile: files.mediaFile, urls: files.urls, readHead: files.readHead });
+  const display = createStageDisplay({
+    stage,
+    typingDone,
+    scheduler,
+    mediaFile: files.mediaFile,
+    urls: files.urls,
+    readHead: files.readHead,
+  });
   return { state, display, stage, typingDone, novel: galleryNovel(state.gui), start: () => publishGalleryState(state, stage, typingDone) };
 }
 
@@ -77,7 +84,15 @@ function GalleryStage({ prepared }: { prepared: PreparedStage }) {
 const fullPage: CSSProperties = { position: 'fixed', inset: 0 };
 
 function Overview({ stages }: { stages: readonly PreparedStage[][] }) {
-  const page: CSSProperties = { height: '100%', overflow: 'auto', background: '#222', color: '#eee', fontFamily: 'system-ui, sans-serif', padding: 16, boxSizing: 'border-box' };
+  const page: CSSProperties = {
+    height: '100%',
+    overflow: 'auto',
+    background: '#222',
+    color: '#eee',
+    fontFamily: 'system-ui, sans-serif',
+    padding: 16,
+    boxSizing: 'border-box',
+  };
   return (
     <div style={page}>
       <h1 style={{ fontSize: 20, margin: '0 0 12px' }}>Stage gallery</h1>
@@ -87,7 +102,9 @@ function Overview({ stages }: { stages: readonly PreparedStage[][] }) {
         return (
           <section key={first.state.name} style={{ marginBottom: 24 }}>
             <h2 style={{ fontSize: 15, margin: '0 0 6px' }}>
-              <a href={`?gallery=${first.state.name}`} style={{ color: '#9cf' }}>{first.state.title}</a>
+              <a href={`?gallery=${first.state.name}`} style={{ color: '#9cf' }}>
+                {first.state.title}
+              </a>
             </h2>
             <div style={{ display: 'flex', gap: 12, flexWrap: 'wrap', alignItems: 'flex-start' }}>
               {row.map((prepared, index) => {
@@ -121,7 +138,11 @@ export async function startGallery(container: HTMLElement, selection: string): P
   if (selection === 'bench') {
     const prepared = prepare({ name: 'bench', title: 'The stage under load' }, files);
     prepared.display.images.preload([park, night, aiko, ben, cleo].map(fixturePath));
-    render(<div style={fullPage}><GalleryStage prepared={prepared} /></div>);
+    render(
+      <div style={fullPage}>
+        <GalleryStage prepared={prepared} />
+      </div>,
+    );
     await Promise.all([park, night, aiko, ben, cleo].map((record) => prepared.display.images.decode(fixturePath(record), 1)));
     const result = await runStageBench(prepared.stage, prepared.typingDone, prepared.display.scheduler, files.mediaFile);
     document.body.dataset.benchResult = JSON.stringify(result);
@@ -131,7 +152,11 @@ export async function startGallery(container: HTMLElement, selection: string): P
   const single = findGalleryState(selection);
   if (single) {
     const prepared = prepare(single, files);
-    render(<div style={fullPage}><GalleryStage prepared={prepared} /></div>);
+    render(
+      <div style={fullPage}>
+        <GalleryStage prepared={prepared} />
+      </div>,
+    );
     prepared.start();
     await whenDrawn(prepared.display);
     document.body.dataset.galleryReady = single.name;

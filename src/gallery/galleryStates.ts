@@ -98,7 +98,13 @@ export const galleryStates: readonly GalleryState[] = [
   },
   { name: 'input', title: 'Input prompt', scenery: sceneryAction(night), input: inputPrompt('What is your name?') },
   // A script font whose glyphs reach far above and below its line.
-  { name: 'input-script-font', title: 'Input prompt in a script font', gui: { fontFamily: 4 }, scenery: sceneryAction(night), input: inputPrompt('What is your name?') },
+  {
+    name: 'input-script-font',
+    title: 'Input prompt in a script font',
+    gui: { fontFamily: 4 },
+    scenery: sceneryAction(night),
+    input: inputPrompt('What is your name?'),
+  },
   {
     name: 'areas',
     title: 'Areas (outlined here; invisible in a game)',
@@ -115,13 +121,21 @@ export const galleryStates: readonly GalleryState[] = [
     name: 'characters-half',
     title: 'Characters at scale 50, standing on the bottom',
     scenery: sceneryAction(park),
-    characters: [character(aiko, { h: 0, scale: 50 }), character(ben, { h: 50, scale: 50, flip: true }), character(cleo, { h: 100, scale: 50 })],
+    characters: [
+      character(aiko, { h: 0, scale: 50 }),
+      character(ben, { h: 50, scale: 50, flip: true }),
+      character(cleo, { h: 100, scale: 50 }),
+    ],
   },
   {
     name: 'characters-vertical',
     title: 'Vertical positions 25, 50 and 75 at scale 50',
     scenery: sceneryAction(night),
-    characters: [character(aiko, { h: 20, v: 25, scale: 50 }), character(ben, { h: 50, v: 50, scale: 50 }), character(cleo, { h: 80, v: 75, scale: 50 })],
+    characters: [
+      character(aiko, { h: 20, v: 25, scale: 50 }),
+      character(ben, { h: 50, v: 50, scale: 50 }),
+      character(cleo, { h: 80, v: 75, scale: 50 }),
+    ],
   },
   { name: 'debug', title: 'Debug mode with variables', mode: 'debug', variables: debugVariables, variableNames: debugNames, ...scene() },
   { name: 'debug-empty', title: 'Debug mode without variables', mode: 'debug', ...scene() },

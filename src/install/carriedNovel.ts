@@ -55,7 +55,10 @@ const novelKey = primaryKeyColumn('nt1');
 
 /** The installed novel with this uuid, the one of `preferredId` first; null when none has it. */
 async function novelWithUuid(db: Pick<NovelDatabase, 'rawQuery'>, uuid: string | null, preferredId: number | null): Promise<number | null> {
-  const rows = await db.rawQuery(`SELECT ${novelKey} FROM nt1 WHERE uuid IS ? ORDER BY ${novelKey} = ? DESC, ${novelKey} LIMIT 1`, [uuid, preferredId]);
+  const rows = await db.rawQuery(`SELECT ${novelKey} FROM nt1 WHERE uuid IS ? ORDER BY ${novelKey} = ? DESC, ${novelKey} LIMIT 1`, [
+    uuid,
+    preferredId,
+  ]);
   return idOf(rows[0]?.[novelKey]);
 }
 

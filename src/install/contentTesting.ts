@@ -29,7 +29,11 @@ export async function allowDanglingReferences(env: NodeTestEnvironment): Promise
 }
 
 /** A save slot not yet stored, at chapter 0, scene 1, action 2, with nothing in it. */
-export const newSlot = (novelId: number, slot: number, fields: Partial<SaveSlot> & { slot?: number } = {}): SaveSlot & { slot: number } => ({
+export const newSlot = (
+  novelId: number,
+  slot: number,
+  fields: Partial<SaveSlot> & { slot?: number } = {},
+): SaveSlot & { slot: number } => ({
   table: 'nsst1',
   id: null,
   slot,

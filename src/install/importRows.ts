@@ -8,9 +8,7 @@ import { legacyTextTable, type JsonValue, type PackageData, type PackageRow } fr
 /** The tables whose rows a package brings; its save slots are never installed. */
 export type ImportedTable = Exclude<TableName, 'nsst1'>;
 
-export const importedTables: readonly ImportedTable[] = tableNames.filter(
-  (table): table is ImportedTable => table !== 'nsst1',
-);
+export const importedTables: readonly ImportedTable[] = tableNames.filter((table): table is ImportedTable => table !== 'nsst1');
 
 /** Per table, each row's id in the package to the id its installed row received, in package order. */
 export type IdMaps = Readonly<Record<ImportedTable, ReadonlyMap<number, number>>>;

@@ -9,7 +9,11 @@ import type { SqlConnection } from '../platform/sql.ts';
 import { tableNames } from '../storage/schema.ts';
 import { packPackage } from './builder/index.ts';
 import {
-  buildSampleNovel, createNodeTestEnvironment, installBuilt, type NodeTestEnvironment, type NodeTestEnvironmentOptions,
+  buildSampleNovel,
+  createNodeTestEnvironment,
+  installBuilt,
+  type NodeTestEnvironment,
+  type NodeTestEnvironmentOptions,
 } from './testing.ts';
 import { removeUnfinishedInstallations } from './unfinishedInstallations.ts';
 
@@ -40,16 +44,18 @@ async function snapshot(env: NodeTestEnvironment) {
 type Armed = () => boolean;
 
 /** A connection whose batch fails, once armed, when its first statement matches `pattern`. */
-const failingBatch = (pattern: RegExp) => (armed: Armed): NodeTestEnvironmentOptions => {
-  // The connection that a transaction hands its work fails in the same way.
-  const failing = (connection: SqlConnection): SqlConnection => ({
-    ...connection,
-    batch: (statements) =>
-      armed() && pattern.test(statements[0]?.sql ?? '') ? Promise.reject(new Error('disk I/O error')) : connection.batch(statements),
-    transaction: (work) => connection.transaction((inside) => work(failing(inside))),
-  });
-  return { connection: failing };
-};
+const failingBatch =
+  (pattern: RegExp) =>
+  (armed: Armed): NodeTestEnvironmentOptions => {
+    // The connection that a transaction hands its work fails in the same way.
+    const failing = (connection: SqlConnection): SqlConnection => ({
+      ...connection,
+      batch: (statements) =>
+        armed() && pattern.test(statements[0]?.sql ?? '') ? Promise.reject(new Error('disk I/O error')) : connection.batch(statements),
+      transaction: (work) => connection.transaction((inside) => work(failing(inside))),
+    });
+    return { connection: failing };
+  };
 
 /** A connection whose transaction, once armed, does all its work and then fails to commit. */
 const failingCommit = (armed: Armed): NodeTestEnvironmentOptions => ({
@@ -66,18 +72,20 @@ const failingCommit = (armed: Armed): NodeTestEnvironmentOptions => ({
 });
 
 /** A file store whose `n`th write after arming fails with `error`. */
-const failingWrite = (n: number, error: () => unknown) => (armed: Armed): NodeTestEnvironmentOptions => {
-  let writes = 0;
-  return {
-    files: (files: FileStore): FileStore => ({
-      ...files,
-      async writeFile(path, bytes) {
-        if (armed() && ++writes === n) throw error();
-        await files.writeFile(path, bytes);
-      },
-    }),
+const failingWrite =
+  (n: number, error: () => unknown) =>
+  (armed: Armed): NodeTestEnvironmentOptions => {
+    let writes = 0;
+    return {
+      files: (files: FileStore): FileStore => ({
+        ...files,
+        async writeFile(path, bytes) {
+          if (armed() && ++writes === n) throw error();
+          await files.writeFile(path, bytes);
+        },
+      }),
+    };
   };
-};
 
 const sampleFiles = 10;
 const quota = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
@@ -101,7 +109,10 @@ describe('an installation that fails part of the way', () => {
     const before = await snapshot(env);
 
     armed = true;
-    const failure = await installBuilt(env, buildSampleNovel('Later')).then(() => null, (error: unknown) => error);
+    const failure = await installBuilt(env, buildSampleNovel('Later')).then(
+      () => null,
+      (error: unknown) => error,
+    );
     armed = false;
 
     expect(isNuvraError(failure, code) ? code : failure).toBe(code);
@@ -115,20 +126,23 @@ describe('an installation that fails part of the way', () => {
   it('rolls back a row that the database itself refuses', async () => {
     const env = environment();
     const connection = await env.db.database();
-    await connection.execute("CREATE TRIGGER refuse BEFORE INSERT ON cst1 WHEN NEW.n1 = 'Second' BEGIN SELECT RAISE(ABORT, 'no second scene'); END");
+    await connection.execute(
+      "CREATE TRIGGER refuse BEFORE INSERT ON cst1 WHEN NEW.n1 = 'Second' BEGIN SELECT RAISE(ABORT, 'no second scene'); END",
+    );
     const before = await snapshot(env);
     await expect(installBuilt(env, buildSampleNovel())).rejects.toThrow(/no second scene/);
     expect(await snapshot(env)).toEqual(before);
   });
 });
 
-
 const interruptedInstall = fileURLToPath(new URL('./interruptedInstall.fixture.ts', import.meta.url));
 
 /** Runs an installation in a child process and kills it once it has written some media files. */
 function killDuringFileWriting(root: string, packagePath: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', interruptedInstall, root, packagePath], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', interruptedInstall, root, packagePath], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let errors = '';
     child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
     child.stdout.on('data', (chunk: Buffer) => {

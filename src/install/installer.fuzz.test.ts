@@ -84,7 +84,13 @@ type DataEdit =
 
 /** Edits of the "data" document that keep it JSON: values, rows and tables replaced or removed. */
 const dataEdit: fc.Arbitrary<DataEdit> = fc.oneof(
-  fc.record({ kind: fc.constant('value' as const), table: fc.nat(), row: fc.nat(), column: fc.nat(), value: fc.jsonValue({ maxDepth: 2 }) }),
+  fc.record({
+    kind: fc.constant('value' as const),
+    table: fc.nat(),
+    row: fc.nat(),
+    column: fc.nat(),
+    value: fc.jsonValue({ maxDepth: 2 }),
+  }),
   fc.record({ kind: fc.constant('remove' as const), table: fc.nat(), row: fc.nat(), column: fc.nat() }),
   fc.record({ kind: fc.constant('table' as const), table: fc.nat(), value: fc.jsonValue({ maxDepth: 2 }) }),
 );

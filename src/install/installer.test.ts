@@ -73,25 +73,77 @@ describe('installing into a database that already holds a novel', () => {
   });
 
   it.each([
-    ['a text to its scene and chapter (cst1Id)', "SELECT s.n1 AS v, c.t1 AS w FROM att1 t JOIN sat1 a ON t.sat1Id = a.sat1Id JOIN cst1 s ON a.cst1Id = s.cst1Id JOIN nct1 c ON s.nct1Id = c.nct1Id WHERE t.m1 = 'Bye' AND t.nt1Id = ?", { v: 'Second', w: 'One' }],
-    ['a second scene reference (cst1Id2)', 'SELECT s.n1 AS v, t.n1 AS w FROM sat1 a JOIN cst1 s ON a.cst1Id = s.cst1Id JOIN cst1 t ON a.cst1Id2 = t.cst1Id WHERE a.o1 = 99 AND a.nt1Id = ?', { v: 'First', w: 'Second' }],
-    ['a go-to to its target (nct1Id, cst1Id)', 'SELECT s.n1 AS v, c.t1 AS w FROM agtt1 g JOIN cst1 s ON g.cst1Id = s.cst1Id JOIN nct1 c ON g.nct1Id = c.nct1Id WHERE g.nt1Id = ?', { v: 'Second', w: 'One' }],
-    ['a character on stage to its expression and character (cet1Id, nct2Id)', 'SELECT e.n1 AS v, c.n1 AS w FROM act1 a JOIN cet1 e ON a.cet1Id = e.cet1Id JOIN nct2 c ON e.nct2Id = c.nct2Id WHERE a.nt1Id = ?', { v: 'smile', w: 'Ann' }],
-    ['a choice effect to its option and variable (act2Id, nvt1Id)', 'SELECT o.m1 AS v, n.n1 AS w FROM cvt1 e JOIN act2 o ON e.act2Id = o.act2Id JOIN nvt1 n ON e.nvt1Id = n.nvt1Id WHERE e.nt1Id = ?', { v: 'Yes', w: 'score' }],
-    ['an area effect to its area (aiat1Id)', 'SELECT a.w1 AS v, e.v1 AS w FROM cvt1 e JOIN aiat1 a ON e.aiat1Id = a.aiat1Id WHERE e.nt1Id = ?', { v: 10, w: 3 }],
-    ['an input to its variable (nvt1Id)', 'SELECT n.n1 AS v, i.p1 AS w FROM ait1 i JOIN nvt1 n ON i.nvt1Id = n.nvt1Id WHERE i.nt1Id = ?', { v: 'name', w: 'Your name?' }],
-    ['a bgm action to its music (sat1 and abt1 nbt1Id)', 'SELECT m.n1 AS v, n.n1 AS w FROM abt1 b JOIN nbt1 m ON b.nbt1Id = m.nbt1Id JOIN sat1 a ON b.sat1Id = a.sat1Id JOIN nbt1 n ON a.nbt1Id = n.nbt1Id WHERE b.nt1Id = ?', { v: 'Theme', w: 'Theme' }],
-    ['the credits screen to its music (FK3 nbt1Id)', 'SELECT m.n1 AS v, s.mpr1 AS w FROM ncst1 s JOIN nbt1 m ON s.nbt1Id = m.nbt1Id WHERE s.nt1Id = ?', { v: 'Theme', w: 900 }],
-    ['a chapter condition to its variable', 'SELECT n.n1 AS v, c.t1 AS w FROM ct1 x JOIN nvt1 n ON x.nvt1Id = n.nvt1Id JOIN nct1 c ON x.nct1Id = c.nct1Id WHERE x.nt1Id = ?', { v: 'score', w: 'One' }],
-    ['a translation to its text (att1Id)', "SELECT t.m1 AS v, r.v1 AS w FROM ntt1 r JOIN att1 t ON r.att1Id = t.att1Id WHERE r.k1 = 'msg' AND r.nt1Id = ?", { v: 'Hello', w: 'こんにちは' }],
-    ['a nested action to its folder (sat1SFK)', "SELECT f.n1 AS v, t.m1 AS w FROM att1 t JOIN sat1 a ON t.sat1Id = a.sat1Id JOIN aft1 f ON f.sat1Id = a.sat1SFK WHERE t.m1 = 'Inside' AND t.nt1Id = ?", { v: 'Folder', w: 'Inside' }],
+    [
+      'a text to its scene and chapter (cst1Id)',
+      "SELECT s.n1 AS v, c.t1 AS w FROM att1 t JOIN sat1 a ON t.sat1Id = a.sat1Id JOIN cst1 s ON a.cst1Id = s.cst1Id JOIN nct1 c ON s.nct1Id = c.nct1Id WHERE t.m1 = 'Bye' AND t.nt1Id = ?",
+      { v: 'Second', w: 'One' },
+    ],
+    [
+      'a second scene reference (cst1Id2)',
+      'SELECT s.n1 AS v, t.n1 AS w FROM sat1 a JOIN cst1 s ON a.cst1Id = s.cst1Id JOIN cst1 t ON a.cst1Id2 = t.cst1Id WHERE a.o1 = 99 AND a.nt1Id = ?',
+      { v: 'First', w: 'Second' },
+    ],
+    [
+      'a go-to to its target (nct1Id, cst1Id)',
+      'SELECT s.n1 AS v, c.t1 AS w FROM agtt1 g JOIN cst1 s ON g.cst1Id = s.cst1Id JOIN nct1 c ON g.nct1Id = c.nct1Id WHERE g.nt1Id = ?',
+      { v: 'Second', w: 'One' },
+    ],
+    [
+      'a character on stage to its expression and character (cet1Id, nct2Id)',
+      'SELECT e.n1 AS v, c.n1 AS w FROM act1 a JOIN cet1 e ON a.cet1Id = e.cet1Id JOIN nct2 c ON e.nct2Id = c.nct2Id WHERE a.nt1Id = ?',
+      { v: 'smile', w: 'Ann' },
+    ],
+    [
+      'a choice effect to its option and variable (act2Id, nvt1Id)',
+      'SELECT o.m1 AS v, n.n1 AS w FROM cvt1 e JOIN act2 o ON e.act2Id = o.act2Id JOIN nvt1 n ON e.nvt1Id = n.nvt1Id WHERE e.nt1Id = ?',
+      { v: 'Yes', w: 'score' },
+    ],
+    [
+      'an area effect to its area (aiat1Id)',
+      'SELECT a.w1 AS v, e.v1 AS w FROM cvt1 e JOIN aiat1 a ON e.aiat1Id = a.aiat1Id WHERE e.nt1Id = ?',
+      { v: 10, w: 3 },
+    ],
+    [
+      'an input to its variable (nvt1Id)',
+      'SELECT n.n1 AS v, i.p1 AS w FROM ait1 i JOIN nvt1 n ON i.nvt1Id = n.nvt1Id WHERE i.nt1Id = ?',
+      { v: 'name', w: 'Your name?' },
+    ],
+    [
+      'a bgm action to its music (sat1 and abt1 nbt1Id)',
+      'SELECT m.n1 AS v, n.n1 AS w FROM abt1 b JOIN nbt1 m ON b.nbt1Id = m.nbt1Id JOIN sat1 a ON b.sat1Id = a.sat1Id JOIN nbt1 n ON a.nbt1Id = n.nbt1Id WHERE b.nt1Id = ?',
+      { v: 'Theme', w: 'Theme' },
+    ],
+    [
+      'the credits screen to its music (FK3 nbt1Id)',
+      'SELECT m.n1 AS v, s.mpr1 AS w FROM ncst1 s JOIN nbt1 m ON s.nbt1Id = m.nbt1Id WHERE s.nt1Id = ?',
+      { v: 'Theme', w: 900 },
+    ],
+    [
+      'a chapter condition to its variable',
+      'SELECT n.n1 AS v, c.t1 AS w FROM ct1 x JOIN nvt1 n ON x.nvt1Id = n.nvt1Id JOIN nct1 c ON x.nct1Id = c.nct1Id WHERE x.nt1Id = ?',
+      { v: 'score', w: 'One' },
+    ],
+    [
+      'a translation to its text (att1Id)',
+      "SELECT t.m1 AS v, r.v1 AS w FROM ntt1 r JOIN att1 t ON r.att1Id = t.att1Id WHERE r.k1 = 'msg' AND r.nt1Id = ?",
+      { v: 'Hello', w: 'こんにちは' },
+    ],
+    [
+      'a nested action to its folder (sat1SFK)',
+      "SELECT f.n1 AS v, t.m1 AS w FROM att1 t JOIN sat1 a ON t.sat1Id = a.sat1Id JOIN aft1 f ON f.sat1Id = a.sat1SFK WHERE t.m1 = 'Inside' AND t.nt1Id = ?",
+      { v: 'Folder', w: 'Inside' },
+    ],
   ])('carries %s over to the new rows', async (_, sql, expected) => {
     expect(await env.db.rawQuery(sql, [novelId])).toEqual([expected]);
   });
 
   it('keeps the uuids of the package', async () => {
-    const packaged = buildSampleNovel('Later').build().data.sat1!.map((row) => row.uuid);
-    const stored = (await env.db.rawQuery('SELECT uuid FROM sat1 WHERE nt1Id = ? AND o1 <> 99 ORDER BY sat1Id', [novelId])).map((row) => row.uuid);
+    const packaged = buildSampleNovel('Later')
+      .build()
+      .data.sat1!.map((row) => row.uuid);
+    const stored = (await env.db.rawQuery('SELECT uuid FROM sat1 WHERE nt1Id = ? AND o1 <> 99 ORDER BY sat1Id', [novelId])).map(
+      (row) => row.uuid,
+    );
     expect(stored).toEqual(packaged);
   });
 
@@ -123,10 +175,13 @@ describe('rows', () => {
       "SELECT f.n1 AS folder, t.m1 AS text FROM att1 t JOIN sat1 a ON t.sat1Id = a.sat1Id JOIN sat1 p ON a.sat1SFK = p.sat1Id JOIN aft1 f ON f.sat1Id = p.sat1Id WHERE t.m1 = 'deep'",
     );
     const nesting = await env.db.rawQuery(
-      "SELECT f.n1 AS folder, g.n1 AS parent FROM aft1 f JOIN sat1 a ON f.sat1Id = a.sat1Id LEFT JOIN aft1 g ON g.sat1Id = a.sat1SFK WHERE f.nt1Id = 2 ORDER BY f.n1",
+      'SELECT f.n1 AS folder, g.n1 AS parent FROM aft1 f JOIN sat1 a ON f.sat1Id = a.sat1Id LEFT JOIN aft1 g ON g.sat1Id = a.sat1SFK WHERE f.nt1Id = 2 ORDER BY f.n1',
     );
     expect(rows).toEqual([{ folder: 'inner', text: 'deep' }]);
-    expect(nesting).toEqual([{ folder: 'inner', parent: 'outer' }, { folder: 'outer', parent: null }]);
+    expect(nesting).toEqual([
+      { folder: 'inner', parent: 'outer' },
+      { folder: 'outer', parent: null },
+    ]);
   });
 
   it('turn references to rows the package lacks into null and are still inserted', async () => {
@@ -145,7 +200,10 @@ describe('rows', () => {
     const packageBytes = await packChanged(buildSampleNovel(), (data) => {
       for (const text of data.att1!) Object.assign(text, { a1: null, m1: null });
       // A later row for the same action replaces the earlier one.
-      data.ltt1 = [{ att1Id: 2, a1: 'First author', m1: 'First message' }, { att1Id: 2, a1: 'Old author', m1: 'Old message' }];
+      data.ltt1 = [
+        { att1Id: 2, a1: 'First author', m1: 'First message' },
+        { att1Id: 2, a1: 'Old author', m1: 'Old message' },
+      ];
     });
     await installBytes(packageBytes);
     const texts = await env.db.rawQuery('SELECT a1, m1 FROM att1 ORDER BY att1Id');
@@ -251,19 +309,46 @@ describe('a package that cannot be installed', () => {
     ['a flag written as true', () => withNovel({ e1: true }), /"e1" of row 1 in "nt1" holds true/],
     ['an object as a value', () => withNovel({ t1: { text: 'x' } }), /"t1" of row 1 in "nt1" holds an object/],
     ['an array as a value', () => withNovel({ t1: ['x'] }), /"t1" of row 1 in "nt1" holds an array/],
-    ['a colour written as a word', () => withNovel({ mbc1: 'red' }), /"mbc1" of row 1 in "nt1" holds the text "red", where the player reads an integer/],
+    [
+      'a colour written as a word',
+      () => withNovel({ mbc1: 'red' }),
+      /"mbc1" of row 1 in "nt1" holds the text "red", where the player reads an integer/,
+    ],
     ['an order that is no whole number', () => withNovel({ o1: 1.5 }), /"o1" of row 1 in "nt1" holds 1.5/],
-    ['an order too large for any number', () => dataOnly('{"nt1": [{"nt1Id": 1, "e1": 0, "o1": 1e400}]}'), /"o1" of row 1 in "nt1" holds Infinity/],
-    ['a font size written as a word', () => withNovel({ fs1: 'big' }), /"fs1" of row 1 in "nt1" holds the text "big", where the player reads a finite number/],
-    ['a condition value that is text', () => dataOnly('{"nt1": [{"nt1Id": 1}], "ct1": [{"ct1Id": 3, "v1": "x"}]}'), /"v1" of row 3 in "ct1"/],
-    ['a music volume that is text', () => dataOnly('{"nt1": [{"nt1Id": 1}], "abt1": [{"abt1Id": 2, "v1": "loud"}]}'), /"v1" of row 2 in "abt1"/],
+    [
+      'an order too large for any number',
+      () => dataOnly('{"nt1": [{"nt1Id": 1, "e1": 0, "o1": 1e400}]}'),
+      /"o1" of row 1 in "nt1" holds Infinity/,
+    ],
+    [
+      'a font size written as a word',
+      () => withNovel({ fs1: 'big' }),
+      /"fs1" of row 1 in "nt1" holds the text "big", where the player reads a finite number/,
+    ],
+    [
+      'a condition value that is text',
+      () => dataOnly('{"nt1": [{"nt1Id": 1}], "ct1": [{"ct1Id": 3, "v1": "x"}]}'),
+      /"v1" of row 3 in "ct1"/,
+    ],
+    [
+      'a music volume that is text',
+      () => dataOnly('{"nt1": [{"nt1Id": 1}], "abt1": [{"abt1Id": 2, "v1": "loud"}]}'),
+      /"v1" of row 2 in "abt1"/,
+    ],
     ['a row id that is no integer', () => withNovel({ nt1Id: '1' }), /no integer "nt1Id"/],
-    ['a row id used twice', () => dataOnly('{"nt1": [{"nt1Id": 1}], "nct1": [{"nct1Id": 4}, {"nct1Id": 4}]}'), /id 4 appears twice in "nct1"/],
+    [
+      'a row id used twice',
+      () => dataOnly('{"nt1": [{"nt1Id": 1}], "nct1": [{"nct1Id": 4}, {"nct1Id": 4}]}'),
+      /id 4 appears twice in "nct1"/,
+    ],
     ['an entry that declares more bytes than follow', truncatedInMedia, /declares 4000 bytes/],
   ])('fails clearly for %s and leaves nothing installed', async (_, makePackage, message) => {
     await installBuilt(env, buildSampleNovel());
     const [counts, files] = [await rowCounts(), documentFiles()];
-    const failure = await installBytes(await makePackage()).then(() => null, (error: unknown) => error);
+    const failure = await installBytes(await makePackage()).then(
+      () => null,
+      (error: unknown) => error,
+    );
     expect(isNuvraError(failure, 'badPackage')).toBe(true);
     expect((failure as Error).message).toMatch(message);
     expect(await rowCounts()).toEqual(counts);

@@ -43,8 +43,16 @@ describe('decodePackageData', () => {
 
   it.each([
     { case: 'no "data" entry', entries: [textEntry('nbt1/1.mp3', '{}')], message: /no "data" entry/ },
-    { case: 'a "data" entry that is not UTF-8', entries: [{ name: 'data', bytes: new Uint8Array([0x7b, 0xff, 0x7d]) }], message: /not UTF-8/ },
-    { case: 'a truncated UTF-8 sequence', entries: [{ name: 'data', bytes: new Uint8Array([0x7b, 0x7d, 0xe3, 0x81]) }], message: /not UTF-8/ },
+    {
+      case: 'a "data" entry that is not UTF-8',
+      entries: [{ name: 'data', bytes: new Uint8Array([0x7b, 0xff, 0x7d]) }],
+      message: /not UTF-8/,
+    },
+    {
+      case: 'a truncated UTF-8 sequence',
+      entries: [{ name: 'data', bytes: new Uint8Array([0x7b, 0x7d, 0xe3, 0x81]) }],
+      message: /not UTF-8/,
+    },
     { case: 'text that is not JSON', entries: [textEntry('data', '{"nt1": [}')], message: /not JSON/ },
     { case: 'an empty "data" entry', entries: [textEntry('data', '')], message: /not JSON/ },
     { case: 'a JSON array', entries: [textEntry('data', '[]')], message: /not hold a JSON object/ },
@@ -52,7 +60,11 @@ describe('decodePackageData', () => {
     { case: 'a JSON string', entries: [textEntry('data', '"nt1"')], message: /not hold a JSON object/ },
     { case: 'a table that is an object', entries: [textEntry('data', '{"nt1":{"nt1Id":1}}')], message: /table "nt1" .* not an array/ },
     { case: 'a table that is null', entries: [textEntry('data', '{"nt1":[],"cst1":null}')], message: /table "cst1" .* not an array/ },
-    { case: 'legacy texts that are no array', entries: [textEntry('data', '{"nt1":[],"ltt1":"none"}')], message: /table "ltt1" .* not an array/ },
+    {
+      case: 'legacy texts that are no array',
+      entries: [textEntry('data', '{"nt1":[],"ltt1":"none"}')],
+      message: /table "ltt1" .* not an array/,
+    },
     { case: 'a row that is a number', entries: [textEntry('data', '{"nst1":[{},3]}')], message: /Row 1 of the table "nst1"/ },
     { case: 'a row that is null', entries: [textEntry('data', '{"nst1":[null]}')], message: /Row 0 of the table "nst1"/ },
     { case: 'a row that is an array', entries: [textEntry('data', '{"nst1":[[1,2]]}')], message: /Row 0 of the table "nst1"/ },
@@ -99,14 +111,30 @@ describe('media entry names', () => {
     );
   });
 
-  it.each(['data', 'nbt1', 'nbt1/', 'nbt1/.mp3', 'nbt1/07.mp3', 'nbt1\\7.mp3', 'sat1/3', 'nbt1/99999999999999999', 'cet1/3.png', 'nst1/4s', 'nt1/2gui_xyz', 'nsst2/1', 'nsst2/1x'])(
-    'reads %j as no media entry',
-    (name) => {
-      expect(parseMediaEntryName(name)).toBeNull();
-    },
-  );
+  it.each([
+    'data',
+    'nbt1',
+    'nbt1/',
+    'nbt1/.mp3',
+    'nbt1/07.mp3',
+    'nbt1\\7.mp3',
+    'sat1/3',
+    'nbt1/99999999999999999',
+    'cet1/3.png',
+    'nst1/4s',
+    'nt1/2gui_xyz',
+    'nsst2/1',
+    'nsst2/1x',
+  ])('reads %j as no media entry', (name) => {
+    expect(parseMediaEntryName(name)).toBeNull();
+  });
 
   it.each([-1, 1.5, Number.NaN])('refuses to name an entry for the package id %d', (id) => {
-    expect(isNuvraError(thrownBy(() => mediaEntryName('nst1', id, '')), 'badPackage')).toBe(true);
+    expect(
+      isNuvraError(
+        thrownBy(() => mediaEntryName('nst1', id, '')),
+        'badPackage',
+      ),
+    ).toBe(true);
   });
 });

@@ -106,9 +106,7 @@ describe('archives written by the tar command', () => {
     const expected = Object.entries(files)
       .map(([name, bytes]) => [`./${name}`, Array.from(bytes)])
       .sort(([a], [b]) => String(a).localeCompare(String(b)));
-    const actual = entries
-      .map((e) => [e.name, Array.from(e.bytes)])
-      .sort(([a], [b]) => String(a).localeCompare(String(b)));
+    const actual = entries.map((e) => [e.name, Array.from(e.bytes)]).sort(([a], [b]) => String(a).localeCompare(String(b)));
     expect(actual).toEqual(expected);
     // Entry bytes are views into the package, so large media are never copied.
     expect(entries.every((e) => e.bytes.buffer === archive.buffer)).toBe(true);
@@ -141,7 +139,10 @@ describe('readPackageEntries', () => {
         entry('data', '{}'),
         endBlocks,
       ),
-      expected: [['nsst2/1s', 'image'], ['data', '{}']],
+      expected: [
+        ['nsst2/1s', 'image'],
+        ['data', '{}'],
+      ],
     },
     {
       case: 'a pax size overrides the header size',
@@ -166,12 +167,18 @@ describe('readPackageEntries', () => {
     {
       case: 'the end blocks may be missing',
       archive: concat(entry('data', '{}'), entry('cet1/2', 'png')),
-      expected: [['data', '{}'], ['cet1/2', 'png']],
+      expected: [
+        ['data', '{}'],
+        ['cet1/2', 'png'],
+      ],
     },
     {
       case: 'the padding of the last entry may be missing',
       archive: concat(entry('data', '{}'), header('cet1/2', 3), encoder.encode('png')),
-      expected: [['data', '{}'], ['cet1/2', 'png']],
+      expected: [
+        ['data', '{}'],
+        ['cet1/2', 'png'],
+      ],
     },
     {
       case: 'reading stops at a block that begins with two zero bytes',
@@ -190,7 +197,11 @@ describe('readPackageEntries', () => {
   it('keeps both entries of a name, and lookups find the first', () => {
     const entries = readPackageEntries(concat(entry('data', 'first'), entry('nst1/1', 'x'), entry('data', 'second'), endBlocks));
 
-    expect(listing(entries)).toEqual([['data', 'first'], ['nst1/1', 'x'], ['data', 'second']]);
+    expect(listing(entries)).toEqual([
+      ['data', 'first'],
+      ['nst1/1', 'x'],
+      ['data', 'second'],
+    ]);
     expect(text(findPackageEntry(entries, 'data')?.bytes ?? new Uint8Array())).toBe('first');
     expect(text(indexPackageEntries(entries).get('data')?.bytes ?? new Uint8Array())).toBe('first');
     expect(findPackageEntry(entries, 'nst1/2')).toBeNull();
@@ -207,13 +218,37 @@ describe('readPackageEntries', () => {
     { case: 'empty input', archive: new Uint8Array(0), message: /empty/ },
     { case: 'random bytes', archive: noise(4096, 1), message: /byte 0 has a bad checksum/ },
     { case: 'a header changed after its checksum', archive: badChecksum, message: /bad checksum/ },
-    { case: 'a bad checksum in a later header', archive: concat(entry('data', '{}'), badChecksum), message: /byte 1024 has a bad checksum/ },
-    { case: 'an entry that runs past the data', archive: concat(header('nbt1/7.mp3', 4000), noise(1000, 2)), message: /"nbt1\/7\.mp3".*4000 bytes, but only 1000/ },
-    { case: 'a long name whose entry runs past the data', archive: concat(entry('././@LongLink', 'nct4/1.mp4', 'L'), header('x', 600)), message: /"nct4\/1\.mp4"/ },
-    { case: 'data that ends inside a header', archive: concat(entry('data', '{}'), header('nst1/1', 0).subarray(0, 300)), message: /inside the header at byte 1024/ },
+    {
+      case: 'a bad checksum in a later header',
+      archive: concat(entry('data', '{}'), badChecksum),
+      message: /byte 1024 has a bad checksum/,
+    },
+    {
+      case: 'an entry that runs past the data',
+      archive: concat(header('nbt1/7.mp3', 4000), noise(1000, 2)),
+      message: /"nbt1\/7\.mp3".*4000 bytes, but only 1000/,
+    },
+    {
+      case: 'a long name whose entry runs past the data',
+      archive: concat(entry('././@LongLink', 'nct4/1.mp4', 'L'), header('x', 600)),
+      message: /"nct4\/1\.mp4"/,
+    },
+    {
+      case: 'data that ends inside a header',
+      archive: concat(entry('data', '{}'), header('nst1/1', 0).subarray(0, 300)),
+      message: /inside the header at byte 1024/,
+    },
     { case: 'a size that is not octal', archive: badSizeArchive, message: /bad size field/ },
-    { case: 'a malformed pax record', archive: concat(entry('PaxHeaders/x', '99 path=x\n', 'x'), entry('a', 'b')), message: /pax header .* malformed/ },
-    { case: 'a pax size that is no number', archive: concat(entry('PaxHeaders/x', paxRecord('size', '-1'), 'x'), entry('a', 'b')), message: /pax header .* bad size/ },
+    {
+      case: 'a malformed pax record',
+      archive: concat(entry('PaxHeaders/x', '99 path=x\n', 'x'), entry('a', 'b')),
+      message: /pax header .* malformed/,
+    },
+    {
+      case: 'a pax size that is no number',
+      archive: concat(entry('PaxHeaders/x', paxRecord('size', '-1'), 'x'), entry('a', 'b')),
+      message: /pax header .* bad size/,
+    },
   ])('refuses $case as no tar archive', ({ archive, message }) => {
     let thrown: unknown;
     try {

@@ -17,7 +17,8 @@ const samplePackage = (title: string) => packPackage(buildSampleNovel(title).bui
 const model = () => ({ db: env.db, folders: env.folders });
 const idOf = async (table: string, novelId: number, uuid: string) =>
   (await env.db.rawQuery(`SELECT ${table}Id AS id FROM ${table} WHERE nt1Id = ? AND uuid = ?`, [novelId, uuid]))[0]?.id as number;
-const uuidOf = async (table: string, id: number) => (await env.db.rawQuery(`SELECT uuid FROM ${table} WHERE ${table}Id = ?`, [id]))[0]?.uuid as string;
+const uuidOf = async (table: string, id: number) =>
+  (await env.db.rawQuery(`SELECT uuid FROM ${table} WHERE ${table}Id = ?`, [id]))[0]?.uuid as string;
 
 describe('replaceCarriedNovel', () => {
   it('installs the new package in place of a novel that cannot be read, moving the saves that still match', async () => {
@@ -30,7 +31,10 @@ describe('replaceCarriedNovel', () => {
     await insertSaveSlot(model(), newSlot(oldId, 1, { chapter: 0, scene: 0, action: 3, ...saved }));
     await insertSaveSlot(model(), newSlot(oldId, 2, { chapter: 0, scene: 5, action: 0, ...saved }));
     await insertSaveSlot(model(), newSlot(oldId, 3, { chapter: 0, scene: 1, action: 0, variables: { 999: 1 } }));
-    await insertSaveSlot(model(), newSlot(oldId, 4, { chapter: 0, scene: 0, action: 0, goToComeBack: [{ chapter: 3, scene: 0, action: 0 }] }));
+    await insertSaveSlot(
+      model(),
+      newSlot(oldId, 4, { chapter: 0, scene: 0, action: 0, goToComeBack: [{ chapter: 3, scene: 0, action: 0 }] }),
+    );
     await env.db.rawQuery("UPDATE nt1 SET mbc1 = 'red' WHERE nt1Id = ?", [oldId]);
     await expect(loadNovel(model(), oldId)).rejects.toMatchObject({ code: 'badValue' });
 
@@ -42,7 +46,10 @@ describe('replaceCarriedNovel', () => {
     expect(await env.db.rawQuery('SELECT nt1Id FROM nt1')).toEqual([{ nt1Id: replaced.novelId }]);
     const { slots } = await loadSaveSlots(model(), replaced.novelId);
     const slot = slots.get(1);
-    const [newVariable, newAction] = [await idOf('nvt1', replaced.novelId, uuids.variable), await idOf('sat1', replaced.novelId, uuids.action)];
+    const [newVariable, newAction] = [
+      await idOf('nvt1', replaced.novelId, uuids.variable),
+      await idOf('sat1', replaced.novelId, uuids.action),
+    ];
     expect([...slots.keys()]).toEqual([1]);
     expect(slot).toMatchObject({ chapter: 0, scene: 0, action: 3, variables: { [newVariable]: 2 }, assets: [['4', newAction]] });
     expect(await env.files.list(`${await env.files.documentsDirectory()}/novels`)).toEqual([String(replaced.novelId)]);

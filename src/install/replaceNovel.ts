@@ -62,7 +62,11 @@ async function idsByUuid(db: NovelDatabase, table: TableName, oldId: number, new
  * action that set up its stage is found again by uuid, and its place (and each place to come
  * back to) lies within the new novel's chapters, scenes and actions. Other saves are dropped.
  */
-async function moveMatchingSaves(ctx: ModelContext & { db: NovelDatabase }, oldId: number, newId: number): Promise<{ kept: number; dropped: number }> {
+async function moveMatchingSaves(
+  ctx: ModelContext & { db: NovelDatabase },
+  oldId: number,
+  newId: number,
+): Promise<{ kept: number; dropped: number }> {
   const variables = await idsByUuid(ctx.db, 'nvt1', oldId, newId);
   const actions = await idsByUuid(ctx.db, 'sat1', oldId, newId);
   const places = placesOf(ctx, newId);
@@ -121,7 +125,11 @@ function placesOf(ctx: ModelContext, novelId: number): (place: GoToComeBackEntry
     if (!scenes.has(chapterRow.id)) scenes.set(chapterRow.id, loadScenesOfChapter(ctx, chapterRow.id));
     const sceneRow = (await scenes.get(chapterRow.id)!)[scene];
     if (sceneRow === undefined) return false;
-    if (!actionCounts.has(sceneRow.id)) actionCounts.set(sceneRow.id, loadSceneActions(ctx, sceneRow.id).then((list) => list.length));
+    if (!actionCounts.has(sceneRow.id))
+      actionCounts.set(
+        sceneRow.id,
+        loadSceneActions(ctx, sceneRow.id).then((list) => list.length),
+      );
     // -1 stands before the scene's first action.
     return action >= -1 && action < (await actionCounts.get(sceneRow.id)!);
   };

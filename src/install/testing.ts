@@ -105,7 +105,9 @@ export function buildSampleNovel(title = 'Sample'): NovelBuilder {
   });
   first.choice([{ message: 'Yes', effects: [{ variable: score, operator: 0, value: 1 }] }, { message: 'No' }]);
   first.input({ prompt: 'Your name?', variable: name });
-  first.areas([{ width: 10, height: 10, horizontalPosition: 5, verticalPosition: 5, effects: [{ variable: score, operator: 4, value: 3 }] }]);
+  first.areas([
+    { width: 10, height: 10, horizontalPosition: 5, verticalPosition: 5, effects: [{ variable: score, operator: 4, value: 3 }] },
+  ]);
   first.wait({ value: 500, unit: 1 });
   first.cutscene({ cutscene: opening });
   first.goTo({ chapter, scene: second, comeBack: true });

@@ -3,8 +3,16 @@ import { NovelBuilder } from '../install/builder/index.ts';
 import { createNodeTestEnvironment, installBuilt, type NodeTestEnvironment } from '../install/testing.ts';
 import { physicalColumn, primaryKeyColumn } from '../storage/schema.ts';
 import {
-  loadBgm, loadCharacter, loadCharacterExpression, loadCutscene, loadScenery, loadSfx, mediaFile, mediaFilePath,
-  type Bgm, type Scenery,
+  loadBgm,
+  loadCharacter,
+  loadCharacterExpression,
+  loadCutscene,
+  loadScenery,
+  loadSfx,
+  mediaFile,
+  mediaFilePath,
+  type Bgm,
+  type Scenery,
 } from './assets.ts';
 import { installedId, setColumns } from '../install/contentTesting.ts';
 
@@ -41,9 +49,29 @@ describe('loading by id', () => {
     const ids = await installMedia();
     const media = { novelId: ids.novelId };
     expect(await loadCharacter(env, ids.hero.id)).toEqual({ table: 'nct2', id: ids.hero.id, uuid: ids.hero.uuid, name: 'Hero' });
-    expect(await loadCharacterExpression(env, ids.smile)).toEqual({ table: 'cet1', id: ids.smile, ...media, hasExtension: false, extension: null });
-    expect(await loadScenery(env, ids.park)).toEqual({ table: 'nst1', id: ids.park, ...media, hasExtension: false, extension: null, name: 'Park' });
-    expect(await loadBgm(env, ids.theme)).toEqual({ table: 'nbt1', id: ids.theme, ...media, hasExtension: true, extension: '.mp3', name: 'Theme' });
+    expect(await loadCharacterExpression(env, ids.smile)).toEqual({
+      table: 'cet1',
+      id: ids.smile,
+      ...media,
+      hasExtension: false,
+      extension: null,
+    });
+    expect(await loadScenery(env, ids.park)).toEqual({
+      table: 'nst1',
+      id: ids.park,
+      ...media,
+      hasExtension: false,
+      extension: null,
+      name: 'Park',
+    });
+    expect(await loadBgm(env, ids.theme)).toEqual({
+      table: 'nbt1',
+      id: ids.theme,
+      ...media,
+      hasExtension: true,
+      extension: '.mp3',
+      name: 'Theme',
+    });
     expect(await loadSfx(env, ids.bell)).toEqual({ table: 'nst2', id: ids.bell, ...media, hasExtension: true, extension: '.OGG' });
     expect(await loadCutscene(env, ids.intro)).toEqual({ table: 'nct4', id: ids.intro, ...media, hasExtension: true, extension: '.mp4' });
   });

@@ -3,9 +3,7 @@ import { NovelBuilder } from '../install/builder/index.ts';
 import { createNodeTestEnvironment, installBuilt, type NodeTestEnvironment } from '../install/testing.ts';
 import type { SqlValue } from '../platform/sql.ts';
 import { physicalColumn } from '../storage/schema.ts';
-import {
-  loadActionConditions, loadChapter, loadChaptersOfNovel, loadScene, loadSceneConditions, loadScenesOfChapter,
-} from './chapters.ts';
+import { loadActionConditions, loadChapter, loadChaptersOfNovel, loadScene, loadSceneConditions, loadScenesOfChapter } from './chapters.ts';
 import { installedId, setColumns } from '../install/contentTesting.ts';
 import { keyEquals, referenceColumn } from './rows.ts';
 
@@ -63,7 +61,13 @@ describe('one chapter or scene', () => {
   it('reads a null title and name as null', async () => {
     const { chapterId, sceneId } = await installScene();
     expect(await loadChapter(env, chapterId)).toEqual({ table: 'nct1', id: chapterId, title: null, conditions: [] });
-    expect(await loadScene(env, sceneId)).toEqual({ table: 'cst1', id: sceneId, name: null, keepPreviousSceneAssets: true, conditions: [] });
+    expect(await loadScene(env, sceneId)).toEqual({
+      table: 'cst1',
+      id: sceneId,
+      name: null,
+      keepPreviousSceneAssets: true,
+      conditions: [],
+    });
   });
 
   it.each<[SqlValue, boolean]>([
@@ -115,7 +119,12 @@ describe('conditions', () => {
 
     await env.db.update('ct1', { [physicalColumn('ct1', 'value')]: 'ten' }, keyEquals(referenceColumn('ct1', 'sat1')), [actionId]);
     await expect(loadActionConditions(env, actionId)).rejects.toMatchObject({ code: 'badValue' });
-    await env.db.update('ct1', { [physicalColumn('ct1', 'value')]: 3, [physicalColumn('ct1', 'operator')]: 'gt' }, keyEquals(referenceColumn('ct1', 'sat1')), [actionId]);
+    await env.db.update(
+      'ct1',
+      { [physicalColumn('ct1', 'value')]: 3, [physicalColumn('ct1', 'operator')]: 'gt' },
+      keyEquals(referenceColumn('ct1', 'sat1')),
+      [actionId],
+    );
     await expect(loadSceneConditions(env, sceneId)).rejects.toMatchObject({ code: 'badValue' });
   });
 });

@@ -52,14 +52,11 @@ async function loadConditions(ctx: ModelContext, owner: 'nct1' | 'cst1' | 'sat1'
   return (await queryByReference(ctx.db, 'ct1', owner, id)).map(readCondition);
 }
 
-export const loadChapterConditions = (ctx: ModelContext, chapterId: number): Promise<Condition[]> =>
-  loadConditions(ctx, 'nct1', chapterId);
+export const loadChapterConditions = (ctx: ModelContext, chapterId: number): Promise<Condition[]> => loadConditions(ctx, 'nct1', chapterId);
 
-export const loadSceneConditions = (ctx: ModelContext, sceneId: number): Promise<Condition[]> =>
-  loadConditions(ctx, 'cst1', sceneId);
+export const loadSceneConditions = (ctx: ModelContext, sceneId: number): Promise<Condition[]> => loadConditions(ctx, 'cst1', sceneId);
 
-export const loadActionConditions = (ctx: ModelContext, actionId: number): Promise<Condition[]> =>
-  loadConditions(ctx, 'sat1', actionId);
+export const loadActionConditions = (ctx: ModelContext, actionId: number): Promise<Condition[]> => loadConditions(ctx, 'sat1', actionId);
 
 async function readChapter(ctx: ModelContext, row: SqlRow): Promise<Chapter> {
   const reader = readRow('nct1', row);

@@ -10,7 +10,14 @@ function manualEngine() {
   const engine: FontEngine = {
     register: (_family, bytes) =>
       new Promise<void>((resolve, reject) => {
-        pending.push({ bytes, resolve: () => { registered.push(bytes); resolve(); }, reject });
+        pending.push({
+          bytes,
+          resolve: () => {
+            registered.push(bytes);
+            resolve();
+          },
+          reject,
+        });
       }),
   };
   return { engine, pending, registered };

@@ -15,7 +15,8 @@ const conditionsHold = (conditions: readonly Condition[]) => conditions.every((c
 function action(node: Node, parentFolderId: number | null): SceneAction {
   const isFolder = typeof node !== 'number';
   const id = isFolder ? node.folder : node;
-  if (!isFolder) return sceneActionOf('wait', { table: 'awt1', sceneActionId: id, novelId: 1, value: null, unit: null }, { id, parentFolderId });
+  if (!isFolder)
+    return sceneActionOf('wait', { table: 'awt1', sceneActionId: id, novelId: 1, value: null, unit: null }, { id, parentFolderId });
   const conditions = [node.holds ? holding : failing];
   return sceneActionOf('folder', { children: node.children.map((child) => action(child, id)) }, { id, parentFolderId, conditions });
 }

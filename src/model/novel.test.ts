@@ -5,8 +5,16 @@ import { isNuvraError } from '../platform/errors.ts';
 import type { SqlValue } from '../platform/sql.ts';
 import { physicalColumn, primaryKeyColumn } from '../storage/schema.ts';
 import {
-  fontFamilyOf, fontLineHeightOf, fontSizeFactorOf, loadLibrary, loadNovel, novelFromRow, setCurrentLanguage, updateNovel,
-  type GuiSettings, type Novel,
+  fontFamilyOf,
+  fontLineHeightOf,
+  fontSizeFactorOf,
+  loadLibrary,
+  loadNovel,
+  novelFromRow,
+  setCurrentLanguage,
+  updateNovel,
+  type GuiSettings,
+  type Novel,
 } from './novel.ts';
 
 let env: NodeTestEnvironment;
@@ -72,15 +80,31 @@ describe('novelFromRow', () => {
   });
 
   it.each<[string, Partial<Record<keyof GuiSettings, number>>, Partial<GuiSettings>]>([
-    ['choice and input boxes follow a set message box', { messageBoxColor: 0xff00ff00, messageTextColor: 0xff000000 },
-      { choiceBoxColor: 0xff00ff00, inputBoxColor: 0xff00ff00, choiceTextColor: 0xff000000, inputTextColor: 0xff000000 }],
-    ['their own colours win over the message box', { messageBoxColor: 0xff00ff00, choiceBoxColor: 0xff0000ff, inputTextColor: 0xff123456 },
-      { choiceBoxColor: 0xff0000ff, inputBoxColor: 0xff00ff00, inputTextColor: 0xff123456, choiceTextColor: 0xffffffff }],
-    ['a colour stored as a signed 32-bit value reads as ARGB', { messageBoxColor: -12627531, authorTextStrokeColor: -1 },
-      { messageBoxColor: 0xff3f51b5, choiceBoxColor: 0xff3f51b5, authorTextStrokeColor: 0xffffffff }],
-    ['only the low 32 bits of a colour count', { messageTextColor: 0x1_ff00_00ff }, { messageTextColor: 0xff0000ff, choiceTextColor: 0xff0000ff }],
-    ['an outline colour, a font and reals are kept', { messageTextStrokeColor: 0xff000000, fontFamily: -1, fontSize: 21.5, guiOpacity: 1 },
-      { messageTextStrokeColor: 0xff000000, fontFamily: -1, fontSize: 21.5, guiOpacity: 1 }],
+    [
+      'choice and input boxes follow a set message box',
+      { messageBoxColor: 0xff00ff00, messageTextColor: 0xff000000 },
+      { choiceBoxColor: 0xff00ff00, inputBoxColor: 0xff00ff00, choiceTextColor: 0xff000000, inputTextColor: 0xff000000 },
+    ],
+    [
+      'their own colours win over the message box',
+      { messageBoxColor: 0xff00ff00, choiceBoxColor: 0xff0000ff, inputTextColor: 0xff123456 },
+      { choiceBoxColor: 0xff0000ff, inputBoxColor: 0xff00ff00, inputTextColor: 0xff123456, choiceTextColor: 0xffffffff },
+    ],
+    [
+      'a colour stored as a signed 32-bit value reads as ARGB',
+      { messageBoxColor: -12627531, authorTextStrokeColor: -1 },
+      { messageBoxColor: 0xff3f51b5, choiceBoxColor: 0xff3f51b5, authorTextStrokeColor: 0xffffffff },
+    ],
+    [
+      'only the low 32 bits of a colour count',
+      { messageTextColor: 0x1_ff00_00ff },
+      { messageTextColor: 0xff0000ff, choiceTextColor: 0xff0000ff },
+    ],
+    [
+      'an outline colour, a font and reals are kept',
+      { messageTextStrokeColor: 0xff000000, fontFamily: -1, fontSize: 21.5, guiOpacity: 1 },
+      { messageTextStrokeColor: 0xff000000, fontFamily: -1, fontSize: 21.5, guiOpacity: 1 },
+    ],
   ])('%s', async (_name, stored, expected) => {
     const { novelId } = await installBuilt(env, new NovelBuilder({ gui: stored }));
     expect(novelFromRow(await storedRow(novelId)).gui).toMatchObject(expected);
@@ -98,14 +122,17 @@ describe('novelFromRow', () => {
     expect(() => novelFromRow(row)).toThrow(expect.objectContaining({ code: 'badValue' }));
   });
 
-  it.each<[SqlValue, boolean]>([[1, true], [0, false], [null, false], [2, false], ['yes', false]])(
-    'reads editable %j as %s',
-    async (stored, editable) => {
-      const { novelId } = await installBuilt(env, new NovelBuilder());
-      await setColumns(novelId, { editable: stored });
-      expect(novelFromRow(await storedRow(novelId)).editable).toBe(editable);
-    },
-  );
+  it.each<[SqlValue, boolean]>([
+    [1, true],
+    [0, false],
+    [null, false],
+    [2, false],
+    ['yes', false],
+  ])('reads editable %j as %s', async (stored, editable) => {
+    const { novelId } = await installBuilt(env, new NovelBuilder());
+    await setColumns(novelId, { editable: stored });
+    expect(novelFromRow(await storedRow(novelId)).editable).toBe(editable);
+  });
 });
 
 describe('loadLibrary', () => {
@@ -121,7 +148,11 @@ describe('loadLibrary', () => {
 
     const library = await loadLibrary(env);
 
-    expect(library.map((novel) => [novel.id, novel.title])).toEqual([[first, 'First'], [novelId, 'Installed'], [last, 'Last']]);
+    expect(library.map((novel) => [novel.id, novel.title])).toEqual([
+      [first, 'First'],
+      [novelId, 'Installed'],
+      [last, 'Last'],
+    ]);
     for (const novel of library) expect(await env.files.exists(`/documents/novels/${novel.id}/nt1`)).toBe(true);
   });
 

@@ -44,9 +44,11 @@ const uuidColumn = 'uuid';
 /** "column = ?": the where clause the loaders select rows by. */
 export const keyEquals = (column: string): string => `${column} = ?`;
 
-
 function wrongKind(table: TableName, column: string, value: SqlValue | undefined, kind: ReadKind): NuvraError {
-  return new NuvraError('badValue', `Column "${column}" of "${table}" holds ${describeValue(value)} where ${describeReadKind(kind)} belongs.`);
+  return new NuvraError(
+    'badValue',
+    `Column "${column}" of "${table}" holds ${describeValue(value)} where ${describeReadKind(kind)} belongs.`,
+  );
 }
 
 /**

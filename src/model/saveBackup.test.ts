@@ -40,7 +40,6 @@ const column = (logical: string) => physicalColumn<string>('nsst1', logical);
 const slotKey = primaryKeyColumn('nsst1');
 const bytesOf = (text: string) => new TextEncoder().encode(text);
 
-
 /** The stored columns of the novel's slots, without the row ids, by slot number. */
 async function storedSlots(env: NodeTestEnvironment, novelId: number): Promise<Record<string, SqlValue>[]> {
   const rows = await env.db.query('nsst1', keyEquals(referenceColumn('nsst1', 'nt1')), [novelId], slotKey);
@@ -65,8 +64,20 @@ describe('exporting and importing save slots', () => {
       scene: Math.abs(n % scenesPerChapter),
       action: n === 1 ? -1 : Math.abs(n * 3),
       variables: { 1: n, 2: n + 0.5, 3: `name ${n} "quoted"`, 4: [Infinity, -Infinity, NaN, -0][Math.abs(n % 4)] ?? 0, 5: 1e21 },
-      assets: n % 2 === 0 ? ([['4', 200 + n], ['1', 100 + n]] as const) : [],
-      goToComeBack: n % 4 === 0 ? [{ chapter: 0, scene: 2, action: 5 }, { chapter: 1, scene: 0, action: Math.abs(n) }] : [],
+      assets:
+        n % 2 === 0
+          ? ([
+              ['4', 200 + n],
+              ['1', 100 + n],
+            ] as const)
+          : [],
+      goToComeBack:
+        n % 4 === 0
+          ? [
+              { chapter: 0, scene: 2, action: 5 },
+              { chapter: 1, scene: 0, action: Math.abs(n) },
+            ]
+          : [],
       lastUpdate: 1_712_345_678_901_234 + n,
     }));
     const file = await backupOf(slots);
@@ -88,7 +99,10 @@ describe('exporting and importing save slots', () => {
   });
 
   it('replaces the slots of the same numbers, all rows of them, and leaves the other slots alone', async () => {
-    const file = await backupOf([{ slot: 5, chapter: 6 }, { slot: 7, chapter: 5 }]);
+    const file = await backupOf([
+      { slot: 5, chapter: 6 },
+      { slot: 7, chapter: 5 },
+    ]);
     const phone = await installedNovel();
     const kept = await insertSaveSlot(phone.env, newSlot(phone.novelId, 0, { chapter: 1 }));
     await insertSaveSlot(phone.env, newSlot(phone.novelId, 5, { chapter: 2 }));
@@ -97,7 +111,11 @@ describe('exporting and importing save slots', () => {
     expect((await readSaveBackup(phone.env, phone.novelId, bytesOf(file))).replaced).toEqual([5]);
     const { slots } = await applySaveBackup(phone.env, phone.novelId, bytesOf(file));
 
-    expect([...slots.values()].map((slot) => [slot.slot, slot.chapter]).sort()).toEqual([[0, 1], [5, 6], [7, 5]]);
+    expect([...slots.values()].map((slot) => [slot.slot, slot.chapter]).sort()).toEqual([
+      [0, 1],
+      [5, 6],
+      [7, 5],
+    ]);
     expect(slots.get(0)?.id).toBe(kept.id);
     expect((await storedSlots(phone.env, phone.novelId)).map((row) => row[column('slot')])).toEqual([0, 5, 7]);
   });
@@ -145,7 +163,11 @@ describe('exporting and importing save slots', () => {
     ['variables that do not decode', 'backupDamaged', (d) => ({ ...d, slots: [{ ...d.slots[0], variables: '{"1":' }] })],
     ['variables as an object instead of their text', 'backupDamaged', (d) => ({ ...d, slots: [{ ...d.slots[0], variables: { 1: 1 } }] })],
     ['an asset id that is a fraction', 'backupDamaged', (d) => ({ ...d, slots: [{ ...d.slots[0], assets: '{"1":1.5}' }] })],
-    ['a come-back entry without its action', 'backupDamaged', (d) => ({ ...d, slots: [{ ...d.slots[0], goToComeBack: '[{"chapter":0,"scene":1}]' }] })],
+    [
+      'a come-back entry without its action',
+      'backupDamaged',
+      (d) => ({ ...d, slots: [{ ...d.slots[0], goToComeBack: '[{"chapter":0,"scene":1}]' }] }),
+    ],
     ['a last update before 1970', 'backupDamaged', (d) => ({ ...d, slots: [{ ...d.slots[0], lastUpdate: -5 }] })],
     ['a last update past any date that can be shown', 'backupDamaged', (d) => ({ ...d, slots: [{ ...d.slots[0], lastUpdate: 9e18 }] })],
     ['a scene below the first', 'backupDamaged', (d) => ({ ...d, slots: [{ ...d.slots[0], scene: -3 }] })],
@@ -171,7 +193,11 @@ describe('exporting and importing save slots', () => {
   });
 
   it('writes none of the slots when one of them fails to be written', async () => {
-    const file = await backupOf([{ slot: 1, chapter: 5 }, { slot: 2, chapter: 5 }, { slot: 3, chapter: 5 }]);
+    const file = await backupOf([
+      { slot: 1, chapter: 5 },
+      { slot: 2, chapter: 5 },
+      { slot: 3, chapter: 5 },
+    ]);
     const phone = await installedNovel();
     for (const n of [1, 2, 3]) await insertSaveSlot(phone.env, newSlot(phone.novelId, n, { chapter: 1 }));
     const before = await storedSlots(phone.env, phone.novelId);
@@ -187,7 +213,8 @@ describe('exporting and importing save slots', () => {
 });
 
 describe('writing one slot from its backup entry', () => {
-  const entryOf = (fields: Partial<Omit<SaveSlot, 'slot'>> = {}) => JSON.stringify(backupSlotOf(newSlot(source.novelId, autosaveSlot, fields)));
+  const entryOf = (fields: Partial<Omit<SaveSlot, 'slot'>> = {}) =>
+    JSON.stringify(backupSlotOf(newSlot(source.novelId, autosaveSlot, fields)));
 
   it('replaces the rows of its number with it, exactly as an import writes it', async () => {
     await insertSaveSlot(source.env, newSlot(source.novelId, autosaveSlot, { chapter: 1 }));
@@ -195,7 +222,10 @@ describe('writing one slot from its backup entry', () => {
     const written = await writeBackupSlot(source.env, source.novelId, entryOf({ chapter: 4, variables: { 2: 2 } }));
 
     const rows = await storedSlots(source.env, source.novelId);
-    expect(rows.map((row) => [row[column('slot')], row[column('chapter')]])).toEqual([[autosaveSlot, 4], [3, 1]]);
+    expect(rows.map((row) => [row[column('slot')], row[column('chapter')]])).toEqual([
+      [autosaveSlot, 4],
+      [3, 1],
+    ]);
     expect(rows[0]?.[column('variables')]).toBe('{"2":2.0}');
     expect(written).toMatchObject({ slot: autosaveSlot, chapter: 4 });
   });

@@ -4,8 +4,20 @@ import { loadChaptersOfNovel, loadScenesOfChapter } from './chapters.ts';
 import type { ModelContext } from './context.ts';
 import { keyEquals, queryById, referenceColumn } from './rows.ts';
 import {
-  autosaveSlot, checkSavedPosition, decodeAssets, decodeGoToComeBack, decodeVariables, encodeAssets, encodeGoToComeBack, encodeVariables,
-  insertSaveSlot, loadSaveSlots, quickSaveSlot, replaceSaveSlot, type SaveSlot, type SaveSlots,
+  autosaveSlot,
+  checkSavedPosition,
+  decodeAssets,
+  decodeGoToComeBack,
+  decodeVariables,
+  encodeAssets,
+  encodeGoToComeBack,
+  encodeVariables,
+  insertSaveSlot,
+  loadSaveSlots,
+  quickSaveSlot,
+  replaceSaveSlot,
+  type SaveSlot,
+  type SaveSlots,
 } from './saveSlots.ts';
 
 /** Marks a file as a save backup of this player. */
@@ -62,7 +74,9 @@ export async function backupNovelOf(ctx: ModelContext, novelId: number): Promise
 
 /** The slots a backup carries: the numbered ones, the quick save and the autosave. */
 const isBackedUpSlot = (number: number | null): number is number =>
-  number !== null && Number.isInteger(number) && ((number >= 0 && number < slotLimit) || number === quickSaveSlot || number === autosaveSlot);
+  number !== null &&
+  Number.isInteger(number) &&
+  ((number >= 0 && number < slotLimit) || number === quickSaveSlot || number === autosaveSlot);
 
 /** A slot as a backup file holds it. */
 export const backupSlotOf = (slot: SaveSlot & { slot: number }): BackupSlot => ({
@@ -94,8 +108,7 @@ export async function exportSaveSlots(ctx: ModelContext, novelId: number): Promi
 const damaged = (what: string, cause?: unknown): NuvraError =>
   new NuvraError('backupDamaged', `The save backup ${what}.`, cause === undefined ? undefined : { cause });
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isNullableText = (value: unknown): value is string | null => value === null || typeof value === 'string';
 

@@ -4,8 +4,19 @@ import { createNodeTestEnvironment, installBuilt, type NodeTestEnvironment } fro
 import type { SqlValue } from '../platform/sql.ts';
 import { physicalColumn, primaryKeyColumn } from '../storage/schema.ts';
 import {
-  autosaveSlot, decodeAssets, decodeVariables, deleteSaveSlot, encodeAssets, deleteSaveSlotRows, encodeVariables, insertSaveSlot,
-  loadSaveSlots, microsecondsOf, quickSaveSlot, replaceSaveSlot, updateSaveSlot,
+  autosaveSlot,
+  decodeAssets,
+  decodeVariables,
+  deleteSaveSlot,
+  encodeAssets,
+  deleteSaveSlotRows,
+  encodeVariables,
+  insertSaveSlot,
+  loadSaveSlots,
+  microsecondsOf,
+  quickSaveSlot,
+  replaceSaveSlot,
+  updateSaveSlot,
 } from './saveSlots.ts';
 import type { VariableValue } from './variables.ts';
 import { newSlot } from '../install/contentTesting.ts';
@@ -21,7 +32,6 @@ afterEach(() => env.dispose());
 const column = (logical: string) => physicalColumn<string>('nsst1', logical);
 const slotKey = primaryKeyColumn('nsst1');
 
-
 /** Writes columns of a stored slot as they are, for rows the player itself would never write. */
 async function damage(id: number | null, values: Record<string, SqlValue>): Promise<void> {
   const physical = Object.fromEntries(Object.entries(values).map(([logical, value]) => [column(logical), value]));
@@ -35,7 +45,16 @@ async function storedRow(id: number | null) {
 
 describe('save slot JSON', () => {
   it('writes variable numbers in real form and texts as strings', async () => {
-    const saved = await insertSaveSlot(env, newSlot(novelId, 1, { variables: { 7: 2, 9: 'Ann' }, assets: [['1', 12], ['4', 30]] }));
+    const saved = await insertSaveSlot(
+      env,
+      newSlot(novelId, 1, {
+        variables: { 7: 2, 9: 'Ann' },
+        assets: [
+          ['1', 12],
+          ['4', 30],
+        ],
+      }),
+    );
     const row = await storedRow(saved.id);
     expect(row?.[column('variables')]).toBe('{"7":2.0,"9":"Ann"}');
     expect(row?.[column('assets')]).toBe('{"1":12,"4":30}');
@@ -60,9 +79,35 @@ describe('save slot JSON', () => {
   });
 
   it.each<[string, string, [string, number][], string]>([
-    ['older stage elements before the prompt', '{"4":30,"3":7,"2":9,"1":12}', [['4', 30], ['3', 7], ['2', 9], ['1', 12]], '{"4":30,"3":7,"2":9,"1":12}'],
-    ['a member written twice, in its first place with its last value', '{"4":1,"1":2,"4":3}', [['4', 3], ['1', 2]], '{"4":3,"1":2}'],
-    ['names with escapes', '{"a\\"b":1, "__proto__" : 2}', [['a"b', 1], ['__proto__', 2]], '{"a\\"b":1,"__proto__":2}'],
+    [
+      'older stage elements before the prompt',
+      '{"4":30,"3":7,"2":9,"1":12}',
+      [
+        ['4', 30],
+        ['3', 7],
+        ['2', 9],
+        ['1', 12],
+      ],
+      '{"4":30,"3":7,"2":9,"1":12}',
+    ],
+    [
+      'a member written twice, in its first place with its last value',
+      '{"4":1,"1":2,"4":3}',
+      [
+        ['4', 3],
+        ['1', 2],
+      ],
+      '{"4":3,"1":2}',
+    ],
+    [
+      'names with escapes',
+      '{"a\\"b":1, "__proto__" : 2}',
+      [
+        ['a"b', 1],
+        ['__proto__', 2],
+      ],
+      '{"a\\"b":1,"__proto__":2}',
+    ],
     ['none', '{}', [], '{}'],
   ])('keeps the order in which the stage sources are written: %s', (_name, text, entries, written) => {
     expect(decodeAssets(text)).toEqual(entries);
@@ -94,8 +139,14 @@ describe('loadSaveSlots', () => {
   it('round trips a slot written by the player', async () => {
     const written = newSlot(novelId, 4, {
       variables: { 1: 3, 2: 0.1, 3: 'text', 4: Infinity },
-      assets: [['3', 11], ['1', 10]],
-      goToComeBack: [{ chapter: 1, scene: 0, action: 3 }, { chapter: 2, scene: 4, action: -1 }],
+      assets: [
+        ['3', 11],
+        ['1', 10],
+      ],
+      goToComeBack: [
+        { chapter: 1, scene: 0, action: 3 },
+        { chapter: 2, scene: 4, action: -1 },
+      ],
       lastUpdate: microsecondsOf(new Date('2024-05-06T07:08:09.123Z')) + 456,
     });
     const saved = await insertSaveSlot(env, written);
@@ -217,7 +268,12 @@ describe('the quick save and the autosave', () => {
     const { slots, damaged } = await loadSaveSlots(env, novelId);
     expect(damaged).toEqual([]);
     expect(new Map([...slots].map(([n, slot]) => [n, slot.id]))).toEqual(
-      new Map([[0, numbered[0]!.id], [98, numbered[1]!.id], [quickSaveSlot, quick.id], [autosaveSlot, auto.id]]),
+      new Map([
+        [0, numbered[0]!.id],
+        [98, numbered[1]!.id],
+        [quickSaveSlot, quick.id],
+        [autosaveSlot, auto.id],
+      ]),
     );
     expect([slots.get(quickSaveSlot)?.chapter, slots.get(autosaveSlot)?.scene]).toEqual([3, 4]);
     expect((await loadSaveSlots(env, other.novelId)).slots.get(quickSaveSlot)?.id).toBe(othersQuick.id);

@@ -80,8 +80,7 @@ export const encodeAssets = (assets: StageAssets): string =>
 export const encodeGoToComeBack = (entries: readonly GoToComeBackEntry[]): string =>
   JSON.stringify(entries.map(({ chapter, scene, action }) => ({ chapter, scene, action })));
 
-const damaged = (column: string, what: string): NuvraError =>
-  new NuvraError('badValue', `The save slot's "${column}" ${what}.`);
+const damaged = (column: string, what: string): NuvraError => new NuvraError('badValue', `The save slot's "${column}" ${what}.`);
 
 function parseJson(column: string, text: string | null, fallback: string): unknown {
   try {
@@ -91,8 +90,7 @@ function parseJson(column: string, text: string | null, fallback: string): unkno
   }
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function decodeVariables(text: string | null): Record<string, VariableValue> {
   const column = physicalColumn('nsst1', 'variables');
@@ -161,7 +159,8 @@ export const lastUpdateLimit = Number.MAX_SAFE_INTEGER;
  */
 export function checkSavedPosition(slot: Pick<SaveSlot, 'chapter' | 'scene' | 'action' | 'goToComeBack' | 'lastUpdate'>): void {
   const { lastUpdate } = slot;
-  if (lastUpdate < 0 || lastUpdate > lastUpdateLimit) throw damaged(physicalColumn('nsst1', 'lastUpdate'), `holds ${lastUpdate}, a moment no clock gives`);
+  if (lastUpdate < 0 || lastUpdate > lastUpdateLimit)
+    throw damaged(physicalColumn('nsst1', 'lastUpdate'), `holds ${lastUpdate}, a moment no clock gives`);
   const below = (value: number | null, first: number) => value !== null && value < first;
   const places: [string, number | null, number][] = [
     [physicalColumn('nsst1', 'chapter'), slot.chapter, 0],

@@ -42,7 +42,13 @@ describe('play order', () => {
     });
     const { idMaps, id } = await install(builder);
     const order = physicalColumn('sat1', 'order');
-    for (const [name, value] of [['c', 3], ['a', 1], ['folder', 2], ['y', 2], ['x', 1]] as const) {
+    for (const [name, value] of [
+      ['c', 3],
+      ['a', 1],
+      ['folder', 2],
+      ['y', 2],
+      ['x', 1],
+    ] as const) {
       await setColumns(env, 'sat1', id(refs[name]!), { [order]: value });
     }
     const actions = await sceneActionsOf(scene, idMaps);
@@ -65,11 +71,35 @@ describe('flattening folders', () => {
 
     const actions = await sceneActionsOf(scene, idMaps);
     const folderConditions = [{ operator: 2, value: 1, variableId: flag }];
-    const fields = actions.map(({ id: actionId, parentFolderId, folderPath, enclosingFolderParentId, folderConditions: conditions, folderEntries, conditions: own }) => ({
-      actionId, parentFolderId, folderPath, enclosingFolderParentId, conditions, folderEntries, own,
-    }));
+    const fields = actions.map(
+      ({
+        id: actionId,
+        parentFolderId,
+        folderPath,
+        enclosingFolderParentId,
+        folderConditions: conditions,
+        folderEntries,
+        conditions: own,
+      }) => ({
+        actionId,
+        parentFolderId,
+        folderPath,
+        enclosingFolderParentId,
+        conditions,
+        folderEntries,
+        own,
+      }),
+    );
     expect(fields).toEqual([
-      { actionId: id(x), parentFolderId: null, folderPath: [], enclosingFolderParentId: null, conditions: null, folderEntries: [], own: [] },
+      {
+        actionId: id(x),
+        parentFolderId: null,
+        folderPath: [],
+        enclosingFolderParentId: null,
+        conditions: null,
+        folderEntries: [],
+        own: [],
+      },
       {
         actionId: id(a),
         parentFolderId: id(folder),
@@ -88,7 +118,15 @@ describe('flattening folders', () => {
         folderEntries: [],
         own: [{ operator: 2, value: 5, variableId: flag }],
       },
-      { actionId: id(y), parentFolderId: null, folderPath: [], enclosingFolderParentId: null, conditions: null, folderEntries: [], own: [] },
+      {
+        actionId: id(y),
+        parentFolderId: null,
+        folderPath: [],
+        enclosingFolderParentId: null,
+        conditions: null,
+        folderEntries: [],
+        own: [],
+      },
     ]);
   });
 
@@ -114,7 +152,12 @@ describe('flattening folders', () => {
       folderConditions: [{ operator: 2, value: 2, variableId: flag }],
       folderEntries: [{ folderId: id(inner), parentFolderId: id(outer), childPath: [id(inner), id(outer)] }],
     });
-    expect(c).toMatchObject({ folderPath: [id(inner), id(outer)], enclosingFolderParentId: id(outer), folderConditions: null, folderEntries: [] });
+    expect(c).toMatchObject({
+      folderPath: [id(inner), id(outer)],
+      enclosingFolderParentId: id(outer),
+      folderConditions: null,
+      folderEntries: [],
+    });
   });
 
   it('lists every folder entered at the first action of folders that begin with a folder, outermost first', async () => {
@@ -237,8 +280,14 @@ describe('one action', () => {
     });
     const { id } = await install(builder);
     const loaded = await loadSceneAction(env, id(folder));
-    expect(detailOf(loaded!, 'folder')?.children.map((action) => [action.id, action.parentFolderId, action.folderPath])).toEqual([[id(child), id(folder), []]]);
-    expect(await loadSceneAction(env, id(child))).toMatchObject({ parentFolderId: id(folder), kind: 'wait', detail: { value: 1, unit: 1 } });
+    expect(detailOf(loaded!, 'folder')?.children.map((action) => [action.id, action.parentFolderId, action.folderPath])).toEqual([
+      [id(child), id(folder), []],
+    ]);
+    expect(await loadSceneAction(env, id(child))).toMatchObject({
+      parentFolderId: id(folder),
+      kind: 'wait',
+      detail: { value: 1, unit: 1 },
+    });
     expect(await loadSceneAction(env, id(child) + 100)).toBeNull();
   });
 });

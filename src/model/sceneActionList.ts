@@ -22,7 +22,16 @@ export async function readSceneAction(ctx: ModelContext, row: SqlRow, enclosing:
   const detail = kind === undefined ? null : await actionKindModule(kind).load(ctx, { id, novelId, enclosing });
   const parentFolderId = reader.reference('sat1');
   reader.done();
-  const place = { table: 'sat1', id, parentFolderId, conditions, folderPath: [], enclosingFolderParentId: null, folderConditions: null, folderEntries: [] } as const;
+  const place = {
+    table: 'sat1',
+    id,
+    parentFolderId,
+    conditions,
+    folderPath: [],
+    enclosingFolderParentId: null,
+    folderConditions: null,
+    folderEntries: [],
+  } as const;
   if (kind === undefined) return { ...place, kind: 'unknown', type, detail: null };
   // The kind came from the row's code, and its module loaded the detail.
   return { ...place, kind, type: actionKinds[kind].code, detail } as SceneAction;
@@ -54,7 +63,11 @@ const orderColumn = () => physicalColumn('sat1', 'order');
  * The actions directly inside a folder action, in their order, folders among them as they are.
  * `enclosing` holds the folder actions being loaded around this one.
  */
-export async function loadFolderChildren(ctx: ModelContext, folderActionId: number, enclosing: ReadonlySet<number> = new Set()): Promise<SceneAction[]> {
+export async function loadFolderChildren(
+  ctx: ModelContext,
+  folderActionId: number,
+  enclosing: ReadonlySet<number> = new Set(),
+): Promise<SceneAction[]> {
   const rows = await queryByReference(ctx.db, 'sat1', 'sat1', folderActionId, orderColumn());
   return readActions(ctx, rows, (action) => [action], new Set([...enclosing, folderActionId]));
 }
@@ -90,10 +103,20 @@ export function flattenFolder(folder: ActionFolder | null, folderAction: SceneAc
 }
 
 /** Answers the entries still waiting for an action: none once an action inside this folder took them. */
-function flattenInto(actions: SceneAction[], folder: ActionFolder | null, folderAction: SceneAction, waiting: readonly FolderEntry[]): readonly FolderEntry[] {
+function flattenInto(
+  actions: SceneAction[],
+  folder: ActionFolder | null,
+  folderAction: SceneAction,
+  waiting: readonly FolderEntry[],
+): readonly FolderEntry[] {
   if (folder === null) return waiting;
   const childPath = [folderAction.id, ...folderAction.folderPath];
-  const entry: FolderEntry = { folderId: folderAction.id, parentFolderId: folderAction.parentFolderId, conditions: folderAction.conditions, childPath };
+  const entry: FolderEntry = {
+    folderId: folderAction.id,
+    parentFolderId: folderAction.parentFolderId,
+    conditions: folderAction.conditions,
+    childPath,
+  };
   let pending: readonly FolderEntry[] = [...waiting, entry];
   let reached = false;
   for (const child of folder.children) {

@@ -24,7 +24,13 @@ async function installScene() {
   const when = (...values: number[]) => ({ conditions: values.map((value) => ({ variable: flag, operator: 2, value })) });
   scene.text({ message: 'one', speaker: ann, ...when(3, 1, 2) });
   scene.text({ message: 'two', speaker: ann });
-  scene.characters([{ expression: smile, horizontalPosition: 10 }, { expression: smile, horizontalPosition: 90 }], when(4));
+  scene.characters(
+    [
+      { expression: smile, horizontalPosition: 10 },
+      { expression: smile, horizontalPosition: 90 },
+    ],
+    when(4),
+  );
   scene.folder({ name: 'f', ...when(5) }, (children) => children.text({ message: 'inside', ...when(6) }));
   scene.wait({ value: 1, unit: 0 });
   const { idMaps } = await installBuilt(env, novel);
@@ -48,7 +54,11 @@ function counted(db: ModelDatabase): { db: ModelDatabase; queries: () => number 
   return { db: counting, queries: () => queries };
 }
 
-const byAction = (table: TableName, id: number): [TableName, string, SqlValue[]] => [table, keyEquals(referenceColumn(table, 'sat1')), [id]];
+const byAction = (table: TableName, id: number): [TableName, string, SqlValue[]] => [
+  table,
+  keyEquals(referenceColumn(table, 'sat1')),
+  [id],
+];
 
 describe('the rows of a scene being loaded', () => {
   it('answers every lookup of its actions as the database does', async () => {

@@ -4,7 +4,11 @@ import { createNodeTestEnvironment, installBuilt, type NodeTestEnvironment } fro
 import type { SqlValue } from '../platform/sql.ts';
 import { physicalColumn, primaryKeyColumn } from '../storage/schema.ts';
 import {
-  creditsMusicFile, loadCredits, loadCreditsScreenSettings, loadStartScreenSettings, startScreenMusicFile,
+  creditsMusicFile,
+  loadCredits,
+  loadCreditsScreenSettings,
+  loadStartScreenSettings,
+  startScreenMusicFile,
 } from './screenSettings.ts';
 
 let env: NodeTestEnvironment;
@@ -24,7 +28,16 @@ describe('start screen settings', () => {
   it('has white text at position 0, no image and no music without a row', async () => {
     const { novelId } = await installBuilt(env, new NovelBuilder());
     const settings = await loadStartScreenSettings(env, novelId);
-    expect(settings).toEqual({ table: 'nsst2', id: null, textColor: 0, textPosition: 0, volume: null, extension: null, image: null, novelId });
+    expect(settings).toEqual({
+      table: 'nsst2',
+      id: null,
+      textColor: 0,
+      textPosition: 0,
+      volume: null,
+      extension: null,
+      image: null,
+      novelId,
+    });
     expect(await startScreenMusicFile(env, settings)).toBeNull();
   });
 
@@ -121,7 +134,11 @@ describe('loadCredits', () => {
       await env.db.update('nct3', { [order]: value }, `${primaryKeyColumn('nct3')} = ?`, [ids[index] ?? null]);
     }
     const credits = await loadCredits(env, novelId);
-    expect(credits.map((credit) => [credit.name, credit.role])).toEqual([['A', 'A role'], ['B', 'B role'], ['C', 'C role']]);
+    expect(credits.map((credit) => [credit.name, credit.role])).toEqual([
+      ['A', 'A role'],
+      ['B', 'B role'],
+      ['C', 'C role'],
+    ]);
     expect(credits.every((credit) => typeof credit.uuid === 'string')).toBe(true);
   });
 

@@ -3,8 +3,13 @@ import { NovelBuilder } from '../install/builder/index.ts';
 import { createNodeTestEnvironment, installBuilt, type NodeTestEnvironment } from '../install/testing.ts';
 import { physicalColumn, primaryKeyColumn } from '../storage/schema.ts';
 import {
-  loadTitleTranslation, loadTranslationLanguages, loadTranslations, translate, TranslationKind,
-  type TranslationKindCode, type TranslationMap,
+  loadTitleTranslation,
+  loadTranslationLanguages,
+  loadTranslations,
+  translate,
+  TranslationKind,
+  type TranslationKindCode,
+  type TranslationMap,
 } from './translations.ts';
 
 let env: NodeTestEnvironment;
@@ -39,7 +44,12 @@ describe('loadTranslationLanguages', () => {
     const { novelId } = await installBuilt(env, translatedNovel().builder);
     const languages = await loadTranslationLanguages(env, novelId);
     expect(languages).toHaveLength(2);
-    expect(languages).toEqual(expect.arrayContaining([{ code: 'ja', name: 'Japanese' }, { code: 'es', name: 'Spanish' }]));
+    expect(languages).toEqual(
+      expect.arrayContaining([
+        { code: 'ja', name: 'Japanese' },
+        { code: 'es', name: 'Spanish' },
+      ]),
+    );
   });
 
   it('gives a code missing from the names no name, and counts no other novel', async () => {
@@ -48,7 +58,10 @@ describe('loadTranslationLanguages', () => {
     await addTranslation(novelId, 'xx', 'msg', 'u1', 'x');
     await addTranslation(novelId, 'fil', 'msg', 'u1', 'y');
     expect(await loadTranslationLanguages(env, novelId)).toEqual(
-      expect.arrayContaining([{ code: 'xx', name: null }, { code: 'fil', name: 'Filipino' }]),
+      expect.arrayContaining([
+        { code: 'xx', name: null },
+        { code: 'fil', name: 'Filipino' },
+      ]),
     );
     expect(await loadTranslationLanguages(env, other.novelId)).toHaveLength(2);
   });
@@ -60,7 +73,11 @@ describe('loadTranslationLanguages', () => {
 });
 
 describe('loadTitleTranslation', () => {
-  it.each<[string, string | null]>([['ja', 'タイトル'], ['es', 'Título'], ['fr', null]])('in %j is %j', async (code, title) => {
+  it.each<[string, string | null]>([
+    ['ja', 'タイトル'],
+    ['es', 'Título'],
+    ['fr', null],
+  ])('in %j is %j', async (code, title) => {
     const { novelId } = await installBuilt(env, translatedNovel().builder);
     expect(await loadTitleTranslation(env, code, novelId)).toBe(title);
   });

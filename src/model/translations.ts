@@ -32,12 +32,7 @@ export interface TranslationLanguage {
  * The replacement rule: a key present in the map replaces the text with its value, even null; an
  * absent key, or no map (the novel's original language), leaves the text as written.
  */
-export function translate(
-  map: TranslationMap | null,
-  kind: TranslationKindCode,
-  uuid: string | null,
-  text: string | null,
-): string | null {
+export function translate(map: TranslationMap | null, kind: TranslationKindCode, uuid: string | null, text: string | null): string | null {
   if (map === null) return text;
   const key = translationKey(kind, uuid);
   return map.has(key) ? (map.get(key) ?? null) : text;
@@ -128,10 +123,9 @@ const languageColumn = () => physicalColumn('ntt1', 'languageCode');
 export async function loadTranslationLanguages(ctx: ModelContext, novelId: number): Promise<TranslationLanguage[]> {
   const language = languageColumn();
   const count = 'COUNT(*)';
-  const rows = await ctx.db.rawQuery(
-    `SELECT ${language},${count} FROM ntt1 WHERE ${primaryKeyColumn('nt1')}=? GROUP BY ${language}`,
-    [novelId],
-  );
+  const rows = await ctx.db.rawQuery(`SELECT ${language},${count} FROM ntt1 WHERE ${primaryKeyColumn('nt1')}=? GROUP BY ${language}`, [
+    novelId,
+  ]);
   return rows.map((row) => {
     const code = row[language] ?? null;
     if (code !== null && typeof code !== 'string') throw badRow(language, code);
@@ -166,8 +160,13 @@ export async function loadTranslations(ctx: ModelContext, languageCode: string, 
   const translations = new Map<string, string | null>();
   for (const row of rows) {
     const [kind, uuid, text] = [row[key as string], row[linked as string], row[value as string]];
-    for (const [column, item] of [[key, kind], [linked, uuid], [value, text]] as const) {
-      if (!readsAs(item, 'text')) throw new NuvraError('badValue', `Column "${column}" of "ntt1" holds ${describeValue(item)} where a text belongs.`);
+    for (const [column, item] of [
+      [key, kind],
+      [linked, uuid],
+      [value, text],
+    ] as const) {
+      if (!readsAs(item, 'text'))
+        throw new NuvraError('badValue', `Column "${column}" of "ntt1" holds ${describeValue(item)} where a text belongs.`);
     }
     translations.set(`${kind ?? null}-${uuid ?? null}`, (text as string | null) ?? null);
   }

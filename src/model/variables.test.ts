@@ -58,7 +58,13 @@ describe('choices and areas', () => {
     const courage = { table: 'nvt1', id: ids.courage };
     const options = await loadChoiceOptions(env, ids.choice);
     expect(options.map(({ message, effects }) => ({ message, effects }))).toEqual([
-      { message: 'Fight', effects: [{ operator: 0, value: 2, variable: courage }, { operator: 2, value: 3, variable: courage }] },
+      {
+        message: 'Fight',
+        effects: [
+          { operator: 0, value: 2, variable: courage },
+          { operator: 2, value: 3, variable: courage },
+        ],
+      },
       { message: null, effects: [] },
     ]);
     expect(options[0]?.uuid).toEqual(expect.any(String));

@@ -4,10 +4,7 @@ import type { NuvraError } from './errors.ts';
  * What a media controller reports: the end of playback (never while looping), a failure while
  * loading or playing, or any other change of its state (playing, paused, size known, position).
  */
-export type MediaEvent =
-  | { readonly type: 'ended' }
-  | { readonly type: 'error'; readonly error: NuvraError }
-  | { readonly type: 'change' };
+export type MediaEvent = { readonly type: 'ended' } | { readonly type: 'error'; readonly error: NuvraError } | { readonly type: 'change' };
 
 /**
  * The platform's player of one audio or video file. Failures are NuvraErrors: 'mediaFailed' for a

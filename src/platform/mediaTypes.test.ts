@@ -16,7 +16,11 @@ describe('image content types from the first bytes', () => {
     { case: 'a WebP', head: riff('WEBP'), type: 'image/webp' },
     { case: 'an SVG', head: text(square), type: 'image/svg+xml' },
     { case: 'an SVG with an XML declaration', head: text(`<?xml version="1.0" encoding="UTF-8"?>\n${square}`), type: 'image/svg+xml' },
-    { case: 'an SVG after a BOM, a comment and a doctype', head: text(`\uFEFF  <!-- made by hand -->\n<!DOCTYPE svg>\n${square}`), type: 'image/svg+xml' },
+    {
+      case: 'an SVG after a BOM, a comment and a doctype',
+      head: text(`\uFEFF  <!-- made by hand -->\n<!DOCTYPE svg>\n${square}`),
+      type: 'image/svg+xml',
+    },
     { case: 'XML that is no SVG', head: text('<?xml version="1.0"?><svgfont/>'), type: null },
     { case: 'a WAV, which is no image', head: riff('WAVE'), type: null },
     { case: 'plain text', head: text('hello, svg'), type: null },

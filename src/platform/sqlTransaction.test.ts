@@ -101,10 +101,10 @@ describe.each(connections)('a transaction of %s', (_, open) => {
   it.each<[string, (connection: SqlConnection) => Promise<unknown>[]]>([
     ['a transaction issued while a batch runs', (connection) => [connection.batch([insert('batch')]), failingWork(connection)]],
     ['a batch issued while a transaction runs', (connection) => [failingWork(connection), connection.batch([insert('batch')])]],
-    ['a transaction issued while another runs', (connection) => [
-      failingWork(connection),
-      connection.transaction(async (tx) => tx.batch([insert('batch')])),
-    ]],
+    [
+      'a transaction issued while another runs',
+      (connection) => [failingWork(connection), connection.transaction(async (tx) => tx.batch([insert('batch')]))],
+    ],
   ])('keeps %s apart from the other, so the failed work rolls back alone', async (_, start) => {
     const connection = await itemTable(open);
     const results = await Promise.allSettled(start(connection));

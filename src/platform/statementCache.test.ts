@@ -5,7 +5,11 @@ describe('StatementCache', () => {
   it('prepares each text once and disposes the least recently used beyond its capacity', () => {
     const prepared: string[] = [];
     const disposed: string[] = [];
-    const cache = new StatementCache((sql) => (prepared.push(sql), sql), (sql) => disposed.push(sql), 2);
+    const cache = new StatementCache(
+      (sql) => (prepared.push(sql), sql),
+      (sql) => disposed.push(sql),
+      2,
+    );
     cache.get('a');
     cache.get('b');
     cache.get('a'); // a is now the most recent

@@ -20,7 +20,10 @@ export function createTestStorage(root: string): { driver: SqlDriver; files: Fil
   if (testStorageKind === 'node') return { driver: createNodeSqlDriver(root), files: createNodeFileStore(root) };
   const open = () => openStorageDatabase(undefined, `nuvra-test:${root}`);
   return {
-    driver: createIndexedDbSqlDriver({ loadEngine: sharedEngine, openStorage: (terminated) => openStorageDatabase(terminated, `nuvra-test:${root}`) }),
+    driver: createIndexedDbSqlDriver({
+      loadEngine: sharedEngine,
+      openStorage: (terminated) => openStorageDatabase(terminated, `nuvra-test:${root}`),
+    }),
     files: createIndexedDbFileStore(open),
   };
 }

@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isNuvraError } from '../platform/errors.ts';
 import type { InterfaceLanguage } from './appStrings.ts';
-import {
-  appStringKeys,
-  appStringTable,
-  createAppStrings,
-  insertThis,
-  interfaceLanguages,
-  resolveInterfaceLanguage,
-} from './appStrings.ts';
+import { appStringKeys, appStringTable, createAppStrings, insertThis, interfaceLanguages, resolveInterfaceLanguage } from './appStrings.ts';
 
 describe('appStringTable', () => {
   it('has a non-empty text in every language for every key, keys in alphabetical order', () => {

@@ -17,7 +17,11 @@ describe('the comfort settings', () => {
 
     const preferences = new Preferences(store);
     await preferences.loadPreferences();
-    expect([PreferenceKey.textAutoReadSpeed, PreferenceKey.textTypingSpeed, PreferenceKey.bgmVolume, PreferenceKey.sfxVolume].map((key) => preferences.getPreference(key))).toEqual([0.5, 0.5, 100, 100]);
+    expect(
+      [PreferenceKey.textAutoReadSpeed, PreferenceKey.textTypingSpeed, PreferenceKey.bgmVolume, PreferenceKey.sfxVolume].map((key) =>
+        preferences.getPreference(key),
+      ),
+    ).toEqual([0.5, 0.5, 100, 100]);
     const again = new AccessSettings(store);
     again.load();
     expect(again.get()).toEqual({ ...defaultAccessValues, textSize: 200, reducedMotion: false });

@@ -5,14 +5,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createNodeSqlDriver } from '../platform/node/sqlDriver.ts';
 import type { SqlConnection, SqlDriver, SqlStatement } from '../platform/sql.ts';
-import {
-  deleteStatement,
-  insertOrReplaceStatement,
-  insertStatement,
-  NovelDatabase,
-  queryStatement,
-  updateStatement,
-} from './database.ts';
+import { deleteStatement, insertOrReplaceStatement, insertStatement, NovelDatabase, queryStatement, updateStatement } from './database.ts';
 import { physicalColumn, primaryKeyColumn, tableColumns, tableNames } from './schema.ts';
 import { SchemaVersion } from './upgrades.ts';
 
@@ -147,9 +140,17 @@ describe('NovelDatabase opening', () => {
   it('indexes every reference column, so lookups by owner do not scan their tables', async () => {
     await new NovelDatabase(trackingDriver()).database();
     const indexed = withFile((db) =>
-      db.prepare("SELECT m.name AS t, i.name AS c FROM sqlite_master m, pragma_index_list(m.name) l, pragma_index_info(l.name) i WHERE m.type = 'table'").all(),
+      db
+        .prepare(
+          "SELECT m.name AS t, i.name AS c FROM sqlite_master m, pragma_index_list(m.name) l, pragma_index_info(l.name) i WHERE m.type = 'table'",
+        )
+        .all(),
     ) as { t: string; c: string }[];
-    const references = tableNames.flatMap((table) => tableColumns(table).filter((c) => c.references !== null).map((c) => `${table}.${c.name}`));
+    const references = tableNames.flatMap((table) =>
+      tableColumns(table)
+        .filter((c) => c.references !== null)
+        .map((c) => `${table}.${c.name}`),
+    );
     expect(new Set(indexed.map((row) => `${row.t}.${row.c}`))).toEqual(new Set(references));
   });
 
@@ -187,11 +188,14 @@ describe('NovelDatabase operations', () => {
 
   it('answers rows that match the where clause, sorted by the order column, and [] when none match', async () => {
     const db = open();
-    for (const [name, position] of [['b', 2], ['a', 1], ['skip', 0]] as const) {
+    for (const [name, position] of [
+      ['b', 2],
+      ['a', 1],
+      ['skip', 0],
+    ] as const) {
       await db.insert('nt1', { [title]: name, [order]: position });
     }
-    const names = async (where: string, args: string[]) =>
-      (await db.query('nt1', where, args, order)).map((row) => row[title]);
+    const names = async (where: string, args: string[]) => (await db.query('nt1', where, args, order)).map((row) => row[title]);
     expect(await names(`${title} <> ?`, ['skip'])).toEqual(['a', 'b']);
     expect(await names(`${title} = ?`, ['none'])).toEqual([]);
   });

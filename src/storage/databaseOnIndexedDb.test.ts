@@ -8,7 +8,8 @@ import { SchemaVersion } from './upgrades.ts';
 /** A stored file of schema version 14 with one novel row, as an older player left it. */
 async function storeVersion14File(place: ReturnType<typeof storagePlace>): Promise<void> {
   const old = await place.start();
-  for (const table of ['nt1', 'ntt1', 'sat1']) await old.execute(`CREATE TABLE ${table}(${primaryKeyColumn(table)} INTEGER PRIMARY KEY AUTOINCREMENT)`);
+  for (const table of ['nt1', 'ntt1', 'sat1'])
+    await old.execute(`CREATE TABLE ${table}(${primaryKeyColumn(table)} INTEGER PRIMARY KEY AUTOINCREMENT)`);
   await old.execute(`ALTER TABLE nt1 ADD COLUMN ${physicalColumn('nt1', 'title')} TEXT`);
   await old.execute(`INSERT INTO nt1 (${physicalColumn('nt1', 'title')}) VALUES (?)`, ['Old novel']);
   await old.execute('PRAGMA user_version = 14');
@@ -35,5 +36,4 @@ describe('a database on the storage fallback', () => {
     expect(await (await reopened.database()).userVersion()).toBe(SchemaVersion);
     expect(await reopened.query('ait1')).toEqual([]);
   });
-
 });

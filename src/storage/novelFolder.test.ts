@@ -79,22 +79,16 @@ describe('NovelFolders', () => {
     expect(await files.exists(folder)).toBe(true);
   });
 
-  it.each([
-    ['../../x'],
-    ['/etc'],
-    ['.mp3/../..'],
-    ['a\\b'],
-    ['\u0000'],
-    ['..'],
-    ['.mp3 '],
-    ['.ogg?x'],
-  ])('keeps the hostile suffix %j inside the table folder', async (suffix) => {
-    expect(await folders.mediaFile(3, 'nbt1', 12, suffix)).toBeNull();
-    expect(isNuvraError(await failureOf(folders.mediaFilePath(3, 'nbt1', 12, suffix)), 'unsafePath')).toBe(true);
-    const crafted = `/documents/novels/3/nbt1/12${suffix}`;
-    expect(isNuvraError(await failureOf(folders.writeMediaFile(crafted, bytes)), 'unsafePath')).toBe(true);
-    expect(await readdir(join(sandbox, 'root', 'documents', 'novels', '3', 'nbt1')).catch(() => [])).toEqual([]);
-  });
+  it.each([['../../x'], ['/etc'], ['.mp3/../..'], ['a\\b'], ['\u0000'], ['..'], ['.mp3 '], ['.ogg?x']])(
+    'keeps the hostile suffix %j inside the table folder',
+    async (suffix) => {
+      expect(await folders.mediaFile(3, 'nbt1', 12, suffix)).toBeNull();
+      expect(isNuvraError(await failureOf(folders.mediaFilePath(3, 'nbt1', 12, suffix)), 'unsafePath')).toBe(true);
+      const crafted = `/documents/novels/3/nbt1/12${suffix}`;
+      expect(isNuvraError(await failureOf(folders.writeMediaFile(crafted, bytes)), 'unsafePath')).toBe(true);
+      expect(await readdir(join(sandbox, 'root', 'documents', 'novels', '3', 'nbt1')).catch(() => [])).toEqual([]);
+    },
+  );
 
   it.each([['.ok'], ['.tar.gz'], ['gui_smb'], ['b.mp3'], ['-1_x']])('accepts the plain suffix %j', async (suffix) => {
     const path = await folders.mediaFilePath(3, 'nbt1', 12, suffix);

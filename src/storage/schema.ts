@@ -20,11 +20,7 @@ export type LogicalColumn<T extends TableName> = Extract<Declarations[T][number]
  * The logical names accepted for a table argument: checked for one known table, any text where the
  * table is only known at run time (the run-time lookup still fails on an unknown name).
  */
-export type LogicalColumnOf<T extends string> = [TableName] extends [T]
-  ? string
-  : T extends TableName
-    ? LogicalColumn<T>
-    : string;
+export type LogicalColumnOf<T extends string> = [TableName] extends [T] ? string : T extends TableName ? LogicalColumn<T> : string;
 
 export type OnDelete = 'CASCADE' | 'SET NULL';
 
@@ -47,8 +43,7 @@ export const tableNames: readonly TableName[] = Object.freeze(Object.keys(tableD
 
 const declarationsOf = (table: TableName): readonly EntryDeclaration[] => tableDeclarations[table];
 
-const isColumnDeclaration = (entry: EntryDeclaration): entry is ColumnDeclaration =>
-  typeof entry !== 'string' && entry.length === 3;
+const isColumnDeclaration = (entry: EntryDeclaration): entry is ColumnDeclaration => typeof entry !== 'string' && entry.length === 3;
 
 const schemaEntry = (entry: EntryDeclaration): [string, SqlType | ReferenceMarker] => {
   if (entry === 'uuid') return ['uuid', 'TEXT'];
@@ -78,9 +73,9 @@ const columnNamesOf = (table: TableName): Readonly<Record<string, string>> =>
   );
 
 /** Per table: "PK" to the primary-key column, and each ordinary column's logical name to its physical name. */
-export const ColumnNameMap = Object.freeze(
-  Object.fromEntries(tableNames.map((table) => [table, columnNamesOf(table)])),
-) as { readonly [T in TableName]: ColumnNames<T> };
+export const ColumnNameMap = Object.freeze(Object.fromEntries(tableNames.map((table) => [table, columnNamesOf(table)]))) as {
+  readonly [T in TableName]: ColumnNames<T>;
+};
 
 // Lookups go through Maps so that names such as "constructor" are not answered by Object.prototype.
 const columnNameLookup: ReadonlyMap<string, ReadonlyMap<string, string>> = new Map(
@@ -137,9 +132,7 @@ const generatedColumns = (table: TableName): readonly ColumnInfo[] => {
   );
 };
 
-const columnsByTable: ReadonlyMap<string, readonly ColumnInfo[]> = new Map(
-  tableNames.map((table) => [table, generatedColumns(table)]),
-);
+const columnsByTable: ReadonlyMap<string, readonly ColumnInfo[]> = new Map(tableNames.map((table) => [table, generatedColumns(table)]));
 
 /** The physical columns that the creation statement of a table generates, in order. */
 export function tableColumns(table: TableName): readonly ColumnInfo[] {

@@ -21,9 +21,8 @@ export type ReferenceDeclaration<Table extends string = string> = readonly [tabl
 export type EntryDeclaration<Table extends string = string> = 'uuid' | ColumnDeclaration | ReferenceDeclaration<Table>;
 
 // Keeps every literal (for the logical-name types) and checks that references name declared tables.
-const declareTables = <const D extends { readonly [K in keyof D]: readonly EntryDeclaration<Extract<keyof D, string>>[] }>(
-  tables: D,
-): D => tables;
+const declareTables = <const D extends { readonly [K in keyof D]: readonly EntryDeclaration<Extract<keyof D, string>>[] }>(tables: D): D =>
+  tables;
 
 export const tableDeclarations = declareTables({
   nt1: [
@@ -77,19 +76,8 @@ export const tableDeclarations = declareTables({
     ['title', 't1', 'TEXT'],
     ['order', 'o1', 'INTEGER'],
   ],
-  nct2: [
-    'uuid',
-    ['nt1', 'FK'],
-    ['name', 'n1', 'TEXT'],
-    ['description', 'd1', 'TEXT'],
-  ],
-  nct3: [
-    'uuid',
-    ['nt1', 'FK'],
-    ['name', 'n1', 'TEXT'],
-    ['role', 'r1', 'TEXT'],
-    ['order', 'o1', 'INTEGER'],
-  ],
+  nct2: ['uuid', ['nt1', 'FK'], ['name', 'n1', 'TEXT'], ['description', 'd1', 'TEXT']],
+  nct3: ['uuid', ['nt1', 'FK'], ['name', 'n1', 'TEXT'], ['role', 'r1', 'TEXT'], ['order', 'o1', 'INTEGER']],
   ncst1: [
     ['nt1', 'FK'],
     ['nbt1', 'FK3'],
@@ -129,11 +117,7 @@ export const tableDeclarations = declareTables({
     ['volume', 'v1', 'INTEGER'],
     ['extension', 'e1', 'TEXT'],
   ],
-  nvt1: [
-    'uuid',
-    ['nt1', 'FK'],
-    ['name', 'n1', 'TEXT'],
-  ],
+  nvt1: ['uuid', ['nt1', 'FK'], ['name', 'n1', 'TEXT']],
   cst1: [
     ['nt1', 'FK'],
     ['nct1', 'FK'],
@@ -181,19 +165,8 @@ export const tableDeclarations = declareTables({
     ['transitionIn', 'ti1', 'INTEGER'],
     ['transitionOut', 'to1', 'INTEGER'],
   ],
-  act2: [
-    'uuid',
-    ['nt1', 'FK'],
-    ['sat1', 'FK'],
-    ['message', 'm1', 'TEXT'],
-  ],
-  act3: [
-    'uuid',
-    ['nt1', 'FK'],
-    ['sat1', 'FK'],
-    ['nct4', 'FK'],
-    ['played', 'p1', 'INTEGER'],
-  ],
+  act2: ['uuid', ['nt1', 'FK'], ['sat1', 'FK'], ['message', 'm1', 'TEXT']],
+  act3: ['uuid', ['nt1', 'FK'], ['sat1', 'FK'], ['nct4', 'FK'], ['played', 'p1', 'INTEGER']],
   agtt1: [
     ['nt1', 'FK'],
     ['sat1', 'FK'],
@@ -201,13 +174,7 @@ export const tableDeclarations = declareTables({
     ['cst1', 'FK'],
     ['afterScene', 'as1', 'INTEGER'],
   ],
-  ait1: [
-    'uuid',
-    ['nt1', 'FK'],
-    ['sat1', 'FK'],
-    ['nvt1', 'FK'],
-    ['prompt', 'p1', 'TEXT'],
-  ],
+  ait1: ['uuid', ['nt1', 'FK'], ['sat1', 'FK'], ['nvt1', 'FK'], ['prompt', 'p1', 'TEXT']],
   aiat1: [
     ['nt1', 'FK'],
     ['sat1', 'FK'],

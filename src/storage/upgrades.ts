@@ -40,8 +40,7 @@ export interface UpgradeStep {
 const addColumns = <T extends TableName>(table: T, ...columns: (LogicalColumn<T> | 'uuid')[]): AddColumn[] =>
   columns.map((column) => ({ kind: 'addColumn', table, column }) as AddColumn);
 
-const addUuid = (...tables: TableName[]): AddColumn[] =>
-  tables.map((table) => ({ kind: 'addColumn', table, column: 'uuid' }) as AddColumn);
+const addUuid = (...tables: TableName[]): AddColumn[] => tables.map((table) => ({ kind: 'addColumn', table, column: 'uuid' }) as AddColumn);
 
 const addReference = (table: TableName, references: TableName): AddReference => ({ kind: 'addReference', table, references });
 
@@ -55,9 +54,7 @@ export const upgradeSteps: readonly UpgradeStep[] = [
     operations: [
       // Author and message of text actions move from their own table into att1.
       ...addColumns('att1', 'author', 'message'),
-      sql(
-        'UPDATE att1 SET a1=(SELECT a1 FROM ltt1 WHERE att1Id=att1.att1Id),m1=(SELECT m1 FROM ltt1 WHERE att1Id=att1.att1Id)',
-      ),
+      sql('UPDATE att1 SET a1=(SELECT a1 FROM ltt1 WHERE att1Id=att1.att1Id),m1=(SELECT m1 FROM ltt1 WHERE att1Id=att1.att1Id)'),
       sql('DROP TABLE ltt1'),
       createTable('ntt1'),
       ...addColumns('nt1', 'textOriginalLanguageCode', 'textCurrentLanguageCode', 'uuid'),

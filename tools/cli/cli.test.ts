@@ -87,7 +87,11 @@ describe('nuvra', () => {
     writeFileSync(join(source, 'notes.txt'), 'not part of the package');
 
     const packed = await nuvra('pack', source, '-o', packagePath);
-    expect(packed).toMatchObject({ status: 0, out: 'Packed 11 entries into ' + packagePath, err: 'skipped notes.txt: not a file in a table\'s subfolder' });
+    expect(packed).toMatchObject({
+      status: 0,
+      out: 'Packed 11 entries into ' + packagePath,
+      err: "skipped notes.txt: not a file in a table's subfolder",
+    });
     expect(await nuvra('check', packagePath)).toMatchObject({ status: 0, out: expect.stringMatching(/\n0 errors, 0 warnings$/) });
     expect(await nuvra('install', packagePath, '--data', data)).toMatchObject({ status: 0, out: '1' });
     expect(await nuvra('install', packagePath, '--data', data)).toMatchObject({ status: 0, out: '2' });
@@ -97,7 +101,10 @@ describe('nuvra', () => {
   it('fails to pack a folder whose data.json is not JSON', async () => {
     mkdirSync(join(folder, 'novel'));
     writeFileSync(join(folder, 'novel', 'data.json'), '{"nt1": [');
-    expect(await nuvra('pack', join(folder, 'novel'), '-o', join(folder, 'x.nuvra'))).toMatchObject({ status: 2, err: expect.stringMatching(/data.json is not UTF-8 JSON/) });
+    expect(await nuvra('pack', join(folder, 'novel'), '-o', join(folder, 'x.nuvra'))).toMatchObject({
+      status: 2,
+      err: expect.stringMatching(/data.json is not UTF-8 JSON/),
+    });
   });
 
   it('reports errors of check with exit status 1, also as JSON', async () => {
@@ -131,10 +138,23 @@ describe('packages made by the system tar', () => {
     writePackageFolder(built, source);
     const tarPath = join(folder, 'tar.nuvra');
     const media = [...new Set([...built.media.keys()].map((name) => name.split('/')[0]!))];
-    execFileSync('tar', [`--format=${format}`, '-cf', tarPath, '-C', source, '--transform', 's,^data\\.json$,data,', 'data.json', ...media]);
+    execFileSync('tar', [
+      `--format=${format}`,
+      '-cf',
+      tarPath,
+      '-C',
+      source,
+      '--transform',
+      's,^data\\.json$,data,',
+      'data.json',
+      ...media,
+    ]);
     await nuvra('pack', source, '-o', join(folder, 'own.nuvra'));
 
-    expect(await nuvra('check', tarPath)).toMatchObject({ status: 0, out: expect.stringMatching(new RegExp(`\n0 errors, ${warnings} warnings$`)) });
+    expect(await nuvra('check', tarPath)).toMatchObject({
+      status: 0,
+      out: expect.stringMatching(new RegExp(`\n0 errors, ${warnings} warnings$`)),
+    });
     expect(await nuvra('install', tarPath, '--data', join(folder, 'from-tar'))).toMatchObject({ status: 0, out: '1' });
     await nuvra('install', join(folder, 'own.nuvra'), '--data', join(folder, 'from-pack'));
     const fromTar = installedContent(join(folder, 'from-tar'));

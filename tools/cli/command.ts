@@ -18,7 +18,12 @@ export type CommandOptions = NonNullable<ParseArgsConfig['options']>;
 
 /** The parsed arguments, or a usage error that the command reports with exit status 2. */
 export function parseCommandArgs<O extends CommandOptions>(args: readonly string[], options: O) {
-  return parseArgs({ args: [...args], options: { ...options, help: { type: 'boolean', short: 'h' } }, allowPositionals: true, strict: true });
+  return parseArgs({
+    args: [...args],
+    options: { ...options, help: { type: 'boolean', short: 'h' } },
+    allowPositionals: true,
+    strict: true,
+  });
 }
 
 export class UsageError extends Error {}

@@ -50,14 +50,19 @@ async function nuvra(...args: string[]) {
   return { status, lines: out.map((line) => JSON.parse(line) as Record<string, unknown>), err: err.join('\n') };
 }
 
-const texts = (lines: Record<string, unknown>[]) => lines.filter((l) => l.event === 'text').map((l) => `${String(l.speaker)}: ${String(l.message)}`);
+const texts = (lines: Record<string, unknown>[]) =>
+  lines.filter((l) => l.event === 'text').map((l) => `${String(l.speaker)}: ${String(l.message)}`);
 
 describe('nuvra play', () => {
   it.each<[string, string[], string[]]>([
     ['choosing to go in', ['--choose', '3', '--input', 'Bob', '--tap-area', '1'], ['Ann: Shall we go in?', 'Ann: Brave Bob!']],
     ['choosing to stay', ['--choose', '1', '--input', 'Bob', '--tap-area', '1'], ['Ann: Shall we go in?', 'Ann: Maybe later, Bob.']],
     ['in Japanese', ['--lang', 'ja', '--choose', '1', '--input', 'Bob', '--tap-area', '1'], ['アン: 入ろうか?', 'アン: Maybe later, Bob.']],
-    ['in Japanese, counting the shown options only', ['--lang', 'ja', '--choose', '2', '--input', 'Bob', '--tap-area', '1'], ['アン: 入ろうか?', 'アン: Brave Bob!']],
+    [
+      'in Japanese, counting the shown options only',
+      ['--lang', 'ja', '--choose', '2', '--input', 'Bob', '--tap-area', '1'],
+      ['アン: 入ろうか?', 'アン: Brave Bob!'],
+    ],
   ])('plays to the end %s', async (_name, options, expected) => {
     const { status, lines } = await nuvra('play', packagePath, ...options);
     expect(status).toBe(0);
@@ -101,10 +106,13 @@ describe('nuvra play', () => {
 
   it.each<[string, (scene: SceneBuilder) => void]>([
     ['jumps to itself', (scene) => scene.goTo({ chapter: scene.chapter, scene })],
-    ['waits and jumps to itself', (scene) => {
-      scene.wait({ value: 2, unit: 0 });
-      scene.goTo({ chapter: scene.chapter, scene, comeBack: true });
-    }],
+    [
+      'waits and jumps to itself',
+      (scene) => {
+        scene.wait({ value: 2, unit: 0 });
+        scene.goTo({ chapter: scene.chapter, scene, comeBack: true });
+      },
+    ],
   ])('stops with status 2 and says so when a scene %s with nothing shown', async (_name, loop) => {
     const novel = new NovelBuilder({ title: 'Loop' });
     const chapter = novel.chapter({ title: 'One' });

@@ -20,10 +20,14 @@ export function pageStartPlugin(options: { readonly applicationEntry: string }):
         // The application's page only; the harness pages of the tests and benchmarks start otherwise.
         if (context.path !== '/index.html') return [];
         // Marked as the page's own, so that it is told apart from any script that text could bring in.
-        const tags: HtmlTagDescriptor[] = [{ tag: 'script', attrs: { 'data-page-start': true }, children: pageIntroductionScript, injectTo: 'body' }];
+        const tags: HtmlTagDescriptor[] = [
+          { tag: 'script', attrs: { 'data-page-start': true }, children: pageIntroductionScript, injectTo: 'body' },
+        ];
         const bundle = context.bundle;
         if (!bundle) return tags;
-        const chunks = new Map(Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [[output.fileName, output] as const] : [])));
+        const chunks = new Map(
+          Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [[output.fileName, output] as const] : [])),
+        );
         const entry = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.endsWith(options.applicationEntry));
         if (!entry) return tags;
         const wanted = new Set<string>();

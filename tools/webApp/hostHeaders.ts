@@ -26,7 +26,8 @@ export function hostHeaderRules(workerScripts: readonly string[], base = '/'): H
   ];
 }
 
-const matches = (rule: HeaderRule, path: string) => (rule.path.endsWith('*') ? path.startsWith(rule.path.slice(0, -1)) : rule.path === path);
+const matches = (rule: HeaderRule, path: string) =>
+  rule.path.endsWith('*') ? path.startsWith(rule.path.slice(0, -1)) : rule.path === path;
 
 /** The `_headers` file that several static-site services read from the site's root. */
 export function headersFile(rules: readonly HeaderRule[]): string {

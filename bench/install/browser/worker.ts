@@ -54,7 +54,9 @@ async function timeFallbackInstaller(bytes: Uint8Array, round: number): Promise<
   // A database of its own in each round: the in-memory file and its stored pages start empty.
   const open = () => openStorageDatabase(undefined, `bench-install-fallback-${round}`);
   const fallbackFiles = createIndexedDbFileStore(open);
-  const database = new NovelDatabase(createIndexedDbSqlDriver({ openStorage: (terminated) => openStorageDatabase(terminated, `bench-install-fallback-${round}`) }));
+  const database = new NovelDatabase(
+    createIndexedDbSqlDriver({ openStorage: (terminated) => openStorageDatabase(terminated, `bench-install-fallback-${round}`) }),
+  );
   await database.database();
   const start = performance.now();
   await installPackage({ database, files: fallbackFiles, folders: new NovelFolders(fallbackFiles), delay: async () => {} }, bytes);
@@ -65,7 +67,11 @@ let baselinePool: Promise<{ open(name: string): Database }> | null = null;
 
 function openBaselineDatabase(name: string): Promise<Database> {
   baselinePool ??= sqlite3InitModule().then(async (sqlite3) => {
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'bench-baseline', directory: '/.bench-baseline', preserveOnInitFailure: true });
+    const pool = await sqlite3.installOpfsSAHPoolVfs({
+      name: 'bench-baseline',
+      directory: '/.bench-baseline',
+      preserveOnInitFailure: true,
+    });
     return { open: (file: string) => new pool.OpfsSAHPoolDb(`/${file}`) };
   });
   return baselinePool.then((pool) => pool.open(name));

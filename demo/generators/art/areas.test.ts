@@ -48,7 +48,8 @@ describe('areaForObject', () => {
 
   it.each(cases)('the walkthrough tap for the $name hits it and no other area (aspect $aspect)', ({ name, rect, aspect }) => {
     const [x, y] = WALKTHROUGH_TAPS[name] ?? [0, 0];
-    const inside = (r: { left: number; right: number; top: number; bottom: number }): boolean => x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
+    const inside = (r: { left: number; right: number; top: number; bottom: number }): boolean =>
+      x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
     expect(inside(areaOnStage(areaForObject(rect, PICTURE)))).toBe(true);
     for (const [other, otherRect] of Object.entries(LAMP_ROOM_OBJECTS)) {
       if (other !== name) expect(inside(areaOnStage(areaForObject(otherRect, PICTURE)))).toBe(false);
@@ -57,6 +58,11 @@ describe('areaForObject', () => {
   });
 
   it('spans the whole stage for an object as large as the picture', () => {
-    expect(areaForObject({ x: 0, y: 0, width: 1280, height: 720 }, PICTURE)).toEqual({ width: 100, height: 100, horizontalPosition: 0, verticalPosition: 0 });
+    expect(areaForObject({ x: 0, y: 0, width: 1280, height: 720 }, PICTURE)).toEqual({
+      width: 100,
+      height: 100,
+      horizontalPosition: 0,
+      verticalPosition: 0,
+    });
   });
 });

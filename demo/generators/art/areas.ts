@@ -24,7 +24,11 @@ const round1 = (n: number): number => Math.round(n * 10) / 10;
  * 16:9 screens and 20:9 phones alike, written in the area fields: positions run from 0 at
  * the left and bottom edges to 100 at the right and top edges.
  */
-export const areaForObject = (rect: PictureRect, picture: { width: number; height: number }, aspects: readonly number[] = [4 / 3, 16 / 9, 20 / 9]): AreaRect => {
+export const areaForObject = (
+  rect: PictureRect,
+  picture: { width: number; height: number },
+  aspects: readonly number[] = [4 / 3, 16 / 9, 20 / 9],
+): AreaRect => {
   const spots = aspects.map((aspect) => onStage(rect, picture, aspect));
   const left = Math.max(0, Math.min(...spots.map((s) => s.left)));
   const right = Math.min(1, Math.max(...spots.map((s) => s.right)));

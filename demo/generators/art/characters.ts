@@ -10,16 +10,33 @@ export const CAT = { width: 300, height: 260 } as const;
 export const mira = (expression: Expression): string => {
   const x = 300;
   const defs =
-    linear('coat', [[0, '#f6cf5e'], [1, '#e0a93a']]) +
-    linear('hair', [[0, '#c0603a'], [1, '#8a3a22']]) +
-    radial('skin', [[0, '#ffe3cf'], [1, '#f3c3a4']], 0.45, 0.4, 0.7);
+    linear('coat', [
+      [0, '#f6cf5e'],
+      [1, '#e0a93a'],
+    ]) +
+    linear('hair', [
+      [0, '#c0603a'],
+      [1, '#8a3a22'],
+    ]) +
+    radial(
+      'skin',
+      [
+        [0, '#ffe3cf'],
+        [1, '#f3c3a4'],
+      ],
+      0.45,
+      0.4,
+      0.7,
+    );
   const body =
     // back hair
     `<path d="M${x - 150} 420 Q${x - 170} 200 ${x} 170 Q${x + 170} 200 ${x + 150} 420 Q${x + 120} 470 ${x + 70} 450 L${x - 70} 450 Q${x - 120} 470 ${x - 150} 420 Z" fill="url(#hair)"/>` +
     // coat and shirt
     `<path d="M${x - 230} 900 Q${x - 240} 560 ${x - 110} 520 L${x + 110} 520 Q${x + 240} 560 ${x + 230} 900 Z" fill="url(#coat)"/>` +
     `<path d="M${x - 62} 520 L${x} 640 L${x + 62} 520 Z" fill="#f4f1e8"/>` +
-    [0, 1, 2, 3].map((i) => `<rect x="${x - 56 + i * 8}" y="${536 + i * 24}" width="${112 - i * 16}" height="9" fill="#2f4a6b"/>`).join('') +
+    [0, 1, 2, 3]
+      .map((i) => `<rect x="${x - 56 + i * 8}" y="${536 + i * 24}" width="${112 - i * 16}" height="9" fill="#2f4a6b"/>`)
+      .join('') +
     `<path d="M${x - 120} 518 L${x - 10} 650 L${x - 60} 700 L${x - 140} 560 Z" fill="#e8b446"/><path d="M${x + 120} 518 L${x + 10} 650 L${x + 60} 700 L${x + 140} 560 Z" fill="#e8b446"/>` +
     `<rect x="${x - 4}" y="660" width="8" height="240" fill="#c8922e"/>` +
     [700, 780, 860].map((y) => `<circle cx="${x + 24}" cy="${y}" r="8" fill="#9a6a2a"/>`).join('') +
@@ -28,8 +45,33 @@ export const mira = (expression: Expression): string => {
     `<ellipse cx="${x - 108}" cy="340" rx="18" ry="26" fill="#f3c3a4"/><ellipse cx="${x + 108}" cy="340" rx="18" ry="26" fill="#f3c3a4"/>` +
     `<ellipse cx="${x}" cy="320" rx="110" ry="128" fill="url(#skin)"/>` +
     // freckles
-    [[-52, 372], [-38, 380], [-62, 384], [52, 372], [38, 380], [62, 384]].map(([dx, y]) => `<circle cx="${x + (dx ?? 0)}" cy="${y}" r="2.6" fill="#c98a6a" opacity="0.7"/>`).join('') +
-    features(x, { eyeY: 332, eyeGap: 92, eyeSize: 21, iris: '#3f8a6a', line: '#4a2a20', brow: '#8a3a22', browWidth: 7, mouthY: 400, lips: '#b8484a', cheek: '#f49a8a', narrowEyes: false }, expression) +
+    [
+      [-52, 372],
+      [-38, 380],
+      [-62, 384],
+      [52, 372],
+      [38, 380],
+      [62, 384],
+    ]
+      .map(([dx, y]) => `<circle cx="${x + (dx ?? 0)}" cy="${y}" r="2.6" fill="#c98a6a" opacity="0.7"/>`)
+      .join('') +
+    features(
+      x,
+      {
+        eyeY: 332,
+        eyeGap: 92,
+        eyeSize: 21,
+        iris: '#3f8a6a',
+        line: '#4a2a20',
+        brow: '#8a3a22',
+        browWidth: 7,
+        mouthY: 400,
+        lips: '#b8484a',
+        cheek: '#f49a8a',
+        narrowEyes: false,
+      },
+      expression,
+    ) +
     `<path d="M${x - 4} 356 q6 12 0 20" stroke="#d9987a" stroke-width="4" fill="none" stroke-linecap="round"/>` +
     // fringe and headband
     `<path d="M${x - 118} 300 Q${x - 120} 170 ${x} 176 Q${x + 122} 170 ${x + 118} 300 Q${x + 80} 240 ${x + 30} 262 Q${x} 228 ${x - 40} 262 Q${x - 80} 236 ${x - 118} 300 Z" fill="url(#hair)"/>` +
@@ -42,11 +84,28 @@ export const mira = (expression: Expression): string => {
 export const oren = (expression: Expression): string => {
   const x = 300;
   const defs =
-    linear('sweater', [[0, '#efe4cc'], [1, '#cfc0a2']]) +
-    linear('cap', [[0, '#34466e'], [1, '#1f2c4a']]) +
-    radial('skin', [[0, '#f6d2b8'], [1, '#e0a888']], 0.45, 0.4, 0.7);
+    linear('sweater', [
+      [0, '#efe4cc'],
+      [1, '#cfc0a2'],
+    ]) +
+    linear('cap', [
+      [0, '#34466e'],
+      [1, '#1f2c4a'],
+    ]) +
+    radial(
+      'skin',
+      [
+        [0, '#f6d2b8'],
+        [1, '#e0a888'],
+      ],
+      0.45,
+      0.4,
+      0.7,
+    );
   const cables = [-120, -40, 40, 120]
-    .map((dx) => `<path d="M${x + dx} 560 q-14 40 0 80 q14 40 0 80 q-14 40 0 80 q14 40 0 80" stroke="#bfae8c" stroke-width="10" fill="none"/>`)
+    .map(
+      (dx) => `<path d="M${x + dx} 560 q-14 40 0 80 q14 40 0 80 q-14 40 0 80 q14 40 0 80" stroke="#bfae8c" stroke-width="10" fill="none"/>`,
+    )
     .join('');
   const body =
     `<path d="M${x - 250} 900 Q${x - 260} 570 ${x - 120} 530 L${x + 120} 530 Q${x + 260} 570 ${x + 250} 900 Z" fill="url(#sweater)"/>` +
@@ -60,7 +119,23 @@ export const oren = (expression: Expression): string => {
     // beard
     `<path d="M${x - 112} 350 Q${x - 110} 500 ${x} 520 Q${x + 110} 500 ${x + 112} 350 Q${x + 80} 420 ${x + 40} 410 Q${x} 400 ${x - 40} 410 Q${x - 80} 420 ${x - 112} 350 Z" fill="#eeeef2"/>` +
     `<path d="M${x - 60} 396 Q${x} 370 ${x + 60} 396 Q${x + 30} 412 ${x} 404 Q${x - 30} 412 ${x - 60} 396 Z" fill="#f7f7fa"/>` +
-    features(x, { eyeY: 318, eyeGap: 96, eyeSize: 18, iris: '#4a6a8a', line: '#3a2a26', brow: '#f2f2f4', browWidth: 13, mouthY: 418, lips: '#8a3a3a', cheek: '#e88a7a', narrowEyes: true }, expression) +
+    features(
+      x,
+      {
+        eyeY: 318,
+        eyeGap: 96,
+        eyeSize: 18,
+        iris: '#4a6a8a',
+        line: '#3a2a26',
+        brow: '#f2f2f4',
+        browWidth: 13,
+        mouthY: 418,
+        lips: '#8a3a3a',
+        cheek: '#e88a7a',
+        narrowEyes: true,
+      },
+      expression,
+    ) +
     `<ellipse cx="${x}" cy="362" rx="20" ry="17" fill="#d8937a"/>` +
     // cap
     `<path d="M${x - 124} 250 Q${x - 120} 150 ${x} 148 Q${x + 120} 150 ${x + 124} 250 Z" fill="url(#cap)"/>` +
@@ -74,10 +149,14 @@ export type CatPose = 'sitting' | 'happy';
 
 /** Pip, the lighthouse cat: grey, white chest, red collar with a brass bell. */
 export const pip = (pose: CatPose): string => {
-  const defs = linear('fur', [[0, '#9aa0ac'], [1, '#6e7482']]);
-  const eyes = pose === 'happy'
-    ? `<path d="M118 112 q10 -10 20 0" stroke="#2a2a30" stroke-width="4" fill="none" stroke-linecap="round"/><path d="M162 112 q10 -10 20 0" stroke="#2a2a30" stroke-width="4" fill="none" stroke-linecap="round"/>`
-    : `<ellipse cx="128" cy="110" rx="9" ry="11" fill="#e8d24a"/><ellipse cx="128" cy="110" rx="3" ry="9" fill="#1d1a22"/><ellipse cx="172" cy="110" rx="9" ry="11" fill="#e8d24a"/><ellipse cx="172" cy="110" rx="3" ry="9" fill="#1d1a22"/>`;
+  const defs = linear('fur', [
+    [0, '#9aa0ac'],
+    [1, '#6e7482'],
+  ]);
+  const eyes =
+    pose === 'happy'
+      ? `<path d="M118 112 q10 -10 20 0" stroke="#2a2a30" stroke-width="4" fill="none" stroke-linecap="round"/><path d="M162 112 q10 -10 20 0" stroke="#2a2a30" stroke-width="4" fill="none" stroke-linecap="round"/>`
+      : `<ellipse cx="128" cy="110" rx="9" ry="11" fill="#e8d24a"/><ellipse cx="128" cy="110" rx="3" ry="9" fill="#1d1a22"/><ellipse cx="172" cy="110" rx="9" ry="11" fill="#e8d24a"/><ellipse cx="172" cy="110" rx="3" ry="9" fill="#1d1a22"/>`;
   const body =
     `<path d="M222 236 q60 -10 50 -70 q-6 -20 -18 -8 q8 50 -40 60 Z" fill="#6e7482"/>` +
     `<ellipse cx="160" cy="196" rx="82" ry="60" fill="url(#fur)"/>` +

@@ -8,7 +8,10 @@ const panel = (width: number, height: number, radius: number, top: string, botto
   svgDocument(
     width,
     height,
-    linear('fill', [[0, top], [1, bottom]]),
+    linear('fill', [
+      [0, top],
+      [1, bottom],
+    ]),
     `<rect x="2" y="2" width="${width - 4}" height="${height - 4}" rx="${radius}" fill="url(#fill)"/>` +
       `<rect x="${ruleInset}" y="${ruleInset}" width="${width - ruleInset * 2}" height="${height - ruleInset * 2}" rx="${Math.max(2, radius - ruleInset)}" fill="none" stroke="${rule}" stroke-width="3"/>`,
   );

@@ -11,9 +11,7 @@ export const lighthouse = (x: number, baseY: number, height: number, lit: boolea
   });
   const lampH = height * 0.13;
   const lampY = top - lampH;
-  const glow = lit
-    ? `<circle cx="${x}" cy="${lampY + lampH / 2}" r="${height * 0.28}" fill="url(#${idPrefix}Glow)"/>`
-    : '';
+  const glow = lit ? `<circle cx="${x}" cy="${lampY + lampH / 2}" r="${height * 0.28}" fill="url(#${idPrefix}Glow)"/>` : '';
   const defs =
     `<linearGradient id="${idPrefix}Tower" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#f7f1e6"/><stop offset="0.65" stop-color="#e6dccb"/><stop offset="1" stop-color="#b9ad9a"/></linearGradient>` +
     `<radialGradient id="${idPrefix}Glow"><stop offset="0" stop-color="#fff6c9" stop-opacity="0.95"/><stop offset="0.25" stop-color="#ffd36b" stop-opacity="0.5"/><stop offset="1" stop-color="#ffb347" stop-opacity="0"/></radialGradient>`;

@@ -62,15 +62,22 @@ export const boat = (x: number, waterY: number, scale: number, hull: string, sai
   const hullPath = `<path d="M${x - 60 * s} ${waterY - 18 * s} L${x + 60 * s} ${waterY - 18 * s} L${x + 42 * s} ${waterY + 4 * s} L${x - 44 * s} ${waterY + 4 * s} Z" fill="${hull}"/>`;
   const stripe = `<rect x="${x - 56 * s}" y="${waterY - 14 * s}" width="${112 * s}" height="${3 * s}" fill="#f3e7d0" opacity="0.8"/>`;
   const mast = `<rect x="${x - 2 * s}" y="${waterY - 110 * s}" width="${4 * s}" height="${92 * s}" fill="#4a3a2e"/>`;
-  const sailPath = sail ? `<path d="M${x + 3 * s} ${waterY - 106 * s} L${x + 46 * s} ${waterY - 26 * s} L${x + 3 * s} ${waterY - 26 * s} Z" fill="${sail}"/>` : '';
-  const cabin = sail ? '' : `<rect x="${x - 26 * s}" y="${waterY - 40 * s}" width="${40 * s}" height="${22 * s}" rx="${3 * s}" fill="#e8e1d2"/><rect x="${x - 20 * s}" y="${waterY - 35 * s}" width="${10 * s}" height="${8 * s}" fill="#6c8aa8"/>`;
+  const sailPath = sail
+    ? `<path d="M${x + 3 * s} ${waterY - 106 * s} L${x + 46 * s} ${waterY - 26 * s} L${x + 3 * s} ${waterY - 26 * s} Z" fill="${sail}"/>`
+    : '';
+  const cabin = sail
+    ? ''
+    : `<rect x="${x - 26 * s}" y="${waterY - 40 * s}" width="${40 * s}" height="${22 * s}" rx="${3 * s}" fill="#e8e1d2"/><rect x="${x - 20 * s}" y="${waterY - 35 * s}" width="${10 * s}" height="${8 * s}" fill="#6c8aa8"/>`;
   const reflection = `<ellipse cx="${x}" cy="${waterY + 10 * s}" rx="${52 * s}" ry="${5 * s}" fill="#000" opacity="0.18"/>`;
   return reflection + (sail ? mast + sailPath : cabin) + hullPath + stripe;
 };
 
 export const gulls = (positions: readonly [number, number, number][], color: string): string =>
   positions
-    .map(([x, y, s]) => `<path d="M${x - 14 * s} ${y} q${7 * s} ${-8 * s} ${14 * s} 0 q${7 * s} ${-8 * s} ${14 * s} 0" stroke="${color}" stroke-width="${2.4 * s}" fill="none" stroke-linecap="round"/>`)
+    .map(
+      ([x, y, s]) =>
+        `<path d="M${x - 14 * s} ${y} q${7 * s} ${-8 * s} ${14 * s} 0 q${7 * s} ${-8 * s} ${14 * s} 0" stroke="${color}" stroke-width="${2.4 * s}" fill="none" stroke-linecap="round"/>`,
+    )
     .join('');
 
 /** Wooden pier running from the left foreground out to sea. */

@@ -8,10 +8,24 @@ const frame = (defs: string, body: string): string => svgDocument(W, H, defs, bo
 export const harborDusk = (dark = true): string => {
   const tower = lighthouse(1010, 372, 190, !dark, 'lh');
   return frame(
-    linear('sky', [[0, '#2c2f66'], [0.45, '#8b5a8c'], [0.78, '#f2a27e'], [1, '#ffd59a']]) +
-      radial('sun', [[0, '#fff3c4'], [0.4, '#ffd38a', 0.8], [1, '#ffb36b', 0]]) +
-      linear('water', [[0, '#e79b7e'], [0.2, '#8a6a92'], [1, '#24305a']]) +
-      tower.defs + blur('soft', 6),
+    linear('sky', [
+      [0, '#2c2f66'],
+      [0.45, '#8b5a8c'],
+      [0.78, '#f2a27e'],
+      [1, '#ffd59a'],
+    ]) +
+      radial('sun', [
+        [0, '#fff3c4'],
+        [0.4, '#ffd38a', 0.8],
+        [1, '#ffb36b', 0],
+      ]) +
+      linear('water', [
+        [0, '#e79b7e'],
+        [0.2, '#8a6a92'],
+        [1, '#24305a'],
+      ]) +
+      tower.defs +
+      blur('soft', 6),
     `<rect width="${W}" height="${H}" fill="url(#sky)"/>` +
       stars(40, 7, 180) +
       `<circle cx="700" cy="395" r="150" fill="url(#sun)"/>` +
@@ -25,19 +39,55 @@ export const harborDusk = (dark = true): string => {
       boat(800, 520, 1.1, '#2f4a6b', '#f3e3c3') +
       boat(1150, 600, 1.4, '#7a3b34', null) +
       pier('#6b4a3a', '#3e2c24') +
-      gulls([[560, 130, 1], [610, 110, 0.8], [880, 170, 0.7]], '#2b2440'),
+      gulls(
+        [
+          [560, 130, 1],
+          [610, 110, 0.8],
+          [880, 170, 0.7],
+        ],
+        '#2b2440',
+      ),
   );
 };
 
 /** The keeper's cottage: a warm room, a window on the evening sea, a photograph on the wall. */
 export const cottage = (): string => {
-  const planks = Array.from({ length: 17 }, (_, i) => `<rect x="${i * 80}" y="0" width="78" height="560" fill="${i % 2 === 0 ? '#8a5a3c' : '#83553a'}"/>`).join('');
+  const planks = Array.from(
+    { length: 17 },
+    (_, i) => `<rect x="${i * 80}" y="0" width="78" height="560" fill="${i % 2 === 0 ? '#8a5a3c' : '#83553a'}"/>`,
+  ).join('');
   return frame(
-    linear('floor', [[0, '#5a3a28'], [1, '#3a2518']]) +
-      radial('fire', [[0, '#fff0b0', 0.9], [0.3, '#ffb347', 0.6], [1, '#ff7a30', 0]]) +
-      radial('lamp', [[0, '#fff4cc', 0.9], [0.5, '#ffd27a', 0.35], [1, '#ffd27a', 0]]) +
-      linear('dusk', [[0, '#3d3a78'], [0.7, '#c07a8a'], [1, '#f0ad80']]) +
-      linear('wallShade', [[0, '#000', 0.35], [0.3, '#000', 0], [1, '#000', 0.25]], 0, 0, 1, 0),
+    linear('floor', [
+      [0, '#5a3a28'],
+      [1, '#3a2518'],
+    ]) +
+      radial('fire', [
+        [0, '#fff0b0', 0.9],
+        [0.3, '#ffb347', 0.6],
+        [1, '#ff7a30', 0],
+      ]) +
+      radial('lamp', [
+        [0, '#fff4cc', 0.9],
+        [0.5, '#ffd27a', 0.35],
+        [1, '#ffd27a', 0],
+      ]) +
+      linear('dusk', [
+        [0, '#3d3a78'],
+        [0.7, '#c07a8a'],
+        [1, '#f0ad80'],
+      ]) +
+      linear(
+        'wallShade',
+        [
+          [0, '#000', 0.35],
+          [0.3, '#000', 0],
+          [1, '#000', 0.25],
+        ],
+        0,
+        0,
+        1,
+        0,
+      ),
     planks +
       `<rect width="${W}" height="560" fill="url(#wallShade)"/>` +
       `<rect x="0" y="560" width="${W}" height="160" fill="url(#floor)"/>` +
@@ -78,7 +128,17 @@ export const memoryHarbor = (): string => {
   const sepia = '0.393 0.769 0.189 0 0 0.349 0.686 0.168 0 0 0.272 0.534 0.131 0 0 0 0 0 1 0';
   return frame(
     `<filter id="sepia"><feColorMatrix type="matrix" values="${sepia}"/></filter>` +
-      radial('vignette', [[0, '#000', 0], [0.65, '#000', 0.05], [1, '#2a1a0a', 0.75]], 0.5, 0.5, 0.75),
+      radial(
+        'vignette',
+        [
+          [0, '#000', 0],
+          [0.65, '#000', 0.05],
+          [1, '#2a1a0a', 0.75],
+        ],
+        0.5,
+        0.5,
+        0.75,
+      ),
     `<g filter="url(#sepia)">${inner}</g>` +
       `<rect width="${W}" height="${H}" fill="url(#vignette)"/>` +
       `<rect x="14" y="14" width="${W - 28}" height="${H - 28}" fill="none" stroke="#f4e8d0" stroke-width="18" opacity="0.85"/>` +
@@ -105,9 +165,27 @@ export const stairs = (): string => {
     return `<rect x="${x.toFixed(0)}" y="${y.toFixed(0)}" width="${(50 + random() * 50).toFixed(0)}" height="${(22 + random() * 14).toFixed(0)}" rx="6" fill="#2b3150" opacity="${(0.25 + random() * 0.35).toFixed(2)}"/>`;
   }).join('');
   return frame(
-    linear('wall', [[0, '#1c2140'], [0.5, '#2f3760'], [1, '#1a1e38']], 0, 0, 1, 0) +
-      radial('lantern', [[0, '#ffe2a0', 0.8], [0.4, '#ffb45a', 0.25], [1, '#ffb45a', 0]]) +
-      radial('moonlight', [[0, '#cfe0ff', 0.6], [1, '#cfe0ff', 0]]),
+    linear(
+      'wall',
+      [
+        [0, '#1c2140'],
+        [0.5, '#2f3760'],
+        [1, '#1a1e38'],
+      ],
+      0,
+      0,
+      1,
+      0,
+    ) +
+      radial('lantern', [
+        [0, '#ffe2a0', 0.8],
+        [0.4, '#ffb45a', 0.25],
+        [1, '#ffb45a', 0],
+      ]) +
+      radial('moonlight', [
+        [0, '#cfe0ff', 0.6],
+        [1, '#cfe0ff', 0],
+      ]),
     `<rect width="${W}" height="${H}" fill="url(#wall)"/>` +
       stones +
       `<ellipse cx="1010" cy="220" rx="160" ry="200" fill="url(#moonlight)"/>` +
@@ -132,14 +210,48 @@ export const LAMP_ROOM_OBJECTS = {
 /** The lamp room at the top of the tower: the great lens, the night outside, a small table. */
 export const lampRoom = (lit: boolean): string => {
   const { matchbox: m, teapot: t, logbook: l } = LAMP_ROOM_OBJECTS;
-  const rings = Array.from({ length: 7 }, (_, i) => `<ellipse cx="640" cy="250" rx="${150 - i * 20}" ry="${175 - i * 23}" fill="none" stroke="${lit ? '#fff3c0' : '#9fc4d8'}" stroke-width="4" opacity="${0.5 + i * 0.06}"/>`).join('');
-  const panes = Array.from({ length: 5 }, (_, i) => `<rect x="${40 + i * 250}" y="60" width="210" height="330" fill="url(#night)"/>`).join('');
+  const rings = Array.from(
+    { length: 7 },
+    (_, i) =>
+      `<ellipse cx="640" cy="250" rx="${150 - i * 20}" ry="${175 - i * 23}" fill="none" stroke="${lit ? '#fff3c0' : '#9fc4d8'}" stroke-width="4" opacity="${0.5 + i * 0.06}"/>`,
+  ).join('');
+  const panes = Array.from({ length: 5 }, (_, i) => `<rect x="${40 + i * 250}" y="60" width="210" height="330" fill="url(#night)"/>`).join(
+    '',
+  );
   return frame(
-    linear('night', [[0, '#0c1236'], [0.7, '#1d2c5e'], [1, '#2c4a7a']]) +
-      linear('lens', lit ? [[0, '#fff8da'], [1, '#ffd27a']] : [[0, '#6a8fae'], [1, '#344d6e']], 0, 0, 1, 1) +
-      radial('halo', [[0, lit ? '#fff3c0' : '#9fc4d8', lit ? 0.8 : 0.25], [1, '#9fc4d8', 0]]) +
-      linear('table', [[0, '#8a5a3c'], [1, '#5a3a26']]) +
-      linear('floor', [[0, '#2a2f48'], [1, '#14172a']]),
+    linear('night', [
+      [0, '#0c1236'],
+      [0.7, '#1d2c5e'],
+      [1, '#2c4a7a'],
+    ]) +
+      linear(
+        'lens',
+        lit
+          ? [
+              [0, '#fff8da'],
+              [1, '#ffd27a'],
+            ]
+          : [
+              [0, '#6a8fae'],
+              [1, '#344d6e'],
+            ],
+        0,
+        0,
+        1,
+        1,
+      ) +
+      radial('halo', [
+        [0, lit ? '#fff3c0' : '#9fc4d8', lit ? 0.8 : 0.25],
+        [1, '#9fc4d8', 0],
+      ]) +
+      linear('table', [
+        [0, '#8a5a3c'],
+        [1, '#5a3a26'],
+      ]) +
+      linear('floor', [
+        [0, '#2a2f48'],
+        [1, '#14172a'],
+      ]),
     `<rect width="${W}" height="${H}" fill="#1a1f38"/>` +
       panes +
       stars(70, 21, 330) +
@@ -156,7 +268,11 @@ export const lampRoom = (lit: boolean): string => {
       `<rect x="${m.x}" y="${m.y + 14}" width="${m.width}" height="${m.height - 14}" rx="4" fill="#c8463d"/>` +
       `<rect x="${m.x + 8}" y="${m.y + 24}" width="${m.width - 16}" height="${m.height - 34}" rx="3" fill="#f3e3c3"/>` +
       `<rect x="${m.x + 40}" y="${m.y}" width="${m.width - 30}" height="16" rx="3" fill="#a8342d"/>` +
-      Array.from({ length: 4 }, (_, i) => `<rect x="${m.x + 46 + i * 14}" y="${m.y - 8}" width="5" height="14" fill="#e8d8b0"/><circle cx="${m.x + 48.5 + i * 14}" cy="${m.y - 9}" r="4" fill="#b3261e"/>`).join('') +
+      Array.from(
+        { length: 4 },
+        (_, i) =>
+          `<rect x="${m.x + 46 + i * 14}" y="${m.y - 8}" width="5" height="14" fill="#e8d8b0"/><circle cx="${m.x + 48.5 + i * 14}" cy="${m.y - 9}" r="4" fill="#b3261e"/>`,
+      ).join('') +
       `<path d="M${m.x + 30} ${m.y + 38} l8 -8 l8 8 l-8 8 Z" fill="#c8463d"/>` +
       // teapot
       `<ellipse cx="${t.x + 66}" cy="${t.y + 78}" rx="52" ry="42" fill="#5d8aa8"/>` +
@@ -177,9 +293,18 @@ export const lampRoom = (lit: boolean): string => {
 export const lighthouseNight = (): string => {
   const tower = lighthouse(640, 560, 360, true, 'lh');
   return frame(
-    linear('sky', [[0, '#070b24'], [0.6, '#1b2656'], [1, '#34477c']]) +
-      linear('water', [[0, '#1d2a56'], [1, '#080c22']]) +
-      beamGradient('beamL', 640, lampCentreY(560, 360), 760) + beamGradient('beamR', 640, lampCentreY(560, 360), 760) + tower.defs,
+    linear('sky', [
+      [0, '#070b24'],
+      [0.6, '#1b2656'],
+      [1, '#34477c'],
+    ]) +
+      linear('water', [
+        [0, '#1d2a56'],
+        [1, '#080c22'],
+      ]) +
+      beamGradient('beamL', 640, lampCentreY(560, 360), 760) +
+      beamGradient('beamR', 640, lampCentreY(560, 360), 760) +
+      tower.defs,
     `<rect width="${W}" height="${H}" fill="url(#sky)"/>` +
       stars(160, 41, 440) +
       `<circle cx="220" cy="110" r="38" fill="#f4f1dc"/><circle cx="236" cy="100" r="36" fill="url(#sky)"/>` +
@@ -197,9 +322,23 @@ export const lighthouseNight = (): string => {
 export const pierDawn = (): string => {
   const tower = lighthouse(1060, 330, 150, false, 'lh');
   return frame(
-    linear('sky', [[0, '#7fa7d6'], [0.5, '#f2c4c0'], [1, '#ffe6b8']]) +
-      linear('water', [[0, '#f5d2b8'], [0.3, '#9ab8d8'], [1, '#4a6c9a']]) +
-      radial('sun', [[0, '#fffbe8'], [0.35, '#ffe8b0', 0.7], [1, '#ffd08a', 0]]) + tower.defs + blur('soft', 8),
+    linear('sky', [
+      [0, '#7fa7d6'],
+      [0.5, '#f2c4c0'],
+      [1, '#ffe6b8'],
+    ]) +
+      linear('water', [
+        [0, '#f5d2b8'],
+        [0.3, '#9ab8d8'],
+        [1, '#4a6c9a'],
+      ]) +
+      radial('sun', [
+        [0, '#fffbe8'],
+        [0.35, '#ffe8b0', 0.7],
+        [1, '#ffd08a', 0],
+      ]) +
+      tower.defs +
+      blur('soft', 8),
     `<rect width="${W}" height="${H}" fill="url(#sky)"/>` +
       `<circle cx="420" cy="350" r="170" fill="url(#sun)"/>` +
       `<g filter="url(#soft)" opacity="0.8"><ellipse cx="700" cy="120" rx="220" ry="20" fill="#fff"/><ellipse cx="260" cy="180" rx="150" ry="14" fill="#fde3e0"/></g>` +
@@ -209,7 +348,14 @@ export const pierDawn = (): string => {
       boat(760, 470, 2.1, '#2f4a6b', null) +
       `<rect x="700" y="420" width="120" height="8" fill="#f3e7d0"/>` +
       pier('#8a6a52', '#5a4232') +
-      gulls([[520, 200, 1.1], [560, 180, 0.8], [980, 150, 0.9]], '#5a5a7a'),
+      gulls(
+        [
+          [520, 200, 1.1],
+          [560, 180, 0.8],
+          [980, 150, 0.9],
+        ],
+        '#5a5a7a',
+      ),
   );
 };
 
@@ -223,10 +369,12 @@ export const lanternFestival = (): string => {
     const s = 0.5 + ((y - 410) / 290) * 1.3;
     const x = 490 + random() * (W - 500);
     const c = colors[i % colors.length] ?? '#ffb347';
-    return `<circle cx="${x.toFixed(0)}" cy="${(y - 8 * s).toFixed(0)}" r="${(26 * s).toFixed(1)}" fill="url(#lanternGlow)"/>` +
+    return (
+      `<circle cx="${x.toFixed(0)}" cy="${(y - 8 * s).toFixed(0)}" r="${(26 * s).toFixed(1)}" fill="url(#lanternGlow)"/>` +
       `<rect x="${(x - 9 * s).toFixed(1)}" y="${(y - 22 * s).toFixed(1)}" width="${(18 * s).toFixed(1)}" height="${(20 * s).toFixed(1)}" rx="${(4 * s).toFixed(1)}" fill="${c}"/>` +
       `<rect x="${(x - 11 * s).toFixed(1)}" y="${(y - 2 * s).toFixed(1)}" width="${(22 * s).toFixed(1)}" height="${(4 * s).toFixed(1)}" fill="#5a3a26"/>` +
-      `<ellipse cx="${x.toFixed(0)}" cy="${(y + 10 * s).toFixed(0)}" rx="${(6 * s).toFixed(1)}" ry="${(16 * s).toFixed(1)}" fill="${c}" opacity="0.3"/>`;
+      `<ellipse cx="${x.toFixed(0)}" cy="${(y + 10 * s).toFixed(0)}" rx="${(6 * s).toFixed(1)}" ry="${(16 * s).toFixed(1)}" fill="${c}" opacity="0.3"/>`
+    );
   }).join('');
   const bulbs = Array.from({ length: 22 }, (_, i) => {
     const x = 20 + i * 22;
@@ -234,9 +382,21 @@ export const lanternFestival = (): string => {
     return `<circle cx="${x}" cy="${y + 8}" r="6" fill="${colors[i % colors.length] ?? '#ffd36b'}"/>`;
   }).join('');
   return frame(
-    linear('sky', [[0, '#0b1030'], [0.7, '#2b2a5c'], [1, '#5a3f6e']]) +
-      linear('water', [[0, '#3a3262'], [1, '#0b0f26']]) +
-      radial('lanternGlow', [[0, '#ffe2a0', 0.7], [1, '#ffb347', 0]]) + tower.defs + beamGradient('beam', 1030, lampCentreY(360, 180), 700),
+    linear('sky', [
+      [0, '#0b1030'],
+      [0.7, '#2b2a5c'],
+      [1, '#5a3f6e'],
+    ]) +
+      linear('water', [
+        [0, '#3a3262'],
+        [1, '#0b0f26'],
+      ]) +
+      radial('lanternGlow', [
+        [0, '#ffe2a0', 0.7],
+        [1, '#ffb347', 0],
+      ]) +
+      tower.defs +
+      beamGradient('beam', 1030, lampCentreY(360, 180), 700),
     `<rect width="${W}" height="${H}" fill="url(#sky)"/>` +
       stars(110, 83, 330) +
       sea(390, 'url(#water)', '#ffd9a0', 89, 0.25) +
@@ -245,7 +405,8 @@ export const lanternFestival = (): string => {
       tower.body +
       `<path d="M0 250 Q220 210 470 300 L470 720 L0 720 Z" fill="#241f40"/>` +
       houses(10, 345, 5, 9, { wall: '', roof: '', window: '#ffd98a', windowOpacity: 1 }) +
-      `<path d="M20 128 Q250 200 480 128" stroke="#1b1630" stroke-width="2" fill="none"/>` + bulbs +
+      `<path d="M20 128 Q250 200 480 128" stroke="#1b1630" stroke-width="2" fill="none"/>` +
+      bulbs +
       floating,
   );
 };

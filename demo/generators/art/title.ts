@@ -8,10 +8,22 @@ export const titleScreen = (): string => {
   return svgDocument(
     W,
     H,
-    linear('sky', [[0, '#0d1236'], [0.55, '#3b3a78'], [0.85, '#b9708a'], [1, '#f0a07a']]) +
-      linear('water', [[0, '#6a4a78'], [1, '#10142e']]) +
-      radial('haze', [[0, '#ffd9a0', 0.5], [1, '#ffd9a0', 0]]) +
-      beamGradient('beam', 1060, lampCentreY(600, 400), 900) + tower.defs,
+    linear('sky', [
+      [0, '#0d1236'],
+      [0.55, '#3b3a78'],
+      [0.85, '#b9708a'],
+      [1, '#f0a07a'],
+    ]) +
+      linear('water', [
+        [0, '#6a4a78'],
+        [1, '#10142e'],
+      ]) +
+      radial('haze', [
+        [0, '#ffd9a0', 0.5],
+        [1, '#ffd9a0', 0],
+      ]) +
+      beamGradient('beam', 1060, lampCentreY(600, 400), 900) +
+      tower.defs,
     `<rect width="${W}" height="${H}" fill="url(#sky)"/>` +
       stars(150, 5, 380) +
       `<ellipse cx="640" cy="520" rx="700" ry="120" fill="url(#haze)"/>` +

@@ -14,12 +14,18 @@ export const writeMp3 = (path: string, sound: Stereo, options: { kbps: number; m
     const wav = join(work, 'sound.wav');
     writeFileSync(wav, encodeWav([sound.left, sound.right], SAMPLE_RATE));
     runFfmpeg([
-      '-i', wav,
-      '-c:a', 'libmp3lame',
-      '-b:a', `${options.kbps}k`,
-      '-ac', options.mono ? '1' : '2',
-      '-map_metadata', '-1',
-      '-write_xing', '1',
+      '-i',
+      wav,
+      '-c:a',
+      'libmp3lame',
+      '-b:a',
+      `${options.kbps}k`,
+      '-ac',
+      options.mono ? '1' : '2',
+      '-map_metadata',
+      '-1',
+      '-write_xing',
+      '1',
       path,
     ]);
   } finally {

@@ -35,7 +35,14 @@ const bassBars = (progression: string[], beatsPerBar: number, pattern: string, v
   progression.flatMap((name, bar) => line(part(bass, velocity), bar * beatsPerBar, pattern.replaceAll('R', chord(name).root)));
 
 /** Broken chords in even steps across each bar. */
-const arpBars = (progression: string[], beatsPerBar: number, step: number, instrument: Instrument, velocity: number, pan: number): ScoreNote[] =>
+const arpBars = (
+  progression: string[],
+  beatsPerBar: number,
+  step: number,
+  instrument: Instrument,
+  velocity: number,
+  pan: number,
+): ScoreNote[] =>
   progression.flatMap((name, bar) => {
     const tones = chord(name).arp;
     const count = Math.round(beatsPerBar / step);
@@ -72,7 +79,9 @@ export const harborWaltz = (): Score => {
     A5:1 F#5:1 D5:1 | E5:1 F#5:1 A5:1 | G5:2 D5:1 | G5:2 r:1`;
   const tuneB = `E5:1 G5:1 B5:1 | A5:2 G5:1 | F#5:1 A5:1 D6:1 | B5:3 |
     C6:1 B5:1 A5:1 | F#5:1 E5:1 D5:1 | D5:1 G5:1 B5:1 | G5:2 r:1`;
-  const comp = progression.flatMap((name, bar) => line(part(pluck, 0.32, 0.3), bar * 3 + 1, `${chord(name).tones.join('/')}:1 ${chord(name).tones.join('/')}:1`));
+  const comp = progression.flatMap((name, bar) =>
+    line(part(pluck, 0.32, 0.3), bar * 3 + 1, `${chord(name).tones.join('/')}:1 ${chord(name).tones.join('/')}:1`),
+  );
   return {
     bpm: 138,
     lengthInBeats: 72,
@@ -83,7 +92,11 @@ export const harborWaltz = (): Score => {
       ...line(part(reed, 0.7, -0.15), 0, tuneA),
       ...line(part(reed, 0.7, -0.15), 24, tuneB),
       ...line(part(reed, 0.7, -0.15), 48, tuneA),
-      ...line(part(flute, 0.25, 0.4), 24, tuneB.replace(/(\d)(:)/g, (_, octave: string, colon: string) => `${Number(octave) - 1}${colon}`)),
+      ...line(
+        part(flute, 0.25, 0.4),
+        24,
+        tuneB.replace(/(\d)(:)/g, (_, octave: string, colon: string) => `${Number(octave) - 1}${colon}`),
+      ),
     ],
   };
 };
@@ -132,7 +145,11 @@ export const lanterns = (): Score => {
     C6:1 B5:1 A5:1 E5:1 | F5:1 A5:1 C6:2 | G5:1 E5:1 C5:1 E5:1 | D5:2 G5:2 |
     A5:1 C6:1 A5:1 F5:1 | G5:1 B5:1 D6:1 B5:1 | C6:2 G5:1 E5:1 | C5:4`;
   const offbeats = progression.flatMap((name, bar) =>
-    line(part(pluck, 0.35, 0.35), bar * 4, `r:.5 ${chord(name).tones.join('/')}:.5 r:.5 ${chord(name).tones.join('/')}:.5 r:.5 ${chord(name).tones.join('/')}:.5 r:.5 ${chord(name).tones.join('/')}:.5`),
+    line(
+      part(pluck, 0.35, 0.35),
+      bar * 4,
+      `r:.5 ${chord(name).tones.join('/')}:.5 r:.5 ${chord(name).tones.join('/')}:.5 r:.5 ${chord(name).tones.join('/')}:.5 r:.5 ${chord(name).tones.join('/')}:.5`,
+    ),
   );
   return {
     bpm: 116,

@@ -35,7 +35,13 @@ export const knock = (): Stereo => {
       sample: (t: number) => Math.exp(-t * 28) * (Math.sin(TAU * 140 * t) + 0.5 * Math.sin(TAU * 310 * t)),
     };
     mixVoice(sound, thump, at(start), 0, false);
-    mixVoice(sound, noiseVoice(0.05, 0.5, (t) => Math.exp(-t * 90), 7 + i), at(start), 0, false);
+    mixVoice(
+      sound,
+      noiseVoice(0.05, 0.5, (t) => Math.exp(-t * 90), 7 + i),
+      at(start),
+      0,
+      false,
+    );
   });
   return normalise(sound, 0.8);
 };
@@ -62,8 +68,20 @@ export const foghorn = (): Stereo => {
 /** A match struck on the box, then the small rush of its flame. */
 export const matchStrike = (): Stereo => {
   const sound = silence(at(1.4));
-  mixVoice(sound, noiseVoice(0.22, 0.6, (t) => Math.min(1, t / 0.01) * Math.exp(-t * 14) * (1 + Math.sin(TAU * 40 * t)), 3), 0, 0.1, false);
-  mixVoice(sound, noiseVoice(1.1, 0.06, (t) => Math.min(1, t / 0.08) * Math.exp(-t * 3.2), 11), at(0.15), -0.1, false);
+  mixVoice(
+    sound,
+    noiseVoice(0.22, 0.6, (t) => Math.min(1, t / 0.01) * Math.exp(-t * 14) * (1 + Math.sin(TAU * 40 * t)), 3),
+    0,
+    0.1,
+    false,
+  );
+  mixVoice(
+    sound,
+    noiseVoice(1.1, 0.06, (t) => Math.min(1, t / 0.08) * Math.exp(-t * 3.2), 11),
+    at(0.15),
+    -0.1,
+    false,
+  );
   return normalise(sound, 0.8);
 };
 

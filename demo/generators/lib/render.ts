@@ -33,12 +33,18 @@ export const writeWebp = (path: string, svg: string, options: { quality: number;
     const png = join(work, 'frame.png');
     writeFileSync(png, svgToPng(svg, options.fonts ?? []));
     runFfmpeg([
-      '-i', png,
-      '-c:v', 'libwebp',
-      '-quality', String(options.quality),
-      '-compression_level', '6',
-      '-pix_fmt', options.alpha ? 'yuva420p' : 'yuv420p',
-      '-map_metadata', '-1',
+      '-i',
+      png,
+      '-c:v',
+      'libwebp',
+      '-quality',
+      String(options.quality),
+      '-compression_level',
+      '6',
+      '-pix_fmt',
+      options.alpha ? 'yuva420p' : 'yuv420p',
+      '-map_metadata',
+      '-1',
       path,
     ]);
   } finally {

@@ -43,8 +43,7 @@ const envelope = (t: number, attack: number, hold: number, decay: number): numbe
 };
 
 /** Soft release over the last `release` seconds of a voice, so no note ends in a click. */
-const fadeTail = (t: number, length: number, release: number): number =>
-  t > length - release ? Math.max(0, (length - t) / release) : 1;
+const fadeTail = (t: number, length: number, release: number): number => (t > length - release ? Math.max(0, (length - t) / release) : 1);
 
 export const pluck: Instrument = (f, seconds, velocity) => {
   const length = seconds + 1.2;
@@ -76,7 +75,13 @@ export const musicBox: Instrument = (f, _seconds, velocity) => {
 export const bell: Instrument = (f, _seconds, velocity) => {
   const length = 4.5;
   const partials: readonly [number, number, number][] = [
-    [0.5, 0.5, 0.55], [1, 1, 0.9], [1.19, 0.45, 1.4], [1.56, 0.35, 1.8], [2, 0.4, 2.2], [2.74, 0.22, 3], [3.76, 0.12, 4],
+    [0.5, 0.5, 0.55],
+    [1, 1, 0.9],
+    [1.19, 0.45, 1.4],
+    [1.56, 0.35, 1.8],
+    [2, 0.4, 2.2],
+    [2.74, 0.22, 3],
+    [3.76, 0.12, 4],
   ];
   return {
     length,
@@ -137,7 +142,13 @@ export const reed: Instrument = (f, seconds, velocity) => {
       const rise = Math.min(1, t / 0.03);
       const fall = t > seconds ? Math.max(0, 1 - (t - seconds) / release) : 1;
       let v = 0;
-      for (const [h, a] of [[1, 1], [2, 0.35], [3, 0.4], [4, 0.12], [5, 0.18]] as const) {
+      for (const [h, a] of [
+        [1, 1],
+        [2, 0.35],
+        [3, 0.4],
+        [4, 0.12],
+        [5, 0.18],
+      ] as const) {
         v += a * (Math.sin(TAU * f * h * t) + 0.7 * Math.sin(TAU * f * 1.004 * h * t));
       }
       return velocity * 0.09 * v * rise * fall;
@@ -150,7 +161,11 @@ export const bass: Instrument = (f, seconds, velocity) => {
   return {
     length,
     sample: (t) =>
-      velocity * 0.55 * envelope(t, 0.01, 0.05, 0.9) * (Math.sin(TAU * f * t) + 0.25 * Math.sin(TAU * 2 * f * t)) * fadeTail(t, length, 0.12),
+      velocity *
+      0.55 *
+      envelope(t, 0.01, 0.05, 0.9) *
+      (Math.sin(TAU * f * t) + 0.25 * Math.sin(TAU * 2 * f * t)) *
+      fadeTail(t, length, 0.12),
   };
 };
 

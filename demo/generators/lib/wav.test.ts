@@ -7,7 +7,10 @@ describe('encodeWav', () => {
     { channels: 2, rate: 22_050 },
   ])('writes a header that matches $channels channel(s) at $rate Hz', ({ channels, rate }) => {
     const frames = 10;
-    const wav = encodeWav(Array.from({ length: channels }, () => new Float32Array(frames)), rate);
+    const wav = encodeWav(
+      Array.from({ length: channels }, () => new Float32Array(frames)),
+      rate,
+    );
     expect(wav.toString('ascii', 0, 4)).toBe('RIFF');
     expect(wav.readUInt32LE(4)).toBe(wav.length - 8);
     expect(wav.readUInt16LE(22)).toBe(channels);

@@ -11,7 +11,8 @@ const require = createRequire(import.meta.url);
 const woff = readFileSync(require.resolve('@fontsource/merienda/files/merienda-latin-700-normal.woff'));
 
 const inkOf = (fontFiles: string[]): number => {
-  const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="60"><text x="10" y="45" font-family="Merienda" font-size="40">Gull</text></svg>';
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="60"><text x="10" y="45" font-family="Merienda" font-size="40">Gull</text></svg>';
   const pixels = new Resvg(svg, { font: { fontFiles, loadSystemFonts: false, defaultFontFamily: 'Merienda' } }).render().pixels;
   let ink = 0;
   for (let i = 3; i < pixels.length; i += 4) if ((pixels[i] ?? 0) > 0) ink += 1;

@@ -26,7 +26,10 @@ export const cutsceneFrame = (seconds: number): string => {
   const angle = facing >= 0 ? 3 : 177;
   const reach = 60 + 840 * Math.abs(facing);
   const towardsViewer = sweep > 0 ? 1 - Math.abs(facing) : 0;
-  const spark = seconds > 0.6 && seconds < 1.2 ? `<circle cx="640" cy="${lampY}" r="${6 + (seconds - 0.6) * 20}" fill="#fff8d8" opacity="${(1.2 - seconds) * 1.6}"/>` : '';
+  const spark =
+    seconds > 0.6 && seconds < 1.2
+      ? `<circle cx="640" cy="${lampY}" r="${6 + (seconds - 0.6) * 20}" fill="#fff8d8" opacity="${(1.2 - seconds) * 1.6}"/>`
+      : '';
   const body =
     `<rect width="${W}" height="${H}" fill="url(#sky)"/>` +
     stars(160, 41, 440) +
@@ -40,9 +43,20 @@ export const cutsceneFrame = (seconds: number): string => {
     `<circle cx="640" cy="${lampY}" r="${Math.max(0.1, 120 * glow * (1 + 0.8 * towardsViewer))}" fill="url(#bloom)"/>` +
     spark;
   const defs =
-    linear('sky', [[0, '#070b24'], [0.6, '#1b2656'], [1, '#34477c']]) +
-    linear('water', [[0, '#1d2a56'], [1, '#080c22']]) +
-    radial('bloom', [[0, '#fffbe0', 0.9], [0.4, '#ffd36b', 0.35], [1, '#ffb347', 0]]) +
+    linear('sky', [
+      [0, '#070b24'],
+      [0.6, '#1b2656'],
+      [1, '#34477c'],
+    ]) +
+    linear('water', [
+      [0, '#1d2a56'],
+      [1, '#080c22'],
+    ]) +
+    radial('bloom', [
+      [0, '#fffbe0', 0.9],
+      [0.4, '#ffd36b', 0.35],
+      [1, '#ffb347', 0],
+    ]) +
     beamGradient('beam', 640, lampY, 900) +
     tower.defs +
     lighthouse(640, 560, 360, false, 'dk').defs;
@@ -60,16 +74,25 @@ export const writeCutscene = (path: string): void => {
       writeFileSync(join(work, `f${String(i).padStart(4, '0')}.png`), svgToPng(cutsceneFrame(i / CUTSCENE.fps)));
     }
     runFfmpeg([
-      '-framerate', String(CUTSCENE.fps),
-      '-i', join(work, 'f%04d.png'),
-      '-c:v', 'libx264',
-      '-preset', 'slow',
-      '-crf', '28',
-      '-pix_fmt', 'yuv420p',
-      '-profile:v', 'main',
-      '-movflags', '+faststart',
+      '-framerate',
+      String(CUTSCENE.fps),
+      '-i',
+      join(work, 'f%04d.png'),
+      '-c:v',
+      'libx264',
+      '-preset',
+      'slow',
+      '-crf',
+      '28',
+      '-pix_fmt',
+      'yuv420p',
+      '-profile:v',
+      'main',
+      '-movflags',
+      '+faststart',
       '-an',
-      '-map_metadata', '-1',
+      '-map_metadata',
+      '-1',
       path,
     ]);
   } finally {

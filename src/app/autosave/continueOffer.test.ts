@@ -23,18 +23,35 @@ beforeEach(async () => {
 });
 afterEach(() => installed.env.dispose());
 
-const storeAutosave = (scene: number, lastUpdate: number) => insertSaveSlot(installed.env, newSlot(novelId, autosaveSlot, { scene, lastUpdate }));
+const storeAutosave = (scene: number, lastUpdate: number) =>
+  insertSaveSlot(installed.env, newSlot(novelId, autosaveSlot, { scene, lastUpdate }));
 const keep = (scene: number, lastUpdate: number, chapter = 0) =>
-  journal.keepAutosave({ novelId, lastUpdate, entry: JSON.stringify(backupSlotOf(newSlot(novelId, autosaveSlot, { chapter, scene, lastUpdate }))) });
+  journal.keepAutosave({
+    novelId,
+    lastUpdate,
+    entry: JSON.stringify(backupSlotOf(newSlot(novelId, autosaveSlot, { chapter, scene, lastUpdate }))),
+  });
 
 describe('the offer to continue an interrupted game', () => {
   it.each<[string, () => Promise<unknown>, number | null]>([
     ['a game left by its own ways offers nothing', async () => (await storeAutosave(1, 10), journal.gameLeft()), null],
     ['an interrupted game offers its autosave', () => storeAutosave(1, 10), 1],
-    ['the autosave the page kept as it closed is offered when it is the later one', async () => (await storeAutosave(1, 10), keep(2, 20)), 2],
+    [
+      'the autosave the page kept as it closed is offered when it is the later one',
+      async () => (await storeAutosave(1, 10), keep(2, 20)),
+      2,
+    ],
     ['the stored autosave is offered when it is the later one', async () => (await storeAutosave(1, 30), keep(2, 20)), 1],
-    ['a kept autosave that does not fit the novel gives way to the stored one', async () => (await storeAutosave(1, 10), keep(2, 20, 5)), 1],
-    ['an interrupted game of another novel offers nothing', async () => (await storeAutosave(1, 10), journal.gameStarted(novelId + 1)), null],
+    [
+      'a kept autosave that does not fit the novel gives way to the stored one',
+      async () => (await storeAutosave(1, 10), keep(2, 20, 5)),
+      1,
+    ],
+    [
+      'an interrupted game of another novel offers nothing',
+      async () => (await storeAutosave(1, 10), journal.gameStarted(novelId + 1)),
+      null,
+    ],
   ])('%s', async (_name, arrange, scene) => {
     journal.gameStarted(novelId);
     await arrange();
@@ -47,14 +64,25 @@ describe('the offer to continue an interrupted game', () => {
   });
 
   it.each([
-    ['a damaged autosave row', async () => {
-      const stored = await storeAutosave(1, 10);
-      await installed.env.db.update('nsst1', { [physicalColumn('nsst1', 'variables')]: 'not json' }, keyEquals(primaryKeyColumn('nsst1')), [stored.id]);
-    }],
+    [
+      'a damaged autosave row',
+      async () => {
+        const stored = await storeAutosave(1, 10);
+        await installed.env.db.update(
+          'nsst1',
+          { [physicalColumn('nsst1', 'variables')]: 'not json' },
+          keyEquals(primaryKeyColumn('nsst1')),
+          [stored.id],
+        );
+      },
+    ],
     ['no autosave at all', async () => {}],
-    ['a database that cannot be read', async () => {
-      installed = { ...installed, data: { ...installed.data, loadSaveSlots: () => Promise.reject(new Error('SQLITE_CORRUPT')) } };
-    }],
+    [
+      'a database that cannot be read',
+      async () => {
+        installed = { ...installed, data: { ...installed.data, loadSaveSlots: () => Promise.reject(new Error('SQLITE_CORRUPT')) } };
+      },
+    ],
   ])('offers nothing, and never fails, for %s', async (_name, arrange) => {
     journal.gameStarted(novelId);
     await arrange();

@@ -33,7 +33,10 @@ describe('the game journal', () => {
     expect([journal.interruptedGame(), journal.keptAutosave()]).toEqual([null, null]);
   });
 
-  it.each([['not JSON', '{'], ['another shape', '{"novelId":"1","entry":3}']])('answers no kept autosave for a stored text that is %s', (_name, text) => {
+  it.each([
+    ['not JSON', '{'],
+    ['another shape', '{"novelId":"1","entry":3}'],
+  ])('answers no kept autosave for a stored text that is %s', (_name, text) => {
     const storage = memoryStorage();
     storage.setItem('nuvra.autosave', text);
     expect(createGameJournal(storage).keptAutosave()).toBeNull();

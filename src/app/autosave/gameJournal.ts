@@ -57,7 +57,8 @@ export function createGameJournal(storage: JournalStorage | null): GameJournal {
   };
   const keptAutosave = (): KeptAutosave | null => {
     const kept = storage === null ? null : readJson(storage, autosaveKey);
-    if (!isRecord(kept) || !Number.isInteger(kept.novelId) || typeof kept.entry !== 'string' || typeof kept.lastUpdate !== 'number') return null;
+    if (!isRecord(kept) || !Number.isInteger(kept.novelId) || typeof kept.entry !== 'string' || typeof kept.lastUpdate !== 'number')
+      return null;
     return { novelId: kept.novelId as number, entry: kept.entry, lastUpdate: kept.lastUpdate };
   };
   return {

@@ -15,7 +15,11 @@ const position: SavePosition = { chapter: 0, scene: 1, action: 2, assets: [], va
 function renderAutosave({ held }: { held: boolean }) {
   const listeners = new Set<() => void>();
   let waitingFor: 'text' | null = held ? 'text' : null;
-  const player = { subscribe: (listener: () => void) => (listeners.add(listener), () => void listeners.delete(listener)), getSnapshot: () => ({ waitingFor }) as never, savePosition: () => position };
+  const player = {
+    subscribe: (listener: () => void) => (listeners.add(listener), () => void listeners.delete(listener)),
+    getSnapshot: () => ({ waitingFor }) as never,
+    savePosition: () => position,
+  };
   const saved: SavePosition[] = [];
   const steps: (() => Promise<void>)[] = [];
   const codeReload: CodeReload = { beforeReload: (step) => (steps.push(step), () => void steps.splice(steps.indexOf(step), 1)) };

@@ -8,7 +8,6 @@ import type { SqlDriver } from '../../platform/sql.ts';
 import type { StorageMode } from './storageMode.ts';
 import type { StorageInfo } from '../../data/dataService.ts';
 
-
 export interface BrowserStorage extends StorageInfo {
   readonly driver: SqlDriver;
   readonly files: FileStore;

@@ -15,8 +15,7 @@ export interface ReadyDataConnection<Service = DataService> {
 
 export type DataConnection<Service = DataService> =
   /** Another tab or window owns the data; `whenFree` delivers the connection once it lets go. */
-  | { readonly kind: 'busy'; readonly whenFree: Promise<ReadyDataConnection<Service>> }
-  | ReadyDataConnection<Service>;
+  { readonly kind: 'busy'; readonly whenFree: Promise<ReadyDataConnection<Service>> } | ReadyDataConnection<Service>;
 
 export interface ConnectDataOptions {
   readonly locks?: LockManager;

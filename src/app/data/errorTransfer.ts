@@ -10,8 +10,7 @@ interface NuvraErrorWire {
   readonly nuvraError: { readonly code: ErrorCode; readonly message: string };
 }
 
-const isNuvraErrorWire = (value: unknown): value is NuvraErrorWire =>
-  typeof value === 'object' && value !== null && 'nuvraError' in value;
+const isNuvraErrorWire = (value: unknown): value is NuvraErrorWire => typeof value === 'object' && value !== null && 'nuvraError' in value;
 
 // Marks the handler below, so that installing twice does not wrap it in itself.
 const carriesCodes = Symbol('carriesCodes');

@@ -33,7 +33,9 @@ function fakePlatform(options: { refuseFullscreen?: boolean } = {}) {
       },
     },
     storage: { persist: () => (calls.push('persist'), Promise.resolve(true)) },
-    orientation: { lock: (orientation) => (calls.push(`lock ${orientation}`), Promise.reject(new DOMException('no', 'NotSupportedError'))) },
+    orientation: {
+      lock: (orientation) => (calls.push(`lock ${orientation}`), Promise.reject(new DOMException('no', 'NotSupportedError'))),
+    },
   };
   const fire = (type: string) => {
     for (const listener of [...(listeners.get(type) ?? [])]) listener();
@@ -74,17 +76,20 @@ describe('startDeviceControls', () => {
   it.each([
     ['allowed', false, ['fullscreen', 'lock landscape']],
     ['refused', true, ['fullscreen']],
-  ])('at the first gesture only, unlocks the sound and asks for full screen (%s) and then landscape', async (_, refuseFullscreen, asked) => {
-    const device = fakePlatform({ refuseFullscreen });
-    const session = createPlaybackSession();
-    startDeviceControls(device.platform, session);
-    expect(session.isUnlocked()).toBe(false);
+  ])(
+    'at the first gesture only, unlocks the sound and asks for full screen (%s) and then landscape',
+    async (_, refuseFullscreen, asked) => {
+      const device = fakePlatform({ refuseFullscreen });
+      const session = createPlaybackSession();
+      startDeviceControls(device.platform, session);
+      expect(session.isUnlocked()).toBe(false);
 
-    device.fire('pointerup');
-    device.fire('click');
-    device.fire('keydown');
-    await settle();
-    expect(session.isUnlocked()).toBe(true);
-    expect(device.calls.filter((call) => call !== 'persist')).toEqual(asked);
-  });
+      device.fire('pointerup');
+      device.fire('click');
+      device.fire('keydown');
+      await settle();
+      expect(session.isUnlocked()).toBe(true);
+      expect(device.calls.filter((call) => call !== 'persist')).toEqual(asked);
+    },
+  );
 });

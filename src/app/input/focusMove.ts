@@ -1,8 +1,10 @@
 /** Elements that the arrow keys and the d-pad move the focus between. */
-const focusableSelector = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"]), [role="slider"]';
+const focusableSelector =
+  'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"]), [role="slider"]';
 
 /** Controls that use the arrow keys themselves. */
-const ownArrows = 'input:not([type="checkbox"]):not([type="button"]):not([type="submit"]), textarea, select, [role="slider"], [role="combobox"], [role="listbox"], [role="option"], [role="menuitem"], [role="radio"], [role="tab"], [contenteditable="true"]';
+const ownArrows =
+  'input:not([type="checkbox"]):not([type="button"]):not([type="submit"]), textarea, select, [role="slider"], [role="combobox"], [role="listbox"], [role="option"], [role="menuitem"], [role="radio"], [role="tab"], [contenteditable="true"]';
 
 /** The stage's answer targets: the options of a choice and the areas, when any wait. */
 const stageTargets = '[data-stage] [data-choice]:not([disabled]), [data-stage] [data-area-target]:not([disabled])';

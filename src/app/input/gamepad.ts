@@ -1,5 +1,17 @@
 /** The buttons of the standard gamepad layout that the player uses, by their index. */
-export const GamepadButton = { a: 0, b: 1, leftShoulder: 4, rightShoulder: 5, leftTrigger: 6, rightTrigger: 7, start: 9, up: 12, down: 13, left: 14, right: 15 } as const;
+export const GamepadButton = {
+  a: 0,
+  b: 1,
+  leftShoulder: 4,
+  rightShoulder: 5,
+  leftTrigger: 6,
+  rightTrigger: 7,
+  start: 9,
+  up: 12,
+  down: 13,
+  left: 14,
+  right: 15,
+} as const;
 
 /** What a gamepad does, in the keys the player already understands. */
 export type PadAction = { readonly kind: 'activate' } | { readonly kind: 'key'; readonly key: string; readonly up?: boolean };
@@ -31,7 +43,8 @@ export function padActions(before: readonly boolean[], now: readonly boolean[]):
   return actions;
 }
 
-const activatable = 'button, [role="button"], [role="switch"], [role="checkbox"], input[type="checkbox"], a[href], [role="menuitem"], [role="option"]';
+const activatable =
+  'button, [role="button"], [role="switch"], [role="checkbox"], input[type="checkbox"], a[href], [role="menuitem"], [role="option"]';
 
 /** Carries out an action as the keyboard would: a key event on the focused element, or a click on a focused control. */
 export function performPadAction(doc: Document, action: PadAction): void {
@@ -42,7 +55,9 @@ export function performPadAction(doc: Document, action: PadAction): void {
   }
   const key = action.kind === 'activate' ? 'Enter' : action.key;
   const type = action.kind === 'key' && action.up ? 'keyup' : 'keydown';
-  target.dispatchEvent(new KeyboardEvent(type, { key, code: key, bubbles: true, cancelable: true, ctrlKey: key === 'Control' && type === 'keydown' }));
+  target.dispatchEvent(
+    new KeyboardEvent(type, { key, code: key, bubbles: true, cancelable: true, ctrlKey: key === 'Control' && type === 'keydown' }),
+  );
 }
 
 /**

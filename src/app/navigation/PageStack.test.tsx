@@ -30,7 +30,11 @@ describe('usePageCovered', () => {
     let menu = 0;
     expect(step(() => void (menu = navigator.pushLayer()))).toEqual(['start covered', 'player on top']);
     let save = 0;
-    expect(step(() => void (save = navigator.push(<CoverProbe name="save" />)))).toEqual(['start covered', 'player covered', 'save on top']);
+    expect(step(() => void (save = navigator.push(<CoverProbe name="save" />)))).toEqual([
+      'start covered',
+      'player covered',
+      'save on top',
+    ]);
     expect(step(() => navigator.remove(save))).toEqual(['start covered', 'player on top']);
     expect(step(() => navigator.remove(menu))).toEqual(['start covered', 'player on top']);
   });
@@ -98,7 +102,9 @@ describe('a page that fails to draw', () => {
 
   const renderStack = (first: ReactNode) => {
     const navigator = createNavigator<Page>(createTestHistory(), first);
-    render(<PageStack navigator={navigator} renderFailure={(failure) => <PageFailureMessage failure={failure} strings={englishStrings} />} />);
+    render(
+      <PageStack navigator={navigator} renderFailure={(failure) => <PageFailureMessage failure={failure} strings={englishStrings} />} />,
+    );
     return navigator;
   };
 

@@ -102,4 +102,3 @@ export function useBackHandler(handler: () => BackDecision): void {
     return () => navigator.setBackHandler(id, null);
   }, [navigator, id]);
 }
-

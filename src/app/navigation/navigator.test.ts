@@ -32,10 +32,13 @@ describe('the back key', () => {
   it('keeps a page that handles it, and reaches it again the next time', () => {
     const { history, navigator, track, back } = setUp();
     let menuOpenings = 0;
-    navigator.push('player', track('player', () => {
-      menuOpenings += 1;
-      return 'stay';
-    }));
+    navigator.push(
+      'player',
+      track('player', () => {
+        menuOpenings += 1;
+        return 'stay';
+      }),
+    );
 
     back();
     back();
@@ -60,10 +63,13 @@ describe('the back key', () => {
 
   it('lets a handler open a layer that the next back closes', () => {
     const { navigator, removed, track, back } = setUp();
-    navigator.push('player', track('player', () => {
-      navigator.pushLayer(track('menu'));
-      return 'stay';
-    }));
+    navigator.push(
+      'player',
+      track('player', () => {
+        navigator.pushLayer(track('menu'));
+        return 'stay';
+      }),
+    );
 
     back();
     expect(pages(navigator)).toEqual(['start', 'player', 'layer']);

@@ -36,7 +36,13 @@ export function SaveLoadPage(props: SaveLoadPageProps) {
     // Going back from this game returns to the start screen, not to this page.
     navigator.replace(
       pageId,
-      <PlayerPage novel={novel} translations={translations} startMode="loadSlot" slot={slot} onExit={() => void startMusic.restartMusic()} />,
+      <PlayerPage
+        novel={novel}
+        translations={translations}
+        startMode="loadSlot"
+        slot={slot}
+        onExit={() => void startMusic.restartMusic()}
+      />,
     );
   };
 

@@ -17,7 +17,9 @@ export function StartPage({ start }: { start: PreparedStart }) {
     services.journal,
     novel.id,
     (autosave, game) =>
-      navigator.push(<PlayerPage novel={game.novel} translations={game.translations} startMode="loadSlot" slot={autosave} onExit={restartMusic} />),
+      navigator.push(
+        <PlayerPage novel={game.novel} translations={game.translations} startMode="loadSlot" slot={autosave} onExit={restartMusic} />,
+      ),
     start.interrupted,
   );
 
@@ -39,7 +41,12 @@ export function StartPage({ start }: { start: PreparedStart }) {
       continueOffer={continueOffer}
       onOpenSettings={(settings) =>
         navigator.push(
-          <SettingsPage novel={settings.novel} origin="fromStart" musicChannel={startMusic.channel} onLanguageChanged={settings.onLanguageChanged} />,
+          <SettingsPage
+            novel={settings.novel}
+            origin="fromStart"
+            musicChannel={startMusic.channel}
+            onLanguageChanged={settings.onLanguageChanged}
+          />,
         )
       }
     />

@@ -256,7 +256,12 @@ export function PlayerPage(props: PlayerPageProps) {
         hiddenNotice={strings.accessInterfaceHidden}
       />
       {snapshot.logShown && (
-        <LogOverlay entries={snapshot.log} strings={strings} onClose={() => player.setLogShown(false)} onJumpBack={(point) => player.rollBackTo(point)} />
+        <LogOverlay
+          entries={snapshot.log}
+          strings={strings}
+          onClose={() => player.setLogShown(false)}
+          onJumpBack={(point) => player.rollBackTo(point)}
+        />
       )}
       <Menu
         open={menuOpen && !covered}

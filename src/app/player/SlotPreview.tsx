@@ -26,5 +26,14 @@ export function SlotPreview({ stage, novel }: SlotPreviewProps) {
     return () => made.dispose();
   }, [stage, services, media]);
   if (display === null) return null;
-  return <StageView display={display} novel={novel} mode="saveLoad" strings={services.strings} customFontFamily={customFontFamily} boxImageUrls={boxImageUrls} />;
+  return (
+    <StageView
+      display={display}
+      novel={novel}
+      mode="saveLoad"
+      strings={services.strings}
+      customFontFamily={customFontFamily}
+      boxImageUrls={boxImageUrls}
+    />
+  );
 }

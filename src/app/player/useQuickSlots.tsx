@@ -60,16 +60,19 @@ export function useQuickSlots(
 }
 
 /** The short message of a quick save or load; drawn again only when it changes. */
-const QuickSlotNotice = memo(function QuickSlotNotice({ shown, message, onClose }: { shown: boolean; message: string; onClose: () => void }) {
-  return (
-    <Snackbar
-      open={shown}
-      autoHideDuration={2500}
-      onClose={onClose}
-      message={message}
-      // Taps on it belong to it, not to the stage beneath in the page tree.
-      onClick={(event) => event.stopPropagation()}
-      onPointerUp={(event) => event.stopPropagation()}
-    />
-  );
-}, (before, after) => before.shown === after.shown && before.message === after.message);
+const QuickSlotNotice = memo(
+  function QuickSlotNotice({ shown, message, onClose }: { shown: boolean; message: string; onClose: () => void }) {
+    return (
+      <Snackbar
+        open={shown}
+        autoHideDuration={2500}
+        onClose={onClose}
+        message={message}
+        // Taps on it belong to it, not to the stage beneath in the page tree.
+        onClick={(event) => event.stopPropagation()}
+        onPointerUp={(event) => event.stopPropagation()}
+      />
+    );
+  },
+  (before, after) => before.shown === after.shown && before.message === after.message,
+);

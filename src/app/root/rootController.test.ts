@@ -37,7 +37,12 @@ describe('the root screen', () => {
       scheduler,
       openNovel: () =>
         scheduler.track(
-          openCarriedNovel({ data, loadPackage: () => packPackage(buildSampleNovel('Carried').build()), packageSource: 'novel.nuvra', languageCode: 'ja' }).then((novel) => {
+          openCarriedNovel({
+            data,
+            loadPackage: () => packPackage(buildSampleNovel('Carried').build()),
+            packageSource: 'novel.nuvra',
+            languageCode: 'ja',
+          }).then((novel) => {
             installedAt = scheduler.now();
             return novel;
           }),

@@ -37,7 +37,8 @@ export interface RootControllerOptions<Start> {
   readonly onIntroEnd?: () => void;
 }
 
-type Loading<Start> = { readonly kind: 'loading' } | { readonly kind: 'ready'; readonly start: Start } | { readonly kind: 'failed'; readonly error: unknown };
+type Loading<Start> =
+  { readonly kind: 'loading' } | { readonly kind: 'ready'; readonly start: Start } | { readonly kind: 'failed'; readonly error: unknown };
 
 /**
  * The state of the root screen, which lives for the whole run: it starts looking for the novel
@@ -45,7 +46,12 @@ type Loading<Start> = { readonly kind: 'loading' } | { readonly kind: 'ready'; r
  * introduction is shown when it ends; one that arrives later replaces the empty screen at once.
  * Kept apart from the view so that the view may be drawn anew without starting over.
  */
-export function createRootController<Start>({ scheduler, openNovel, replaceNovel, onIntroEnd }: RootControllerOptions<Start>): RootController<Start> {
+export function createRootController<Start>({
+  scheduler,
+  openNovel,
+  replaceNovel,
+  onIntroEnd,
+}: RootControllerOptions<Start>): RootController<Start> {
   const listeners = new Set<() => void>();
   let fadeStartedAt: number | null = null;
   let introDone = false;
@@ -96,15 +102,22 @@ export function createRootController<Start>({ scheduler, openNovel, replaceNovel
       const fade = (startedAt: number) => {
         fadeStartedAt = startedAt;
         changed();
-        scheduler.setTimeout(() => {
-          introDone = true;
-          changed();
-          onIntroEnd?.();
-        }, Math.max(0, startedAt + introFadeMs - scheduler.now()));
+        scheduler.setTimeout(
+          () => {
+            introDone = true;
+            changed();
+            onIntroEnd?.();
+          },
+          Math.max(0, startedAt + introFadeMs - scheduler.now()),
+        );
       };
       if (pageFadeStartedAt !== null) fade(pageFadeStartedAt);
       // A logo that fails to load does not hold the introduction up.
-      else void logoReady().then(() => fade(scheduler.now()), () => fade(scheduler.now()));
+      else
+        void logoReady().then(
+          () => fade(scheduler.now()),
+          () => fade(scheduler.now()),
+        );
     },
     retry() {
       if (loading.kind === 'failed') load();

@@ -7,7 +7,11 @@ const gestures = ['pointerdown', 'keydown'] as const;
  * Lets the platform speak: the first gesture after reading aloud is switched on starts an empty
  * utterance inside it (iOS speaks nothing else before one). Answers the function that stops watching.
  */
-export function unlockSpeechOnGesture(target: Pick<Window, 'addEventListener' | 'removeEventListener'>, speech: SpeechEngine, access: Pick<AccessSettings, 'get'>): () => void {
+export function unlockSpeechOnGesture(
+  target: Pick<Window, 'addEventListener' | 'removeEventListener'>,
+  speech: SpeechEngine,
+  access: Pick<AccessSettings, 'get'>,
+): () => void {
   let unlocked = false;
   const gesture = () => {
     if (unlocked || !access.get().selfVoicing) return;

@@ -21,7 +21,11 @@ describe('the messages of a failed start', () => {
   });
 
   it.each<[string, unknown, keyof AppStrings]>([
-    ['a full device while media are written', new NuvraError('storageFull', 'The device has no room left for /documents/novels/1/nst1/18.'), 'storageFull'],
+    [
+      'a full device while media are written',
+      new NuvraError('storageFull', 'The device has no room left for /documents/novels/1/nst1/18.'),
+      'storageFull',
+    ],
     ['a sync access handle out of room', fullPoolStart, 'storageFull'],
     ['a quota error of the browser', new DOMException('over', 'QuotaExceededError'), 'storageFull'],
     ['a package that could not be fetched', new NuvraError('packageDownloadFailed', 'HTTP 404.'), 'packageDownloadFailed'],

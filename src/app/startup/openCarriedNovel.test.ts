@@ -25,7 +25,8 @@ function startupData(): { env: NodeTestEnvironment; data: StartupData } {
 // The sample novel has Japanese translations and none in English.
 const samplePackage = () => packPackage(buildSampleNovel('Carried').build());
 
-const novelIds = async (env: NodeTestEnvironment) => (await env.db.rawQuery('SELECT nt1Id FROM nt1 ORDER BY nt1Id')).map((row) => row.nt1Id);
+const novelIds = async (env: NodeTestEnvironment) =>
+  (await env.db.rawQuery('SELECT nt1Id FROM nt1 ORDER BY nt1Id')).map((row) => row.nt1Id);
 
 /** Opens the carried novel with the package `build` makes, counting the package's reads. */
 function opener(data: StartupData, build: () => Promise<Uint8Array> = samplePackage, languageCode = 'en') {
@@ -47,13 +48,16 @@ describe('openCarriedNovel', () => {
   it.each([
     ['ja', 'ja'],
     ['en', null],
-  ])('installs the package on the first start, the texts following the interface language %s when the novel has it', async (languageCode, current) => {
-    const { env, data } = startupData();
-    const novel = await opener(data, samplePackage, languageCode).open();
+  ])(
+    'installs the package on the first start, the texts following the interface language %s when the novel has it',
+    async (languageCode, current) => {
+      const { env, data } = startupData();
+      const novel = await opener(data, samplePackage, languageCode).open();
 
-    expect(novel).toMatchObject({ title: 'Carried', textCurrentLanguageCode: current });
-    expect(await novelIds(env)).toEqual([novel.id]);
-  });
+      expect(novel).toMatchObject({ title: 'Carried', textCurrentLanguageCode: current });
+      expect(await novelIds(env)).toEqual([novel.id]);
+    },
+  );
 
   const editable = () => {
     const built = buildSampleNovel('Carried').build();
@@ -114,7 +118,11 @@ describe('openCarriedNovel', () => {
 
     const failure = await openCarriedNovel(options).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(NovelUnreadableError);
-    expect(failure).toMatchObject({ code: 'novelUnreadable', packageChanged: changed, message: expect.stringContaining('"mbc1" of "nt1" holds the text "red"') });
+    expect(failure).toMatchObject({
+      code: 'novelUnreadable',
+      packageChanged: changed,
+      message: expect.stringContaining('"mbc1" of "nt1" holds the text "red"'),
+    });
 
     const mended = await replaceCarriedNovel(options);
     expect(mended).toMatchObject({ title: 'Mended', textCurrentLanguageCode: 'ja' });
@@ -163,10 +171,18 @@ describe('installFailureMessage', () => {
   it.each([
     ['a full file store', new NuvraError('storageFull', 'no room'), strings.storageFull],
     ['a full browser quota', new DOMException('over quota', 'QuotaExceededError'), strings.storageFull],
-    ['a full database', new NuvraError('installFailed', 'The novel could not be installed: SQLITE_FULL: database or disk is full'), strings.storageFull],
+    [
+      'a full database',
+      new NuvraError('installFailed', 'The novel could not be installed: SQLITE_FULL: database or disk is full'),
+      strings.storageFull,
+    ],
     ['a package that did not download', new NuvraError('packageDownloadFailed', 'HTTP 404'), strings.packageDownloadFailed],
     ['a damaged package', new NuvraError('badPackage', 'not a tar archive'), strings.installFailed],
-    ['an installed novel that cannot be read', new NovelUnreadableError(true, new Error('Column "mbc1" of "nt1" holds the text "red"')), strings.novelUnreadable],
+    [
+      'an installed novel that cannot be read',
+      new NovelUnreadableError(true, new Error('Column "mbc1" of "nt1" holds the text "red"')),
+      strings.novelUnreadable,
+    ],
     ['an unexpected failure', new TypeError('x is undefined'), strings.installFailed],
   ])('tells the user about %s in the interface language', (_, error, message) => {
     expect(installFailureMessage(error, strings)).toEqual({ message, detail: error.message });
@@ -177,7 +193,12 @@ describe('storageFailureMessage', () => {
   const strings = createAppStrings('es');
   it.each([
     ['a worker that does not start', new NuvraError('dataWorkerFailed', 'its script did not load'), strings.storageUnavailable, false],
-    ['a database file that is not one', new Error('SQLITE_NOTADB: sqlite3 result code 26: file is not a database'), strings.databaseDamaged, false],
+    [
+      'a database file that is not one',
+      new Error('SQLITE_NOTADB: sqlite3 result code 26: file is not a database'),
+      strings.databaseDamaged,
+      false,
+    ],
     ['a database of a newer player', new NuvraError('databaseTooNew', 'version 16'), strings.databaseDamaged, false],
     ['a failure that says nothing of the file', new TypeError('x is undefined'), strings.storageStartFailed, true],
   ])('tells the user about %s', (_, error, message, retry) => {

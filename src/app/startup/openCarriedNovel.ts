@@ -43,7 +43,13 @@ export interface OpenCarriedNovelOptions {
  * the carried package installed. Fails with the error of the step that failed (a novel that
  * cannot be read included); nothing of a failed installation stays, so calling it again tries afresh.
  */
-export async function openCarriedNovel({ data, loadPackage, packageSource, languageCode, onInstalling }: OpenCarriedNovelOptions): Promise<Novel> {
+export async function openCarriedNovel({
+  data,
+  loadPackage,
+  packageSource,
+  languageCode,
+  onInstalling,
+}: OpenCarriedNovelOptions): Promise<Novel> {
   await data.removeUnfinishedInstallations();
   const installed = await findInstalled(data, packageSource);
   if (installed !== null) return installed;

@@ -27,7 +27,11 @@ function fileSystem(syncAccess?: () => Promise<{ close(): unknown }>): StorageMa
 const refusing = (name: string, message: string) => () => Promise.reject(new DOMException(message, name));
 
 /** The failure of a start on a browser whose storage manager is `storage`, with the fallback off. */
-const startWith = (storage: StorageManagerLike | undefined) => chooseBrowserStorage('main', { storage }).then(() => null, (error: unknown) => error);
+const startWith = (storage: StorageManagerLike | undefined) =>
+  chooseBrowserStorage('main', { storage }).then(
+    () => null,
+    (error: unknown) => error,
+  );
 
 /** A database file of the right name holding something else. */
 async function openDamagedFile(): Promise<unknown> {
@@ -36,7 +40,10 @@ async function openDamagedFile(): Promise<unknown> {
   writeFileSync(join(data, 'nuvra.db'), 'These bytes were never a SQLite database, and they are long enough to be read.'.repeat(20));
   const files = createNodeFileStore(data);
   const service = createDataService({ database: new NovelDatabase(createNodeSqlDriver(data)), files, folders: new NovelFolders(files) });
-  return service.openDatabase().then(() => null, (error: unknown) => error);
+  return service.openDatabase().then(
+    () => null,
+    (error: unknown) => error,
+  );
 }
 
 describe('the storage the worker picks by what the browser can do', () => {
@@ -53,7 +60,11 @@ describe('the storage the worker picks by what the browser can do', () => {
     ['the fallback asked for where the file system works', () => picked('fallback', working), { kind: 'indexedDb', transient: false }],
     ['no navigator.storage', () => picked('auto', undefined), { kind: 'indexedDb', transient: false }],
     ['no sync access handles', () => picked('auto', fileSystem()), { kind: 'indexedDb', transient: false }],
-    ['a private window that refuses the file system', () => picked('auto', { getDirectory: refusing('SecurityError', 'insecure') }), { kind: 'indexedDb', transient: true }],
+    [
+      'a private window that refuses the file system',
+      () => picked('auto', { getDirectory: refusing('SecurityError', 'insecure') }),
+      { kind: 'indexedDb', transient: true },
+    ],
     ['no file system and no IndexedDB', () => picked('auto', undefined, false), 'storageUnavailable'],
     // A fault that says nothing of the browser never starts the player afresh beside its data.
     ['a full device', () => picked('auto', fileSystem(refusing('QuotaExceededError', 'full'))), 'storageFull'],
@@ -65,13 +76,49 @@ describe('the storage the worker picks by what the browser can do', () => {
 describe('what the user is told for the failures browsers really give', () => {
   it.each<[string, () => Promise<unknown>, AppStringKey, boolean]>([
     ['no navigator.storage (WebKitGTK by default)', () => startWith(undefined), 'storageUnavailable', false],
-    ['getDirectory refused (a Firefox private window)', () => startWith({ getDirectory: refusing('SecurityError', 'The operation is insecure.') }), 'storageUnavailable', false],
+    [
+      'getDirectory refused (a Firefox private window)',
+      () => startWith({ getDirectory: refusing('SecurityError', 'The operation is insecure.') }),
+      'storageUnavailable',
+      false,
+    ],
     ['no sync access handles at all', () => startWith(fileSystem()), 'storageUnavailable', false],
-    ['sync access handles not supported (WebKitGTK with its flags)', () => startWith(fileSystem(refusing('NotSupportedError', 'The operation is not supported.'))), 'storageUnavailable', false],
-    ['sync access handles of the older asynchronous kind (Safari before 16.4), with the fallback off', () => startWith(fileSystem(async () => ({ close: async () => undefined }))), 'storageUnavailable', false],
-    ['a device too full for a scratch file', () => startWith(fileSystem(refusing('QuotaExceededError', 'The quota has been exceeded.'))), 'storageFull', true],
-    ['the engine fetch failed', () => loadSqliteEngine(() => Promise.reject(new TypeError('NetworkError when attempting to fetch resource.'))).catch((error: unknown) => error), 'storageStartFailed', true],
-    ['the engine did not compile', () => loadSqliteEngine(() => Promise.reject(new Error('CompileError: wasm validation error: failed to match magic number'))).catch((error: unknown) => error), 'storageStartFailed', true],
+    [
+      'sync access handles not supported (WebKitGTK with its flags)',
+      () => startWith(fileSystem(refusing('NotSupportedError', 'The operation is not supported.'))),
+      'storageUnavailable',
+      false,
+    ],
+    [
+      'sync access handles of the older asynchronous kind (Safari before 16.4), with the fallback off',
+      () => startWith(fileSystem(async () => ({ close: async () => undefined }))),
+      'storageUnavailable',
+      false,
+    ],
+    [
+      'a device too full for a scratch file',
+      () => startWith(fileSystem(refusing('QuotaExceededError', 'The quota has been exceeded.'))),
+      'storageFull',
+      true,
+    ],
+    [
+      'the engine fetch failed',
+      () =>
+        loadSqliteEngine(() => Promise.reject(new TypeError('NetworkError when attempting to fetch resource.'))).catch(
+          (error: unknown) => error,
+        ),
+      'storageStartFailed',
+      true,
+    ],
+    [
+      'the engine did not compile',
+      () =>
+        loadSqliteEngine(() => Promise.reject(new Error('CompileError: wasm validation error: failed to match magic number'))).catch(
+          (error: unknown) => error,
+        ),
+      'storageStartFailed',
+      true,
+    ],
     ['a database file that is not one', openDamagedFile, 'databaseDamaged', false],
   ])('%s', async (_, fail, key, retry) => {
     const error = await fail();

@@ -4,8 +4,20 @@ import { TranslationKind } from '../../model/translations.ts';
 import type { TableName } from '../../storage/schema.ts';
 import type { PackageRows } from './packageRows.ts';
 import type {
-  ActionOptions, ActionRef, AreaSpec, BgmRef, CharacterOnStageSpec, ChoiceOptionSpec, ConditionSpec, CutsceneRef,
-  EffectSpec, GoToSpec, InputSpec, SceneryRef, SfxActionSpec, TextSpec,
+  ActionOptions,
+  ActionRef,
+  AreaSpec,
+  BgmRef,
+  CharacterOnStageSpec,
+  ChoiceOptionSpec,
+  ConditionSpec,
+  CutsceneRef,
+  EffectSpec,
+  GoToSpec,
+  InputSpec,
+  SceneryRef,
+  SfxActionSpec,
+  TextSpec,
 } from './types.ts';
 
 /** What an action list needs from the novel it belongs to. */
@@ -102,7 +114,11 @@ export class ActionList {
     const action = this.action(SceneActionType.sfx, spec, { nst2: spec.sfx?.id ?? null });
     this.detail('ast2', action, {
       refs: { nst2: spec.sfx?.id ?? null },
-      values: { volume: spec.volume ?? 100, hideTextBoxes: flag(spec.hideTextBoxes ?? false), stopPlayingBgm: flag(spec.stopPlayingBgm ?? false) },
+      values: {
+        volume: spec.volume ?? 100,
+        hideTextBoxes: flag(spec.hideTextBoxes ?? false),
+        stopPlayingBgm: flag(spec.stopPlayingBgm ?? false),
+      },
     });
     return action;
   }
@@ -116,7 +132,11 @@ export class ActionList {
 
   cutscene(spec: { cutscene: CutsceneRef | null; played?: boolean } & ActionOptions): ActionRef {
     const action = this.action(SceneActionType.cutscene, spec, { nct4: spec.cutscene?.id ?? null });
-    this.detail('act3', action, { uuid: this.context.uuid('act3'), refs: { nct4: spec.cutscene?.id ?? null }, values: { played: flag(spec.played ?? false) } });
+    this.detail('act3', action, {
+      uuid: this.context.uuid('act3'),
+      refs: { nct4: spec.cutscene?.id ?? null },
+      values: { played: flag(spec.played ?? false) },
+    });
     return action;
   }
 
@@ -132,7 +152,12 @@ export class ActionList {
     const action = this.action(SceneActionType.areas, options);
     for (const area of areas) {
       const aiat1 = this.detail('aiat1', action, {
-        values: { width: area.width, height: area.height, horizontalPosition: area.horizontalPosition, verticalPosition: area.verticalPosition },
+        values: {
+          width: area.width,
+          height: area.height,
+          horizontalPosition: area.horizontalPosition,
+          verticalPosition: area.verticalPosition,
+        },
       });
       this.context.effects({ aiat1 }, area.effects);
     }

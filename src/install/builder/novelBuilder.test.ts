@@ -40,7 +40,10 @@ describe('NovelBuilder', () => {
     expect(actions.filter((a) => a.cst1Id === 1).map((a) => a.o1)).toEqual([0, 1, 2, 3, 4, 5, 6]);
     expect(data.agtt1![0]).toMatchObject({ nct1Id: 1, cst1Id: 2, as1: 1 });
     expect(data.cst1![1]).toMatchObject({ kpsa1: 1, o1: 1 });
-    expect(data.ct1!.map((c) => [c.nct1Id ?? null, c.sat1Id ?? null])).toEqual([[1, null], [null, folder.sat1Id]]);
+    expect(data.ct1!.map((c) => [c.nct1Id ?? null, c.sat1Id ?? null])).toEqual([
+      [1, null],
+      [null, folder.sat1Id],
+    ]);
     const message = data.ntt1!.find((t) => t.k1 === 'msg')!;
     expect(message.lu1).toBe(data.att1![0]!.uuid);
     expect(data.nt1![0]).toMatchObject({ t1: 'Sample', e1: 0, mbc1: 0xff112233 });

@@ -5,8 +5,19 @@ import type { TableName } from '../../storage/schema.ts';
 import { ActionList, type ActionListContext } from './actionList.ts';
 import { PackageRows, type PackageRow } from './packageRows.ts';
 import type {
-  BgmRef, ChapterRef, CharacterRef, ConditionSpec, CutsceneRef, EffectSpec, ExpressionRef, MediaSpec, SceneRef,
-  SceneryRef, SfxRef, Translated, VariableRef,
+  BgmRef,
+  ChapterRef,
+  CharacterRef,
+  ConditionSpec,
+  CutsceneRef,
+  EffectSpec,
+  ExpressionRef,
+  MediaSpec,
+  SceneRef,
+  SceneryRef,
+  SfxRef,
+  Translated,
+  VariableRef,
 } from './types.ts';
 
 type StoredGui = Omit<GuiSettings, 'customImages'>;
@@ -76,8 +87,13 @@ export class NovelBuilder {
 
   character(spec: { name: string | null; description?: string | null; tr?: Translated<string | null> }): CharacterRef {
     const uuid = this.uuid('nct2');
-    const id = this.rows.add('nct2', { uuid, refs: { nt1: this.novelId }, values: { name: spec.name, description: spec.description ?? null } });
-    for (const [language, name] of Object.entries(spec.tr ?? {})) this.translate(language, TranslationKind.character, uuid, name, { nct2: id });
+    const id = this.rows.add('nct2', {
+      uuid,
+      refs: { nt1: this.novelId },
+      values: { name: spec.name, description: spec.description ?? null },
+    });
+    for (const [language, name] of Object.entries(spec.tr ?? {}))
+      this.translate(language, TranslationKind.character, uuid, name, { nct2: id });
     return { kind: 'character', id, uuid };
   }
 
@@ -106,12 +122,21 @@ export class NovelBuilder {
   }
 
   chapter(spec: { title: string | null; conditions?: readonly ConditionSpec[]; order?: number }): ChapterBuilder {
-    const id = this.rows.add('nct1', { refs: { nt1: this.novelId }, values: { title: spec.title, order: spec.order ?? this.chapterOrder++ } });
+    const id = this.rows.add('nct1', {
+      refs: { nt1: this.novelId },
+      values: { title: spec.title, order: spec.order ?? this.chapterOrder++ },
+    });
     this.conditions({ nct1: id }, spec.conditions);
     return new ChapterBuilder(id, this.context);
   }
 
-  startScreen(spec: { textColor?: number | null; textPosition?: number | null; volume?: number | null; image?: Uint8Array; music?: MediaSpec }): number {
+  startScreen(spec: {
+    textColor?: number | null;
+    textPosition?: number | null;
+    volume?: number | null;
+    image?: Uint8Array;
+    music?: MediaSpec;
+  }): number {
     const extension = spec.music?.extension ?? null;
     const id = this.rows.add('nsst2', {
       refs: { nt1: this.novelId },
@@ -134,7 +159,11 @@ export class NovelBuilder {
 
   credit(spec: { name: string | null; role: string | null; tr?: Translated<{ name?: string | null; role?: string | null }> }): number {
     const uuid = this.uuid('nct3');
-    const id = this.rows.add('nct3', { uuid, refs: { nt1: this.novelId }, values: { name: spec.name, role: spec.role, order: this.creditOrder++ } });
+    const id = this.rows.add('nct3', {
+      uuid,
+      refs: { nt1: this.novelId },
+      values: { name: spec.name, role: spec.role, order: this.creditOrder++ },
+    });
     for (const [language, texts] of Object.entries(spec.tr ?? {})) {
       if (texts.name !== undefined) this.translate(language, TranslationKind.creditName, uuid, texts.name, { nct3: id });
       if (texts.role !== undefined) this.translate(language, TranslationKind.creditRole, uuid, texts.role, { nct3: id });
@@ -174,24 +203,36 @@ export class NovelBuilder {
     const n = (this.uuids.get(table) ?? 0) + 1;
     this.uuids.set(table, n);
     // The table's name in the first two groups keeps the uuids of different tables apart.
-    const hex = [...table].map((c) => c.charCodeAt(0).toString(16)).join('').padEnd(12, '0');
+    const hex = [...table]
+      .map((c) => c.charCodeAt(0).toString(16))
+      .join('')
+      .padEnd(12, '0');
     return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4000-8000-${n.toString(16).padStart(12, '0')}`;
   }
 
   private conditions(owner: Partial<Record<TableName, number>>, conditions: readonly ConditionSpec[] | undefined): void {
     for (const c of conditions ?? []) {
-      this.rows.add('ct1', { refs: { nt1: this.novelId, nvt1: c.variable?.id ?? null, ...owner }, values: { operator: c.operator, value: c.value } });
+      this.rows.add('ct1', {
+        refs: { nt1: this.novelId, nvt1: c.variable?.id ?? null, ...owner },
+        values: { operator: c.operator, value: c.value },
+      });
     }
   }
 
   private effects(owner: Partial<Record<TableName, number>>, effects: readonly EffectSpec[] | undefined): void {
     for (const e of effects ?? []) {
-      this.rows.add('cvt1', { refs: { nt1: this.novelId, nvt1: e.variable?.id ?? null, ...owner }, values: { operator: e.operator, value: e.value } });
+      this.rows.add('cvt1', {
+        refs: { nt1: this.novelId, nvt1: e.variable?.id ?? null, ...owner },
+        values: { operator: e.operator, value: e.value },
+      });
     }
   }
 
   private translate(language: string, kind: string, uuid: string, value: string | null, owner: Partial<Record<TableName, number>>): void {
-    this.rows.add('ntt1', { refs: { nt1: this.novelId, ...owner }, values: { linkedUuid: uuid, languageCode: language, key: kind, value } });
+    this.rows.add('ntt1', {
+      refs: { nt1: this.novelId, ...owner },
+      values: { linkedUuid: uuid, languageCode: language, key: kind, value },
+    });
   }
 }
 
@@ -206,7 +247,12 @@ export class ChapterBuilder implements ChapterRef {
   ) {}
 
   /** A scene; add its actions to the answer, now or later (go-to targets may be made first). */
-  scene(spec: { name: string | null; keepPreviousSceneAssets?: boolean | null; conditions?: readonly ConditionSpec[]; order?: number }): SceneBuilder {
+  scene(spec: {
+    name: string | null;
+    keepPreviousSceneAssets?: boolean | null;
+    conditions?: readonly ConditionSpec[];
+    order?: number;
+  }): SceneBuilder {
     const keep = spec.keepPreviousSceneAssets;
     const id = this.context.rows.add('cst1', {
       refs: { nt1: this.context.novelId, nct1: this.id },

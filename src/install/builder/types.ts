@@ -1,16 +1,50 @@
 import type { SceneActionTypeCode } from '../../model/actions/index.ts';
 
 /** Handles the builder gives back; each names a row of the package by its package id. */
-export interface VariableRef { readonly kind: 'variable'; readonly id: number }
-export interface CharacterRef { readonly kind: 'character'; readonly id: number; readonly uuid: string }
-export interface ExpressionRef { readonly kind: 'expression'; readonly id: number; readonly character: CharacterRef }
-export interface SceneryRef { readonly kind: 'scenery'; readonly id: number }
-export interface BgmRef { readonly kind: 'bgm'; readonly id: number }
-export interface SfxRef { readonly kind: 'sfx'; readonly id: number }
-export interface CutsceneRef { readonly kind: 'cutscene'; readonly id: number }
-export interface ChapterRef { readonly kind: 'chapter'; readonly id: number }
-export interface SceneRef { readonly kind: 'scene'; readonly id: number; readonly chapter: ChapterRef }
-export interface ActionRef { readonly kind: 'action'; readonly id: number; readonly type: SceneActionTypeCode | number | null }
+export interface VariableRef {
+  readonly kind: 'variable';
+  readonly id: number;
+}
+export interface CharacterRef {
+  readonly kind: 'character';
+  readonly id: number;
+  readonly uuid: string;
+}
+export interface ExpressionRef {
+  readonly kind: 'expression';
+  readonly id: number;
+  readonly character: CharacterRef;
+}
+export interface SceneryRef {
+  readonly kind: 'scenery';
+  readonly id: number;
+}
+export interface BgmRef {
+  readonly kind: 'bgm';
+  readonly id: number;
+}
+export interface SfxRef {
+  readonly kind: 'sfx';
+  readonly id: number;
+}
+export interface CutsceneRef {
+  readonly kind: 'cutscene';
+  readonly id: number;
+}
+export interface ChapterRef {
+  readonly kind: 'chapter';
+  readonly id: number;
+}
+export interface SceneRef {
+  readonly kind: 'scene';
+  readonly id: number;
+  readonly chapter: ChapterRef;
+}
+export interface ActionRef {
+  readonly kind: 'action';
+  readonly id: number;
+  readonly type: SceneActionTypeCode | number | null;
+}
 
 /** A condition on a variable: operator 0 >, 1 <, 2 =, 3 ≠, 4 ≥, 5 ≤. */
 export interface ConditionSpec {

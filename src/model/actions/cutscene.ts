@@ -14,13 +14,22 @@ export interface CutsceneAction extends ActionDetail {
 }
 
 export const cutsceneActionToMap = (action: CutsceneAction): ColumnValues =>
-  columnValues('act3', { played: flagValue(action.played) }, { nct4: action.cutscene?.id ?? null, sat1: action.sceneActionId, nt1: action.novelId });
+  columnValues(
+    'act3',
+    { played: flagValue(action.played) },
+    { nct4: action.cutscene?.id ?? null, sat1: action.sceneActionId, nt1: action.novelId },
+  );
 
 export function loadCutsceneAction(ctx: ModelContext, actionId: number, novelId: number): Promise<CutsceneAction> {
   const owner = { table: 'act3', sceneActionId: actionId, novelId } as const;
   return readOrCreate(ctx, actionId, {
     table: 'act3',
-    read: async (reader) => ({ ...owner, id: reader.id(), cutscene: await loadCutscene(ctx, reader.reference('nct4')), played: reader.flag('played') }),
+    read: async (reader) => ({
+      ...owner,
+      id: reader.id(),
+      cutscene: await loadCutscene(ctx, reader.reference('nct4')),
+      played: reader.flag('played'),
+    }),
     created: { ...owner, id: null, cutscene: null, played: false },
     toMap: cutsceneActionToMap,
     withId: (action, id) => ({ ...action, id }),

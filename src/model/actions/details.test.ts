@@ -48,30 +48,53 @@ describe('details of each kind', () => {
     const expression = { table: 'cet1', id: id('cet1', smile.id), ...media, hasExtension: false, extension: null };
 
     expect(text?.detail).toEqual({
-      table: 'att1', id: id('att1', 1), uuid: expect.any(String), ...owner(refs[0]!),
+      table: 'att1',
+      id: id('att1', 1),
+      uuid: expect.any(String),
+      ...owner(refs[0]!),
       character: { table: 'nct2', id: id('nct2', hero.id), uuid: hero.uuid, name: 'Hero' },
-      author: 'Narrator', message: 'Hello', boxSize: 2, played: true,
+      author: 'Narrator',
+      message: 'Hello',
+      boxSize: 2,
+      played: true,
     });
     expect(characters?.detail).toEqual([
       { expression, horizontalPosition: 25.5, verticalPosition: 10, flip: true, scale: 80, transitionIn: 3, transitionOut: 4 },
       { expression, horizontalPosition: null, verticalPosition: null, flip: false, scale: 100, transitionIn: 1, transitionOut: 1 },
     ]);
     expect(bgm?.detail).toEqual({
-      table: 'abt1', ...owner(refs[2]!), volume: 70,
+      table: 'abt1',
+      ...owner(refs[2]!),
+      volume: 70,
       bgm: { table: 'nbt1', id: id('nbt1', theme.id), ...media, hasExtension: true, extension: '.mp3', name: 'Theme' },
     });
     expect(scenery?.detail).toEqual({
-      table: 'ast1', ...owner(refs[3]!), transition: 2,
+      table: 'ast1',
+      ...owner(refs[3]!),
+      transition: 2,
       scenery: { table: 'nst1', id: id('nst1', park.id), ...media, hasExtension: false, extension: null, name: 'Park' },
     });
-    expect(goTo?.detail).toEqual({ table: 'agtt1', ...owner(refs[4]!), chapterId: id('nct1', chapter.id), sceneId: id('cst1', scene.id), afterScene: 1 });
+    expect(goTo?.detail).toEqual({
+      table: 'agtt1',
+      ...owner(refs[4]!),
+      chapterId: id('nct1', chapter.id),
+      sceneId: id('cst1', scene.id),
+      afterScene: 1,
+    });
     expect(sfx?.detail).toEqual({
-      table: 'ast2', ...owner(refs[5]!), volume: 40, hideTextBoxes: true, stopPlayingBgm: false,
+      table: 'ast2',
+      ...owner(refs[5]!),
+      volume: 40,
+      hideTextBoxes: true,
+      stopPlayingBgm: false,
       sfx: { table: 'nst2', id: id('nst2', bell.id), ...media, hasExtension: true, extension: '.wav' },
     });
     expect(wait?.detail).toEqual({ table: 'awt1', ...owner(refs[6]!), value: 250, unit: 1 });
     expect(cutscene?.detail).toEqual({
-      table: 'act3', id: id('act3', 1), ...owner(refs[7]!), played: false,
+      table: 'act3',
+      id: id('act3', 1),
+      ...owner(refs[7]!),
+      played: false,
       cutscene: { table: 'nct4', id: id('nct4', intro.id), ...media, hasExtension: true, extension: '.mp4' },
     });
     expect([text, characters, bgm, scenery, goTo, sfx, wait, cutscene].map((action) => action?.type)).toEqual([1, 2, 3, 4, 6, 7, 8, 9]);
@@ -160,7 +183,9 @@ describe('actions left out for their details', () => {
     const { idMaps } = await installBuilt(env, builder);
     const waitId = installedId(idMaps, 'sat1', wait.id);
     await env.db.update('awt1', { [physicalColumn('awt1', 'unit')]: 'seconds' }, keyEquals(referenceColumn('awt1', 'sat1')), [waitId]);
-    expect((await loadSceneActions(env, installedId(idMaps, 'cst1', scene.id))).map((action) => detailOf(action, 'wait')?.value)).toEqual([3]);
+    expect((await loadSceneActions(env, installedId(idMaps, 'cst1', scene.id))).map((action) => detailOf(action, 'wait')?.value)).toEqual([
+      3,
+    ]);
   });
 });
 
@@ -174,7 +199,12 @@ describe('what the player writes', () => {
     const other = scene.text({ message: 'There' });
     const cutscene = scene.cutscene({ cutscene: builder.cutscene({ extension: '.mp4' }) });
     const { novelId, idMaps } = await installBuilt(env, builder);
-    return { novelId, text: installedId(idMaps, 'sat1', text.id), other: installedId(idMaps, 'sat1', other.id), cutscene: installedId(idMaps, 'sat1', cutscene.id) };
+    return {
+      novelId,
+      text: installedId(idMaps, 'sat1', text.id),
+      other: installedId(idMaps, 'sat1', other.id),
+      cutscene: installedId(idMaps, 'sat1', cutscene.id),
+    };
   }
 
   it('marks a line played and unplayed, touching only that line', async () => {

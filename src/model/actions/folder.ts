@@ -15,7 +15,11 @@ export interface ActionFolder {
  * A folder that is among the folders around it (its own parent, or two folders inside each other)
  * fails, so the action that closes the circle is left out instead of being loaded without end.
  */
-export async function loadActionFolder(ctx: ModelContext, actionId: number, enclosing: ReadonlySet<number> = new Set()): Promise<ActionFolder | null> {
+export async function loadActionFolder(
+  ctx: ModelContext,
+  actionId: number,
+  enclosing: ReadonlySet<number> = new Set(),
+): Promise<ActionFolder | null> {
   if (enclosing.has(actionId)) throw new NuvraError('folderCycle', `The folder action ${actionId} lies inside itself.`);
   const [row] = await queryByReference(ctx.db, 'aft1', 'sat1', actionId);
   if (row === undefined) return null;

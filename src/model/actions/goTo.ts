@@ -28,7 +28,12 @@ export function loadGoToAction(ctx: ModelContext, actionId: number, novelId: num
   return readOrCreate(ctx, actionId, {
     table: 'agtt1',
     read: async (reader) => {
-      const action: GoToAction = { ...owner, chapterId: reader.reference('nct1'), sceneId: reader.reference('cst1'), afterScene: reader.integer('afterScene') };
+      const action: GoToAction = {
+        ...owner,
+        chapterId: reader.reference('nct1'),
+        sceneId: reader.reference('cst1'),
+        afterScene: reader.integer('afterScene'),
+      };
       if (action.chapterId !== null) await loadChapter(ctx, action.chapterId);
       if (action.sceneId !== null) await loadScene(ctx, action.sceneId);
       return action;

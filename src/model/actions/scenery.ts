@@ -24,13 +24,21 @@ export interface SceneryAction extends ActionDetail {
 }
 
 export const sceneryActionToMap = (action: SceneryAction): ColumnValues =>
-  columnValues('ast1', { transition: action.transition }, { nst1: action.scenery?.id ?? null, sat1: action.sceneActionId, nt1: action.novelId });
+  columnValues(
+    'ast1',
+    { transition: action.transition },
+    { nst1: action.scenery?.id ?? null, sat1: action.sceneActionId, nt1: action.novelId },
+  );
 
 export function loadSceneryAction(ctx: ModelContext, actionId: number, novelId: number): Promise<SceneryAction> {
   const owner = { table: 'ast1', sceneActionId: actionId, novelId } as const;
   return readOrCreate(ctx, actionId, {
     table: 'ast1',
-    read: async (reader) => ({ ...owner, scenery: await loadScenery(ctx, reader.reference('nst1')), transition: reader.integer('transition') }),
+    read: async (reader) => ({
+      ...owner,
+      scenery: await loadScenery(ctx, reader.reference('nst1')),
+      transition: reader.integer('transition'),
+    }),
     created: { ...owner, scenery: null, transition: null },
     toMap: sceneryActionToMap,
   });

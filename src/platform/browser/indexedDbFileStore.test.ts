@@ -14,7 +14,11 @@ beforeEach(() => {
   store = createIndexedDbFileStore(open);
 });
 
-const codeOf = (attempt: Promise<unknown>) => attempt.then(() => null, (error: { code?: string }) => error.code ?? String(error));
+const codeOf = (attempt: Promise<unknown>) =>
+  attempt.then(
+    () => null,
+    (error: { code?: string }) => error.code ?? String(error),
+  );
 
 describe('the IndexedDB file store', () => {
   it('writes, replaces, lists and removes files below folders, as the private file system does', async () => {
@@ -30,7 +34,11 @@ describe('the IndexedDB file store', () => {
     expect([...new Uint8Array(await (await readStoredFile(open, path)).arrayBuffer())]).toEqual([7, 8]);
     expect(await store.list('/documents/novels/3')).toEqual(['nbt1', 'nst1']);
     expect(await store.list('/documents/novels/3/nbt1')).toEqual(['12.ogg', '13.ogg']);
-    expect([await store.exists(path), await store.exists('/documents/novels/3'), await store.exists('/documents/novels/4')]).toEqual([true, true, false]);
+    expect([await store.exists(path), await store.exists('/documents/novels/3'), await store.exists('/documents/novels/4')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
 
     await store.remove('/documents/novels/3/nbt1');
     expect(await store.list('/documents/novels/3')).toEqual(['nst1']);

@@ -55,7 +55,7 @@ export class MemoryPageFiles {
     const file = this.file(name);
     const available = Math.max(0, Math.min(target.length, file.size - offset));
     target.fill(0);
-    for (let done = 0; done < available; ) {
+    for (let done = 0; done < available;) {
       const index = Math.floor((offset + done) / pageSize);
       const within = (offset + done) % pageSize;
       const count = Math.min(pageSize - within, available - done);
@@ -68,7 +68,7 @@ export class MemoryPageFiles {
 
   write(name: string, source: Uint8Array, offset: number): void {
     const file = this.file(name);
-    for (let done = 0; done < source.length; ) {
+    for (let done = 0; done < source.length;) {
       const index = Math.floor((offset + done) / pageSize);
       const within = (offset + done) % pageSize;
       const count = Math.min(pageSize - within, source.length - done);
@@ -234,7 +234,10 @@ export function installMemoryPageVfs(sqlite3: Sqlite3Static, vfsName: string, fi
     vfs: {
       struct: vfs,
       methods: {
-        xAccess: (_vfs: unknown, name: unknown, _flags: number, out: unknown) => (wasm.poke32(out as number, files.has(nameOf(name)) ? 1 : 0), 0),
+        xAccess: (_vfs: unknown, name: unknown, _flags: number, out: unknown) => (
+          wasm.poke32(out as number, files.has(nameOf(name)) ? 1 : 0),
+          0
+        ),
         xCurrentTime: (_vfs: unknown, out: unknown) => (wasm.poke(out as number, 2440587.5 + Date.now() / 864e5, 'double'), 0),
         xCurrentTimeInt64: (_vfs: unknown, out: unknown) => (wasm.poke(out as number, 210866760000000 + Date.now(), 'i64'), 0),
         xDelete: (_vfs: unknown, name: unknown) => (files.remove(nameOf(name)), 0),

@@ -17,8 +17,12 @@ beforeEach(async () => {
 describe('statement results', () => {
   it.each([
     ['an insert', "INSERT INTO item (name) VALUES ('b')", { changes: 1, lastInsertRowId: 2 }],
-    ['an insert or replace of an existing id', "INSERT OR REPLACE INTO item (id, name) VALUES (1, 'c')", { changes: 1, lastInsertRowId: 1 }],
-    ['an update after an insert', "UPDATE item SET size = 3", { changes: 1, lastInsertRowId: null }],
+    [
+      'an insert or replace of an existing id',
+      "INSERT OR REPLACE INTO item (id, name) VALUES (1, 'c')",
+      { changes: 1, lastInsertRowId: 1 },
+    ],
+    ['an update after an insert', 'UPDATE item SET size = 3', { changes: 1, lastInsertRowId: null }],
     ['a delete that matches nothing', 'DELETE FROM item WHERE id = 99', { changes: 0, lastInsertRowId: null }],
     ['an insert that selects no rows', 'INSERT INTO tag (item) SELECT id FROM item WHERE id = 99', { changes: 0, lastInsertRowId: null }],
     ['a table creation after an insert', 'CREATE TABLE other (x)', { changes: 0, lastInsertRowId: null }],
@@ -75,11 +79,13 @@ describe('batch', () => {
 
   it('rolls back every statement when one fails, and rethrows its error', async () => {
     await connection.execute("INSERT INTO item (name) VALUES ('kept')");
-    await expect(connection.batch([
-      { sql: "INSERT INTO item (name) VALUES ('lost')" },
-      { sql: 'DELETE FROM item WHERE name = ?', params: ['kept'] },
-      { sql: 'INSERT INTO item (name) VALUES (NULL)' },
-    ])).rejects.toThrow(/NOT NULL/);
+    await expect(
+      connection.batch([
+        { sql: "INSERT INTO item (name) VALUES ('lost')" },
+        { sql: 'DELETE FROM item WHERE name = ?', params: ['kept'] },
+        { sql: 'INSERT INTO item (name) VALUES (NULL)' },
+      ]),
+    ).rejects.toThrow(/NOT NULL/);
     expect(await connection.query('SELECT name FROM item')).toEqual([{ name: 'kept' }]);
     // The connection is out of the failed transaction: a new batch commits.
     await connection.batch([{ sql: "INSERT INTO item (name) VALUES ('next')" }]);
@@ -95,20 +101,29 @@ it('reads the user version', async () => {
 describe('transaction', () => {
   it.each([
     ['completes', async () => 'done', ['outer', 'inner']],
-    ['fails', async () => { throw new Error('stop'); }, []],
+    [
+      'fails',
+      async () => {
+        throw new Error('stop');
+      },
+      [],
+    ],
   ])('keeps its batches only when its work %s', async (_, finish, expected) => {
-    await connection.transaction(async (tx) => {
-      await tx.execute("INSERT INTO item (name) VALUES ('outer')");
-      await tx.batch([{ sql: "INSERT INTO item (name) VALUES ('inner')" }]);
-      return finish();
-    }).catch(() => undefined);
+    await connection
+      .transaction(async (tx) => {
+        await tx.execute("INSERT INTO item (name) VALUES ('outer')");
+        await tx.batch([{ sql: "INSERT INTO item (name) VALUES ('inner')" }]);
+        return finish();
+      })
+      .catch(() => undefined);
     expect((await connection.query('SELECT name FROM item ORDER BY id')).map((row) => row.name)).toEqual(expected);
   });
 
   it('rolls back a failed batch inside it without ending the transaction', async () => {
     await connection.transaction(async (tx) => {
       await tx.execute("INSERT INTO item (name) VALUES ('kept')");
-      await tx.batch([{ sql: "INSERT INTO item (name) VALUES ('lost')" }, { sql: 'INSERT INTO item (name) VALUES (NULL)' }])
+      await tx
+        .batch([{ sql: "INSERT INTO item (name) VALUES ('lost')" }, { sql: 'INSERT INTO item (name) VALUES (NULL)' }])
         .catch(() => undefined);
     });
     expect(await connection.query('SELECT name FROM item')).toEqual([{ name: 'kept' }]);

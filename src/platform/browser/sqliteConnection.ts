@@ -15,7 +15,10 @@ const noInsert = -(2n ** 63n);
 export function createSqliteWasmConnection(sqlite3: Sqlite3Static, db: Database): SqlConnection {
   const capi = sqlite3.capi;
   const readRows = createRowReader(sqlite3);
-  const statements = new StatementCache<PreparedStatement>((sql) => db.prepare(sql), (prepared) => prepared.finalize());
+  const statements = new StatementCache<PreparedStatement>(
+    (sql) => db.prepare(sql),
+    (prepared) => prepared.finalize(),
+  );
 
   const run = (statement: SqlStatement): SqlResult => {
     const prepared = statements.get(statement.sql);

@@ -53,11 +53,7 @@ export function createSqliteWasmDriver(options: SqliteWasmDriverOptions = {}): S
   const directory = options.poolDirectory ?? defaultPoolDirectory;
   let started: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | null = null;
   const start = () => {
-    started ??= startPool(
-      options.loadEngine ?? loadSqliteEngine,
-      options.poolName ?? defaultPoolName,
-      directory,
-    );
+    started ??= startPool(options.loadEngine ?? loadSqliteEngine, options.poolName ?? defaultPoolName, directory);
     return started;
   };
 

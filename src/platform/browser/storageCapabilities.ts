@@ -15,7 +15,8 @@ export type MissingStorage =
   | 'noSyncAccess';
 
 /** What the check found: the private file system works, or what is missing. */
-export type FileSystemCapability = { readonly kind: 'available' } | { readonly kind: 'missing'; readonly missing: MissingStorage; readonly reason: string };
+export type FileSystemCapability =
+  { readonly kind: 'available' } | { readonly kind: 'missing'; readonly missing: MissingStorage; readonly reason: string };
 
 interface SyncCapableHandle extends FileSystemFileHandle {
   createSyncAccessHandle?(): Promise<{ close(): unknown }>;
@@ -44,7 +45,8 @@ export async function checkFileSystemCapability(storage: StorageManagerLike | un
   const name = scratchName();
   try {
     const handle = (await root.getFileHandle(name, { create: true })) as SyncCapableHandle;
-    if (typeof handle.createSyncAccessHandle !== 'function') return missing('noSyncAccess', 'The private file system has no sync access handles.');
+    if (typeof handle.createSyncAccessHandle !== 'function')
+      return missing('noSyncAccess', 'The private file system has no sync access handles.');
     try {
       const closing = (await handle.createSyncAccessHandle()).close();
       // Safari before 16.4 has handles whose methods are asynchronous, which SQLite's pool cannot use.

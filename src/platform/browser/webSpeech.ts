@@ -1,7 +1,9 @@
 import type { SpeechEngine, SpeechVoice } from '../speech.ts';
 
 /** The Web Speech API's synthesis, or null where the browser has none. */
-export function createWebSpeech(win: { speechSynthesis?: SpeechSynthesis; SpeechSynthesisUtterance?: typeof SpeechSynthesisUtterance } = window): SpeechEngine | null {
+export function createWebSpeech(
+  win: { speechSynthesis?: SpeechSynthesis; SpeechSynthesisUtterance?: typeof SpeechSynthesisUtterance } = window,
+): SpeechEngine | null {
   const synthesis = win.speechSynthesis;
   const Utterance = win.SpeechSynthesisUtterance;
   if (!synthesis || !Utterance) return null;

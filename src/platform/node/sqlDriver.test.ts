@@ -78,9 +78,7 @@ describe('createNodeSqlDriver', () => {
     const { lastInsertRowId } = await db.execute('INSERT INTO item (value) VALUES (?)', [value]);
     const [row] = await db.query('SELECT value, typeof(value) AS type FROM item WHERE id = ?', [lastInsertRowId]);
     expect(row?.type).toBe(type);
-    expect(row?.value instanceof Uint8Array ? [...row.value] : row?.value).toEqual(
-      value instanceof Uint8Array ? [...value] : value,
-    );
+    expect(row?.value instanceof Uint8Array ? [...row.value] : row?.value).toEqual(value instanceof Uint8Array ? [...value] : value);
   });
 
   it('reads the version that the file records', async () => {

@@ -5,7 +5,10 @@ import { changeCharactersAnimated, changeSceneryAnimated, emptyText } from './st
  * Empties the stage and stops the sound. A full clear also forgets `assets` and lets the
  * characters leave and the scenery fade out, awaited; a quick one removes them at once.
  */
-export async function clearStage(run: Pick<ActionRun, 'state' | 'stage' | 'bgmChannel' | 'sfxChannel' | 'show' | 'live'>, full: boolean): Promise<void> {
+export async function clearStage(
+  run: Pick<ActionRun, 'state' | 'stage' | 'bgmChannel' | 'sfxChannel' | 'show' | 'live'>,
+  full: boolean,
+): Promise<void> {
   const { state, stage } = run;
   stage.choices.publish([]);
   stage.text.publish(emptyText);

@@ -1,13 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { Condition } from '../../model/chapters.ts';
 import type { VariableEffect, VariableValue } from '../../model/variables.ts';
-import {
-  applyEffect, conditionsHold, formatWholeNumber, substituteVariables, type VariableMap,
-} from './evaluation.ts';
+import { applyEffect, conditionsHold, formatWholeNumber, substituteVariables, type VariableMap } from './evaluation.ts';
 
 const playing = { restoring: false, ignoreConditions: false };
-const condition = (variableId: number | null, operator: number | null, value: number | null): Condition => ({ variableId, operator, value });
-const effect = (id: number, operator: number | null, value: number | null): VariableEffect => ({ variable: { table: 'nvt1', id }, operator, value });
+const condition = (variableId: number | null, operator: number | null, value: number | null): Condition => ({
+  variableId,
+  operator,
+  value,
+});
+const effect = (id: number, operator: number | null, value: number | null): VariableEffect => ({
+  variable: { table: 'nvt1', id },
+  operator,
+  value,
+});
 const vars = (entries: Record<string, VariableValue | null> = {}): VariableMap => new Map(Object.entries(entries));
 
 describe('conditionsHold', () => {
@@ -35,7 +41,10 @@ describe('conditionsHold', () => {
   it('evaluates every condition, so a later one still adds its variable after an earlier failure', () => {
     const variables = vars();
     expect(conditionsHold([condition(1, 2, 1), condition(2, 2, 0)], variables, playing)).toBe(false);
-    expect([...variables]).toEqual([['1', 0], ['2', 0]]);
+    expect([...variables]).toEqual([
+      ['1', 0],
+      ['2', 0],
+    ]);
   });
 
   it('writes a missing variable id under "null"', () => {
@@ -88,8 +97,15 @@ describe('applyEffect', () => {
 
 describe('formatWholeNumber', () => {
   it.each([
-    [12.0, '12'], [12.7, '13'], [7, '7'], [2.5, '3'], [-2.5, '-3'], [-0.4, '0'], [0.5, '1'],
-    [Infinity, 'Infinity'], [NaN, 'NaN'],
+    [12.0, '12'],
+    [12.7, '13'],
+    [7, '7'],
+    [2.5, '3'],
+    [-2.5, '-3'],
+    [-0.4, '0'],
+    [0.5, '1'],
+    [Infinity, 'Infinity'],
+    [NaN, 'NaN'],
   ])('%d is written %s', (value, expected) => {
     expect(formatWholeNumber(value)).toBe(expected);
   });
@@ -107,7 +123,7 @@ describe('substituteVariables', () => {
     ['a real rounded', '{x}', { 1: 12.7 }, { 1: 'x' }, '13'],
     ['pattern characters in a name are literal', '{a.b} {axb}', { 1: 4 }, { 1: 'a.b' }, '4 {axb}'],
     ['brackets and dollars inside a name', '[c$(1)]', { 1: 9 }, { 1: 'c$(1)' }, '9'],
-    ['a dollar in a value stays literal', '{name}', { 1: "$& $1 $$" }, { 1: 'name' }, "$& $1 $$"],
+    ['a dollar in a value stays literal', '{name}', { 1: '$& $1 $$' }, { 1: 'name' }, '$& $1 $$'],
     ['a variable without a name replaces nothing', '{null} {}', { 1: 5 }, { 1: null }, '{null} {}'],
     ['several variables in the names order', '{a}{b}', { 1: 1, 2: 2 }, { 1: 'a', 2: 'b' }, '12'],
     ['letters beyond ASCII ignore case', '{ÉCU}', { 1: 3 }, { 1: 'écu' }, '3'],

@@ -104,7 +104,11 @@ export function formatWholeNumber(value: number): string {
  * line costs the same with a hundred thousand variables as with ten; a value written into the
  * text is not searched for placeholders again.
  */
-export function substituteVariables(text: string | null, variables: ReadonlyMap<string, VariableValue | null>, variableNames: VariableNames): string {
+export function substituteVariables(
+  text: string | null,
+  variables: ReadonlyMap<string, VariableValue | null>,
+  variableNames: VariableNames,
+): string {
   if (text === null) return '';
   if (!text.includes('{') && !text.includes('[')) return text;
   const lookup = placeholderLookup(variableNames);

@@ -9,7 +9,19 @@ import { localizeAction } from './localize.ts';
 
 const ann: Character = { table: 'nct2', id: 3, uuid: 'c-ann', name: 'Ann' };
 const textAction = (fields: Partial<TextAction>): SceneAction =>
-  sceneActionOf('text', { table: 'att1', id: 5, uuid: 't-1', sceneActionId: 1, novelId: 1, character: null, author: 'Narrator', message: 'Hello', boxSize: null, played: false, ...fields });
+  sceneActionOf('text', {
+    table: 'att1',
+    id: 5,
+    uuid: 't-1',
+    sceneActionId: 1,
+    novelId: 1,
+    character: null,
+    author: 'Narrator',
+    message: 'Hello',
+    boxSize: null,
+    played: false,
+    ...fields,
+  });
 const choiceAction = (options: ChoiceOption[]): SceneAction => sceneActionOf('choice', options);
 const inputAction = (input: InputAction): SceneAction => sceneActionOf('input', input);
 
@@ -55,7 +67,10 @@ describe('localizeAction', () => {
   });
 
   it('shows a line translated to null as an empty line', () => {
-    const map = new Map([['msg-t-1', null], ['ath-t-1', null]]);
+    const map = new Map([
+      ['msg-t-1', null],
+      ['ath-t-1', null],
+    ]);
     expect(speakerAndLine(localizeAction(textAction({}), map))).toEqual(['', '']);
   });
 

@@ -24,7 +24,9 @@ const oneScene = (n: NovelBuilder) => n.chapter({ title: 'One' }).scene({ name: 
 /** The text stream as the stage received it: message, typed count and time. */
 const typed = (s: Scenario<unknown>, message: string) =>
   s.stageEvents
-    .filter((e): e is Extract<typeof e, { stream: 'text' }> & { t: number } => e.stream === 'text' && (e.value as TypedText).message === message)
+    .filter(
+      (e): e is Extract<typeof e, { stream: 'text' }> & { t: number } => e.stream === 'text' && (e.value as TypedText).message === message,
+    )
     .map((e) => ({ typedCount: e.value.typedCount, t: e.t }));
 
 describe('typing', () => {
@@ -61,11 +63,14 @@ describe('typing', () => {
   });
 
   it('completes the line at a tap during typing, arms AUTO, and the next tap advances', async () => {
-    const s = await start((n) => {
-      const scene = oneScene(n);
-      scene.text({ message: 'a long line to type' });
-      scene.text({ message: 'second' });
-    }, { settle: false });
+    const s = await start(
+      (n) => {
+        const scene = oneScene(n);
+        scene.text({ message: 'a long line to type' });
+        scene.text({ message: 'second' });
+      },
+      { settle: false },
+    );
     await s.clock.runUntil(() => s.player.getSnapshot().tapHandler !== null);
     await s.clock.advanceBy(100);
     s.player.setAutoMode(true);
@@ -83,11 +88,14 @@ describe('typing', () => {
 
 describe('AUTO and SKIP', () => {
   it('AUTO goes on by itself once a line has typed out, after the auto delay', async () => {
-    const s = await start((n) => {
-      const scene = oneScene(n);
-      scene.text({ message: 'abc' });
-      scene.text({ message: 'def' });
-    }, { preferences: { [PreferenceKey.textAutoReadSpeed]: 1 } });
+    const s = await start(
+      (n) => {
+        const scene = oneScene(n);
+        scene.text({ message: 'abc' });
+        scene.text({ message: 'def' });
+      },
+      { preferences: { [PreferenceKey.textAutoReadSpeed]: 1 } },
+    );
     s.player.setAutoMode(true);
     await s.settle();
     const [first, second] = s.lines.filter((line) => line.event === 'text');
@@ -126,11 +134,14 @@ describe('AUTO and SKIP', () => {
     expect(s.events('sfx')).toEqual([expect.objectContaining({ hideTextBoxes: true })]);
   });
   it('keeps AUTO going when SKIP is switched off at a line that waits', async () => {
-    const s = await start((n) => {
-      const scene = oneScene(n);
-      scene.text({ message: 'unread' });
-      scene.text({ message: 'next' });
-    }, { settle: false });
+    const s = await start(
+      (n) => {
+        const scene = oneScene(n);
+        scene.text({ message: 'unread' });
+        scene.text({ message: 'next' });
+      },
+      { settle: false },
+    );
     await s.clock.runUntil(() => s.player.getSnapshot().tapHandler === 'completeTyping');
     s.player.setAutoMode(true);
     s.player.setSkipMode(true);
@@ -189,7 +200,10 @@ describe('stage rules', () => {
     const seen = s.stageEvents.length;
     s.player.tap();
     await s.settle();
-    const after = s.stageEvents.slice(seen).filter((e) => e.stream === 'scenery' || (e.stream === 'text' && e.value.message === '')).map((e) => e.stream);
+    const after = s.stageEvents
+      .slice(seen)
+      .filter((e) => e.stream === 'scenery' || (e.stream === 'text' && e.value.message === ''))
+      .map((e) => e.stream);
     expect(after.sort()).toEqual(changes ? ['scenery', 'text'] : []);
   });
 
@@ -203,19 +217,25 @@ describe('stage rules', () => {
       scene.bgm({ bgm: theme, volume: 50 });
       scene.text({ message: 'end' });
     });
-    expect(s.events('bgm')).toEqual([{ name: 'Theme', volume: 80 }, { name: 'Theme', volume: 50 }]);
+    expect(s.events('bgm')).toEqual([
+      { name: 'Theme', volume: 80 },
+      { name: 'Theme', volume: 50 },
+    ]);
   });
 
   it('plays the music at the track volume times the user volume', async () => {
     const media = createFakeMediaBackend();
-    const s = await start((n) => {
-      const theme = n.bgm({ name: 'Theme', extension: '.mp3', bytes });
-      const ding = n.sfx({ extension: '.mp3', bytes });
-      const scene = oneScene(n);
-      scene.bgm({ bgm: theme, volume: 80 });
-      scene.sfx({ sfx: ding, volume: 50 });
-      scene.text({ message: 'end' });
-    }, { media, preferences: { [PreferenceKey.bgmVolume]: 50, [PreferenceKey.sfxVolume]: 40 } });
+    const s = await start(
+      (n) => {
+        const theme = n.bgm({ name: 'Theme', extension: '.mp3', bytes });
+        const ding = n.sfx({ extension: '.mp3', bytes });
+        const scene = oneScene(n);
+        scene.bgm({ bgm: theme, volume: 80 });
+        scene.sfx({ sfx: ding, volume: 50 });
+        scene.text({ message: 'end' });
+      },
+      { media, preferences: { [PreferenceKey.bgmVolume]: 50, [PreferenceKey.sfxVolume]: 40 } },
+    );
     const [music, effect] = media.controllers;
     expect([music?.volume(), music?.looping(), effect?.volume(), effect?.looping()]).toEqual([0.4, true, 0.2, false]);
     expect(s.messages()).toEqual(['end']);
@@ -236,19 +256,26 @@ describe('stage rules', () => {
 });
 
 describe('sound effects', () => {
-  const effects = (n: NovelBuilder) => ({ a: n.sfx({ extension: '.a', bytes }), b: n.sfx({ extension: '.b', bytes }), c: n.sfx({ extension: '.c', bytes }) });
+  const effects = (n: NovelBuilder) => ({
+    a: n.sfx({ extension: '.a', bytes }),
+    b: n.sfx({ extension: '.b', bytes }),
+    c: n.sfx({ extension: '.c', bytes }),
+  });
   const heard = (media: ReturnType<typeof createFakeMediaBackend>) => media.controllers.map((c) => c.path.slice(-2));
 
   it('plays effects asked for while one plays after it, in order', async () => {
     const media = createFakeMediaBackend();
-    const s = await start((n) => {
-      const { a, b, c } = effects(n);
-      const scene = oneScene(n);
-      scene.sfx({ sfx: a });
-      scene.sfx({ sfx: b });
-      scene.sfx({ sfx: c });
-      scene.text({ message: 'listen' });
-    }, { media });
+    const s = await start(
+      (n) => {
+        const { a, b, c } = effects(n);
+        const scene = oneScene(n);
+        scene.sfx({ sfx: a });
+        scene.sfx({ sfx: b });
+        scene.sfx({ sfx: c });
+        scene.text({ message: 'listen' });
+      },
+      { media },
+    );
     expect(heard(media)).toEqual(['.a']);
     media.latest(media.controllers[0]!.path)!.finish();
     await s.settle();
@@ -260,13 +287,16 @@ describe('sound effects', () => {
 
   it('holds the run for an effect that hides the text boxes until that effect, not the one before, ends', async () => {
     const media = createFakeMediaBackend();
-    const s = await start((n) => {
-      const { a, b } = effects(n);
-      const scene = oneScene(n);
-      scene.sfx({ sfx: a });
-      scene.sfx({ sfx: b, hideTextBoxes: true });
-      scene.text({ message: 'after the effect' });
-    }, { media });
+    const s = await start(
+      (n) => {
+        const { a, b } = effects(n);
+        const scene = oneScene(n);
+        scene.sfx({ sfx: a });
+        scene.sfx({ sfx: b, hideTextBoxes: true });
+        scene.text({ message: 'after the effect' });
+      },
+      { media },
+    );
     expect(s.player.getSnapshot().waitingFor).toBe('sfx');
     media.controllers[0]!.finish();
     await s.settle();
@@ -281,14 +311,17 @@ describe('sound effects', () => {
     ['another effect started in between keeps sounding', true, 'playing'],
   ])('%s', async (_name, effectBetween, state) => {
     const media = createFakeMediaBackend();
-    const s = await start((n) => {
-      const { a, b } = effects(n);
-      const scene = oneScene(n);
-      scene.sfx({ sfx: a });
-      scene.text({ message: 'one' });
-      if (effectBetween) scene.sfx({ sfx: b });
-      scene.text({ message: 'two' });
-    }, { media });
+    const s = await start(
+      (n) => {
+        const { a, b } = effects(n);
+        const scene = oneScene(n);
+        scene.sfx({ sfx: a });
+        scene.text({ message: 'one' });
+        if (effectBetween) scene.sfx({ sfx: b });
+        scene.text({ message: 'two' });
+      },
+      { media },
+    );
     expect(media.controllers[0]!.state()).toBe('playing');
     if (effectBetween) media.controllers[0]!.finish();
     s.player.tap();
@@ -299,13 +332,16 @@ describe('sound effects', () => {
 
 describe('prompts', () => {
   it('shows a translated option label with its variables substituted after translation', async () => {
-    const s = await start((n) => {
-      const gold = n.variable('gold');
-      const scene = oneScene(n);
-      scene.choice([{ message: 'Gold', effects: [{ variable: gold, operator: 4, value: 3 }] }]);
-      scene.choice([{ message: 'Keep {gold}', tr: { de: 'Behalte {GOLD}' } }, { message: 'Untranslated' }]);
-      scene.text({ message: 'You have {gold}.', tr: { de: { message: 'Du hast [gold].' } } });
-    }, { language: 'de' });
+    const s = await start(
+      (n) => {
+        const gold = n.variable('gold');
+        const scene = oneScene(n);
+        scene.choice([{ message: 'Gold', effects: [{ variable: gold, operator: 4, value: 3 }] }]);
+        scene.choice([{ message: 'Keep {gold}', tr: { de: 'Behalte {GOLD}' } }, { message: 'Untranslated' }]);
+        scene.text({ message: 'You have {gold}.', tr: { de: { message: 'Du hast [gold].' } } });
+      },
+      { language: 'de' },
+    );
     s.player.chooseOption(s.stage.getState().choices[0]!);
     await s.settle();
     expect(s.events('choices').at(-1)).toEqual({ options: ['Behalte 3', 'Untranslated'] });
@@ -339,7 +375,16 @@ describe('prompts', () => {
       const scene = oneScene(n);
       scene.areas([
         { width: 10, height: 10, horizontalPosition: 0, verticalPosition: 0 },
-        { width: 10, height: 10, horizontalPosition: 100, verticalPosition: 100, effects: [{ variable: score, operator: 0, value: 2 }, { variable: score, operator: 2, value: 5 }] },
+        {
+          width: 10,
+          height: 10,
+          horizontalPosition: 100,
+          verticalPosition: 100,
+          effects: [
+            { variable: score, operator: 0, value: 2 },
+            { variable: score, operator: 2, value: 5 },
+          ],
+        },
       ]);
       scene.text({ message: 'score {score}' });
     });
@@ -391,7 +436,15 @@ describe('the variables as the debug overlay lists them', () => {
         const v = n.variable('v');
         const scene = oneScene(n);
         scene.text({ message: 'x', conditions: [{ variable: v, operator: 2, value: 0 }] });
-        scene.choice([{ message: 'add', effects: [{ variable: v, operator: 0, value: 5 }, { variable: n.variable('w'), operator: 4, value: 0 }] }]);
+        scene.choice([
+          {
+            message: 'add',
+            effects: [
+              { variable: v, operator: 0, value: 5 },
+              { variable: n.variable('w'), operator: 4, value: 0 },
+            ],
+          },
+        ]);
         scene.text({ message: 'y', conditions: [{ variable: v, operator: 2, value: 5 }] });
       },
       ['v = 5.0', 'w = 0.0'],
@@ -420,7 +473,10 @@ describe('cutscenes', () => {
       show.choice([{ message: 'again', effects: [{ variable: visits, operator: 0, value: 1 }] }]);
       chapter.scene({ name: 'Loop' }).goTo({ chapter, scene: show, conditions: [{ variable: visits, operator: 1, value: 2 }] });
     };
-    for (const [editable, expected] of [[false, [false, true]], [true, [true, true]]] as const) {
+    for (const [editable, expected] of [
+      [false, [false, true]],
+      [true, [true, true]],
+    ] as const) {
       const s = await start(script, { novel: { editable } });
       for (let i = 0; i < 2; i++) {
         s.player.chooseOption(s.stage.getState().choices[0]!);
@@ -435,14 +491,17 @@ describe('cutscenes', () => {
 
   it('clears the stage fully before the video and goes on when it ends', async () => {
     const media = createFakeMediaBackend();
-    const s = await start((n) => {
-      const park = n.scenery({ name: 'Park', bytes });
-      const film = n.cutscene({ extension: '.mp4', bytes });
-      const scene = oneScene(n);
-      scene.scenery({ scenery: park, transition: 5 });
-      scene.cutscene({ cutscene: film });
-      scene.text({ message: 'after the film' });
-    }, { media });
+    const s = await start(
+      (n) => {
+        const park = n.scenery({ name: 'Park', bytes });
+        const film = n.cutscene({ extension: '.mp4', bytes });
+        const scene = oneScene(n);
+        scene.scenery({ scenery: park, transition: 5 });
+        scene.cutscene({ cutscene: film });
+        scene.text({ message: 'after the film' });
+      },
+      { media },
+    );
     expect(s.events('scenery').at(-1)).toEqual({ name: null, transition: null });
     expect(s.stage.getState().cutsceneReady).toBe(true);
     media.playing()[0]!.finish();

@@ -40,7 +40,9 @@ describe('the run through chapters and scenes', () => {
       'a chapter whose conditions fail is skipped and the next begins at its first scene',
       (n) => {
         const flag = n.variable('flag');
-        n.chapter({ title: 'Locked', conditions: [{ variable: flag, operator: 2, value: 1 }] }).scene({ name: 'S' }).text({ message: 'locked' });
+        n.chapter({ title: 'Locked', conditions: [{ variable: flag, operator: 2, value: 1 }] })
+          .scene({ name: 'S' })
+          .text({ message: 'locked' });
         const open = n.chapter({ title: 'Open' });
         open.scene({ name: 'First' }).text({ message: 'first' });
         open.scene({ name: 'Second' }).text({ message: 'second' });
@@ -147,21 +149,24 @@ describe('the run through chapters and scenes', () => {
   });
 
   it('resumes a scene it comes back to though its conditions fail now; a scene entered afresh is tested', async () => {
-    const s = await play((n) => {
-      const flag = n.variable('flag');
-      const chapter = n.chapter({ title: 'One' });
-      const outer = chapter.scene({ name: 'Outer' });
-      const middle = chapter.scene({ name: 'Middle', conditions: [{ variable: flag, operator: 2, value: 0 }] });
-      const inner = chapter.scene({ name: 'Inner' });
-      outer.text({ message: 'outer' });
-      outer.goTo({ chapter, scene: middle, comeBack: true });
-      outer.text({ message: 'outer after' });
-      middle.text({ message: 'middle' });
-      middle.goTo({ chapter, scene: inner, comeBack: true });
-      middle.text({ message: 'middle after' });
-      inner.choice([{ message: 'close the middle', effects: [{ variable: flag, operator: 4, value: 1 }] }]);
-      inner.text({ message: 'inner' });
-    }, { choose: [1, 1] });
+    const s = await play(
+      (n) => {
+        const flag = n.variable('flag');
+        const chapter = n.chapter({ title: 'One' });
+        const outer = chapter.scene({ name: 'Outer' });
+        const middle = chapter.scene({ name: 'Middle', conditions: [{ variable: flag, operator: 2, value: 0 }] });
+        const inner = chapter.scene({ name: 'Inner' });
+        outer.text({ message: 'outer' });
+        outer.goTo({ chapter, scene: middle, comeBack: true });
+        outer.text({ message: 'outer after' });
+        middle.text({ message: 'middle' });
+        middle.goTo({ chapter, scene: inner, comeBack: true });
+        middle.text({ message: 'middle after' });
+        inner.choice([{ message: 'close the middle', effects: [{ variable: flag, operator: 4, value: 1 }] }]);
+        inner.text({ message: 'inner' });
+      },
+      { choose: [1, 1] },
+    );
     expect(s.messages()).toEqual(['outer', 'middle', 'inner', 'middle after', 'outer after', 'inner']);
   });
 
@@ -203,10 +208,13 @@ describe('the run through chapters and scenes', () => {
     ]);
     const memoryShown = s.stageEvents.findIndex((e) => e.stream === 'text' && e.value.message === 'memory');
     const back = s.stageEvents.slice(memoryShown).filter((e) => e.stream === 'scenery' || e.stream === 'characters');
-    expect(back.map((e) => [e.stream, 'animated' in e && e.animated])).toEqual([['scenery', false], ['characters', false]]);
+    expect(back.map((e) => [e.stream, 'animated' in e && e.animated])).toEqual([
+      ['scenery', false],
+      ['characters', false],
+    ]);
   });
 
-  it('tests the conditions of actions again after a load in place during a go-to\'s scene change', async () => {
+  it("tests the conditions of actions again after a load in place during a go-to's scene change", async () => {
     const script = (n: NovelBuilder) => {
       const flag = n.variable('flag');
       const park = n.scenery({ name: 'Park', bytes });
@@ -236,25 +244,28 @@ describe('the run through chapters and scenes', () => {
   });
 
   it('comes back to the action after the go-to, with its folders entered again', async () => {
-    const s = await play((n) => {
-      const flag = n.variable('flag');
-      const one = n.chapter({ title: 'One' });
-      one.scene({ name: 'First' }).text({ message: 'first' });
-      const second = one.scene({ name: 'Second' });
-      const detour = n.chapter({ title: 'Two' }).scene({ name: 'Detour' });
-      second.text({ message: 'zero' });
-      second.text({ message: 'one' });
-      second.text({ message: 'two' });
-      second.folder({ conditions: [{ variable: flag, operator: 2, value: 0 }] }, (f) => {
-        f.text({ message: 'three' });
-        f.goTo({ chapter: detour.chapter, scene: detour, comeBack: true });
-        f.text({ message: 'five, inside the folder' });
-      });
-      second.text({ message: 'six' });
-      detour.text({ message: 'detour', conditions: [] });
-      // The detour sets the flag: a folder tested again would now fail.
-      detour.choice([{ message: 'set', effects: [{ variable: flag, operator: 4, value: 1 }] }]);
-    }, { choose: [1, 1] });
+    const s = await play(
+      (n) => {
+        const flag = n.variable('flag');
+        const one = n.chapter({ title: 'One' });
+        one.scene({ name: 'First' }).text({ message: 'first' });
+        const second = one.scene({ name: 'Second' });
+        const detour = n.chapter({ title: 'Two' }).scene({ name: 'Detour' });
+        second.text({ message: 'zero' });
+        second.text({ message: 'one' });
+        second.text({ message: 'two' });
+        second.folder({ conditions: [{ variable: flag, operator: 2, value: 0 }] }, (f) => {
+          f.text({ message: 'three' });
+          f.goTo({ chapter: detour.chapter, scene: detour, comeBack: true });
+          f.text({ message: 'five, inside the folder' });
+        });
+        second.text({ message: 'six' });
+        detour.text({ message: 'detour', conditions: [] });
+        // The detour sets the flag: a folder tested again would now fail.
+        detour.choice([{ message: 'set', effects: [{ variable: flag, operator: 4, value: 1 }] }]);
+      },
+      { choose: [1, 1] },
+    );
     expect(s.messages()).toEqual(['first', 'zero', 'one', 'two', 'three', 'detour', 'five, inside the folder', 'six', 'detour']);
   });
 
@@ -268,7 +279,9 @@ describe('the run through chapters and scenes', () => {
       chapter.scene({ name: 'Kept', keepPreviousSceneAssets: true }).text({ message: 'kept' });
       chapter.scene({ name: 'Cleared' }).text({ message: 'cleared' });
     });
-    const order = s.lines.filter((l) => l.event === 'text' || l.event === 'scenery').map((l) => (l.event === 'text' ? l.message : `scenery ${String(l.name)}`));
+    const order = s.lines
+      .filter((l) => l.event === 'text' || l.event === 'scenery')
+      .map((l) => (l.event === 'text' ? l.message : `scenery ${String(l.name)}`));
     expect(order).toEqual(['scenery Park', 'one', 'kept', 'scenery null', 'cleared']);
   });
 

@@ -33,8 +33,14 @@ type Setup = (n: NovelBuilder, scene: SceneBuilder) => void;
 
 describe('nothing freezes the story', () => {
   it.each<[string, Setup]>([
-    ['an effect that hides the text boxes and has no file', (n, scene) => scene.sfx({ sfx: n.sfx({ extension: '.ogg' }), hideTextBoxes: true })],
-    ['an effect that hides the text boxes and cannot be opened', (n, scene) => scene.sfx({ sfx: n.sfx({ extension: '.bad', bytes }), hideTextBoxes: true })],
+    [
+      'an effect that hides the text boxes and has no file',
+      (n, scene) => scene.sfx({ sfx: n.sfx({ extension: '.ogg' }), hideTextBoxes: true }),
+    ],
+    [
+      'an effect that hides the text boxes and cannot be opened',
+      (n, scene) => scene.sfx({ sfx: n.sfx({ extension: '.bad', bytes }), hideTextBoxes: true }),
+    ],
     ['a cutscene without its file', (n, scene) => scene.cutscene({ cutscene: n.cutscene({ extension: '.mp4' }) })],
     ['a cutscene that cannot be opened', (n, scene) => scene.cutscene({ cutscene: n.cutscene({ extension: '.bad', bytes }) })],
     ['music that cannot be opened', (n, scene) => scene.bgm({ bgm: n.bgm({ name: 'Broken', extension: '.bad', bytes }), volume: 100 })],
@@ -49,11 +55,14 @@ describe('nothing freezes the story', () => {
       },
     ],
   ])('%s: the run goes on at once', async (_name, setup) => {
-    const s = await startScenario((n) => {
-      const scene = n.chapter({ title: 'One', order: 0 }).scene({ name: 'S' });
-      setup(n, scene);
-      scene.text({ message: 'next' });
-    }, { media: mediaFailingOnBad() });
+    const s = await startScenario(
+      (n) => {
+        const scene = n.chapter({ title: 'One', order: 0 }).scene({ name: 'S' });
+        setup(n, scene);
+        scene.text({ message: 'next' });
+      },
+      { media: mediaFailingOnBad() },
+    );
     scenario = s;
     expect(s.messages()[0]).toBe('next');
     expect(s.lines.find((line) => line.event === 'text')?.t).toBeLessThan(1000);
@@ -65,16 +74,19 @@ describe('nothing freezes the story', () => {
     ['a cutscene', (n, scene) => scene.cutscene({ cutscene: n.cutscene({ extension: '.mp4', bytes }) })],
   ])('%s whose end is never reported holds the run for its length and a margin, no longer', async (_name, setup) => {
     const media = createFakeMediaBackend();
-    const s = await startScenario((n) => {
-      const scene = n.chapter({ title: 'One' }).scene({ name: 'S' });
-      setup(n, scene);
-      scene.text({ message: 'next' });
-    }, {
-      media: {
-        createAudio: (path) => (media.durations.set(path, 5000), media.createAudio(path)),
-        createVideo: (path) => (media.durations.set(path, 5000), media.createVideo(path)),
+    const s = await startScenario(
+      (n) => {
+        const scene = n.chapter({ title: 'One' }).scene({ name: 'S' });
+        setup(n, scene);
+        scene.text({ message: 'next' });
       },
-    });
+      {
+        media: {
+          createAudio: (path) => (media.durations.set(path, 5000), media.createAudio(path)),
+          createVideo: (path) => (media.durations.set(path, 5000), media.createVideo(path)),
+        },
+      },
+    );
     scenario = s;
     const shownAt = s.lines.find((line) => line.event === 'text')?.t ?? null;
     expect(shownAt).toBeGreaterThanOrEqual(5000 + endFallbackMarginMs);
@@ -83,24 +95,30 @@ describe('nothing freezes the story', () => {
 
   it('ignores a go-to into a chapter of another novel', async () => {
     let goTo = 0;
-    const s = await startScenario((n) => {
-      const scene = n.chapter({ title: 'One' }).scene({ name: 'S' });
-      goTo = scene.goTo({ chapter: null, scene: null }).id;
-      scene.text({ message: 'next' });
-    }, {
-      async prepare(env, { idMaps }) {
-        const other = new NovelBuilder({ title: 'Other' });
-        const chapter = other.chapter({ title: 'Elsewhere' });
-        chapter.scene({ name: 'Far' }).text({ message: 'another novel' });
-        const { idMaps: otherIds } = await installBuilt(env, other);
-        await env.db.update(
-          'agtt1',
-          { [referenceColumn('agtt1', 'nct1')]: otherIds.nct1.get(chapter.id) ?? null, [referenceColumn('agtt1', 'cst1')]: otherIds.cst1.values().next().value ?? null },
-          keyEquals(referenceColumn('agtt1', 'sat1')),
-          [idMaps.sat1.get(goTo) ?? null],
-        );
+    const s = await startScenario(
+      (n) => {
+        const scene = n.chapter({ title: 'One' }).scene({ name: 'S' });
+        goTo = scene.goTo({ chapter: null, scene: null }).id;
+        scene.text({ message: 'next' });
       },
-    });
+      {
+        async prepare(env, { idMaps }) {
+          const other = new NovelBuilder({ title: 'Other' });
+          const chapter = other.chapter({ title: 'Elsewhere' });
+          chapter.scene({ name: 'Far' }).text({ message: 'another novel' });
+          const { idMaps: otherIds } = await installBuilt(env, other);
+          await env.db.update(
+            'agtt1',
+            {
+              [referenceColumn('agtt1', 'nct1')]: otherIds.nct1.get(chapter.id) ?? null,
+              [referenceColumn('agtt1', 'cst1')]: otherIds.cst1.values().next().value ?? null,
+            },
+            keyEquals(referenceColumn('agtt1', 'sat1')),
+            [idMaps.sat1.get(goTo) ?? null],
+          );
+        },
+      },
+    );
     scenario = s;
     expect(s.messages()).toEqual(['next']);
   });
@@ -148,14 +166,20 @@ describe('go-to loops', () => {
   });
 
   it.each<[string, Setup]>([
-    ['a loop that waits plays on: time passes on the screen', (n, scene) => {
-      scene.wait({ value: 1, unit: 0 });
-      scene.goTo({ chapter: scene.chapter, scene });
-    }],
-    ['a loop that shows a line each time round', (n, scene) => {
-      scene.text({ message: 'again' });
-      scene.goTo({ chapter: scene.chapter, scene });
-    }],
+    [
+      'a loop that waits plays on: time passes on the screen',
+      (n, scene) => {
+        scene.wait({ value: 1, unit: 0 });
+        scene.goTo({ chapter: scene.chapter, scene });
+      },
+    ],
+    [
+      'a loop that shows a line each time round',
+      (n, scene) => {
+        scene.text({ message: 'again' });
+        scene.goTo({ chapter: scene.chapter, scene });
+      },
+    ],
   ])('%s', async (_name, setup) => {
     const s = await startScenario((n) => setup(n, n.chapter({ title: 'One' }).scene({ name: 'S' })), { settle: false });
     scenario = s;

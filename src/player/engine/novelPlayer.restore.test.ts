@@ -48,8 +48,13 @@ describe('loading a saved position', () => {
   it('rebuilds the stage at a text without animations, starts the music, types the line again and goes on after it', async () => {
     const position = await positionWhen(dressedScene, (s) => s.messages().includes('two'));
     const s = await start(dressedScene, { slot: position });
-    const staged = s.stageEvents.filter((e) => (e.stream === 'scenery' && e.value !== null) || (e.stream === 'characters' && e.value.length > 0));
-    expect(staged.map((e) => [e.stream, 'animated' in e && e.animated]).sort()).toEqual([['characters', false], ['scenery', false]]);
+    const staged = s.stageEvents.filter(
+      (e) => (e.stream === 'scenery' && e.value !== null) || (e.stream === 'characters' && e.value.length > 0),
+    );
+    expect(staged.map((e) => [e.stream, 'animated' in e && e.animated]).sort()).toEqual([
+      ['characters', false],
+      ['scenery', false],
+    ]);
     expect(s.events('bgm')).toEqual([{ name: 'Theme', volume: 70 }]);
     expect(s.messages()).toEqual(['two']);
     expect(s.player.getSnapshot().textLog.map((t) => t.message)).toEqual(['two']);
@@ -129,9 +134,9 @@ describe('loading a saved position', () => {
     // The music action is looking up its file now.
     s.player.restorePosition({ table: 'nsst1', id: null, slot: 1, lastUpdate: 0, novelId: 1, ...atOne });
     await s.settle();
-    expect(s.lines.map((line) => line.event === 'bgm' ? 'bgm' : line.message).filter(Boolean)).toEqual(['one', 'one']);
+    expect(s.lines.map((line) => (line.event === 'bgm' ? 'bgm' : line.message)).filter(Boolean)).toEqual(['one', 'one']);
     await s.tapThrough();
-    expect(s.lines.map((line) => line.event === 'bgm' ? 'bgm' : line.message).filter(Boolean)).toEqual(['one', 'one', 'bgm', 'two']);
+    expect(s.lines.map((line) => (line.event === 'bgm' ? 'bgm' : line.message)).filter(Boolean)).toEqual(['one', 'one', 'bgm', 'two']);
   });
 
   it('passes over an action that no longer exists and enters a chapter whose conditions fail', async () => {
@@ -145,7 +150,19 @@ describe('loading a saved position', () => {
     const fresh = await start(script);
     await fresh.tapThrough();
     expect(fresh.messages()).toEqual(['open']);
-    const s = await start(script, { slot: { chapter: 1, scene: 0, action: 0, assets: [['4', 999], ['1', 2]], variables: {}, goToComeBack: [] } });
+    const s = await start(script, {
+      slot: {
+        chapter: 1,
+        scene: 0,
+        action: 0,
+        assets: [
+          ['4', 999],
+          ['1', 2],
+        ],
+        variables: {},
+        goToComeBack: [],
+      },
+    });
     expect(s.messages()).toEqual(['locked 1']);
     await s.tapThrough();
     expect(s.messages()).toEqual(['locked 1', 'locked 2']);

@@ -77,13 +77,27 @@ function chapters(n: NovelBuilder) {
 
 describe('rolling back', () => {
   it.each<[string, (n: NovelBuilder) => void, Step[], string[]]>([
-    ['over a plain line: the line before, whole; going on types the next again', lines, ['tap', 'tap', 'back', 'back', 'tap'], ['b', 'c', 'b', 'a', 'b']],
+    [
+      'over a plain line: the line before, whole; going on types the next again',
+      lines,
+      ['tap', 'tap', 'back', 'back', 'tap'],
+      ['b', 'c', 'b', 'a', 'b'],
+    ],
     ['at the first line: nothing happens', lines, ['back', 'tap', 'back', 'back'], ['a', 'b', 'a', 'a']],
     [
       'over a choice: its effects undone, the options offered again, another answer the other branch',
       branching,
       ['tap', { choose: 2 }, 'back', { choose: 1 }, 'back', 'back', 'tap', { choose: 2 }],
-      ['choose left|right', 'went right', 'choose left|right', 'went left', 'choose left|right', 'start', 'choose left|right', 'went right'],
+      [
+        'choose left|right',
+        'went right',
+        'choose left|right',
+        'went left',
+        'choose left|right',
+        'start',
+        'choose left|right',
+        'went right',
+      ],
     ],
     [
       'over an input: the question again, and the new answer written in',
@@ -97,7 +111,12 @@ describe('rolling back', () => {
       ['tap', 'tap', 'back', 'tap', 'back', 'back', 'tap'],
       ['inside @2', 'after @1', 'inside @2', 'after @1', 'inside @2', 'before @1', 'inside @2'],
     ],
-    ['over a scene and a chapter change', chapters, ['tap', 'tap', 'back', 'back', 'tap', 'tap'], ['two', 'three', 'two', 'one', 'two', 'three']],
+    [
+      'over a scene and a chapter change',
+      chapters,
+      ['tap', 'tap', 'back', 'back', 'tap', 'tap'],
+      ['two', 'three', 'two', 'one', 'two', 'three'],
+    ],
   ])('%s', async (_name, script, steps, expected) => {
     const s = await start(script);
     const seen: string[] = [];
@@ -139,7 +158,9 @@ describe('rolling back', () => {
     const before = s.stageEvents.length;
     s.player.rollBack();
     await s.settle();
-    const shown = s.stageEvents.slice(before).flatMap((e) => (e.stream === 'text' && e.value.message === 'quiet' ? [e.value.typedCount] : []));
+    const shown = s.stageEvents
+      .slice(before)
+      .flatMap((e) => (e.stream === 'text' && e.value.message === 'quiet' ? [e.value.typedCount] : []));
     expect(shown).toEqual([null]);
     expect(s.player.getSnapshot()).toMatchObject({ autoMode: false, skipMode: false, tapHandler: 'advance' });
     expect(s.events('bgm').at(-1)).toEqual({ name: 'Calm', volume: 60 });
@@ -147,10 +168,13 @@ describe('rolling back', () => {
   });
 
   it('keeps a bounded history: the oldest points go', async () => {
-    const s = await start((n) => {
-      const scene = n.chapter({ title: 'One' }).scene({ name: 'S' });
-      for (let i = 1; i <= 6; i++) scene.text({ message: `line ${i}` });
-    }, { rollbackDepth: 3 });
+    const s = await start(
+      (n) => {
+        const scene = n.chapter({ title: 'One' }).scene({ name: 'S' });
+        for (let i = 1; i <= 6; i++) scene.text({ message: `line ${i}` });
+      },
+      { rollbackDepth: 3 },
+    );
     for (let i = 1; i < 6; i++) await take(s, 'tap');
     const seen: string[] = [];
     for (let i = 0; i < 4; i++) {

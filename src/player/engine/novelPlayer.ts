@@ -25,7 +25,14 @@ import { createAsyncStream, type StreamSource } from './streams.ts';
 import { TextTyping } from './textTyping.ts';
 import { autoDelay, textLanguage, typingPeriod } from './typing.ts';
 
-export type { AutosaveMoment, LogLine, NovelPlayerOptions, NovelPlayerSnapshot, PlayerPreferences, PlayerStartMode } from './playerOptions.ts';
+export type {
+  AutosaveMoment,
+  LogLine,
+  NovelPlayerOptions,
+  NovelPlayerSnapshot,
+  PlayerPreferences,
+  PlayerStartMode,
+} from './playerOptions.ts';
 
 /**
  * The state of the player screen: walks chapters, scenes and actions, keeps the play position,
@@ -73,7 +80,10 @@ export class NovelPlayer {
       typingDone: this.typingDone,
       scheduler,
       typingPeriod: () =>
-        typingPeriod(options.preferences.getPreference(PreferenceKey.textTypingSpeed), textLanguage(options.novel, options.applicationLanguage)),
+        typingPeriod(
+          options.preferences.getPreference(PreferenceKey.textTypingSpeed),
+          textLanguage(options.novel, options.applicationLanguage),
+        ),
       autoDelay: () => autoDelay(options.preferences.getPreference(PreferenceKey.textAutoReadSpeed)),
       readingDone: () => options.readingDone?.() ?? null,
       substitute: (text) => this.substitute(text),
@@ -102,7 +112,14 @@ export class NovelPlayer {
       return;
     }
     Object.assign(s, {
-      restoring: false, actionIndex: -1, sceneIndex: 0, chapterIndex: 0, assets: new Map(), variables: new Map(), integerVariables: new Set(), goToComeBack: [],
+      restoring: false,
+      actionIndex: -1,
+      sceneIndex: 0,
+      chapterIndex: 0,
+      assets: new Map(),
+      variables: new Map(),
+      integerVariables: new Set(),
+      goToComeBack: [],
     });
     this.start(this.startChapter(false));
   }
@@ -483,7 +500,10 @@ export class NovelPlayer {
     // The stage's sources mostly come from this scene: taken from its actions, not read one by one.
     const byId = new Map(actions.map((action) => [action.id, action]));
     const run = this.actionRun(generation);
-    const content = { ...run.content, loadSceneAction: (id: number) => (byId.has(id) ? Promise.resolve(byId.get(id) ?? null) : run.content.loadSceneAction(id)) };
+    const content = {
+      ...run.content,
+      loadSceneAction: (id: number) => (byId.has(id) ? Promise.resolve(byId.get(id) ?? null) : run.content.loadSceneAction(id)),
+    };
     const prompt = await returnToPoint({ ...run, content }, this.options.translations, (text) => this.typing.showTyped(text));
     if (!this.live(generation)) return;
     s.stopSfxAtNextPrompt = true;
@@ -582,9 +602,10 @@ export class NovelPlayer {
 
   private report(error: unknown): void {
     if (this.options.onError) this.options.onError(error);
-    else queueMicrotask(() => {
-      throw error;
-    });
+    else
+      queueMicrotask(() => {
+        throw error;
+      });
   }
 
   private actionRun(generation: number): ActionRun {

@@ -93,4 +93,3 @@ export interface NovelPlayerSnapshot {
   /** The variables whose number is an integer: the 0 a condition gave a variable never set. */
   readonly integerVariables: ReadonlySet<string>;
 }
-

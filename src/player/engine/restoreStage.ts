@@ -14,7 +14,11 @@ import { isPromptAction, promptCodes, type PromptKind, type ShownPrompt } from '
 import { emptyText } from './stageState.ts';
 
 /** The actions that `assets` names, loaded and translated, in the map's order; an id that no longer exists is passed over. */
-async function loadAssetActions(run: ActionRun, ids: readonly number[], translations: TranslationMap | null): Promise<SceneAction[] | null> {
+async function loadAssetActions(
+  run: ActionRun,
+  ids: readonly number[],
+  translations: TranslationMap | null,
+): Promise<SceneAction[] | null> {
   const actions: SceneAction[] = [];
   for (const id of ids) {
     const loaded = await run.content.loadSceneAction(id);
@@ -51,7 +55,9 @@ async function restoreElement(run: ActionRun, action: SceneAction): Promise<bool
       if (!run.live()) return false;
       if (file !== null) {
         run.show({ kind: 'bgm', bgm });
-        run.bgmChannel.play(file, bgm.volume ?? 100, { loop: true, userVolume: run.bgmVolume() }).catch((error: unknown) => run.report(error));
+        run.bgmChannel
+          .play(file, bgm.volume ?? 100, { loop: true, userVolume: run.bgmVolume() })
+          .catch((error: unknown) => run.report(error));
       }
       state.currentBgmAction = bgm;
       break;
@@ -116,12 +122,20 @@ function restorePrompts(run: ActionRun, actions: readonly SceneAction[], showTex
  * Goes back to a place of this game: the stage as `assets` has it, rebuilt over the current one
  * as a go-to's come-back does, then its prompt, a line shown whole by `showText`.
  */
-export async function returnToPoint(run: ActionRun, translations: TranslationMap | null, showText: (text: TextAction) => void): Promise<ShownPrompt | null> {
+export async function returnToPoint(
+  run: ActionRun,
+  translations: TranslationMap | null,
+  showText: (text: TextAction) => void,
+): Promise<ShownPrompt | null> {
   const assets = [...run.state.assets];
   await rebuildStage(run, assets, translations);
   if (!run.live()) return null;
   const prompts = assets.filter(([kind]) => promptCodes.includes(Number(kind)));
-  const actions = await loadAssetActions(run, prompts.map(([, id]) => id), translations);
+  const actions = await loadAssetActions(
+    run,
+    prompts.map(([, id]) => id),
+    translations,
+  );
   return actions === null ? null : restorePrompts(run, actions, showText);
 }
 
@@ -140,7 +154,11 @@ export async function rebuildStage(run: ActionRun, stageAssets: StageAssets, tra
   await run.sfxChannel.stop();
   if (!run.live()) return;
   const elements = stageAssets.filter(([kind]) => !promptCodes.includes(Number(kind)));
-  const actions = await loadAssetActions(run, elements.map(([, id]) => id), translations);
+  const actions = await loadAssetActions(
+    run,
+    elements.map(([, id]) => id),
+    translations,
+  );
   if (actions === null) return;
   state.assets = new Map(stageAssets);
   const has = (kind: SceneActionKind) => actions.some((action) => action.kind === kind);

@@ -46,11 +46,14 @@ function chainedTimeout(timers: RealTimers, callback: () => void, ms: number): T
   const dueAt = epochNow() + ms;
   let handle: unknown;
   const arm = (remaining: number) => {
-    handle = timers.setTimeout(() => {
-      const left = dueAt - epochNow();
-      if (left > 0 && remaining > maxTimerDelayMs) arm(left);
-      else callback();
-    }, Math.min(Math.max(0, remaining), maxTimerDelayMs));
+    handle = timers.setTimeout(
+      () => {
+        const left = dueAt - epochNow();
+        if (left > 0 && remaining > maxTimerDelayMs) arm(left);
+        else callback();
+      },
+      Math.min(Math.max(0, remaining), maxTimerDelayMs),
+    );
   };
   arm(ms);
   return { cancel: () => timers.clearTimeout(handle) };

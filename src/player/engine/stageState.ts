@@ -12,15 +12,7 @@ import { createAsyncStream, createSyncStream, type StreamSource } from './stream
 export type NovelPlayerSceneMode = 'play' | 'debug' | 'editScene' | 'gui1' | 'gui2' | 'gui3' | 'saveLoad';
 
 /** Every mode, in their order. */
-export const novelPlayerSceneModes: readonly NovelPlayerSceneMode[] = [
-  'play',
-  'debug',
-  'editScene',
-  'gui1',
-  'gui2',
-  'gui3',
-  'saveLoad',
-];
+export const novelPlayerSceneModes: readonly NovelPlayerSceneMode[] = ['play', 'debug', 'editScene', 'gui1', 'gui2', 'gui3', 'saveLoad'];
 
 /** The mode's text, for example "NovelPlayerSceneMode.play". */
 export const sceneModeText = (mode: NovelPlayerSceneMode): string => `NovelPlayerSceneMode.${mode}`;

@@ -134,6 +134,12 @@ export class TextTyping {
   private substituted(text: TextAction): TypedText {
     const substitute = (value: string) => this.deps.substitute(value);
     const character = text.character ? { ...text.character, name: substitute(text.character.name ?? '') } : null;
-    return { ...text, character, author: character ? text.author : substitute(text.author), message: substitute(text.message), typedCount: null };
+    return {
+      ...text,
+      character,
+      author: character ? text.author : substitute(text.author),
+      message: substitute(text.message),
+      typedCount: null,
+    };
   }
 }

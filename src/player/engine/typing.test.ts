@@ -46,7 +46,12 @@ describe('typing and AUTO timing', () => {
     expect(typingPeriod(speed, language)).toBe(period);
   });
 
-  it.each([[0.5, 4000], [1, 2000], [0, 6000], [1 / 3, 4666.666]])('auto speed %d waits %d ms', (speed, ms) => {
+  it.each([
+    [0.5, 4000],
+    [1, 2000],
+    [0, 6000],
+    [1 / 3, 4666.666],
+  ])('auto speed %d waits %d ms', (speed, ms) => {
     expect(autoDelay(speed)).toBe(ms);
   });
 

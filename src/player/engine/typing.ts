@@ -59,7 +59,10 @@ export function splitAtGraphemes(text: string, count: number): [string, string] 
 }
 
 /** The language of a novel's texts: its current language, else the one it was written in, else the application's. */
-export function textLanguage(novel: Pick<Novel, 'textCurrentLanguageCode' | 'textOriginalLanguageCode'>, applicationLanguage: string): string {
+export function textLanguage(
+  novel: Pick<Novel, 'textCurrentLanguageCode' | 'textOriginalLanguageCode'>,
+  applicationLanguage: string,
+): string {
   return novel.textCurrentLanguageCode || novel.textOriginalLanguageCode || applicationLanguage;
 }
 

@@ -73,10 +73,13 @@ describe('virtual scheduler', () => {
 
   it.each<[string, (clock: VirtualScheduler) => void]>([
     ['a periodic timer', (clock) => clock.setInterval(() => {}, 16)],
-    ['a frame loop', (clock) => {
-      const frame = () => void clock.nextFrame().then(frame);
-      frame();
-    }],
+    [
+      'a frame loop',
+      (clock) => {
+        const frame = () => void clock.nextFrame().then(frame);
+        frame();
+      },
+    ],
     ['a periodic timer started after a long wait', (clock) => clock.setTimeout(() => clock.setInterval(() => {}, 16), 30 * day)],
   ])('fails instead of running forever when %s never stops', async (_name, start) => {
     const clock = createVirtualScheduler();

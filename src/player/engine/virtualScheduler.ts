@@ -121,7 +121,8 @@ export function createVirtualScheduler(startMs = 0): VirtualScheduler {
       const timer = nextTimer();
       if (!timer || (until !== null && timer.due > until)) break;
       if (timer.due > limit) {
-        if (timer.period !== null || timer.delay <= limitMs) throw new NuvraError('badValue', `the virtual clock passed its limit of ${limitMs} ms`);
+        if (timer.period !== null || timer.delay <= limitMs)
+          throw new NuvraError('badValue', `the virtual clock passed its limit of ${limitMs} ms`);
         limit = timer.due + limitMs;
       }
       clock = Math.max(clock, timer.due);

@@ -17,7 +17,10 @@ export interface SelfVoicingOptions {
 
 /** A text with "@number", "@count" and "@text" filled in: an option as it is read aloud ("Option 1 of 3: Tea"), an area's name. */
 export function fillNumbers(template: string, number: number, count: number, text = ''): string {
-  return template.replaceAll('@number', String(number)).replaceAll('@count', String(count)).replaceAll('@text', () => text);
+  return template
+    .replaceAll('@number', String(number))
+    .replaceAll('@count', String(count))
+    .replaceAll('@text', () => text);
 }
 
 /**

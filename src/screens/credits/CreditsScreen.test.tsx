@@ -85,7 +85,10 @@ describe('the roll', () => {
     builder.credit({ name: 'Ann', role: 'Writer', tr: { ja: { name: 'アン', role: '作家' } } });
     builder.credit({ name: 'Bo', role: null });
     await rollCredits(builder, 'ja');
-    const cells = [...document.querySelectorAll('li')].map((row) => [row.querySelector('[data-credit-name]')?.textContent, row.querySelector('[data-credit-role]')?.textContent]);
+    const cells = [...document.querySelectorAll('li')].map((row) => [
+      row.querySelector('[data-credit-name]')?.textContent,
+      row.querySelector('[data-credit-role]')?.textContent,
+    ]);
     expect(cells).toEqual([
       ['アン', '作家'],
       ['Bo', ''],

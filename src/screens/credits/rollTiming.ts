@@ -8,8 +8,9 @@ export const rollMarginMs = 10_000;
  * empty or gives no usable value), plus 10 s.
  */
 export function rollDurationMs(creditCount: number, millisecondsPerRole: number | null): number {
-  const perRole = millisecondsPerRole !== null && Number.isFinite(millisecondsPerRole) && millisecondsPerRole >= 0
-    ? millisecondsPerRole
-    : DefaultMillisecondsPerRole;
+  const perRole =
+    millisecondsPerRole !== null && Number.isFinite(millisecondsPerRole) && millisecondsPerRole >= 0
+      ? millisecondsPerRole
+      : DefaultMillisecondsPerRole;
   return creditCount * perRole + rollMarginMs;
 }

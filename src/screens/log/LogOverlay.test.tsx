@@ -18,7 +18,8 @@ function renderLog(log: readonly LogLine[]) {
       <LogOverlay entries={log} strings={englishStrings} onClose={onClose} onJumpBack={onJumpBack} />
     </div>,
   );
-  const entries = () => screen.queryAllByRole('listitem').map((item) => [...(item.firstElementChild?.children ?? [])].map((child) => child.textContent));
+  const entries = () =>
+    screen.queryAllByRole('listitem').map((item) => [...(item.firstElementChild?.children ?? [])].map((child) => child.textContent));
   return { onClose, onJumpBack, stageTap, entries };
 }
 

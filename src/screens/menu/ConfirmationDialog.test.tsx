@@ -26,7 +26,10 @@ describe('ConfirmationDialog', () => {
     { language: 'vi' as const, expected: 'Bạn có chắc chắn muốn xóa "dữ liệu này" không?' },
   ])('puts the insertion in place of "@this" ($language)', ({ language, expected }) => {
     const strings = createAppStrings(language);
-    const { dialog } = renderDialog({ message: strings.deleteConfirmation2, insertion: strings.thisSaveData, onConfirm: () => {} }, strings);
+    const { dialog } = renderDialog(
+      { message: strings.deleteConfirmation2, insertion: strings.thisSaveData, onConfirm: () => {} },
+      strings,
+    );
     expect(within(dialog).getByText(expected)).not.toBeNull();
     expect(within(dialog).getByText(strings.confirmation)).not.toBeNull();
   });
@@ -34,7 +37,12 @@ describe('ConfirmationDialog', () => {
   it('pads its message 24 at the sides, 20 above and 24 below, under the title too', () => {
     renderDialog({ message: 'Sure?', onConfirm: () => {} });
     const content = getComputedStyle(screen.getByText('Sure?').parentElement!);
-    expect([content.paddingLeft, content.paddingTop, content.paddingRight, content.paddingBottom]).toEqual(['24px', '20px', '24px', '24px']);
+    expect([content.paddingLeft, content.paddingTop, content.paddingRight, content.paddingBottom]).toEqual([
+      '24px',
+      '20px',
+      '24px',
+      '24px',
+    ]);
   });
 
   it('closes on OK only once the confirmed step has completed', async () => {

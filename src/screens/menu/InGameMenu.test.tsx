@@ -33,15 +33,18 @@ describe('InGameMenu', () => {
     { flag: true, quick: false, back: false, entries: ['Log', 'Save', 'Load', 'Settings', 'Quit'] },
     { flag: true, quick: true, back: true, entries: ['Log', 'Save', 'Load', 'Settings', 'Quit', 'Quick save', 'Quick load', 'Step back'] },
     { flag: false, quick: true, back: true, entries: ['Log', 'Quit', 'Step back'] },
-  ])('lists its entries under the title (save, load and settings shown: $flag, quick ones given: $quick, step back given: $back)', ({ flag, quick, back, entries }) => {
-    const { menu } = renderMenu({
-      showSaveLoadSettings: flag,
-      ...(quick ? { onQuickSave: vi.fn(), onQuickLoad: vi.fn() } : {}),
-      ...(back ? { onRollBack: vi.fn() } : {}),
-    });
-    expect(menu.getByText('Menu')).not.toBeNull();
-    expect(menu.getAllByRole('button').map((entry) => entry.textContent)).toEqual(entries);
-  });
+  ])(
+    'lists its entries under the title (save, load and settings shown: $flag, quick ones given: $quick, step back given: $back)',
+    ({ flag, quick, back, entries }) => {
+      const { menu } = renderMenu({
+        showSaveLoadSettings: flag,
+        ...(quick ? { onQuickSave: vi.fn(), onQuickLoad: vi.fn() } : {}),
+        ...(back ? { onRollBack: vi.fn() } : {}),
+      });
+      expect(menu.getByText('Menu')).not.toBeNull();
+      expect(menu.getAllByRole('button').map((entry) => entry.textContent)).toEqual(entries);
+    },
+  );
 
   it.each([
     { can: true, steps: 1 },

@@ -25,7 +25,18 @@ export interface ChoiceButtonProps {
 }
 
 /** One option: a single tap target with the touch ripple, its label centred in the box text style. */
-export function ChoiceButton({ gui, stageScale, option, interactive, customFontFamily, imageUrl, chooseOption, accepts, minRowHeight, position }: ChoiceButtonProps) {
+export function ChoiceButton({
+  gui,
+  stageScale,
+  option,
+  interactive,
+  customFontFamily,
+  imageUrl,
+  chooseOption,
+  accepts,
+  minRowHeight,
+  position,
+}: ChoiceButtonProps) {
   const spacing = choiceButtonSpacing(gui.choiceBoxWidthFactor, stageScale);
   const fixed: CSSProperties = {
     ...boxBackground(imageUrl, colorAtGuiOpacity(gui.choiceBoxColor, gui.guiOpacity)),
@@ -40,7 +51,12 @@ export function ChoiceButton({ gui, stageScale, option, interactive, customFontF
   const button: CSSProperties =
     minRowHeight === undefined
       ? fixed
-      : { ...fixed, flex: 'none', minHeight: minRowHeight - 2 * spacing.marginBlock, padding: `${spacing.marginBlock}px ${spacing.paddingInline}px` };
+      : {
+          ...fixed,
+          flex: 'none',
+          minHeight: minRowHeight - 2 * spacing.marginBlock,
+          padding: `${spacing.marginBlock}px ${spacing.paddingInline}px`,
+        };
   const click = (event: MouseEvent) => {
     event.stopPropagation();
     if (accepts?.(event) ?? true) chooseOption(option);

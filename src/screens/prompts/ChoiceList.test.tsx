@@ -10,12 +10,22 @@ afterEach(cleanup);
 
 const option = (message: string | null): ChoiceOption => ({ uuid: `u-${message}`, message, effects: [] });
 
-function renderList(options: ChoiceOption[], { gui = {}, stageScale = 1, interactive = true } = {} as { gui?: Partial<GuiSettings>; stageScale?: number; interactive?: boolean }) {
+function renderList(
+  options: ChoiceOption[],
+  { gui = {}, stageScale = 1, interactive = true } = {} as { gui?: Partial<GuiSettings>; stageScale?: number; interactive?: boolean },
+) {
   const chooseOption = vi.fn();
   const stageTap = vi.fn();
   const { container } = render(
     <div onClick={stageTap}>
-      <ChoiceList gui={testGui(gui)} stageScale={stageScale} options={options} interactive={interactive} chooseOption={chooseOption} customFontFamily={null} />
+      <ChoiceList
+        gui={testGui(gui)}
+        stageScale={stageScale}
+        options={options}
+        interactive={interactive}
+        chooseOption={chooseOption}
+        customFontFamily={null}
+      />
     </div>,
   );
   return { chooseOption, stageTap, list: container.querySelector<HTMLElement>('[data-choice-list]') };
@@ -69,7 +79,15 @@ describe('ChoiceList', () => {
   it('draws the custom choice image instead of the colour, with unscaled corners', () => {
     const chooseOption = vi.fn();
     render(
-      <ChoiceList gui={testGui({ choiceBoxBorderRadius: 12 })} stageScale={2} options={[option('Go')]} interactive chooseOption={chooseOption} customFontFamily={null} imageUrls={{ gui_cb: 'blob:cb' }} />,
+      <ChoiceList
+        gui={testGui({ choiceBoxBorderRadius: 12 })}
+        stageScale={2}
+        options={[option('Go')]}
+        interactive
+        chooseOption={chooseOption}
+        customFontFamily={null}
+        imageUrls={{ gui_cb: 'blob:cb' }}
+      />,
     );
     const button = screen.getByRole('button', { name: 'Go' });
     expect(button.style.backgroundImage).toBe('url("blob:cb")');

@@ -24,7 +24,16 @@ export interface ChoiceListProps {
 const layer: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', pointerEvents: 'none' };
 
 /** The options of a choice as a stage layer: a column centred on the stage, one 80-high row per option. */
-export function ChoiceList({ gui, stageScale, options, interactive, chooseOption, customFontFamily, imageUrls, textScale = 1 }: ChoiceListProps) {
+export function ChoiceList({
+  gui,
+  stageScale,
+  options,
+  interactive,
+  chooseOption,
+  customFontFamily,
+  imageUrls,
+  textScale = 1,
+}: ChoiceListProps) {
   useBuiltInFont(gui.fontFamily);
   const fresh = useFreshTargets(options);
   const shown = shownOptions(options);

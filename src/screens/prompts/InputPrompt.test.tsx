@@ -27,7 +27,17 @@ function fakeViewport(width: number, height: number) {
 function renderPrompt(changes: Partial<InputPromptProps> = {}) {
   const submitInput = vi.fn();
   render(
-    <InputPrompt gui={testGui()} stageScale={1} input={input} interactive submitInput={submitInput} strings={strings} customFontFamily={null} keyboardViewport={null} {...changes} />,
+    <InputPrompt
+      gui={testGui()}
+      stageScale={1}
+      input={input}
+      interactive
+      submitInput={submitInput}
+      strings={strings}
+      customFontFamily={null}
+      keyboardViewport={null}
+      {...changes}
+    />,
   );
   const field = screen.getByRole('textbox', { name: 'Your name?' }) as HTMLInputElement;
   const type = (text: string) => fireEvent.change(field, { target: { value: text } });
@@ -121,7 +131,16 @@ describe('InputPrompt', () => {
     const stageTap = vi.fn();
     render(
       <div onClick={stageTap}>
-        <InputPrompt gui={testGui()} stageScale={1} input={input} interactive submitInput={vi.fn()} strings={strings} customFontFamily={null} keyboardViewport={null} />
+        <InputPrompt
+          gui={testGui()}
+          stageScale={1}
+          input={input}
+          interactive
+          submitInput={vi.fn()}
+          strings={strings}
+          customFontFamily={null}
+          keyboardViewport={null}
+        />
       </div>,
     );
     fireEvent.click(screen.getByRole('textbox'));

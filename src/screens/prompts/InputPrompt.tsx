@@ -98,7 +98,13 @@ export function InputPrompt(props: InputPromptProps) {
         type="submit"
         variant="text"
         disabled={!interactive}
-        style={{ ...font, color: argbToCss(gui.inputTextColor), minWidth: layout.buttonMinWidth, minHeight: layout.buttonMinHeight, padding: 0 }}
+        style={{
+          ...font,
+          color: argbToCss(gui.inputTextColor),
+          minWidth: layout.buttonMinWidth,
+          minHeight: layout.buttonMinHeight,
+          padding: 0,
+        }}
       >
         {strings.confirmationOkay}
         <TapExtension />
@@ -115,9 +121,19 @@ function fieldStyle(color: number, font: BoxTextStyle) {
   const faded = argbToCss(color, 0.5);
   const text = { ...font, fontSize: `${font.fontSize}px`, color: full };
   return {
-    '& .MuiInputBase-root, & .MuiInputBase-root.Mui-disabled': { ...text, caretColor: full, marginTop: `${font.fontSize * font.lineHeight * 0.75}px` },
+    '& .MuiInputBase-root, & .MuiInputBase-root.Mui-disabled': {
+      ...text,
+      caretColor: full,
+      marginTop: `${font.fontSize * font.lineHeight * 0.75}px`,
+    },
     // The line keeps the font's own height, so that the field does not cut off descenders and accents.
-    '& .MuiInputBase-input, & .MuiInputBase-input.Mui-disabled': { padding: 0, height: 'auto', font: 'inherit', lineHeight: 'normal', WebkitTextFillColor: full },
+    '& .MuiInputBase-input, & .MuiInputBase-input.Mui-disabled': {
+      padding: 0,
+      height: 'auto',
+      font: 'inherit',
+      lineHeight: 'normal',
+      WebkitTextFillColor: full,
+    },
     '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused, & .MuiInputLabel-root.Mui-error, & .MuiInputLabel-root.Mui-disabled': text,
     '& .MuiFormHelperText-root, & .MuiFormHelperText-root.Mui-error, & .MuiFormHelperText-root.Mui-disabled': text,
     '& .MuiInput-underline::before, & .MuiInput-underline:hover:not(.Mui-disabled)::before, & .MuiInput-underline.Mui-disabled::before': {

@@ -75,7 +75,7 @@ describe('PromptLayers', () => {
   });
 
   it.each([
-    { case: 'a 20:9 phone', stage: [915, 412], frame: [(915 - 412 * 16 / 9) / 2, 412 * 16 / 9] },
+    { case: 'a 20:9 phone', stage: [915, 412], frame: [(915 - (412 * 16) / 9) / 2, (412 * 16) / 9] },
     { case: 'a 16:9 screen', stage: [1280, 720], frame: [0, 1280] },
     { case: 'a 4:3 tablet', stage: [1024, 768], frame: [0, 1024] },
   ])('lays the boxes out as on a 16:9 stage of the same height, the areas over the whole stage: $case', ({ stage, frame }) => {
@@ -85,7 +85,13 @@ describe('PromptLayers', () => {
     const px = (element: Element | null | undefined, property: 'left' | 'width' | 'height' | 'top') =>
       parseFloat((element as HTMLElement).style[property]);
     const gui = testGui();
-    const choicesAt = renderLayers({ gui, stageWidth, stageHeight, choices: [option('Go'), option('Stay')], areas: [{ ...area, horizontalPosition: 100 }] });
+    const choicesAt = renderLayers({
+      gui,
+      stageWidth,
+      stageHeight,
+      choices: [option('Go'), option('Stay')],
+      areas: [{ ...area, horizontalPosition: 100 }],
+    });
     const choiceFrame = choicesAt.querySelector('[data-box-frame]');
     expect([px(choiceFrame, 'left'), px(choiceFrame, 'width')]).toEqual([expect.closeTo(left, 4), expect.closeTo(width, 4)]);
     expect(px(choicesAt.querySelector('[data-choice-list]'), 'height')).toBeCloseTo(2 * 80 * s, 4);

@@ -40,7 +40,8 @@ export interface PromptLayersProps {
   readonly submitInput?: (answer: string, variableId: number | null) => void;
   /** True in the play and debug modes. */
   readonly interactive: boolean;
-  readonly strings: Pick<AppStrings, 'answerRequired' | 'confirmationOkay'> & Partial<Pick<AppStrings, 'accessArea' | 'accessAuto' | 'accessSkip'>>;
+  readonly strings: Pick<AppStrings, 'answerRequired' | 'confirmationOkay'> &
+    Partial<Pick<AppStrings, 'accessArea' | 'accessAuto' | 'accessSkip'>>;
   readonly customFontFamily: string | null;
   readonly imageUrls?: BoxImageUrls;
 }
@@ -69,8 +70,7 @@ export function PromptLayers(props: PromptLayersProps) {
   const frame = boxFrame(props.stageWidth, props.stageHeight);
   const stageScale = frame.scale;
   const showText =
-    line !== null &&
-    textBoxVisible({ speaker: line.speaker, message: line.message, choiceCount: choices.length, areaCount: areas.length });
+    line !== null && textBoxVisible({ speaker: line.speaker, message: line.message, choiceCount: choices.length, areaCount: areas.length });
   const framed = frameStyle(frame);
   const { accessAuto, accessSkip } = props.strings;
   const controlNames = accessAuto && accessSkip ? { auto: accessAuto, skip: accessSkip } : undefined;

@@ -26,7 +26,14 @@ function renderTargets(kind: 'options' | 'areas') {
   const answered = vi.fn();
   const element = (set: number) =>
     kind === 'options' ? (
-      <ChoiceList gui={testGui()} stageScale={1} options={options(`A${set}`, `B${set}`)} interactive chooseOption={answered} customFontFamily={null} />
+      <ChoiceList
+        gui={testGui()}
+        stageScale={1}
+        options={options(`A${set}`, `B${set}`)}
+        interactive
+        chooseOption={answered}
+        customFontFamily={null}
+      />
     ) : (
       <AreaTargets areas={areas(2)} stageWidth={640} stageHeight={360} interactive tapArea={answered} />
     );

@@ -13,7 +13,11 @@ export const choiceRowHeight = designStageWidth / 8;
  * The column of option buttons, centred on the stage: inset 220 × (1 − factor) on both
  * sides, one row of 80 per option.
  */
-export function choiceListLayout(count: number, choiceBoxWidthFactor: number, stageScale: number): { inset: number; width: number; height: number; rowHeight: number } {
+export function choiceListLayout(
+  count: number,
+  choiceBoxWidthFactor: number,
+  stageScale: number,
+): { inset: number; width: number; height: number; rowHeight: number } {
   const inset = 220 * (1 - choiceBoxWidthFactor) * stageScale;
   const rowHeight = choiceRowHeight * stageScale;
   return { inset, width: designStageWidth * stageScale - 2 * inset, height: rowHeight * count, rowHeight };
@@ -25,7 +29,10 @@ export function choiceButtonSpacing(choiceBoxWidthFactor: number, stageScale: nu
 }
 
 /** The input box at the top of the stage, as high as its content. */
-export function inputBoxLayout(inputBoxWidthFactor: number, stageScale: number): {
+export function inputBoxLayout(
+  inputBoxWidthFactor: number,
+  stageScale: number,
+): {
   top: number;
   left: number;
   right: number;
@@ -57,7 +64,11 @@ export interface Rect {
  * The stage rectangle of an area given in percentages: a horizontal position of 0 touches the
  * left edge and 100 the right; a vertical position of 0 touches the bottom and 100 the top.
  */
-export function areaRect(area: Pick<InteractiveArea, 'width' | 'height' | 'horizontalPosition' | 'verticalPosition'>, stageWidth: number, stageHeight: number): Rect {
+export function areaRect(
+  area: Pick<InteractiveArea, 'width' | 'height' | 'horizontalPosition' | 'verticalPosition'>,
+  stageWidth: number,
+  stageHeight: number,
+): Rect {
   const width = (area.width * stageWidth) / 100;
   const height = (area.height * stageHeight) / 100;
   return {

@@ -15,12 +15,65 @@ function hiddenAfter(sizes: readonly (readonly [number, number])[]): number[] {
 
 describe('watchKeyboard', () => {
   it.each([
-    { case: 'keyboard shown, then hidden', sizes: [[800, 400], [800, 200], [800, 400]], hidden: [2] },
-    { case: 'hidden in small steps', sizes: [[800, 400], [800, 200], [800, 300], [800, 380]], hidden: [3] },
-    { case: 'shown in steps, hidden once', sizes: [[800, 400], [800, 300], [800, 200], [800, 400], [800, 400]], hidden: [3] },
-    { case: 'small changes such as a toolbar are no keyboard', sizes: [[800, 400], [800, 380], [800, 400]], hidden: [] },
-    { case: 'a rotation is no keyboard', sizes: [[800, 400], [400, 800], [800, 400]], hidden: [] },
-    { case: 'shown again after hiding', sizes: [[800, 400], [800, 200], [800, 400], [800, 200], [800, 400]], hidden: [2, 4] },
+    {
+      case: 'keyboard shown, then hidden',
+      sizes: [
+        [800, 400],
+        [800, 200],
+        [800, 400],
+      ],
+      hidden: [2],
+    },
+    {
+      case: 'hidden in small steps',
+      sizes: [
+        [800, 400],
+        [800, 200],
+        [800, 300],
+        [800, 380],
+      ],
+      hidden: [3],
+    },
+    {
+      case: 'shown in steps, hidden once',
+      sizes: [
+        [800, 400],
+        [800, 300],
+        [800, 200],
+        [800, 400],
+        [800, 400],
+      ],
+      hidden: [3],
+    },
+    {
+      case: 'small changes such as a toolbar are no keyboard',
+      sizes: [
+        [800, 400],
+        [800, 380],
+        [800, 400],
+      ],
+      hidden: [],
+    },
+    {
+      case: 'a rotation is no keyboard',
+      sizes: [
+        [800, 400],
+        [400, 800],
+        [800, 400],
+      ],
+      hidden: [],
+    },
+    {
+      case: 'shown again after hiding',
+      sizes: [
+        [800, 400],
+        [800, 200],
+        [800, 400],
+        [800, 200],
+        [800, 400],
+      ],
+      hidden: [2, 4],
+    },
   ])('$case', ({ sizes, hidden }) => {
     expect(hiddenAfter(sizes as [number, number][])).toEqual(hidden);
   });

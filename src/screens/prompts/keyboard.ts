@@ -17,7 +17,10 @@ const keyboardShare = 0.15;
  * The next watch state for a viewport size, and whether the keyboard has just gone away.
  * A new width (a rotation) starts over, since the page's own height changes with it.
  */
-export function watchKeyboard(watch: KeyboardWatch | null, size: { width: number; height: number }): { watch: KeyboardWatch; hidden: boolean } {
+export function watchKeyboard(
+  watch: KeyboardWatch | null,
+  size: { width: number; height: number },
+): { watch: KeyboardWatch; hidden: boolean } {
   if (watch === null || watch.width !== size.width) {
     return { watch: { width: size.width, tallest: size.height, keyboardShown: false }, hidden: false };
   }

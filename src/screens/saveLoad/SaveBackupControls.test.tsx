@@ -31,8 +31,17 @@ afterEach(async () => {
 
 const saveInto = (slot: number, chapter: number): Promise<SaveSlot> =>
   insertSaveSlot(env, {
-    table: 'nsst1', id: null, slot, chapter, scene: 0, action: 1, variables: { 3: 2 }, assets: [], goToComeBack: [],
-    lastUpdate: 1_700_000_000_000_000, novelId,
+    table: 'nsst1',
+    id: null,
+    slot,
+    chapter,
+    scene: 0,
+    action: 1,
+    variables: { 3: 2 },
+    assets: [],
+    goToComeBack: [],
+    lastUpdate: 1_700_000_000_000_000,
+    novelId,
   });
 
 const chaptersBySlot = async () =>
@@ -93,7 +102,9 @@ describe('SaveBackupControls', () => {
 
     choose(file);
 
-    expect(await screen.findByText('The saves in this file replace the saves in slots 3 and 6. Are you sure you want to import them?')).not.toBeNull();
+    expect(
+      await screen.findByText('The saves in this file replace the saves in slots 3 and 6. Are you sure you want to import them?'),
+    ).not.toBeNull();
     expect(await chaptersBySlot()).toEqual({ 2: 1, 5: 1, 9: 1 });
     fireEvent.click(screen.getByRole('button', { name: strings.confirmationOkay }));
 
@@ -136,7 +147,11 @@ describe('SaveBackupControls', () => {
     ['a backup of another novel', (text: string) => text.replace(/"uuid":"[^"]*"/, '"uuid":"another-novel"'), strings.backupOtherNovel],
     ['a damaged backup', (text: string) => text.slice(0, text.length / 2), strings.backupDamaged],
     ['a file that is no backup', () => '{"title":"notes"}', strings.backupDamaged],
-    ['a backup with a save in a chapter the novel lacks', (text: string) => text.replace('"chapter":7', '"chapter":999'), strings.backupSlotUnusable],
+    [
+      'a backup with a save in a chapter the novel lacks',
+      (text: string) => text.replace('"chapter":7', '"chapter":999'),
+      strings.backupSlotUnusable,
+    ],
   ])('refuses %s with its message, asks nothing and changes nothing', async (_name, spoil, text) => {
     await saveInto(4, 7);
     const file = spoil(await exported());

@@ -39,7 +39,14 @@ function refusal(error: unknown): Message {
  * Export writes every save slot of the novel to one file; import reads such a file and, after a
  * confirmation naming the saves it would replace, writes its slots over the same numbers.
  */
-export function SaveBackupControls({ novel, strings, data, onImported, disabled = false, download = downloadFile }: SaveBackupControlsProps) {
+export function SaveBackupControls({
+  novel,
+  strings,
+  data,
+  onImported,
+  disabled = false,
+  download = downloadFile,
+}: SaveBackupControlsProps) {
   const { confirm, dialog } = useConfirmation(strings);
   const [busy, setBusy] = useState(false);
   const [message, setShownMessage] = useState<Message>('savesImported');
@@ -108,13 +115,7 @@ export function SaveBackupControls({ novel, strings, data, onImported, disabled 
       <Button color="inherit" startIcon={<FileUploadIcon />} disabled={off} onClick={() => fileInput.current?.click()}>
         {strings.importSaves}
       </Button>
-      <input
-        ref={fileInput}
-        type="file"
-        accept="application/json,.json"
-        hidden
-        onChange={chosen}
-      />
+      <input ref={fileInput} type="file" accept="application/json,.json" hidden onChange={chosen} />
       {dialog}
       <Snackbar open={messageOpen} autoHideDuration={6000} onClose={() => setMessageOpen(false)} message={strings[message]} />
     </>

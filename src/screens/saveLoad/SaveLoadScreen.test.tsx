@@ -27,8 +27,28 @@ beforeEach(async () => {
   installed = await installNovel(builder);
   const id = (ref: { id: number }) => installedId(installed.idMaps, 'sat1', ref.id);
   const nameKey = String(installedId(installed.idMaps, 'nvt1', name.id));
-  position = { chapter: 0, scene: 0, action: 1, assets: [['4', id(scenery)], ['1', id(greeting)]], variables: { [nameKey]: 'Mia' }, goToComeBack: [] };
-  oldPosition = { chapter: 0, scene: 0, action: 2, assets: [['4', id(scenery)], ['5', id(choice)]], variables: { [nameKey]: 'Bo' }, goToComeBack: [] };
+  position = {
+    chapter: 0,
+    scene: 0,
+    action: 1,
+    assets: [
+      ['4', id(scenery)],
+      ['1', id(greeting)],
+    ],
+    variables: { [nameKey]: 'Mia' },
+    goToComeBack: [],
+  };
+  oldPosition = {
+    chapter: 0,
+    scene: 0,
+    action: 2,
+    assets: [
+      ['4', id(scenery)],
+      ['5', id(choice)],
+    ],
+    variables: { [nameKey]: 'Bo' },
+    goToComeBack: [],
+  };
 });
 
 afterEach(async () => {
@@ -41,14 +61,21 @@ const now = new Date(2026, 4, 6, 13, 7, 8);
 
 async function storeSlot(slot: number, at: SavePosition, lastUpdate = savedAt): Promise<SaveSlot> {
   return insertSaveSlot(installed.env, {
-    table: 'nsst1', id: null, slot, ...at, lastUpdate: microsecondsOf(lastUpdate), novelId: installed.novel.id,
+    table: 'nsst1',
+    id: null,
+    slot,
+    ...at,
+    lastUpdate: microsecondsOf(lastUpdate),
+    novelId: installed.novel.id,
   });
 }
 
 /** A row the player could not have written: its variables are not JSON. */
 async function storeDamagedSlot(slot: number): Promise<void> {
   const stored = await storeSlot(slot, oldPosition);
-  await installed.env.db.update('nsst1', { [physicalColumn('nsst1', 'variables')]: 'not json' }, keyEquals(primaryKeyColumn('nsst1')), [stored.id]);
+  await installed.env.db.update('nsst1', { [physicalColumn('nsst1', 'variables')]: 'not json' }, keyEquals(primaryKeyColumn('nsst1')), [
+    stored.id,
+  ]);
 }
 
 const storedSlots = async () => (await loadSaveSlots(installed.env, installed.novel.id)).slots;
@@ -124,7 +151,9 @@ describe('the quick save and the autosave', () => {
 
   it('show a damaged row as damaged, which can only be deleted', async () => {
     const stored = await storeSlot(quickSaveSlot, oldPosition);
-    await installed.env.db.update('nsst1', { [physicalColumn('nsst1', 'variables')]: 'not json' }, keyEquals(primaryKeyColumn('nsst1')), [stored.id]);
+    await installed.env.db.update('nsst1', { [physicalColumn('nsst1', 'variables')]: 'not json' }, keyEquals(primaryKeyColumn('nsst1')), [
+      stored.id,
+    ]);
     renderScreen('load');
     expect((await ownTiles())[0]?.textContent).toBe('Quick saveDamaged save data');
     fireEvent.click((await ownTiles())[0]!);
@@ -150,7 +179,15 @@ describe('saving', () => {
     await waitFor(async () => expect((await tile(4)).textContent).toBe('Chapter 1Scene 12026-05-0613:07:08'));
     expect(screen.queryByRole('dialog')).toBeNull();
     const stored = (await storedSlots()).get(4);
-    expect(stored).toMatchObject({ slot: 4, chapter: 0, scene: 0, action: 1, assets: position.assets, variables: position.variables, lastUpdate: microsecondsOf(now) });
+    expect(stored).toMatchObject({
+      slot: 4,
+      chapter: 0,
+      scene: 0,
+      action: 1,
+      assets: position.assets,
+      variables: position.variables,
+      lastUpdate: microsecondsOf(now),
+    });
     expect((await tile(4)).classList.contains('Mui-selected')).toBe(true);
   });
 
@@ -197,7 +234,12 @@ describe('saving', () => {
   });
 
   it('tells the user when a save could not be written and leaves the slot empty', async () => {
-    const failing: SaveLoadData = { ...installed.data, insertSaveSlot: async () => { throw new NuvraError('storageFull', 'quota'); } };
+    const failing: SaveLoadData = {
+      ...installed.data,
+      insertSaveSlot: async () => {
+        throw new NuvraError('storageFull', 'quota');
+      },
+    };
     renderScreen('save', 'fromGame', failing);
     fireEvent.click(await tile(0));
     fireEvent.click(button('SAVE'));
@@ -257,7 +299,9 @@ describe('loading and deleting', () => {
       'a date past any calendar',
       async () => {
         const stored = await storeSlot(8, oldPosition);
-        await installed.env.db.update('nsst1', { [physicalColumn('nsst1', 'lastUpdate')]: 9e18 }, keyEquals(primaryKeyColumn('nsst1')), [stored.id]);
+        await installed.env.db.update('nsst1', { [physicalColumn('nsst1', 'lastUpdate')]: 9e18 }, keyEquals(primaryKeyColumn('nsst1')), [
+          stored.id,
+        ]);
         return installed.data;
       },
     ],

@@ -150,7 +150,16 @@ export function SaveLoadScreen(props: SaveLoadScreenProps) {
   const fit = fitWide(area.width, area.height - 2 * gap - buttonHeight - 2 * 8);
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}>
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+      }}
+    >
       <AppBar position="static" enableColorOnDark>
         <Toolbar variant="dense">
           <IconButton edge="start" color="inherit" aria-label={strings.back} onClick={props.onClose}>
@@ -183,7 +192,10 @@ export function SaveLoadScreen(props: SaveLoadScreenProps) {
             <SlotLists mode={mode} strings={strings} contentOf={contentOf} selected={selected} onSelect={select} />
           )}
         </div>
-        <div ref={right} style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', alignItems: 'center' }}>
+        <div
+          ref={right}
+          style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', alignItems: 'center' }}
+        >
           <div style={{ width: fit.width, height: fit.height, flex: 'none' }}>
             <Preview stage={preview.stage} novel={novel} />
           </div>

@@ -38,19 +38,36 @@ function watchedStage() {
   return { clock, stage, seen };
 }
 
-const show = (stage: StageState, assets: StageAssets, translations: ReadonlyMap<string, string | null> | null = null, isLatest = () => true) =>
-  showSlotPreview(stage, installed.data, {
-    assets,
-    variables: { [ids.name]: 'Mia' },
-    variableNames: new Map([[ids.name, 'name']]),
-    translations,
-  }, isLatest);
+const show = (
+  stage: StageState,
+  assets: StageAssets,
+  translations: ReadonlyMap<string, string | null> | null = null,
+  isLatest = () => true,
+) =>
+  showSlotPreview(
+    stage,
+    installed.data,
+    {
+      assets,
+      variables: { [ids.name]: 'Mia' },
+      variableNames: new Map([[ids.name, 'name']]),
+      translations,
+    },
+    isLatest,
+  );
 
 describe('showSlotPreview', () => {
   it('draws the scenery and the line with the variables written in, in the slot language', async () => {
     const { clock, stage, seen } = watchedStage();
     const translations = await installed.data.loadTranslations('ja', installed.novel.id);
-    await show(stage, [['4', ids.scenery], ['1', ids.text]], translations);
+    await show(
+      stage,
+      [
+        ['4', ids.scenery],
+        ['1', ids.text],
+      ],
+      translations,
+    );
     await clock.runUntilIdle();
     expect(seen.scenery?.scenery?.name).toBe('Park');
     expect([textSpeaker(seen.text!), seen.text?.message, seen.text?.typedCount]).toEqual(['アン', 'やあ Mia', null]);
@@ -58,7 +75,10 @@ describe('showSlotPreview', () => {
 
   it('passes over actions that no longer exist', async () => {
     const { clock, stage, seen } = watchedStage();
-    await show(stage, [['4', 999_999], ['5', ids.choice]]);
+    await show(stage, [
+      ['4', 999_999],
+      ['5', ids.choice],
+    ]);
     await clock.runUntilIdle();
     expect(seen.scenery).toBeNull();
     expect(seen.choices.map((option) => option.message)).toEqual(['Go, Mia']);
@@ -67,7 +87,15 @@ describe('showSlotPreview', () => {
   it('publishes nothing more once a newer preview has begun', async () => {
     const { clock, stage, seen } = watchedStage();
     let latest = true;
-    const older = show(stage, [['4', ids.scenery], ['1', ids.text]], null, () => latest);
+    const older = show(
+      stage,
+      [
+        ['4', ids.scenery],
+        ['1', ids.text],
+      ],
+      null,
+      () => latest,
+    );
     latest = false;
     await older;
     await clock.runUntilIdle();

@@ -4,8 +4,18 @@ import { englishStrings } from '../screenTesting.ts';
 import { slotTileTexts } from './slotTile.ts';
 
 const saved = (lastUpdate: Date, fields: Partial<SaveSlot> = {}): SaveSlot => ({
-  table: 'nsst1', id: 1, slot: 0, chapter: 0, scene: 2, action: 3, variables: {}, assets: [], goToComeBack: [],
-  lastUpdate: microsecondsOf(lastUpdate), novelId: 1, ...fields,
+  table: 'nsst1',
+  id: 1,
+  slot: 0,
+  chapter: 0,
+  scene: 2,
+  action: 3,
+  variables: {},
+  assets: [],
+  goToComeBack: [],
+  lastUpdate: microsecondsOf(lastUpdate),
+  novelId: 1,
+  ...fields,
 });
 
 describe('slotTileTexts', () => {

@@ -6,10 +6,7 @@ import type { AppStrings } from '../appStrings.ts';
 export const slotNumbers: readonly number[] = Array.from({ length: 99 }, (_, index) => index);
 
 /** What a tile shows: nothing saved, a save, or a row that cannot be read (never offered as empty). */
-export type SlotContent =
-  | { readonly kind: 'empty' }
-  | { readonly kind: 'damaged' }
-  | { readonly kind: 'saved'; readonly slot: SaveSlot };
+export type SlotContent = { readonly kind: 'empty' } | { readonly kind: 'damaged' } | { readonly kind: 'saved'; readonly slot: SaveSlot };
 
 export interface SlotTileTexts {
   readonly title: string;

@@ -91,7 +91,8 @@ export function useSaveSlots(data: SaveLoadData, novelId: number, now: () => Dat
     overwrite: (slot, at) =>
       write(async () => {
         const { id } = slot;
-        if (id === null || slot.slot === null) throw new NuvraError('recordNotFound', `slot ${String(slot.slot)} has no stored row to rewrite`);
+        if (id === null || slot.slot === null)
+          throw new NuvraError('recordNotFound', `slot ${String(slot.slot)} has no stored row to rewrite`);
         const updated = { ...slotAt(slot.novelId, slot.slot, at, now()), id };
         await data.updateSaveSlot(updated);
         return (map) => map.set(updated.slot, updated);

@@ -22,7 +22,12 @@ export interface SlotPreviewState {
 }
 
 /** The save and load screen's preview: a stage of its own, redrawn for each selected slot. */
-export function useSlotPreview(data: SaveLoadData, novelId: number, translations: TranslationMap | null, scheduler: Scheduler): SlotPreviewState {
+export function useSlotPreview(
+  data: SaveLoadData,
+  novelId: number,
+  translations: TranslationMap | null,
+  scheduler: Scheduler,
+): SlotPreviewState {
   const [stage] = useState(() => createStageState({ scheduler }));
   const names = useRef<Promise<ReadonlyMap<string, string | null>> | null>(null);
   // Each preview takes a number; an older one that is still loading publishes nothing more.

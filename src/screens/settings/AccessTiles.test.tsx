@@ -35,7 +35,7 @@ describe('the comfort settings tiles', () => {
     expect((control as HTMLInputElement).checked).toBe(true);
   });
 
-  it('shows calm motion on while the system asks for it, and stores the reader\'s own choice', async () => {
+  it("shows calm motion on while the system asks for it, and stores the reader's own choice", async () => {
     const { store } = renderTiles(true, true);
     const calm = screen.getByRole('switch', { name: englishStrings.accessReducedMotion });
     expect((calm as HTMLInputElement).checked).toBe(true);
@@ -54,6 +54,11 @@ describe('the comfort settings tiles', () => {
   it('offers text from 80 to 200 % in steps of 10, at 100 % first', () => {
     renderTiles(true);
     const size = screen.getByRole('slider', { name: englishStrings.accessTextSize });
-    expect([size.getAttribute('aria-valuemin'), size.getAttribute('aria-valuemax'), size.getAttribute('aria-valuenow'), size.getAttribute('step')]).toEqual(['80', '200', '100', '10']);
+    expect([
+      size.getAttribute('aria-valuemin'),
+      size.getAttribute('aria-valuemax'),
+      size.getAttribute('aria-valuenow'),
+      size.getAttribute('step'),
+    ]).toEqual(['80', '200', '100', '10']);
   });
 });

@@ -44,7 +44,11 @@ export function AccessTiles({ strings, settings, voiceAvailable }: AccessTilesPr
         onCommit={(value) => settings.set('textSize', value)}
       />
       <SwitchTile title={strings.accessContrast} checked={values.contrast} onChange={(on) => ignoreFailure(settings.set('contrast', on))} />
-      <SwitchTile title={strings.accessReducedMotion} checked={reducedMotion} onChange={(on) => ignoreFailure(settings.set('reducedMotion', on))} />
+      <SwitchTile
+        title={strings.accessReducedMotion}
+        checked={reducedMotion}
+        onChange={(on) => ignoreFailure(settings.set('reducedMotion', on))}
+      />
     </>
   );
 }

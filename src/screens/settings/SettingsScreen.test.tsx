@@ -16,7 +16,10 @@ let preferences: Preferences;
 
 beforeEach(async () => {
   const builder = new NovelBuilder({ textOriginalLanguageCode: 'ja' });
-  builder.chapter({ title: 'One' }).scene({ name: 'First' }).text({ message: 'こんにちは', tr: { en: { message: 'Hello' }, fr: { message: 'Bonjour' } } });
+  builder
+    .chapter({ title: 'One' })
+    .scene({ name: 'First' })
+    .text({ message: 'こんにちは', tr: { en: { message: 'Hello' }, fr: { message: 'Bonjour' } } });
   installed = await installNovel(builder);
   store = createMemoryKeyValueStore();
   preferences = new Preferences(store);
@@ -61,7 +64,9 @@ function dragTo(name: string, ...positions: number[]): { release: () => void } {
 describe('sliders', () => {
   it('stand in the middle for the speeds and at the right end for the volumes by default', () => {
     renderSettings('fromGame');
-    expect(['Typing speed', 'Auto read speed', 'BGM volume', 'SFX volume'].map((name) => slider(name).getAttribute('aria-valuenow'))).toEqual(['0.5', '0.5', '100', '100']);
+    expect(
+      ['Typing speed', 'Auto read speed', 'BGM volume', 'SFX volume'].map((name) => slider(name).getAttribute('aria-valuenow')),
+    ).toEqual(['0.5', '0.5', '100', '100']);
   });
 
   it('write the preference and change the playing music only when the thumb is let go', async () => {

@@ -72,7 +72,16 @@ export function SettingsScreen(props: SettingsScreenProps) {
   const options = languages === null ? [] : languageOptions(novel, languages, strings);
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}>
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+      }}
+    >
       <AppBar position="static" enableColorOnDark>
         <Toolbar variant="dense">
           <IconButton edge="start" color="inherit" aria-label={strings.back} onClick={props.onClose}>

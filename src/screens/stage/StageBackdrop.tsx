@@ -77,7 +77,9 @@ export const StageBackdrop = memo(function StageBackdrop(props: StageBackdropPro
       {props.characters.map((character, index) => {
         // A character whose file is missing or not ready is not drawn; its animations run all the same.
         const image = character.image === null ? null : images.ready(character.image);
-        return image && <Character key={index} character={character} image={image} size={size} stageScale={props.stageScale} moving={moving} />;
+        return (
+          image && <Character key={index} character={character} image={image} size={size} stageScale={props.stageScale} moving={moving} />
+        );
       })}
     </>
   );
@@ -100,30 +102,39 @@ function SceneryImage({ role, image, view, size, moving }: SceneryImageProps) {
   const box = useRef<HTMLDivElement>(null);
   const picture = useRef<HTMLImageElement>(null);
   const full = coverRect(image.natural, { left: 0, top: 0, ...size });
-  const draw = useCallback((time: number) => {
-    const frame = sceneryFrame(view, time);
-    const full = coverRect(image.natural, { left: 0, top: 0, ...size });
-    const boxStyle = box.current?.style;
-    const imageStyle = picture.current?.style;
-    if (!boxStyle || !imageStyle) return;
-    let target = full;
-    if (role === 'incoming') {
-      const reveal = revealBox(frame.revealEdge, frame.revealWidth, frame.revealHeight, size);
-      target = coverRect(image.natural, reveal);
-      boxStyle.clipPath = `inset(${reveal.top}px ${size.width - reveal.left - reveal.width}px ${size.height - reveal.top - reveal.height}px ${reveal.left}px)`;
-    } else {
-      boxStyle.clipPath = '';
-      imageStyle.opacity = String(frame.opacity / 100);
-    }
-    const scaleX = full.width > 0 ? target.width / full.width : 0;
-    const scaleY = full.height > 0 ? target.height / full.height : 0;
-    imageStyle.transform = `translate(${target.left}px, ${target.top}px) scale(${scaleX}, ${scaleY})`;
-    imageStyle.willChange = time < until ? 'transform, opacity' : '';
-  }, [role, image, view, size, until]);
+  const draw = useCallback(
+    (time: number) => {
+      const frame = sceneryFrame(view, time);
+      const full = coverRect(image.natural, { left: 0, top: 0, ...size });
+      const boxStyle = box.current?.style;
+      const imageStyle = picture.current?.style;
+      if (!boxStyle || !imageStyle) return;
+      let target = full;
+      if (role === 'incoming') {
+        const reveal = revealBox(frame.revealEdge, frame.revealWidth, frame.revealHeight, size);
+        target = coverRect(image.natural, reveal);
+        boxStyle.clipPath = `inset(${reveal.top}px ${size.width - reveal.left - reveal.width}px ${size.height - reveal.top - reveal.height}px ${reveal.left}px)`;
+      } else {
+        boxStyle.clipPath = '';
+        imageStyle.opacity = String(frame.opacity / 100);
+      }
+      const scaleX = full.width > 0 ? target.width / full.width : 0;
+      const scaleY = full.height > 0 ? target.height / full.height : 0;
+      imageStyle.transform = `translate(${target.left}px, ${target.top}px) scale(${scaleX}, ${scaleY})`;
+      imageStyle.willChange = time < until ? 'transform, opacity' : '';
+    },
+    [role, image, view, size, until],
+  );
   useDraw(moving, draw);
   return (
     <div ref={box} data-scenery={role} style={{ ...layer, width: size.width, height: size.height, overflow: 'hidden' }}>
-      <img ref={picture} alt="" draggable={false} src={image.url} style={{ ...pictureStyle, width: full.width, height: full.height, transformOrigin: '0 0' }} />
+      <img
+        ref={picture}
+        alt=""
+        draggable={false}
+        src={image.url}
+        style={{ ...pictureStyle, width: full.width, height: full.height, transformOrigin: '0 0' }}
+      />
     </div>
   );
 }
@@ -142,19 +153,22 @@ function Character({ character, image, size, stageScale, moving }: CharacterProp
   const element = useRef<HTMLImageElement>(null);
   const { action } = character;
   const still = characterLayout(action, image.natural ?? size, size, stageScale);
-  const draw = useCallback((time: number) => {
-    const style = element.current?.style;
-    if (!style) return;
-    const frame = characterFrame(character, time);
-    const { action } = character;
-    const layout = characterLayout({ ...action, horizontalPosition: frame.horizontalPosition }, image.natural ?? size, size, stageScale);
-    const mirror = action.flip ? -1 : 1;
-    style.opacity = String(frame.opacity / 100);
-    style.transform =
-      `translate(${layout.boxLeft + layout.image.left}px, ${layout.boxTop + layout.image.top}px) ` +
-      `scale(${layout.scale * mirror}, ${layout.scale})`;
-    style.willChange = time < until ? 'transform, opacity' : '';
-  }, [character, image, size, stageScale, until]);
+  const draw = useCallback(
+    (time: number) => {
+      const style = element.current?.style;
+      if (!style) return;
+      const frame = characterFrame(character, time);
+      const { action } = character;
+      const layout = characterLayout({ ...action, horizontalPosition: frame.horizontalPosition }, image.natural ?? size, size, stageScale);
+      const mirror = action.flip ? -1 : 1;
+      style.opacity = String(frame.opacity / 100);
+      style.transform =
+        `translate(${layout.boxLeft + layout.image.left}px, ${layout.boxTop + layout.image.top}px) ` +
+        `scale(${layout.scale * mirror}, ${layout.scale})`;
+      style.willChange = time < until ? 'transform, opacity' : '';
+    },
+    [character, image, size, stageScale, until],
+  );
   useDraw(moving, draw);
   return (
     <img

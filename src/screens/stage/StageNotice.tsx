@@ -7,7 +7,14 @@ export interface StageNoticeProps {
 
 /** A message over the middle of the stage, when the story cannot go on from where it is. */
 export function StageNotice({ stageScale, text }: StageNoticeProps) {
-  const layer: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' };
+  const layer: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  };
   const panel: CSSProperties = {
     maxWidth: '70%',
     padding: `${12 * stageScale}px ${20 * stageScale}px`,

@@ -12,7 +12,13 @@ import { createAppStrings } from '../appStrings.ts';
 import { createPlaybackSession } from '../../platform/playbackSession.ts';
 import { headlessFramePeriodMs } from '../../player/engine/scheduler.ts';
 import {
-  changeCharactersAnimated, changeSceneryAnimated, createStageState, emptyText, type NovelPlayerSceneMode, type StageState, type TypedText,
+  changeCharactersAnimated,
+  changeSceneryAnimated,
+  createStageState,
+  emptyText,
+  type NovelPlayerSceneMode,
+  type StageState,
+  type TypedText,
 } from '../../player/engine/stageState.ts';
 import { createAsyncStream } from '../../player/engine/streams.ts';
 import { createFakeMediaBackend } from '../../player/engine/testing/fakeMedia.ts';
@@ -68,7 +74,13 @@ afterEach(() => {
 const scenery = (id: number): Scenery => ({ table: 'nst1', id, novelId: 1, hasExtension: false, extension: null, name: `s${id}` });
 const expression = (id: number): CharacterExpression => ({ table: 'cet1', id, novelId: 1, hasExtension: false, extension: null });
 const pathOf = (record: MediaRecord) => `/documents/novels/1/${record.table}/${record.id}`;
-const sceneryAction = (record: Scenery, transition: number | null): SceneryAction => ({ table: 'ast1', sceneActionId: 1, novelId: 1, scenery: record, transition });
+const sceneryAction = (record: Scenery, transition: number | null): SceneryAction => ({
+  table: 'ast1',
+  sceneActionId: 1,
+  novelId: 1,
+  scenery: record,
+  transition,
+});
 const character = (id: number, pose: Partial<CharacterAction> = {}): CharacterAction => ({
   expression: expression(id),
   horizontalPosition: 50,
@@ -80,7 +92,18 @@ const character = (id: number, pose: Partial<CharacterAction> = {}): CharacterAc
   ...pose,
 });
 const text = (author: string, message: string, id = 1): TypedText => {
-  const record: TextAction = { table: 'att1', id, uuid: null, sceneActionId: id, novelId: 1, character: null, author, message, boxSize: 0, played: false };
+  const record: TextAction = {
+    table: 'att1',
+    id,
+    uuid: null,
+    sceneActionId: id,
+    novelId: 1,
+    character: null,
+    author,
+    message,
+    boxSize: 0,
+    played: false,
+  };
   return { ...record, typedCount: null };
 };
 
@@ -212,14 +235,18 @@ describe('the stage on the screen', () => {
   });
 
   type Gesture = (stage: HTMLElement) => void;
-  const drag = (dx: number, dy = 0): Gesture => (element) => {
-    fireEvent.pointerDown(element, { pointerId: 1, isPrimary: true, clientX: 100, clientY: 100 });
-    fireEvent.pointerUp(element, { pointerId: 1, isPrimary: true, clientX: 100 + dx, clientY: 100 + dy });
-    fireEvent.click(element);
-  };
-  const wheel = (...deltas: number[]): Gesture => (element) => {
-    for (const deltaY of deltas) fireEvent.wheel(element, { deltaY });
-  };
+  const drag =
+    (dx: number, dy = 0): Gesture =>
+    (element) => {
+      fireEvent.pointerDown(element, { pointerId: 1, isPrimary: true, clientX: 100, clientY: 100 });
+      fireEvent.pointerUp(element, { pointerId: 1, isPrimary: true, clientX: 100 + dx, clientY: 100 + dy });
+      fireEvent.click(element);
+    };
+  const wheel =
+    (...deltas: number[]): Gesture =>
+    (element) => {
+      for (const deltaY of deltas) fireEvent.wheel(element, { deltaY });
+    };
   it.each<[string, Gesture, boolean, number, number]>([
     ['a drag to the right goes back, and its click does not advance', drag(200), false, 1, 0],
     ['a short drag is a tap', drag(20), false, 0, 1],
@@ -252,15 +279,38 @@ describe('the stage on the screen', () => {
   it('lists the variables in debug mode, or the "empty" line without any', async () => {
     const stage = createStage();
     const variables = new Map<string, number | string | null>();
-    const names = new Map([['3', 'courage'], ['5', 'playerName']]);
+    const names = new Map([
+      ['3', 'courage'],
+      ['5', 'playerName'],
+    ]);
     const { rerender } = renderStage(stage, { variables, variableNames: names }, 'debug');
     await stage.run();
     fireEvent.click(screen.getByRole('button', { name: strings.showVariables }));
     expect(screen.getByRole('listitem').textContent).toBe(strings.empty);
-    const touched = new Map<string, number | string | null>([['3', 0], ['5', 'Ann'], ['6', 2.5], ['7', 0]]);
+    const touched = new Map<string, number | string | null>([
+      ['3', 0],
+      ['5', 'Ann'],
+      ['6', 2.5],
+      ['7', 0],
+    ]);
     const integers = new Set(['3']);
-    rerender(<StageView display={stage.display} novel={novel} mode="debug" strings={strings} variables={touched} variableNames={names} integerVariables={integers} />);
-    expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual(['courage = 0', 'playerName = Ann', '6 = 2.5', '7 = 0.0']);
+    rerender(
+      <StageView
+        display={stage.display}
+        novel={novel}
+        mode="debug"
+        strings={strings}
+        variables={touched}
+        variableNames={names}
+        integerVariables={integers}
+      />,
+    );
+    expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual([
+      'courage = 0',
+      'playerName = Ann',
+      '6 = 2.5',
+      '7 = 0.0',
+    ]);
     fireEvent.click(screen.getByRole('button', { name: strings.hideVariables }));
     expect(screen.queryByRole('listitem')).toBeNull();
   });
@@ -268,18 +318,21 @@ describe('the stage on the screen', () => {
   it.each([
     { logShown: false, taps: 1 },
     { logShown: true, taps: 0 },
-  ])('passes a tap on the stage to the tap handler, and shows its boxes and menu button, when the log is shown: $logShown', async ({ logShown, taps }) => {
-    const stage = createStage();
-    const onTap = vi.fn();
-    const { container } = renderStage(stage, { onTap, logShown });
-    stage.stage.choices.publish([{ uuid: 'a', message: 'Left', effects: [] }]);
-    await stage.run();
-    fireEvent.click(container.querySelector('[data-stage]')!);
-    expect(onTap).toHaveBeenCalledTimes(taps);
-    // Hidden, not taken away: a typed answer waiting under the log stays as it was.
-    const shown = (selector: string) => getComputedStyle(container.querySelector(selector)!).visibility !== 'hidden';
-    expect([shown('[data-choice]'), shown('[data-menu-button]')]).toEqual([!logShown, !logShown]);
-  });
+  ])(
+    'passes a tap on the stage to the tap handler, and shows its boxes and menu button, when the log is shown: $logShown',
+    async ({ logShown, taps }) => {
+      const stage = createStage();
+      const onTap = vi.fn();
+      const { container } = renderStage(stage, { onTap, logShown });
+      stage.stage.choices.publish([{ uuid: 'a', message: 'Left', effects: [] }]);
+      await stage.run();
+      fireEvent.click(container.querySelector('[data-stage]')!);
+      expect(onTap).toHaveBeenCalledTimes(taps);
+      // Hidden, not taken away: a typed answer waiting under the log stays as it was.
+      const shown = (selector: string) => getComputedStyle(container.querySelector(selector)!).visibility !== 'hidden';
+      expect([shown('[data-choice]'), shown('[data-menu-button]')]).toEqual([!logShown, !logShown]);
+    },
+  );
 
   it('opens the menu from its button without advancing the story', async () => {
     const stage = createStage();
@@ -300,7 +353,12 @@ describe('the stage on the screen', () => {
     stage.stage.text.publish(text('Ann', 'Look at the sea.'));
     await stage.run();
     const root = container.querySelector('[data-stage]')!;
-    fireEvent.touchStart(root, { touches: [{ clientX: 1, clientY: 1 }, { clientX: 9, clientY: 9 }] });
+    fireEvent.touchStart(root, {
+      touches: [
+        { clientX: 1, clientY: 1 },
+        { clientX: 9, clientY: 9 },
+      ],
+    });
     fireEvent.click(root);
     rerender(<StageView display={stage.display} novel={novel} mode="play" strings={strings} {...props()} />);
     expect([hidden, onTap.mock.calls.length]).toEqual([true, 0]);
@@ -362,7 +420,10 @@ describe('transitions drawn frame by frame', () => {
   /** The shown share of the incoming scenery, and the sides its clip leaves open (0 there). */
   const revealed = (clip: string) => {
     const [top, right, bottom, left] = /inset\((.*)\)/.exec(clip)![1]!.split(' ').map(parseFloat) as [number, number, number, number];
-    return { share: (1280 - left - right) * (720 - top - bottom) / (1280 * 720), open: { top: top === 0, right: right === 0, bottom: bottom === 0, left: left === 0 } };
+    return {
+      share: ((1280 - left - right) * (720 - top - bottom)) / (1280 * 720),
+      open: { top: top === 0, right: right === 0, bottom: bottom === 0, left: left === 0 },
+    };
   };
 
   it.each([

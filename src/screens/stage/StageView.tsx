@@ -81,7 +81,14 @@ const stageStyle: CSSProperties = {
 
 const nothing = () => {};
 const coveredByLog: CSSProperties = { visibility: 'hidden' };
-const quietNotice: CSSProperties = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' };
+const quietNotice: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+};
 // Scenery and character changes redraw the stage often; the boxes redraw only when their own inputs change.
 const Prompts = memo(PromptLayers);
 const noVariables: ReadonlyMap<string, null> = new Map<string, null>();

@@ -52,7 +52,10 @@ export function VariablesOverlay({ stageScale, variables, variableNames, integer
   };
   const lines = variableLines(variables, variableNames, integerVariables) ?? [strings.empty];
   return (
-    <div data-variables-overlay="" style={{ position: 'absolute', left: 0, top: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+    <div
+      data-variables-overlay=""
+      style={{ position: 'absolute', left: 0, top: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+    >
       <button type="button" aria-expanded={shown} style={toggle} onClick={press}>
         {shown ? strings.hideVariables : strings.showVariables}
         <TapExtension horizontal="fromStart" vertical="fromStart" />

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
-  characterLayout, characterStageRect, coverRect, revealBox, stageControlSizes, stageScaleOf, videoRect, type Rect,
+  characterLayout,
+  characterStageRect,
+  coverRect,
+  revealBox,
+  stageControlSizes,
+  stageScaleOf,
+  videoRect,
+  type Rect,
 } from './geometry.ts';
 
 const stage = { width: 1280, height: 720 };
@@ -29,8 +36,16 @@ describe('characters on the stage', () => {
   it.each([
     { case: 'position 0 puts its centre on the left edge', pose: [0, null, 50], rect: { left: -135, top: 360, width: 270, height: 360 } },
     { case: 'position 50 centres it', pose: [50, null, 50], rect: { left: 505, top: 360, width: 270, height: 360 } },
-    { case: 'position 100 puts its centre on the right edge', pose: [100, null, 50], rect: { left: 1145, top: 360, width: 270, height: 360 } },
-    { case: 'no vertical position at full scale stands on the bottom', pose: [50, null, 100], rect: { left: 370, top: 0, width: 540, height: 720 } },
+    {
+      case: 'position 100 puts its centre on the right edge',
+      pose: [100, null, 50],
+      rect: { left: 1145, top: 360, width: 270, height: 360 },
+    },
+    {
+      case: 'no vertical position at full scale stands on the bottom',
+      pose: [50, null, 100],
+      rect: { left: 370, top: 0, width: 540, height: 720 },
+    },
     { case: 'vertical 50 is centred, scaled about the centre', pose: [50, 50, 50], rect: { left: 505, top: 180, width: 270, height: 360 } },
     { case: 'vertical 0 moves it down by 75 % of the height', pose: [50, 0, 100], rect: { left: 370, top: 540, width: 540, height: 720 } },
     { case: 'vertical 100 moves it up by 75 %', pose: [50, 100, 100], rect: { left: 370, top: -540, width: 540, height: 720 } },
@@ -42,7 +57,12 @@ describe('characters on the stage', () => {
   });
 
   it('draws a 300-pixel image 600 wide on a 1280-wide stage', () => {
-    const layout = characterLayout({ horizontalPosition: 50, verticalPosition: null, scale: 100 }, { width: 300, height: 200 }, stage, stageScaleOf(1280));
+    const layout = characterLayout(
+      { horizontalPosition: 50, verticalPosition: null, scale: 100 },
+      { width: 300, height: 200 },
+      stage,
+      stageScaleOf(1280),
+    );
     expectRect(characterStageRect(layout), { left: 340, top: 320, width: 600, height: 400 });
   });
 
@@ -55,8 +75,16 @@ describe('characters on the stage', () => {
 
 describe('scenery', () => {
   it.each([
-    { case: 'a wider image is cut at the sides', natural: { width: 400, height: 100 }, rect: { left: -800, top: 0, width: 2880, height: 720 } },
-    { case: 'a taller image is cut at top and bottom', natural: { width: 100, height: 100 }, rect: { left: 0, top: -280, width: 1280, height: 1280 } },
+    {
+      case: 'a wider image is cut at the sides',
+      natural: { width: 400, height: 100 },
+      rect: { left: -800, top: 0, width: 2880, height: 720 },
+    },
+    {
+      case: 'a taller image is cut at top and bottom',
+      natural: { width: 100, height: 100 },
+      rect: { left: 0, top: -280, width: 1280, height: 1280 },
+    },
     { case: 'an image without a size fills the box', natural: null, rect: { left: 0, top: 0, width: 1280, height: 720 } },
   ])('covers the stage: $case', ({ natural, rect }) => {
     expectRect(coverRect(natural, { left: 0, top: 0, ...stage }), rect);

@@ -163,7 +163,10 @@ describe('StartScreen', () => {
 
   it('stores a language picked in the settings and starts the next game in it', async () => {
     const builder = new NovelBuilder({ textOriginalLanguageCode: 'en' });
-    builder.chapter({ title: 'One' }).scene({ name: 'First' }).text({ message: 'Hello', tr: { ja: { message: 'こんにちは' } } });
+    builder
+      .chapter({ title: 'One' })
+      .scene({ name: 'First' })
+      .text({ message: 'Hello', tr: { ja: { message: 'こんにちは' } } });
     const { settings, games, installed: novel } = await openStartScreen(builder);
 
     press('SETTINGS');
@@ -201,7 +204,10 @@ describe('StartScreen', () => {
 
   it("hands the games the novel's text language, box images and font as found on opening", async () => {
     const builder = new NovelBuilder({ textCurrentLanguageCode: 'ja' });
-    builder.chapter({ title: 'One' }).scene({ name: 'First' }).text({ message: 'Hello', tr: { ja: { message: 'こんにちは' } } });
+    builder
+      .chapter({ title: 'One' })
+      .scene({ name: 'First' })
+      .text({ message: 'Hello', tr: { ja: { message: 'こんにちは' } } });
     builder.novelFile(new Uint8Array([9]), 'gui_sb');
     builder.novelFile(new Uint8Array([5, 6]), 'gui_font');
     const { loads, useFont } = await openStartScreen(builder);

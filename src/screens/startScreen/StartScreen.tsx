@@ -16,7 +16,10 @@ import { ShimmerButton } from './ShimmerButton.tsx';
 import type { StartMusic } from './startMusic.ts';
 import { decodeImageUrl, loadStartScreenContent, titleIn, type StartScreenContent } from './startScreenContent.ts';
 
-export type StartScreenData = Pick<DataService, 'loadStartScreenSettings' | 'loadTranslations' | 'loadTitleTranslation' | 'updateNovel' | 'loadCustomGui'>;
+export type StartScreenData = Pick<
+  DataService,
+  'loadStartScreenSettings' | 'loadTranslations' | 'loadTitleTranslation' | 'updateNovel' | 'loadCustomGui'
+>;
 
 /** A game to open: the novel as it now is (text language, box images) and its translations. */
 export interface GameStart {
@@ -162,7 +165,11 @@ export function StartScreen(props: StartScreenProps) {
           }}
         >
           {content?.image && (
-            <img src={content.image.url} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+            <img
+              src={content.image.url}
+              alt=""
+              style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+            />
           )}
           <nav data-placement={placement} style={entriesStyle(placement)}>
             <ShimmerButton label={strings.newGame} textColor={settings.textColor} scale={s} onClick={newGame} />

@@ -38,7 +38,11 @@ export async function decodeImageUrl(url: string): Promise<void> {
 }
 
 /** The title of the novel in a text language, or its own title. */
-export async function titleIn(data: Pick<StartScreenData, 'loadTitleTranslation'>, code: string | null, novel: Novel): Promise<string | null> {
+export async function titleIn(
+  data: Pick<StartScreenData, 'loadTitleTranslation'>,
+  code: string | null,
+  novel: Novel,
+): Promise<string | null> {
   return (code === null ? null : await data.loadTitleTranslation(code, novel.id)) ?? novel.title;
 }
 

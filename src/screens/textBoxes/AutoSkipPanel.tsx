@@ -28,10 +28,26 @@ export function AutoSkipPanel({ stageScale, color, autoMode, skipMode, setAutoMo
   const downwards: TapExtensionProps = { vertical: 'fromStart', verticalReach: gap / 2 };
   return (
     <div style={column}>
-      <Toggle label="AUTO" name={names?.auto} on={autoMode} stageScale={stageScale} color={color} target={upwards} onToggle={() => setAutoMode(!autoMode)}>
+      <Toggle
+        label="AUTO"
+        name={names?.auto}
+        on={autoMode}
+        stageScale={stageScale}
+        color={color}
+        target={upwards}
+        onToggle={() => setAutoMode(!autoMode)}
+      >
         {autoMode ? <Pause style={icon} /> : <PlayArrow style={icon} />}
       </Toggle>
-      <Toggle label="SKIP" name={names?.skip} on={skipMode} stageScale={stageScale} color={color} target={downwards} onToggle={() => setSkipMode(!skipMode)}>
+      <Toggle
+        label="SKIP"
+        name={names?.skip}
+        on={skipMode}
+        stageScale={stageScale}
+        color={color}
+        target={downwards}
+        onToggle={() => setSkipMode(!skipMode)}
+      >
         {skipMode ? <Pause style={icon} /> : <FastForward style={icon} />}
       </Toggle>
     </div>

@@ -96,19 +96,22 @@ describe('shapes', () => {
     { shape: 1, textLeft: 30, textRight: 60, topLeft: '0px', topRight: '65px', panelRight: 30, indicatorRight: 30 },
     { shape: 0, textLeft: 0, textRight: 30, topLeft: '0px', topRight: '0px', panelRight: 0, indicatorRight: 0 },
     { shape: 2, textLeft: 0, textRight: 30, topLeft: '0px', topRight: '10px', panelRight: 0, indicatorRight: 0 },
-  ])('shape $shape with the author above left, at stage scale 2', ({ shape, textLeft, textRight, topLeft, topRight, panelRight, indicatorRight }) => {
-    const s = 2;
-    const { find } = renderBox({ stageScale: s, stageWidth: 1280, stageHeight: 720 }, { messageBoxShape: shape });
-    const area = find('[data-text-area]')!;
-    expect(area.style.paddingLeft).toBe(`${textLeft * s}px`);
-    expect(area.style.paddingRight).toBe(`${textRight * s}px`);
-    const frame = find('[data-message-box]')!;
-    expect(frame.style.borderTopLeftRadius).toBe(topLeft);
-    expect(frame.style.borderTopRightRadius).toBe(topRight);
-    expect(find('[data-auto-skip]')?.style.right).toBe(`${panelRight * s}px`);
-    expect(find('[data-auto-skip]')?.style.top).toBe('0px');
-    expect(find('[data-continue]')?.style.right).toBe(`${indicatorRight * s}px`);
-  });
+  ])(
+    'shape $shape with the author above left, at stage scale 2',
+    ({ shape, textLeft, textRight, topLeft, topRight, panelRight, indicatorRight }) => {
+      const s = 2;
+      const { find } = renderBox({ stageScale: s, stageWidth: 1280, stageHeight: 720 }, { messageBoxShape: shape });
+      const area = find('[data-text-area]')!;
+      expect(area.style.paddingLeft).toBe(`${textLeft * s}px`);
+      expect(area.style.paddingRight).toBe(`${textRight * s}px`);
+      const frame = find('[data-message-box]')!;
+      expect(frame.style.borderTopLeftRadius).toBe(topLeft);
+      expect(frame.style.borderTopRightRadius).toBe(topRight);
+      expect(find('[data-auto-skip]')?.style.right).toBe(`${panelRight * s}px`);
+      expect(find('[data-auto-skip]')?.style.top).toBe('0px');
+      expect(find('[data-continue]')?.style.right).toBe(`${indicatorRight * s}px`);
+    },
+  );
 
   it('puts AUTO/SKIP at the bottom right of the large box, 30 up', () => {
     const { find } = renderBox({ boxSize: 1, stageScale: 2, stageWidth: 1280, stageHeight: 720 });
@@ -132,9 +135,27 @@ describe('author box', () => {
   it.each([
     { case: 'named, above the box', gui: {}, name: 'Ann', image: null, background: { backgroundColor: 'rgba(33, 150, 243, 0.6)' } },
     { case: 'without a name', gui: {}, name: '', image: 'blob:sb', background: { backgroundColor: 'transparent' } },
-    { case: 'inside, same colour as the box', gui: { authorVerticalPosition: 1, authorBoxColor: 0xff3f51b5 }, name: 'Ann', image: null, background: { backgroundColor: 'transparent' } },
-    { case: 'above, same colour as the box', gui: { authorBoxColor: 0xff3f51b5 }, name: 'Ann', image: null, background: { backgroundColor: 'rgba(63, 81, 181, 0.6)' } },
-    { case: 'with the custom image', gui: {}, name: 'Ann', image: 'blob:sb', background: { backgroundImage: 'url("blob:sb")', backgroundSize: '100% 100%', backgroundRepeat: 'no-repeat' } },
+    {
+      case: 'inside, same colour as the box',
+      gui: { authorVerticalPosition: 1, authorBoxColor: 0xff3f51b5 },
+      name: 'Ann',
+      image: null,
+      background: { backgroundColor: 'transparent' },
+    },
+    {
+      case: 'above, same colour as the box',
+      gui: { authorBoxColor: 0xff3f51b5 },
+      name: 'Ann',
+      image: null,
+      background: { backgroundColor: 'rgba(63, 81, 181, 0.6)' },
+    },
+    {
+      case: 'with the custom image',
+      gui: {},
+      name: 'Ann',
+      image: 'blob:sb',
+      background: { backgroundImage: 'url("blob:sb")', backgroundSize: '100% 100%', backgroundRepeat: 'no-repeat' },
+    },
   ])('background $case', ({ gui, name, image, background }) => {
     expect(authorBoxBackground(testGui(gui), name, image)).toEqual(background);
   });
@@ -158,7 +179,23 @@ describe('AUTO and SKIP', () => {
     { name: 'SKIP', autoMode: false, skipMode: true, icon: 'PauseIcon', setter: 'setSkipMode', value: false },
   ] as const)('$name with auto $autoMode and skip $skipMode asks for $value', ({ name, autoMode, skipMode, icon, setter, value }) => {
     const stageTap = vi.fn();
-    const props = { gui: testGui(), stageScale: 1, stageWidth: 640, stageHeight: 360, author: 'Ann', message: 'Hi', boxSize: 0, typedCount: null, typingDone: true, autoMode, skipMode, setAutoMode: vi.fn(), setSkipMode: vi.fn(), interactive: true, customFontFamily: null };
+    const props = {
+      gui: testGui(),
+      stageScale: 1,
+      stageWidth: 640,
+      stageHeight: 360,
+      author: 'Ann',
+      message: 'Hi',
+      boxSize: 0,
+      typedCount: null,
+      typingDone: true,
+      autoMode,
+      skipMode,
+      setAutoMode: vi.fn(),
+      setSkipMode: vi.fn(),
+      interactive: true,
+      customFontFamily: null,
+    };
     render(
       <div onClick={stageTap}>
         <MessageBox {...props} />

@@ -64,11 +64,11 @@ export function MessageBox(props: MessageBoxProps) {
   const placement = authorPlacement(gui, large, author);
   const renderName = (style?: CSSProperties) => (
     <AuthorBox
-        gui={gui}
-        stageScale={s}
-        name={author}
-        customFontFamily={props.customFontFamily}
-        imageUrl={props.imageUrls?.gui_sb}
+      gui={gui}
+      stageScale={s}
+      name={author}
+      customFontFamily={props.customFontFamily}
+      imageUrl={props.imageUrls?.gui_sb}
       style={{ ...alignedChildStyle(authorAlignment(gui)), ...style }}
     />
   );
@@ -112,7 +112,18 @@ interface MessageFrameProps extends MessageBoxProps {
 }
 
 /** The box itself: background, corners, and the layers inside its padding. */
-function MessageFrame({ gui, stageScale: s, author, message, typedCount, typingDone, large, placement, renderName, ...props }: MessageFrameProps) {
+function MessageFrame({
+  gui,
+  stageScale: s,
+  author,
+  message,
+  typedCount,
+  typingDone,
+  large,
+  placement,
+  renderName,
+  ...props
+}: MessageFrameProps) {
   const image = large ? props.imageUrls?.gui_lmb : props.imageUrls?.gui_smb;
   const frame: CSSProperties = {
     ...boxBackground(image, colorAtGuiOpacity(gui.messageBoxColor, gui.guiOpacity)),

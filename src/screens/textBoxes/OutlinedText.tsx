@@ -23,7 +23,16 @@ const invisible: CSSProperties = { visibility: 'hidden' };
  * Text drawn in two stacked layers: the outline beneath, the fill above. Both lay out the same
  * characters in the same cell, so their lines break alike.
  */
-export function OutlinedText({ text, hiddenRest = '', font, color, strokeColor, strokeWidth, inline = false, textAlign }: OutlinedTextProps) {
+export function OutlinedText({
+  text,
+  hiddenRest = '',
+  font,
+  color,
+  strokeColor,
+  strokeWidth,
+  inline = false,
+  textAlign,
+}: OutlinedTextProps) {
   const layout: CSSProperties = { display: inline ? 'inline-grid' : 'grid', textAlign, ...font };
   const rest = hiddenRest === '' ? null : <span style={invisible}>{hiddenRest}</span>;
   return (

@@ -4,7 +4,7 @@ import { accessibleGui } from './accessibleGui.ts';
 import { testGui } from './guiTesting.ts';
 
 describe('the look for the reader', () => {
-  it('is the novel\'s own at the defaults', () => {
+  it("is the novel's own at the defaults", () => {
     const gui = testGui();
     expect(accessibleGui(gui, defaultAccessView)).toBe(gui);
   });

@@ -26,7 +26,14 @@ describe('box text style', () => {
   it.each([
     { case: 'no font', code: null, custom: null, size: 17, lineHeight: 1, family: defaultFontFamily },
     { case: 'Press Start 2P', code: 8, custom: null, size: 17 * 0.6, lineHeight: 1.8, family: `"Press Start 2P", ${defaultFontFamily}` },
-    { case: 'Libre Caslon Display under its registered name', code: 2, custom: null, size: 17 * 1.2, lineHeight: 1, family: `"Libre Caslon Display", ${defaultFontFamily}` },
+    {
+      case: 'Libre Caslon Display under its registered name',
+      code: 2,
+      custom: null,
+      size: 17 * 1.2,
+      lineHeight: 1,
+      family: `"Libre Caslon Display", ${defaultFontFamily}`,
+    },
     { case: 'the novel’s own font', code: -1, custom: 'Custom', size: 17, lineHeight: 1, family: `"Custom", ${defaultFontFamily}` },
     { case: 'the novel’s own font without a file', code: -1, custom: null, size: 17, lineHeight: 1, family: defaultFontFamily },
     { case: 'a code outside the table', code: 42, custom: 'Custom', size: 17, lineHeight: 1, family: defaultFontFamily },

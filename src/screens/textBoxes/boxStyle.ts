@@ -8,8 +8,7 @@ export function argbChannels(argb: number): { a: number; r: number; g: number; b
   return { a: value >>> 24, r: (value >>> 16) & 0xff, g: (value >>> 8) & 0xff, b: value & 0xff };
 }
 
-const rgba = (r: number, g: number, b: number, alpha: number) =>
-  `rgba(${r}, ${g}, ${b}, ${Number((alpha / 255).toFixed(4))})`;
+const rgba = (r: number, g: number, b: number, alpha: number) => `rgba(${r}, ${g}, ${b}, ${Number((alpha / 255).toFixed(4))})`;
 
 /** A stored ARGB colour as CSS; `alphaFactor` scales its own alpha (0.5 for half as opaque). */
 export function argbToCss(argb: number, alphaFactor = 1): string {

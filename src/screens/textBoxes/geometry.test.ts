@@ -19,7 +19,11 @@ describe('box frame', () => {
   it.each([
     { case: 'a 16:9 stage is the frame', stage: [1280, 720], frame: { left: 0, width: 1280, height: 720, scale: 2 } },
     { case: 'a 4:3 tablet is the frame', stage: [1024, 768], frame: { left: 0, width: 1024, height: 768, scale: 1.6 } },
-    { case: 'a 20:9 phone gets a centred 16:9 band', stage: [915, 412], frame: { left: (915 - 412 * 16 / 9) / 2, width: 412 * 16 / 9, height: 412, scale: 412 * 16 / 9 / 640 } },
+    {
+      case: 'a 20:9 phone gets a centred 16:9 band',
+      stage: [915, 412],
+      frame: { left: (915 - (412 * 16) / 9) / 2, width: (412 * 16) / 9, height: 412, scale: (412 * 16) / 9 / 640 },
+    },
   ])('$case', ({ stage, frame }) => {
     const [width, height] = stage as [number, number];
     const actual = boxFrame(width, height);
@@ -58,7 +62,11 @@ describe('text block', () => {
     { case: 'large box spans the block', position: 2, custom: 0.5, widthFactor: 0.5, large: true, left: 0, width: 640 },
     { case: 'unknown placement code centres', position: 9, custom: 0.5, widthFactor: 0.5, large: false, left: 75, width: 490 },
   ])('message column: $case', ({ position, custom, widthFactor, large, left, width }) => {
-    const gui = testGui({ messageBoxHorizontalPosition: position, messageBoxHorizontalCustomPosition: custom, messageBoxWidthFactor: widthFactor });
+    const gui = testGui({
+      messageBoxHorizontalPosition: position,
+      messageBoxHorizontalCustomPosition: custom,
+      messageBoxWidthFactor: widthFactor,
+    });
     const column = messageColumn(gui, large, 640, 1);
     expect(column.left).toBeCloseTo(left, 9);
     expect(column.width).toBeCloseTo(width, 9);
@@ -90,15 +98,23 @@ describe('capsule and other shapes', () => {
     { shape: 1, large: false, textWidth: 0.8, widthFactor: 0.5, padding: { left: 45, right: 75 } },
     { shape: 0, large: false, textWidth: 0.8, widthFactor: 0.5, padding: { left: 15, right: 45 } },
     { shape: 1, large: true, textWidth: 0.8, widthFactor: 0.5, padding: { left: 30, right: 30 } },
-  ])('text padding of shape $shape (large $large, text width $textWidth, box width $widthFactor)', ({ shape, large, textWidth, widthFactor, padding }) => {
-    const gui = testGui({ messageBoxShape: shape, messageBoxTextWidthFactor: textWidth, messageBoxWidthFactor: widthFactor, messageBoxTextTopMarginFactor: 0.5 });
-    const s = 2;
-    const result = textPadding(gui, large, s);
-    expect(result.left).toBeCloseTo(padding.left * s, 9);
-    expect(result.right).toBeCloseTo(padding.right * s, 9);
-    expect(result.top).toBeCloseTo((large ? 30 : 15) * s, 9);
-    expect(result.bottom).toBe(large ? 30 * s : 0);
-  });
+  ])(
+    'text padding of shape $shape (large $large, text width $textWidth, box width $widthFactor)',
+    ({ shape, large, textWidth, widthFactor, padding }) => {
+      const gui = testGui({
+        messageBoxShape: shape,
+        messageBoxTextWidthFactor: textWidth,
+        messageBoxWidthFactor: widthFactor,
+        messageBoxTextTopMarginFactor: 0.5,
+      });
+      const s = 2;
+      const result = textPadding(gui, large, s);
+      expect(result.left).toBeCloseTo(padding.left * s, 9);
+      expect(result.right).toBeCloseTo(padding.right * s, 9);
+      expect(result.top).toBeCloseTo((large ? 30 : 15) * s, 9);
+      expect(result.bottom).toBe(large ? 30 * s : 0);
+    },
+  );
 
   it.each([
     { case: 'capsule without a name', shape: 1, large: false, author: '', vertical: 0, horizontal: 0, corners: [65, 65, 65, 65] },
@@ -140,10 +156,13 @@ describe('author box', () => {
     { vertical: 0, horizontal: 0, large: true, author: '', placement: null },
     { vertical: 3, horizontal: 0, large: true, author: 'Ann', placement: 'columnBelow' },
     { vertical: 8, horizontal: 0, large: false, author: 'Ann', placement: 'columnAbove' },
-  ])('vertical $vertical, horizontal $horizontal, large $large, name "$author": $placement', ({ vertical, horizontal, large, author, placement }) => {
-    const gui = testGui({ authorVerticalPosition: vertical, authorHorizontalPosition: horizontal });
-    expect(authorPlacement(gui, large, author)).toBe(placement);
-  });
+  ])(
+    'vertical $vertical, horizontal $horizontal, large $large, name "$author": $placement',
+    ({ vertical, horizontal, large, author, placement }) => {
+      const gui = testGui({ authorVerticalPosition: vertical, authorHorizontalPosition: horizontal });
+      expect(authorPlacement(gui, large, author)).toBe(placement);
+    },
+  );
 
   it.each([
     { shape: 0, vertical: 0, corners: [0, 0, 0, 0] },

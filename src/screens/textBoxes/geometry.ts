@@ -46,8 +46,7 @@ export function placementAlignment(code: number, customPosition: number): number
 }
 
 /** Left edge of a child aligned at x inside a wider area. */
-export const alignedLeft = (x: number, areaWidth: number, childWidth: number): number =>
-  ((x + 1) / 2) * (areaWidth - childWidth);
+export const alignedLeft = (x: number, areaWidth: number, childWidth: number): number => ((x + 1) / 2) * (areaWidth - childWidth);
 
 /** The widest stage shape that the boxes are designed for. */
 export const designAspectRatio = 16 / 9;
@@ -85,7 +84,12 @@ export function textBlockAspectRatio(gui: GuiSettings, large: boolean): number {
  * stage is too low for that (the large box on a stage wider than 16:9), it keeps its ratio at
  * the stage's height instead of reaching above the top edge, where its first lines would be lost.
  */
-export function textBlockSize(gui: GuiSettings, large: boolean, stageWidth: number, stageHeight: number): { width: number; height: number } {
+export function textBlockSize(
+  gui: GuiSettings,
+  large: boolean,
+  stageWidth: number,
+  stageHeight: number,
+): { width: number; height: number } {
   const ratio = textBlockAspectRatio(gui, large);
   if (stageWidth / ratio <= stageHeight) return { width: stageWidth, height: stageWidth / ratio };
   return { width: stageHeight * ratio, height: stageHeight };
@@ -99,7 +103,12 @@ const grownBlockShare = 0.75;
  * the text, up to three quarters of the stage (its text scrolls beyond that); the large box keeps
  * its size and scrolls.
  */
-export function grownTextBlock(block: { width: number; height: number }, large: boolean, textScale: number, stageHeight: number): { width: number; height: number } {
+export function grownTextBlock(
+  block: { width: number; height: number },
+  large: boolean,
+  textScale: number,
+  stageHeight: number,
+): { width: number; height: number } {
   if (large || textScale <= 1) return block;
   return { width: block.width, height: Math.max(block.height, Math.min(block.height * textScale, stageHeight * grownBlockShare)) };
 }
@@ -178,14 +187,17 @@ export function textPadding(gui: GuiSettings, large: boolean, stageScale: number
 }
 
 /** Where the AUTO/SKIP panel sits inside the message box: top right, or bottom right in the large box. */
-export function autoSkipPanelPlacement(gui: GuiSettings, large: boolean, stageScale: number): { edge: 'top' | 'bottom'; right: number; vertical: number } {
+export function autoSkipPanelPlacement(
+  gui: GuiSettings,
+  large: boolean,
+  stageScale: number,
+): { edge: 'top' | 'bottom'; right: number; vertical: number } {
   const right = boxShape(gui) === 'capsule' ? 30 * stageScale : 0;
   return large ? { edge: 'bottom', right, vertical: 30 * stageScale } : { edge: 'top', right, vertical: 0 };
 }
 
 /** Right inset of the continue indicator at the bottom-right corner of the message box. */
-export const continueIndicatorRight = (gui: GuiSettings, stageScale: number): number =>
-  boxShape(gui) === 'capsule' ? 30 * stageScale : 0;
+export const continueIndicatorRight = (gui: GuiSettings, stageScale: number): number => (boxShape(gui) === 'capsule' ? 30 * stageScale : 0);
 
 /** Corners of the author box: square where it meets the message box from above or below. */
 export function authorBoxCorners(gui: GuiSettings): Corners {

@@ -60,7 +60,9 @@ const kindProblems: { readonly [K in KnownActionKind]?: (view: PackageView, deta
     const [text] = details('att1');
     if (text === undefined) return [incomplete('it has no att1 row; it plays as an empty line')];
     // The installer writes a reference to a row the package lacks as null: the line plays with its own author text.
-    const speaker = missingRow(view, text, 'nct2', false).map((reason) => incomplete(`its speaker ${reason}; it plays with no speaker row, showing its author text`));
+    const speaker = missingRow(view, text, 'nct2', false).map((reason) =>
+      incomplete(`its speaker ${reason}; it plays with no speaker row, showing its author text`),
+    );
     return [...speaker, ...lengthProblems(text)];
   },
   wait: (_, details) => {

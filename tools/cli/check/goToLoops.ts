@@ -108,7 +108,8 @@ function walk(lookups: SceneLookups, topLevel: readonly PackageRow[]): Outcome {
       const length = wait === undefined ? null : value(wait, physicalColumn('awt1', 'value'));
       const unit = wait === undefined ? null : value(wait, physicalColumn('awt1', 'unit'));
       // Only seconds and milliseconds take time.
-      if (typeof length === 'number' && length > 0 && (unit === WaitUnit.seconds || unit === WaitUnit.milliseconds)) return { kind: 'shows' };
+      if (typeof length === 'number' && length > 0 && (unit === WaitUnit.seconds || unit === WaitUnit.milliseconds))
+        return { kind: 'shows' };
     } else if (isKnownKind(type) && !silentKinds.has(type as number)) {
       return { kind: 'shows' };
     }

@@ -22,7 +22,19 @@ export function checkPackage(bytes: Uint8Array): PackageReport {
   }
   const { data, ignored } = document;
   const view = packageView(data);
-  const left = ignored.map((name) => warning('ignoredMember', `"data" holds ${JSON.stringify(name)}, which is no table; it is not installed`));
+  const left = ignored.map((name) =>
+    warning('ignoredMember', `"data" holds ${JSON.stringify(name)}, which is no table; it is not installed`),
+  );
   const rows = Object.fromEntries([...data].map(([table, tableRows]) => [table, tableRows.length]));
-  return { rows, findings: [...left, ...checkRows(view), ...checkMedia(view, entries), ...checkActions(view), ...checkFolderCycles(view), ...checkGoToLoops(view)] };
+  return {
+    rows,
+    findings: [
+      ...left,
+      ...checkRows(view),
+      ...checkMedia(view, entries),
+      ...checkActions(view),
+      ...checkFolderCycles(view),
+      ...checkGoToLoops(view),
+    ],
+  };
 }

@@ -8,7 +8,6 @@ import { error, isInteger, rowName, value, warning, type Finding, type PackageVi
 const filesRequired: ReadonlySet<MediaTable> = new Set(['cet1', 'nst1', 'nbt1', 'nst2', 'nct4']);
 const extensionTables: ReadonlySet<MediaTable> = new Set(['nbt1', 'ncst1', 'nct4', 'nst2', 'nsst2']);
 
-
 /** Media entries against the rows: missing ones, unused ones, unsafe extensions, names used twice. */
 export function checkMedia(view: PackageView, entries: readonly PackageEntry[]): Finding[] {
   const findings: Finding[] = [];
@@ -26,7 +25,10 @@ export function checkMedia(view: PackageView, entries: readonly PackageEntry[]):
       if (typeof extension === 'string' && !isUsableExtension(extension)) {
         const rule = `a dot and at most ${longestExtension - 1} letters, digits, "-" or "_"`;
         findings.push(
-          warning('unusableExtension', `${rowName(table, row)}: the extension ${JSON.stringify(extension)} is not ${rule}; its file is not installed and the row plays without media`),
+          warning(
+            'unusableExtension',
+            `${rowName(table, row)}: the extension ${JSON.stringify(extension)} is not ${rule}; its file is not installed and the row plays without media`,
+          ),
         );
         continue;
       }

@@ -73,13 +73,20 @@ function checkValues(view: PackageView, table: TableName, row: PackageRow, rules
     const target = rules.references.get(column);
     if (target !== undefined) {
       if (!isInteger(item) || !view.ids(target).has(item)) {
-        findings.push(error('missingReference', `${rowName(table, row)}: ${column} ${shortJson(item)} names no ${target} row; it is installed as null`));
+        findings.push(
+          error('missingReference', `${rowName(table, row)}: ${column} ${shortJson(item)} names no ${target} row; it is installed as null`),
+        );
       }
     } else if (typeof item !== 'number' && typeof item !== 'string') {
       findings.push(error('badValue', `${rowName(table, row)}: ${column} holds ${shortJson(item)}; the package cannot be installed`));
     } else if (!isReadableWhenStored(table, column, item)) {
       const kind = describeReadKind(readKindsOf(table).get(column) ?? 'integer');
-      findings.push(error('badValue', `${rowName(table, row)}: ${column} holds ${describeValue(item)} where the player reads ${kind}; the package cannot be installed`));
+      findings.push(
+        error(
+          'badValue',
+          `${rowName(table, row)}: ${column} holds ${describeValue(item)} where the player reads ${kind}; the package cannot be installed`,
+        ),
+      );
     }
   }
   return findings;
@@ -91,12 +98,22 @@ function checkNovelRow(view: PackageView): Finding[] {
   if (novel === undefined) return [error('noNovel', 'nt1 has no row: the package holds no novel and cannot be installed')];
   const findings: Finding[] = [];
   if (novels.length > 1) {
-    findings.push(error('severalNovels', `nt1 has ${novels.length} rows; a package holds one novel: the player would install them all and open only the first`));
+    findings.push(
+      error(
+        'severalNovels',
+        `nt1 has ${novels.length} rows; a package holds one novel: the player would install them all and open only the first`,
+      ),
+    );
   }
   const editable = physicalColumn('nt1', 'editable');
   if (value(novel, editable) !== 0) {
     const stored = shortJson(value(novel, editable) ?? null);
-    findings.push(warning('editableNovel', `the novel's ${editable} is ${stored}, not 0: it plays as a novel still being written, every cutscene may be skipped`));
+    findings.push(
+      warning(
+        'editableNovel',
+        `the novel's ${editable} is ${stored}, not 0: it plays as a novel still being written, every cutscene may be skipped`,
+      ),
+    );
   }
   return findings;
 }

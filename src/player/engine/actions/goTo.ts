@@ -16,7 +16,8 @@ export const runGoTo: ActionHandler<'goTo'> = async (run, action, index) => {
   if (!run.live()) return 'goOn';
   const sceneIndex = scenes.findIndex((scene) => scene.id === goTo.sceneId);
   if (sceneIndex < 0) return 'goOn';
-  if (goTo.afterScene === comeBackAfterScene) state.goToComeBack.push({ chapter: state.chapterIndex, scene: state.sceneIndex, action: index, stage: [...state.assets] });
+  if (goTo.afterScene === comeBackAfterScene)
+    state.goToComeBack.push({ chapter: state.chapterIndex, scene: state.sceneIndex, action: index, stage: [...state.assets] });
   state.chapterIndex = target;
   state.scenes = scenes;
   state.sceneIndex = sceneIndex;

@@ -6,7 +6,8 @@ import type { ActionHandler } from './types.ts';
 export const runScenery: ActionHandler<'scenery'> = async (run, action) => {
   const scenery = action.detail;
   const current = run.state.currentSceneryAction;
-  if (scenery.transition === SceneryTransition.instant && current !== null && current.scenery?.name === scenery.scenery?.name) return 'goOn';
+  if (scenery.transition === SceneryTransition.instant && current !== null && current.scenery?.name === scenery.scenery?.name)
+    return 'goOn';
   if (scenery.transition !== SceneryTransition.instant) run.stage.text.publish(emptyText);
   run.show({ kind: 'scenery', scenery });
   await changeSceneryAnimated(run.stage, scenery);

@@ -41,7 +41,11 @@ export function createTranscript(now: () => number, write: (line: TranscriptLine
           if (event.characters.length === 0 && !charactersShown) break;
           charactersShown = event.characters.length > 0;
           line('characters', {
-            list: event.characters.map((c) => ({ expression: c.expression.id, horizontalPosition: c.horizontalPosition, verticalPosition: c.verticalPosition })),
+            list: event.characters.map((c) => ({
+              expression: c.expression.id,
+              horizontalPosition: c.horizontalPosition,
+              verticalPosition: c.verticalPosition,
+            })),
           });
           break;
         case 'bgm':

@@ -96,9 +96,7 @@ export async function startScenario<T>(script: NovelScript<T>, options: Scenario
   let end: NovelEnd | null = null;
   let exits = 0;
   const preferences = { ...defaults, ...options.preferences };
-  const slot: SaveSlot | null = options.slot
-    ? { table: 'nsst1', id: null, slot: 1, lastUpdate: 0, novelId, ...options.slot }
-    : null;
+  const slot: SaveSlot | null = options.slot ? { table: 'nsst1', id: null, slot: 1, lastUpdate: 0, novelId, ...options.slot } : null;
   const player = new NovelPlayer({
     novel,
     startMode: slot ? 'loadSlot' : 'newGame',

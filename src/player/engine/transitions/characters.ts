@@ -59,7 +59,8 @@ const shake = (from: number | null, startedAt: number): Motion | null =>
 
 // The calm form of a slide or a shake: 10 % every 20 ms, 200 ms in all. The set still waits as long as the motion would have.
 const calmFadeSteps = { steps: 10, intervalMs: 20 } as const;
-const isMoving = (code: number) => code === CharacterTransition.slideRight || code === CharacterTransition.slideLeft || code === CharacterTransition.shake;
+const isMoving = (code: number) =>
+  code === CharacterTransition.slideRight || code === CharacterTransition.slideLeft || code === CharacterTransition.shake;
 
 /** A slide or shake as a short fade in place: what the set shows for a reader who asked for calm motion. */
 function calmed(character: StagedCharacter, direction: 'in' | 'out', t: number): StagedCharacter {
@@ -86,7 +87,12 @@ export function leaving(character: StagedCharacter, t: number, calm = false): St
   }
 }
 
-const entrances: readonly number[] = [CharacterTransition.fade, CharacterTransition.slideRight, CharacterTransition.slideLeft, CharacterTransition.shake];
+const entrances: readonly number[] = [
+  CharacterTransition.fade,
+  CharacterTransition.slideRight,
+  CharacterTransition.slideLeft,
+  CharacterTransition.shake,
+];
 
 /** Whether the `transitionIn` code animates an entrance. */
 export const hasEntrance = (action: CharacterAction): boolean => entrances.includes(action.transitionIn);
@@ -202,9 +208,11 @@ export async function charactersTransition(host: TransitionHost, actions: readon
   const moving = prepared.map((character) => entering(character, startedAt, calm));
   host.setCharacters(moving);
   await host.wait(settledAt(moving, startedAt, (action) => action.transitionIn) - host.scheduler.now());
-  host.setCharacters(moving.map((character) => ({
-    ...character,
-    opacity: still(valueAt(character.opacity, Number.POSITIVE_INFINITY)),
-    horizontalPosition: character.horizontalPosition ? still(valueAt(character.horizontalPosition, Number.POSITIVE_INFINITY)) : null,
-  })));
+  host.setCharacters(
+    moving.map((character) => ({
+      ...character,
+      opacity: still(valueAt(character.opacity, Number.POSITIVE_INFINITY)),
+      horizontalPosition: character.horizontalPosition ? still(valueAt(character.horizontalPosition, Number.POSITIVE_INFINITY)) : null,
+    })),
+  );
 }

@@ -35,7 +35,12 @@ describe('characters transitions', () => {
   it.each([
     ['nobody leaves or enters with a transition', [characterAction(1)], [characterAction(2)], 0],
     ['a fade in', [], [characterAction(2, { transitionIn: 1 })], 500],
-    ['a fade in beside a slide in: the slower one counts', [], [characterAction(2, { transitionIn: 1 }), characterAction(3, { transitionIn: 2 })], 1000],
+    [
+      'a fade in beside a slide in: the slower one counts',
+      [],
+      [characterAction(2, { transitionIn: 1 }), characterAction(3, { transitionIn: 2 })],
+      1000,
+    ],
     ['a fade out, then a slide in', [characterAction(1, { transitionOut: 1 })], [characterAction(2, { transitionIn: 3 })], 1500],
     ['a shake in', [], [characterAction(2, { transitionIn: 4 })], 1600],
     ['everybody leaves by sliding', [characterAction(1, { transitionOut: 2 })], [], 1000],
@@ -50,7 +55,10 @@ describe('characters transitions', () => {
 
   it('animates a set at the same time: a quarter into a fade and a slide', async () => {
     const { scheduler, frames, change } = await stageWith([]);
-    change([characterAction(2, { transitionIn: 1, horizontalPosition: 30 }), characterAction(3, { transitionIn: 2, horizontalPosition: 70 })]);
+    change([
+      characterAction(2, { transitionIn: 1, horizontalPosition: 30 }),
+      characterAction(3, { transitionIn: 2, horizontalPosition: 70 }),
+    ]);
     await scheduler.advanceBy(250);
     expect(seen(frames())).toEqual([
       [2, 50, 30],

@@ -34,27 +34,31 @@ export function createCutsceneGate(scheduler: Scheduler, redraw: () => void, rep
         let open = () => {};
         gate = new Promise((resolve) => (open = resolve));
         const releasing = current;
-        track((async () => {
-          try {
-            await scheduler.nextFrame();
-            await releasing?.release();
-          } finally {
-            open();
-          }
-        })());
+        track(
+          (async () => {
+            try {
+              await scheduler.nextFrame();
+              await releasing?.release();
+            } finally {
+              open();
+            }
+          })(),
+        );
         return;
       }
       const waitFor = gate;
-      track((async () => {
-        await scheduler.nextFrame();
-        await waitFor;
-        if (disposed) return;
-        current = player;
-        player.onChange = redraw;
-        // The load ends a cutscene that cannot play by itself; nothing waits for it here.
-        track(player.load());
-        redraw();
-      })());
+      track(
+        (async () => {
+          await scheduler.nextFrame();
+          await waitFor;
+          if (disposed) return;
+          current = player;
+          player.onChange = redraw;
+          // The load ends a cutscene that cannot play by itself; nothing waits for it here.
+          track(player.load());
+          redraw();
+        })(),
+      );
     },
     dispose() {
       disposed = true;

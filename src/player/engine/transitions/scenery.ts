@@ -103,7 +103,14 @@ export async function applyScenery(host: TransitionHost, scenery: SceneryAction 
 
 /** Runs the scenery change of the value's transition; completes when it has finished or was overtaken. */
 export async function sceneryTransition(host: TransitionHost, scenery: SceneryAction | null): Promise<void> {
-  host.setScenery({ ...host.scenery(), opacity: still(100), incoming: null, revealEdge: null, revealWidth: still(100), revealHeight: still(100) });
+  host.setScenery({
+    ...host.scenery(),
+    opacity: still(100),
+    incoming: null,
+    revealEdge: null,
+    revealWidth: still(100),
+    revealHeight: still(100),
+  });
   const kind = sceneryTransitionKind(scenery);
   if (kind === 'fade') await fade(host, scenery);
   else if (kind === 'reveal' && scenery && host.reducedMotion?.()) await calmReveal(host, scenery);

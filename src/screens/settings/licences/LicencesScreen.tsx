@@ -64,7 +64,16 @@ export function LicencesScreen({ strings, loadLicences, onClose }: LicencesScree
   };
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}>
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+      }}
+    >
       <AppBar position="static" enableColorOnDark>
         <Toolbar variant="dense">
           <IconButton edge="start" color="inherit" aria-label={strings.back} onClick={onClose}>
