@@ -132,14 +132,18 @@ export class TextTyping {
   }
 
   private substituted(text: TextAction): TypedText {
-    const substitute = (value: string) => this.deps.substitute(value);
-    const character = text.character ? { ...text.character, name: substitute(text.character.name ?? '') } : null;
-    return {
-      ...text,
-      character,
-      author: character ? text.author : substitute(text.author),
-      message: substitute(text.message),
-      typedCount: null,
-    };
+    return substitutedText(text, (value) => this.deps.substitute(value));
   }
+}
+
+/** The line as the text box shows it whole: the speaker's name (or author) and the message with variables written in. */
+export function substitutedText(text: TextAction, substitute: (text: string) => string): TypedText {
+  const character = text.character ? { ...text.character, name: substitute(text.character.name ?? '') } : null;
+  return {
+    ...text,
+    character,
+    author: character ? text.author : substitute(text.author),
+    message: substitute(text.message),
+    typedCount: null,
+  };
 }

@@ -1,5 +1,4 @@
 import type { SceneAction } from '../../model/sceneActions.ts';
-import type { TextAction } from '../../model/actions/text.ts';
 import type { StageAssets } from '../../model/saveSlots.ts';
 import type { TranslationMap } from '../../model/translations.ts';
 import type { VariableValue } from '../../model/variables.ts';
@@ -7,7 +6,8 @@ import type { PlayerContent } from '../../player/engine/content.ts';
 import { substituteVariables } from '../../player/engine/evaluation.ts';
 import { localizeAction } from '../../player/engine/localize.ts';
 import { clearOtherPrompts } from '../../player/engine/prompts.ts';
-import { emptyText, type StageState, type TypedText } from '../../player/engine/stageState.ts';
+import { emptyText, type StageState } from '../../player/engine/stageState.ts';
+import { substitutedText } from '../../player/engine/textTyping.ts';
 import { prepareCharacter } from '../../player/engine/transitions/prepareCharacter.ts';
 
 export type PreviewContent = Pick<PlayerContent, 'loadSceneAction' | 'mediaFile'>;
@@ -84,16 +84,4 @@ async function showAction(
     default:
       break;
   }
-}
-
-/** The line as the text box shows it whole: the speaker's name (or author) and the message with variables written in. */
-function substitutedText(text: TextAction, substitute: (text: string | null) => string): TypedText {
-  const character = text.character ? { ...text.character, name: substitute(text.character.name ?? '') } : null;
-  return {
-    ...text,
-    character,
-    author: character ? text.author : substitute(text.author),
-    message: substitute(text.message),
-    typedCount: null,
-  };
 }
