@@ -25,6 +25,7 @@ import { SlotLists } from './SlotLists.tsx';
 import { slotContent, type SlotContent } from './slotTile.ts';
 import { useSlotPreview } from './useSlotPreview.ts';
 import { useSaveSlots } from './useSaveSlots.ts';
+import { pageSheetSx } from '../common/pageSheet.ts';
 
 /** What the screen does: save the running game, or load a saved one. */
 export type SaveLoad = 'save' | 'load';
@@ -150,16 +151,7 @@ export function SaveLoadScreen(props: SaveLoadScreenProps) {
   const fit = fitWide(area.width, area.height - 2 * gap - buttonHeight - 2 * 8);
 
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
-    >
+    <Box sx={pageSheetSx}>
       <AppBar position="static" enableColorOnDark>
         <Toolbar variant="dense">
           <IconButton edge="start" color="inherit" aria-label={strings.back} onClick={props.onClose}>

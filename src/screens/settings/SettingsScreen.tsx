@@ -22,6 +22,7 @@ import { AccessTiles, type AccessTilesProps } from './AccessTiles.tsx';
 import { Heading } from './HeadingTile.tsx';
 import { LanguageTile } from './LanguageTile.tsx';
 import { SliderTile } from './SliderTile.tsx';
+import { pageSheetSx } from '../common/pageSheet.ts';
 
 export type NovelPlayerSettingsScreenOrigin = 'fromStart' | 'fromGame';
 
@@ -72,16 +73,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
   const options = languages === null ? [] : languageOptions(novel, languages, strings);
 
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
-    >
+    <Box sx={pageSheetSx}>
       <AppBar position="static" enableColorOnDark>
         <Toolbar variant="dense">
           <IconButton edge="start" color="inherit" aria-label={strings.back} onClick={props.onClose}>

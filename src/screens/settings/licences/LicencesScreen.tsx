@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { AppStrings } from '../../appStrings.ts';
 import type { LicencedPackage, LicenceReport } from '../../../model/licenceReport.ts';
+import { pageSheetSx } from '../../common/pageSheet.ts';
 
 export interface LicencesScreenProps {
   readonly strings: AppStrings;
@@ -64,16 +65,7 @@ export function LicencesScreen({ strings, loadLicences, onClose }: LicencesScree
   };
 
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
-    >
+    <Box sx={pageSheetSx}>
       <AppBar position="static" enableColorOnDark>
         <Toolbar variant="dense">
           <IconButton edge="start" color="inherit" aria-label={strings.back} onClick={onClose}>
