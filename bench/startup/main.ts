@@ -1,10 +1,12 @@
-// `npm run bench -- startup [--against DIR] [--runs N]`: the first start of the built app in
+// `npm run bench -- startup [--against DIR] [--runs N] [--paints N]`: the first start of the built app in
 // Chromium with the CPU slowed 4× (a mid-range phone), each run a cold load in a fresh profile:
 // how much JavaScript the page loads before the introduction's first frame (gzipped), how long
 // that frame and the first contentful paint take from the navigation (the paint also as a ratio
 // to a static page of one line served alike in the same run), whether the demo novel's first
 // installation is done before the introduction ends, and how soon after its end the start screen
-// draws its first entry with the page free to take a tap.
+// draws its first entry with the page free to take a tap. The paint is measured in cold loads of
+// its own, taking turns with the static page's, without the frame recorder, whose work at every
+// frame would otherwise weigh on the player's first frame and not on the static page's.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -32,7 +34,6 @@ interface StartRun {
   /** Paths of the scripts whose loading ended before the first frame. */
   readonly scripts: string[];
   readonly firstFrameMs: number;
-  readonly paintMs: number;
   readonly installEndMs: number;
   readonly introEndMs: number;
   /** From the introduction's end to the start screen's first entry drawn, and to the page free after it. */
@@ -43,8 +44,8 @@ interface StartRun {
 const firstPaint = (page: Page): Promise<number> =>
   page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN);
 
-/** A cold load of a page that does nothing but paint: answers its first contentful paint. */
-async function staticPaint(url: string): Promise<number> {
+/** A cold load of a page, watched for nothing but its first contentful paint. */
+async function coldPaint(url: string): Promise<number> {
   const { context, page, close } = await openChromium();
   try {
     const cdp = await context.newCDPSession(page);
@@ -85,7 +86,6 @@ async function firstStart(url: string): Promise<StartRun> {
     const frames = await readFrames(page);
     return {
       ...marks,
-      paintMs: await firstPaint(page),
       entryDrawnMs: (frames.entryDrawnAt ?? Number.NaN) - marks.introEndMs,
       usableMs: (frames.entryFreeAt ?? Number.NaN) - marks.introEndMs,
     };
@@ -105,19 +105,28 @@ interface Figures {
   readonly usableMs: number;
 }
 
-function report(target: BenchTarget, results: readonly StartRun[], staticPaints: readonly number[]): Figures {
+interface TargetRuns {
+  readonly starts: StartRun[];
+  readonly paints: number[];
+  /** The static page's, each loaded just before the paint of the same index. */
+  readonly staticPaints: number[];
+}
+
+function report(target: BenchTarget, { starts: results, paints, staticPaints }: TargetRuns): Figures {
   console.log(`\n${target.label}`);
   const scripts = [...new Set(results.flatMap((result) => result.scripts))].sort();
   for (const script of scripts) console.log(`  ${script}: ${gzippedKb(target.served.outDir, script).toFixed(1)} KB gzipped`);
+  const list = (values: readonly number[]) => values.map((value) => value.toFixed(0)).join(' ');
+  console.log(`  first contentful paint (ms): ${list(paints)}`);
+  console.log(`  the static page's, each loaded just before (ms): ${list(staticPaints)}`);
   for (const [index, result] of results.entries()) {
     console.log(
-      `  run ${index + 1}: first contentful paint ${result.paintMs.toFixed(0)} ms (static page ${(staticPaints[index] ?? Number.NaN).toFixed(0)} ms), ` +
-        `first frame ${result.firstFrameMs.toFixed(0)} ms, installation done ${result.installEndMs.toFixed(0)} ms, ` +
+      `  run ${index + 1}: first frame ${result.firstFrameMs.toFixed(0)} ms, installation done ${result.installEndMs.toFixed(0)} ms, ` +
         `introduction ended ${result.introEndMs.toFixed(0)} ms, then the start screen's entry drawn +${result.entryDrawnMs.toFixed(0)} ms, ` +
         `usable +${result.usableMs.toFixed(0)} ms`,
     );
   }
-  const paintMs = median(results.map((result) => result.paintMs));
+  const paintMs = median(paints);
   const figures: Figures = {
     initialKb: scripts.reduce((sum, script) => sum + gzippedKb(target.served.outDir, script), 0),
     firstFrameMs: median(results.map((result) => result.firstFrameMs)),
@@ -145,20 +154,31 @@ const met = (f: Figures) =>
 
 async function main(): Promise<number> {
   requireChromium();
-  const runs = Number(argumentValue('--runs') ?? 3);
+  const runs = Number(argumentValue('--runs') ?? 5);
+  // A paint comes some milliseconds earlier or later from one load to the next, as much as the
+  // difference it is measured for: their ratio wants many loads, each page's taking turns with the other's.
+  const paintRuns = Number(argumentValue('--paints') ?? 25);
   const targets = await serveTargets('startup');
   try {
     for (const target of targets) writeFileSync(join(target.served.outDir, 'static.html'), staticPage);
-    const staticPaints: number[] = [];
-    const results = new Map<BenchTarget, StartRun[]>(targets.map((target) => [target, []]));
+    const results = new Map<BenchTarget, TargetRuns>(targets.map((target) => [target, { starts: [], paints: [], staticPaints: [] }]));
+    for (let run = 0; run < paintRuns; run += 1) {
+      for (const target of targets) {
+        const measured = results.get(target);
+        measured?.staticPaints.push(await coldPaint(`${target.served.url}/static.html`));
+        measured?.paints.push(await coldPaint(`${target.served.url}/`));
+      }
+    }
     for (let run = 0; run < runs; run += 1) {
-      staticPaints.push(await staticPaint(`${targets[0]?.served.url}/static.html`));
-      for (const target of targets) results.get(target)?.push(await firstStart(`${target.served.url}/`));
+      for (const target of targets) results.get(target)?.starts.push(await firstStart(`${target.served.url}/`));
     }
     const [own, ...others] = targets as [BenchTarget, ...BenchTarget[]];
-    for (const other of others) report(other, results.get(other) ?? [], staticPaints);
-    const figures = report(own, results.get(own) ?? [], staticPaints);
-    console.log(`startup (CPU ${cpuSlowdown}× slower, median of ${runs}): ${summary(figures)}: ${met(figures) ? 'met' : 'MISSED'}`);
+    const none: TargetRuns = { starts: [], paints: [], staticPaints: [] };
+    for (const other of others) report(other, results.get(other) ?? none);
+    const figures = report(own, results.get(own) ?? none);
+    console.log(
+      `startup (CPU ${cpuSlowdown}× slower, medians of ${paintRuns} paints and ${runs} starts): ${summary(figures)}: ${met(figures) ? 'met' : 'MISSED'}`,
+    );
     return met(figures) ? 0 : 1;
   } finally {
     await closeTargets(targets);

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
-import logoUrl from '../../../assets/nuvra_logo.svg';
+import logoSvg from '../../../assets/nuvra_logo.svg?raw';
+import { paintedWhite, splitSvg } from './inlineSvg.ts';
 import { introFadeKeyframes, introFadeMs } from './introduction.ts';
 
 export interface IntroScreenProps {
@@ -10,6 +11,10 @@ export interface IntroScreenProps {
   /** Called after the first frame is drawn, with what completes when the logo can be drawn. */
   readonly onFirstFrame: (logoReady: () => Promise<void>) => void;
 }
+
+// Drawn inline, as the page draws it: there is nothing to load or decode.
+const logo = paintedWhite(splitSvg(logoSvg));
+const logoReady = () => Promise.resolve();
 
 const pageStyle: CSSProperties = {
   position: 'absolute',
@@ -26,7 +31,6 @@ const pageStyle: CSSProperties = {
  * page's own introduction, which this one replaces in the same frame: the pixels stay as they are.
  */
 export function IntroScreen({ fadeStartedAt, text, onFirstFrame }: IntroScreenProps) {
-  const logo = useRef<HTMLImageElement>(null);
   const group = useRef<HTMLDivElement>(null);
   const firstFrame = useRef(onFirstFrame);
   useEffect(() => {
@@ -34,7 +38,7 @@ export function IntroScreen({ fadeStartedAt, text, onFirstFrame }: IntroScreenPr
   });
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => firstFrame.current(() => logo.current?.decode() ?? Promise.resolve()));
+    const frame = requestAnimationFrame(() => firstFrame.current(logoReady));
     return () => cancelAnimationFrame(frame);
   }, []);
 
@@ -55,7 +59,7 @@ export function IntroScreen({ fadeStartedAt, text, onFirstFrame }: IntroScreenPr
     <div style={pageStyle} data-intro="">
       <div ref={group} className="nuvra-intro-group">
         <span>{text}</span>
-        <img ref={logo} className="nuvra-intro-logo" src={logoUrl} alt="Nuvra" />
+        <svg {...logo.attributes} className="nuvra-intro-logo" dangerouslySetInnerHTML={{ __html: logo.inner }} />
       </div>
     </div>
   );

@@ -15,10 +15,19 @@ function runPageScript(languages: readonly string[]): { lang: string; credit: st
   return { lang: document.documentElement.lang, credit: document.querySelector('[data-intro-credit]')?.textContent };
 }
 
-it.each([[['ja-JP', 'en-US']], [['de-DE', 'pt-BR']], [['vi']], [['es_419']], [['zh-Hant', 'de']], [['not a tag', 'ja']], [[]]])(
-  'writes the credit line in the language the application resolves for %j, before any of its code runs',
-  (languages) => {
-    const language = resolveInterfaceLanguage(languages);
-    expect(runPageScript(languages)).toEqual({ lang: language, credit: appStringTable.nuvraCredits[language] });
-  },
-);
+it.each([
+  [['ja-JP', 'en-US']],
+  [['de-DE', 'pt-BR']],
+  [['vi']],
+  [['es_419']],
+  [['EN_gb']],
+  [['zh-Hant', 'de']],
+  [['not a tag', 'ja']],
+  [['en-US-US', 'ja']],
+  [['eng']],
+  [['pt-BR-u-ca-gregory']],
+  [[]],
+])('writes the credit line in the language the application resolves for %j, before any of its code runs', (languages) => {
+  const language = resolveInterfaceLanguage(languages);
+  expect(runPageScript(languages)).toEqual({ lang: language, credit: appStringTable.nuvraCredits[language] });
+});
