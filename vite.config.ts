@@ -33,7 +33,7 @@ export default defineConfig({
   plugins: [
     react(),
     licencesPlugin({ applicationName: 'Nuvra Player' }),
-    pageStartPlugin({ applicationEntry: '/src/app/start.tsx', logo: 'assets/nuvra_logo.svg' }),
+    pageStartPlugin({ logo: 'assets/nuvra_logo.svg' }),
     contentSecurityPolicyPlugin(),
     hostHeadersPlugin(),
     ...offlinePlugins(),

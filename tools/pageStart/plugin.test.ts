@@ -11,8 +11,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '../../');
 const logoFile = readFileSync(`${root}assets/nuvra_logo.svg`, 'utf8');
 
 function transform(html: string): { html: string } {
-  const plugin = pageStartPlugin({ applicationEntry: '/src/app/start.tsx', logo: 'assets/nuvra_logo.svg' });
-  (plugin.configResolved as (config: unknown) => void)({ base: '/', root });
+  const plugin = pageStartPlugin({ logo: 'assets/nuvra_logo.svg' });
+  (plugin.configResolved as (config: unknown) => void)({ root });
   const hook = plugin.transformIndexHtml as { handler: (html: string, context: IndexHtmlTransformContext) => IndexHtmlTransformResult };
   const result = hook.handler(html, { path: '/index.html', filename: `${root}index.html` });
   return result as { html: string };

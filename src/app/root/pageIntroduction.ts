@@ -1,7 +1,7 @@
 import { appStringTable } from '../../screens/appStringTable.ts';
 import { fallbackInterfaceLanguage } from '../../screens/interfaceLanguage.ts';
 import { StartupMarks } from '../startup/marks.ts';
-import { fadeStepMs, introFadeKeyframes, introFadeMs } from './introduction.ts';
+import { fadeStepMs, fadeStepPercent, introFadeKeyframes, introFadeMs } from './introduction.ts';
 
 interface PageIntroductionOptions {
   /** The credit line in each interface language. */
@@ -9,8 +9,9 @@ interface PageIntroductionOptions {
   readonly fallback: string;
   readonly keyframes: Keyframe[];
   readonly durationMs: number;
-  /** How far into the fade its first step comes, the first frame that shows the group. */
+  /** How far into the fade its first step comes, the first frame that shows the group, and at what opacity. */
   readonly firstStepMs: number;
+  readonly firstStepOpacity: number;
   readonly firstFrameMark: string;
   readonly fadeStartMark: string;
 }
@@ -43,37 +44,39 @@ function startPageIntroduction(options: PageIntroductionOptions): void {
   document.documentElement.lang = language;
   const credit = intro.querySelector('[data-intro-credit]');
   if (credit !== null) credit.textContent = options.texts[language] ?? '';
-  requestAnimationFrame(() => performance.mark(options.firstFrameMark));
   const group = intro.querySelector('[data-intro-group]');
-  if (!(group instanceof HTMLElement) || typeof group.animate !== 'function') return;
+  if (!(group instanceof HTMLElement)) return;
   // The fade's first step is drawn by the page itself, in its very first paint: a browser counts
-  // text whose opacity only its compositor raises from 0 as no paint of content at all. So the fade
-  // is set going before that frame, one step (and a little more, against rounding) in; the frame
-  // that first draws it fixes its start time, which the mark then hands to the application.
-  const fade = () => {
-    const animation = group.animate(options.keyframes, { duration: options.durationMs, fill: 'both' });
-    animation.currentTime = options.firstStepMs + 1;
+  // text whose opacity only its compositor raises from 0 as no paint of content at all. The
+  // compositor's fade takes over from the frame after, so that the first frame has no layer of its
+  // own to set up; it began one step (and a little more, against rounding) before the first frame.
+  const showFirstStep = () => {
+    group.style.opacity = String(options.firstStepOpacity);
     group.style.visibility = 'visible';
-    // This script imports nothing, so no reporter; a fade cancelled before its first frame marks nothing.
-    void animation.ready
-      .then(() => {
-        // A first frame so early that the fade would have begun before the page did: it begins with the page.
-        let startTime = Number(animation.startTime ?? 0);
-        if (!(startTime >= 0)) animation.startTime = startTime = 0;
-        performance.mark(options.fadeStartMark, { startTime });
-      })
-      .catch(() => undefined);
+    requestAnimationFrame((firstFrame) => {
+      performance.mark(options.firstFrameMark);
+      // A first frame so early that the fade would have begun before the page did: it begins with the page.
+      const startTime = Math.max(0, firstFrame - options.firstStepMs - 1);
+      performance.mark(options.fadeStartMark, { startTime });
+      setTimeout(() => {
+        // Once the application has drawn its own introduction, this one has gone.
+        if (!intro.isConnected) return;
+        if (typeof group.animate === 'function')
+          group.animate(options.keyframes, { duration: options.durationMs, fill: 'both' }).startTime = startTime;
+        else group.style.opacity = '1';
+      }, 0);
+    });
   };
   // Drawn inline, the logo is part of the page; an image that cannot be decoded ahead draws as it loads.
   const logo = intro.querySelector('img');
-  if (logo === null || (logo.complete && logo.naturalWidth > 0)) fade();
+  if (logo === null || (logo.complete && logo.naturalWidth > 0)) showFirstStep();
   else
     void logo
       .decode()
+      // This script imports nothing, so no reporter.
       .catch(() => undefined)
       .then(() => {
-        // Once the application has drawn its own introduction, this one has gone.
-        if (intro.isConnected) fade();
+        if (intro.isConnected) showFirstStep();
       });
 }
 
@@ -83,6 +86,7 @@ const options: PageIntroductionOptions = {
   keyframes: introFadeKeyframes,
   durationMs: introFadeMs,
   firstStepMs: fadeStepMs,
+  firstStepOpacity: fadeStepPercent / 100,
   firstFrameMark: StartupMarks.introFirstFrame,
   fadeStartMark: StartupMarks.introFadeStart,
 };
