@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
-import { findChromium } from '../e2e/browserPaths.ts';
+import { findChromium, offlineChromiumArgs } from '../e2e/browserPaths.ts';
 
 export const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -106,16 +106,7 @@ export async function openChromium(
     headless: true,
     viewport: options.viewport ?? { width: 1280, height: 720 },
     serviceWorkers: options.serviceWorkers ?? 'allow',
-    // Without the first ones Chromium keeps trying the network, which this machine refuses.
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(options.args ?? []),
-    ],
+    args: [...offlineChromiumArgs, ...(options.args ?? [])],
   });
   const page = context.pages()[0] ?? (await context.newPage());
   return {

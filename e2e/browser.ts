@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { firefox } from 'playwright-core-firefox';
 import { inject } from 'vitest';
+import { offlineChromiumArgs } from './browserPaths.ts';
 
 export const baseUrl = () => inject('baseUrl');
 /** The engine this run of the browser tests drives. */
@@ -16,16 +17,7 @@ export const notChromium = inject('browserName') !== 'chromium';
 /** True when the browser tests cannot run here; the global setup has said so loudly. */
 export const noBrowser = !inject('browserPath');
 
-// Without these Chromium keeps trying the network, which this machine refuses.
-const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--autoplay-policy=no-user-gesture-required',
-];
+const chromiumArgs = [...offlineChromiumArgs, '--autoplay-policy=no-user-gesture-required'];
 
 const firefoxPreferences = {
   'media.autoplay.default': 0,

@@ -29,6 +29,16 @@ export function findOnPath(...commands: string[]): string | null {
 /** How to get the browser when it is missing. */
 export const browserHint = (name: BrowserName): string => `set ${sources[name].variable} or apt-get install -y ${sources[name].install}`;
 
+/** Chromium's flags for a machine without network: without them it keeps trying to reach the network. */
+export const offlineChromiumArgs: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** Finds Debian's Chromium: CHROMIUM_PATH, then /usr/bin/chromium, then `chromium` on PATH. */
 export const findChromium = (): string | null => findBrowser('chromium');
 
