@@ -191,6 +191,27 @@ describe.skipIf(noBrowser)('playing without a pointer', () => {
       await focusByKeys(page, page.getByRole('button', { name: strings.load.toUpperCase(), exact: true }));
       await page.keyboard.press('Enter');
       await waitForLine(page, savedLine!);
+
+      // The log holds the focus while it is open: it starts on its close button, and Tab, Shift+Tab
+      // and the arrows stay inside; Escape closes it and the focus is back where it was before the menu.
+      await page.evaluate(() => Object.assign(window, { beforeMenu: document.activeElement }));
+      await page.keyboard.press('Escape');
+      await focusByKeys(page, inGameMenu(page).getByRole('button', { name: strings.log, exact: true }), 'ArrowDown');
+      await page.keyboard.press('Enter');
+      const log = page.getByRole('dialog', { name: strings.log });
+      await log.waitFor({ state: 'visible' });
+      await expect
+        .poll(() => log.getByRole('button', { name: strings.closeLog }).evaluate((element) => element === document.activeElement))
+        .toBe(true);
+      found.push(...(await seriousViolations(page, 'log')));
+      for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'ArrowDown', 'ArrowUp', 'ArrowUp']) {
+        await page.keyboard.press(key);
+        expect(await log.evaluate((element) => element.contains(document.activeElement)), key).toBe(true);
+      }
+      await page.keyboard.press('Escape');
+      await log.waitFor({ state: 'detached' });
+      await expect.poll(() => inGameMenu(page).isVisible()).toBe(false);
+      expect(await page.evaluate(() => document.activeElement === (window as unknown as { beforeMenu: Element }).beforeMenu)).toBe(true);
       expect(found).toEqual([]);
       expect(session.errors).toEqual([]);
     } finally {
@@ -519,6 +540,23 @@ describe.skipIf(noBrowser)('calm motion and contrast', () => {
         await page.getByRole('switch', { name: strings.accessContrast }).click();
         await page.getByRole('button', { name: strings.back }).click();
         await page.locator('[data-shimmer]').first().waitFor();
+        // The start screen's entries stand on opaque boxes, and their focus ring is drawn whole inside the menu box.
+        const newGame = page.getByRole('button', { name: strings.newGame });
+        // The backing fades in with the button's own transition once the start screen is back in view.
+        await expect.poll(() => newGame.evaluate((entry) => getComputedStyle(entry).backgroundColor)).toMatch(/^rgb\(/);
+        await focusByKeys(page, newGame, 'ArrowDown');
+        const ring = await newGame.evaluate((entry) => {
+          const style = getComputedStyle(entry);
+          const reach = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
+          const [box, menu] = [entry.getBoundingClientRect(), entry.closest('[data-menu-box]')!.getBoundingClientRect()];
+          const inside =
+            box.left - reach >= menu.left &&
+            box.top - reach >= menu.top &&
+            box.right + reach <= menu.right &&
+            box.bottom + reach <= menu.bottom;
+          return { style: style.outlineStyle, inside };
+        });
+        expect(ring).toEqual({ style: 'solid', inside: true });
 
         await startNewGame(page);
         await waitForLine(page, openingLines[0]);

@@ -24,11 +24,12 @@ const reachable = (element: Element) =>
   element instanceof HTMLElement && !element.closest('[inert], [aria-hidden="true"]') && element.getClientRects().length > 0;
 
 /**
- * Where the focus can go: the options and areas of the stage while they wait (unless the focus is
- * in a dialog or drawer), else the controls of the top dialog or drawer, else of the page.
+ * Where the focus can go: the options and areas of the stage while they wait (unless a dialog,
+ * drawer or the log is open), else the controls of the top dialog or drawer, else of the page.
  */
 export function focusCandidates(doc: Document): HTMLElement[] {
-  const modals = [...doc.querySelectorAll('.MuiModal-root')].filter((modal) => !modal.classList.contains('MuiModal-hidden'));
+  // A modal overlay of our own (the log) holds the focus as MUI's modals do.
+  const modals = [...doc.querySelectorAll('.MuiModal-root, [aria-modal="true"]')].filter((modal) => !modal.closest('.MuiModal-hidden'));
   const modal = modals[modals.length - 1];
   if (!modal) {
     const targets = [...doc.querySelectorAll(stageTargets)].filter(reachable);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LogLine } from '../../player/engine/playerOptions.ts';
 import { englishStrings } from '../screenTesting.ts';
@@ -73,4 +73,61 @@ describe('LogOverlay', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(stageTap).not.toHaveBeenCalled();
   });
+
+  describe('as a modal dialog for the keyboard', () => {
+    /** The stage's menu button, which had the focus, with the log opened over it and closed on request. */
+    function openOverStage(log: readonly LogLine[]) {
+      const onClose = vi.fn();
+      const { rerender } = render(<StageWithLog log={log} shown={false} onClose={onClose} />);
+      screen.getByRole('button', { name: 'MENU' }).focus();
+      rerender(<StageWithLog log={log} shown onClose={onClose} />);
+      return { onClose, close: () => rerender(<StageWithLog log={log} shown={false} onClose={onClose} />) };
+    }
+
+    it('takes the focus to its close button, keeps Tab and Shift+Tab inside, and gives the focus back when it closes', () => {
+      const { close } = openOverStage([line('Bo', 'B', 1), line('Ann', 'A', 2)]);
+      const dialog = screen.getByRole('dialog', { name: 'Log' });
+      expect(dialog.getAttribute('aria-modal')).toBe('true');
+      const close_ = screen.getByRole('button', { name: 'CLOSE LOG' });
+      expect(document.activeElement).toBe(close_);
+      const visited = [1, 2, 3, 4].map(() => (pressTab(false), document.activeElement?.textContent));
+      expect(visited).toEqual(['AnnA', 'BoB', 'CLOSE LOG', 'AnnA']);
+      pressTab(true);
+      pressTab(true);
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: /^Bo/ }));
+      close();
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: 'MENU' }));
+    });
+
+    it('closes on Escape, and leaves Escape in its confirmation to the confirmation', async () => {
+      const { onClose } = openOverStage([line('Bo', 'B', 1)]);
+      fireEvent.click(screen.getByRole('button', { name: /^Bo/ }));
+      fireEvent.keyDown(await screen.findByRole('button', { name: 'OK' }), { key: 'Escape' });
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Confirmation' })).toBeNull());
+      expect(onClose).not.toHaveBeenCalled();
+      fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+      expect(onClose).toHaveBeenCalledTimes(1);
+    });
+  });
 });
+
+function StageWithLog({ log, shown, onClose }: { log: readonly LogLine[]; shown: boolean; onClose: () => void }) {
+  return (
+    <>
+      <button type="button">MENU</button>
+      {shown && <LogOverlay entries={log} strings={englishStrings} onClose={onClose} onJumpBack={() => {}} />}
+    </>
+  );
+}
+
+/** Moves the focus as a browser's Tab key does: to the next element in the page's tab order, or the one before. */
+function pressTab(shift: boolean) {
+  const from = document.activeElement ?? document.body;
+  fireEvent.keyDown(from, { key: 'Tab', shiftKey: shift });
+  const order = [...document.querySelectorAll<HTMLElement>('button, [tabindex]')].filter(
+    (element) => element.tabIndex >= 0 && !(element as HTMLButtonElement).disabled,
+  );
+  const at = order.indexOf(from as HTMLElement);
+  const next = order[(at + (shift ? -1 : 1) + order.length) % order.length];
+  next?.focus();
+}

@@ -1,6 +1,7 @@
 import CloseIcon from '@mui/icons-material/Close';
 import Button from '@mui/material/Button';
-import { useRef, type CSSProperties, type SyntheticEvent } from 'react';
+import FocusTrap from '@mui/material/Unstable_TrapFocus';
+import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type SyntheticEvent } from 'react';
 import type { LogLine } from '../../player/engine/playerOptions.ts';
 import { TapExtension } from '../stage/TapExtension.tsx';
 import type { AppStrings } from '../appStrings.ts';
@@ -25,12 +26,16 @@ const absorb = (event: SyntheticEvent) => event.stopPropagation();
 /**
  * The lines read so far, newest on top, over the whole stage, with the options chosen and the
  * answers typed marked as such. An entry the game can still go back to is a button: after a
- * confirmation the game goes back to it.
+ * confirmation the game goes back to it. A modal dialog: the focus starts on its close button,
+ * stays inside while it is open, and goes back to where it was once it closes; Escape closes it.
  */
 export function LogOverlay({ entries, strings, onClose, onJumpBack }: LogOverlayProps) {
   const root = useRef<HTMLDivElement>(null);
+  const closeButton = useRef<HTMLButtonElement>(null);
   const { width } = useElementSize(root);
   const { confirm, dialog } = useConfirmation(strings);
+  // The close button comes first and is read with the dialog's name; the trap notes where the focus came from.
+  useEffect(() => closeButton.current?.focus(), []);
   const s = width / 640;
   const newestFirst = [...entries].reverse();
 
@@ -54,67 +59,80 @@ export function LogOverlay({ entries, strings, onClose, onJumpBack }: LogOverlay
   };
   const jumpBack = (point: number) => confirm({ message: strings.jumpBackConfirmation, onConfirm: () => onJumpBack?.(point) });
 
+  // Taken here like a dialog's own Escape, so that it does not also reach the page's back key.
+  const closeOnEscape = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    event.preventDefault();
+    onClose();
+  };
+
   return (
-    <div
-      ref={root}
-      role="dialog"
-      aria-label={strings.log}
-      onClick={absorb}
-      onPointerDown={absorb}
-      onPointerUp={absorb}
-      onWheel={absorb}
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
-    >
-      <Button
-        onClick={onClose}
-        startIcon={<CloseIcon />}
-        sx={{
-          color: '#fff',
-          backgroundColor: dark,
-          '&:hover': { backgroundColor: dark },
-          px: '16px',
-          minWidth: 0,
-          width: 150 * s,
-          height: 40 * s,
-          fontSize: 14 * s,
-          borderRadius: 0,
-          whiteSpace: 'nowrap',
-        }}
+    <FocusTrap open disableAutoFocus>
+      <div
+        ref={root}
+        role="dialog"
+        aria-modal="true"
+        aria-label={strings.log}
+        tabIndex={-1}
+        onKeyDown={closeOnEscape}
+        onClick={absorb}
+        onPointerDown={absorb}
+        onPointerUp={absorb}
+        onWheel={absorb}
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
       >
-        {strings.closeLog}
-        <TapExtension horizontal="fromStart" vertical="fromStart" />
-      </Button>
-      <div style={{ flex: 1, minHeight: 0, alignSelf: 'stretch', background: dark, padding: `0 ${25 * s}px`, overflowY: 'auto' }}>
-        {newestFirst.length > 0 && (
-          <ol style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-            {newestFirst.map((entry, index) => {
-              const content = (
-                <>
-                  <div style={entry.kind === 'line' ? undefined : { fontStyle: 'italic', opacity: 0.8 }}>{heading(entry)}</div>
-                  <div>{entry.message}</div>
-                </>
-              );
-              const { point } = entry;
-              return (
-                <li
-                  key={entries.length - 1 - index}
-                  data-log-entry={entry.kind}
-                  style={{ color: '#fff', fontSize: 14 * s, borderTop: index > 0 ? '1px solid #fff' : 'none' }}
-                >
-                  {point !== null && onJumpBack ? (
-                    <button type="button" style={entryStyle} onClick={() => jumpBack(point)}>
-                      {content}
-                    </button>
-                  ) : (
-                    <div style={{ ...entryStyle, cursor: 'default' }}>{content}</div>
-                  )}
-                </li>
-              );
-            })}
-          </ol>
-        )}
+        <Button
+          ref={closeButton}
+          onClick={onClose}
+          startIcon={<CloseIcon />}
+          sx={{
+            color: '#fff',
+            backgroundColor: dark,
+            '&:hover': { backgroundColor: dark },
+            px: '16px',
+            minWidth: 0,
+            width: 150 * s,
+            height: 40 * s,
+            fontSize: 14 * s,
+            borderRadius: 0,
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {strings.closeLog}
+          <TapExtension horizontal="fromStart" vertical="fromStart" />
+        </Button>
+        <div style={{ flex: 1, minHeight: 0, alignSelf: 'stretch', background: dark, padding: `0 ${25 * s}px`, overflowY: 'auto' }}>
+          {newestFirst.length > 0 && (
+            <ol style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+              {newestFirst.map((entry, index) => {
+                const content = (
+                  <>
+                    <div style={entry.kind === 'line' ? undefined : { fontStyle: 'italic', opacity: 0.8 }}>{heading(entry)}</div>
+                    <div>{entry.message}</div>
+                  </>
+                );
+                const { point } = entry;
+                return (
+                  <li
+                    key={entries.length - 1 - index}
+                    data-log-entry={entry.kind}
+                    style={{ color: '#fff', fontSize: 14 * s, borderTop: index > 0 ? '1px solid #fff' : 'none' }}
+                  >
+                    {point !== null && onJumpBack ? (
+                      <button type="button" style={entryStyle} onClick={() => jumpBack(point)}>
+                        {content}
+                      </button>
+                    ) : (
+                      <div style={{ ...entryStyle, cursor: 'default' }}>{content}</div>
+                    )}
+                  </li>
+                );
+              })}
+            </ol>
+          )}
+        </div>
+        {dialog}
       </div>
-      {dialog}
-    </div>
+    </FocusTrap>
   );
 }

@@ -19,11 +19,15 @@ export interface ShimmerButtonProps {
   readonly onClick: () => void;
 }
 
+/** How far the focus ring drawn with contrast (its outline 2 px out, 3 px wide) reaches beyond a control. */
+const focusRingReach = 5;
+
 /** A flat menu entry whose label shimmers: a lighter band sweeps across it, left to right, every 1.5 s. */
 export function ShimmerButton({ label, textColor, scale: s, onClick }: ShimmerButtonProps) {
-  const { base, highlight } = shimmerColours(textColor);
+  const { base, highlight, backing } = shimmerColours(textColor);
+  const { reducedMotion, contrast } = useAccess();
   // Calm motion: the label stands still in its colour.
-  const shimmer = !useAccess().reducedMotion;
+  const shimmer = !reducedMotion;
   return (
     <Button
       variant="text"
@@ -39,6 +43,9 @@ export function ShimmerButton({ label, textColor, scale: s, onClick }: ShimmerBu
         fontSize: `${20 * s}px`,
         lineHeight: 1.2,
         color: base,
+        // With contrast the label stands on an opaque box of the opposite colour, whatever the
+        // picture beneath, and clear of the menu box's edge, which would cut off its focus ring.
+        ...(contrast && { backgroundColor: backing, '&:hover': { backgroundColor: backing }, m: `${focusRingReach}px` }),
       }}
     >
       <Box

@@ -43,9 +43,13 @@ export function entriesStyle(placement: EntriesPlacement): CSSProperties {
 export interface ShimmerColours {
   readonly base: string;
   readonly highlight: string;
+  /** The opaque box behind the label with contrast. */
+  readonly backing: string;
 }
 
 /** `textColor` 1 draws black labels with a dark grey band; any other value white ones with a light grey band. */
 export function shimmerColours(textColor: number): ShimmerColours {
-  return textColor === 1 ? { base: '#000000', highlight: '#212121' } : { base: '#ffffff', highlight: '#d6d6d6' };
+  return textColor === 1
+    ? { base: '#000000', highlight: '#212121', backing: '#ffffff' }
+    : { base: '#ffffff', highlight: '#d6d6d6', backing: '#000000' };
 }
