@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { codeLoadFailedEvent, reloadPauseMs, stepsTimeoutMs, watchForStaleCode } from './codeReload.ts';
+import { codeLoadFailedEvent, leavingMs, reloadPauseMs, stepsTimeoutMs, watchForStaleCode } from './codeReload.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -35,7 +35,9 @@ function page({ storageWorks = true, lastReload = null as number | null } = {}) 
     target.dispatchEvent(event);
     return event.defaultPrevented;
   };
-  return { watch, fail, reloads: () => reloads };
+  /** The browser asks the page whether it may go, as another page is asked for. */
+  const leave = () => target.dispatchEvent(new Event('beforeunload'));
+  return { watch, fail, leave, reloads: () => reloads };
 }
 
 describe('a failed code load', () => {
@@ -80,5 +82,20 @@ describe('a failed code load', () => {
     expect([saved, reloads()]).toEqual([true, 0]);
     await vi.advanceTimersByTimeAsync(1);
     expect(reloads()).toBe(1);
+  });
+
+  // Firefox stops the loads of a page as soon as another page is asked for: those failures are
+  // the leaving's, and a reload for them would replace the page that the reader asked for.
+  it.each([
+    { case: 'that goes', failAfterLeavingMs: 0, staysMs: leavingMs - 1, reloads: 0 },
+    { case: 'that stays after all', failAfterLeavingMs: 0, staysMs: leavingMs, reloads: 1 },
+    { case: 'that stayed a while ago', failAfterLeavingMs: leavingMs, staysMs: 0, reloads: 1 },
+  ])('on a page being left $case reloads it $reloads times, the load left waiting', async ({ failAfterLeavingMs, staysMs, reloads }) => {
+    const { fail, leave, reloads: count } = page();
+    leave();
+    await vi.advanceTimersByTimeAsync(failAfterLeavingMs);
+    expect(fail()).toBe(true);
+    await vi.advanceTimersByTimeAsync(Math.max(0, staysMs - failAfterLeavingMs));
+    expect(count()).toBe(reloads);
   });
 });

@@ -1,7 +1,9 @@
 /**
  * A tab left open while the site is rebuilt asks for code files that are gone: the page then
  * reloads itself, once, to get the new code instead of going black. Before it goes it runs the
- * steps registered here, such as the running game's autosave.
+ * steps registered here, such as the running game's autosave. A page that is being left is not
+ * reloaded: some browsers (Firefox) stop its loads as soon as another page is asked for, and a
+ * reload for those failures would take the place of the page asked for.
  */
 export interface CodeReload {
   /** Adds a step to await (for at most a few seconds) before such a reload; answers the function that takes it away. */
@@ -9,7 +11,7 @@ export interface CodeReload {
 }
 
 export interface CodeReloadOptions {
-  /** Where the build's loader reports a failed code load: the window. */
+  /** Where the build's loader reports a failed code load, and where `beforeunload` says the page is being left: the window. */
   readonly target: EventTarget;
   /** Remembers the last reload across it: the tab's session storage, or null where the page may not use it. */
   readonly storage: () => Pick<Storage, 'getItem' | 'setItem'> | null;
@@ -28,11 +30,20 @@ const reloadedAtKey = 'nuvra.codeReloadAt';
 export const reloadPauseMs = 30_000;
 /** The longest the reload waits for its steps. */
 export const stepsTimeoutMs = 3_000;
+/**
+ * How long after `beforeunload` failures count as the leaving's: a page still here by then stayed
+ * (a download, an answer without content, the Stop button), and what failed meanwhile is reloaded for.
+ */
+export const leavingMs = 10_000;
 
 /** Listens for failed code loads and reloads the page for them, at most once in `reloadPauseMs`. */
 export function watchForStaleCode(options: CodeReloadOptions): CodeReload {
   const steps = new Set<() => Promise<void>>();
   let reloading = false;
+  // Counts the announced leavings, so that only the last one's end closes the window.
+  let leavings = 0;
+  let leaving = false;
+  let failedWhileLeaving = false;
 
   // Without a memory of the last reload, another could follow it for ever: then the failure stands.
   const lastReload = (): number | null => {
@@ -51,22 +62,40 @@ export function watchForStaleCode(options: CodeReloadOptions): CodeReload {
     options.reload();
   };
 
-  options.target.addEventListener(codeLoadFailedEvent, (event) => {
-    // The load that failed waits for the reload instead of failing (see `loadedModule`).
-    if (reloading) {
-      event.preventDefault();
-      return;
-    }
+  /** Starts the reload unless one came too recently to cure this; answers whether it started. */
+  const startReload = (): boolean => {
     const last = lastReload();
-    if (last === null || options.now() - last < reloadPauseMs) return;
+    if (last === null || options.now() - last < reloadPauseMs) return false;
     try {
       options.storage()?.setItem(reloadedAtKey, String(options.now()));
     } catch {
-      return;
+      return false;
     }
-    event.preventDefault();
     reloading = true;
     void reloadAfterSteps();
+    return true;
+  };
+
+  options.target.addEventListener('beforeunload', () => {
+    const leavingNow = ++leavings;
+    leaving = true;
+    void options.delay(leavingMs).then(() => {
+      if (leavingNow !== leavings) return;
+      leaving = false;
+      if (failedWhileLeaving && !reloading) startReload();
+      failedWhileLeaving = false;
+    });
+  });
+
+  options.target.addEventListener(codeLoadFailedEvent, (event) => {
+    // The load that failed waits for the reload instead of failing (see `loadedModule`), and
+    // while the page is being left, for the next page to take its place.
+    if (reloading || leaving) {
+      event.preventDefault();
+      if (!reloading) failedWhileLeaving = true;
+      return;
+    }
+    if (startReload()) event.preventDefault();
   });
 
   return {
