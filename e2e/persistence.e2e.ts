@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createAppStrings } from '../src/screens/appStrings.ts';
 import { storageDatabaseName } from '../src/platform/browser/indexedDbStorage.ts';
 import { inGameMenu, startNewGame, startTimeoutMs, tapStage, waitForStartScreen } from './app.ts';
-import { baseUrl, noBrowser, notChromium, openBrowser, type BrowserSession } from './browser.ts';
+import { baseUrl, noBrowser, openBrowser, type BrowserSession } from './browser.ts';
 
 const strings = createAppStrings('en');
 
@@ -16,8 +16,8 @@ async function firstSlot(page: Page): Promise<string> {
   return (await tile.innerText()).replace(/\s+/g, ' ').trim();
 }
 
-async function openLoadScreen(page: Page, search: string): Promise<void> {
-  await page.goto(`${baseUrl()}/${search}`);
+/** Opens the load screen from the start screen of a page that has just been loaded. */
+async function openLoadScreen(page: Page): Promise<void> {
   await waitForStartScreen(page);
   await page.getByRole('button', { name: strings.loadGame.toUpperCase() }).click();
 }
@@ -30,10 +30,7 @@ describe.skipIf(noBrowser).each([
   ['the private file system', '', false],
   ['the IndexedDB fallback', '?storage=fallback', true],
 ])('saves on %s', (_, search, fallback) => {
-  // In Firefox ESR the reopened profile's service worker now and then fails the page's own requests
-  // ("A ServiceWorker intercepted the request and encountered an unexpected error", or the load
-  // aborted with NS_BINDING_ABORTED), so this test runs in Chromium until that is understood.
-  it.skipIf(notChromium)('keeps a save that reported success across a reload and a closed browser', async () => {
+  it('keeps a save that reported success across a reload and a closed browser', async () => {
     const first = await openBrowser();
     let reopened: BrowserSession | null = null;
     try {
@@ -54,13 +51,16 @@ describe.skipIf(noBrowser).each([
         .toMatch(new RegExp(`^${strings.chapter} 1 ${strings.scene} 1 \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d$`));
       const saved = await firstSlot(page);
 
+      // Each load is left to finish: Firefox stops the loads of a page that is left, and reports
+      // those that its service worker was answering as errors of the page.
       await page.reload();
-      await openLoadScreen(page, search);
+      await openLoadScreen(page);
       expect(await firstSlot(page)).toBe(saved);
       await first.close();
 
       reopened = await openBrowser({ profileDir: first.profileDir });
-      await openLoadScreen(reopened.page, search);
+      await reopened.page.goto(`${baseUrl()}/${search}`);
+      await openLoadScreen(reopened.page);
       expect(await firstSlot(reopened.page)).toBe(saved);
       expect([...first.errors, ...reopened.errors]).toEqual([]);
     } finally {
