@@ -86,9 +86,10 @@ function shipNewVersion(folder: string): void {
   const md5 = (bytes: string | Buffer) => createHash('md5').update(bytes).digest('hex');
   const workerPath = join(folder, 'sw.js');
   const worker = readFileSync(workerPath, 'utf8');
-  const entry = `{url:"index.html",revision:"${md5(oldPage)}"}`;
-  if (!worker.includes(entry)) throw new Error('The service worker does not list index.html as expected.');
-  writeFileSync(workerPath, worker.replace(entry, `{url:"index.html",revision:"${md5(newPage)}"}`));
+  // The build writes the list into the worker as JSON.
+  const entry = (page: string | Buffer) => JSON.stringify({ revision: md5(page), url: 'index.html' });
+  if (!worker.includes(entry(oldPage))) throw new Error('The service worker does not list index.html as expected.');
+  writeFileSync(workerPath, worker.replace(entry(oldPage), entry(newPage)));
 }
 
 const pageVersion = (page: Page) =>

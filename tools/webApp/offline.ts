@@ -37,7 +37,10 @@ export function offlinePlugins(): PluginOption[] {
       registerType: 'prompt',
       // The page entry registers the worker itself, in production builds only.
       injectRegister: false,
-      strategies: 'generateSW',
+      // The worker's own source says how it answers (src/app/offline/sw.ts); the build adds the list of files.
+      strategies: 'injectManifest',
+      srcDir: 'src/app/offline',
+      filename: 'sw.ts',
       manifest: {
         id: '/',
         name: 'Nuvra Player',
@@ -54,15 +57,9 @@ export function offlinePlugins(): PluginOption[] {
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      injectManifest: {
         globPatterns: precached,
         maximumFileSizeToCacheInBytes: largestPrecachedFile,
-        skipWaiting: false,
-        clientsClaim: false,
-        cleanupOutdatedCaches: true,
-        navigateFallback: 'index.html',
-        // Everything is precached: nothing is fetched and cached while the player runs.
-        runtimeCaching: [],
       },
     }),
   ];
