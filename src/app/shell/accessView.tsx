@@ -1,6 +1,6 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import { defaultAccessValues, type AccessSettings } from '../../storage/accessSettings.ts';
-import type { AccessView } from '../../screens/common/access.ts';
+import { contrastFocusRing, type AccessView } from '../../screens/common/access.ts';
 
 const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
 
@@ -40,7 +40,7 @@ export function reducedMotionNow(settings: Pick<AccessSettings, 'get'> | undefin
 // own); with contrast, every control gets a strong ring.
 const focusCss = `
 [data-stage] :focus-visible, [data-stage] .Mui-focusVisible { outline: 3px solid #fff; outline-offset: -3px; box-shadow: inset 0 0 0 5px #000; }
-[data-contrast] :focus-visible, [data-contrast] .Mui-focusVisible { outline: 3px solid #ffd600 !important; outline-offset: 2px !important; box-shadow: 0 0 0 5px #000 !important; }
+[data-contrast] :focus-visible, [data-contrast] .Mui-focusVisible { outline: ${contrastFocusRing.width}px solid #ffd600 !important; outline-offset: ${contrastFocusRing.offset}px !important; box-shadow: 0 0 0 ${contrastFocusRing.reach}px #000 !important; }
 `;
 
 export function AccessStyles() {

@@ -10,6 +10,9 @@ export interface AccessView {
   readonly reducedMotion: boolean;
 }
 
+/** The strong focus ring drawn with contrast, in CSS pixels: a control whose box is cut off nearer than its reach loses part of it. */
+export const contrastFocusRing = { width: 3, offset: 2, reach: 3 + 2 } as const;
+
 export const defaultAccessView: AccessView = { textScale: 1, contrast: false, reducedMotion: false };
 
 /** Outside a provider (a screen on its own in a test) every comfort setting is at its default. */

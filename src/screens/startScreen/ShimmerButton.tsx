@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { keyframes } from '@mui/material/styles';
-import { useAccess } from '../common/access.ts';
+import { contrastFocusRing, useAccess } from '../common/access.ts';
 import { shimmerColours } from './menuLayout.ts';
 
 // The gradient is three labels wide: the band starts left of the label and leaves it at the right.
@@ -18,9 +18,6 @@ export interface ShimmerButtonProps {
   readonly scale: number;
   readonly onClick: () => void;
 }
-
-/** How far the focus ring drawn with contrast (its outline 2 px out, 3 px wide) reaches beyond a control. */
-const focusRingReach = 5;
 
 /** A flat menu entry whose label shimmers: a lighter band sweeps across it, left to right, every 1.5 s. */
 export function ShimmerButton({ label, textColor, scale: s, onClick }: ShimmerButtonProps) {
@@ -45,7 +42,7 @@ export function ShimmerButton({ label, textColor, scale: s, onClick }: ShimmerBu
         color: base,
         // With contrast the label stands on an opaque box of the opposite colour, whatever the
         // picture beneath, and clear of the menu box's edge, which would cut off its focus ring.
-        ...(contrast && { backgroundColor: backing, '&:hover': { backgroundColor: backing }, m: `${focusRingReach}px` }),
+        ...(contrast && { backgroundColor: backing, '&:hover': { backgroundColor: backing }, m: `${contrastFocusRing.reach}px` }),
       }}
     >
       <Box
