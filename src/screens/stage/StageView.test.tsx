@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CharacterExpression, MediaRecord, Scenery } from '../../model/assets.ts';
+import type { MediaRecord, Scenery } from '../../model/assets.ts';
 import { novelFromRow } from '../../model/novel.ts';
 import type { SceneAction } from '../../model/sceneActions.ts';
 import { sceneActionOf } from '../../model/actions/testing.ts';
-import type { CharacterAction } from '../../model/actions/characters.ts';
 import type { SceneryAction } from '../../model/actions/scenery.ts';
 import type { TextAction } from '../../model/actions/text.ts';
 import { createAppStrings } from '../appStrings.ts';
@@ -22,6 +21,7 @@ import {
 } from '../../player/engine/stageState.ts';
 import { createAsyncStream } from '../../player/engine/streams.ts';
 import { createFakeMediaBackend } from '../../player/engine/testing/fakeMedia.ts';
+import { characterAction } from '../../player/engine/testing/stageFixtures.ts';
 import { createVirtualScheduler, type VirtualScheduler } from '../../player/engine/virtualScheduler.ts';
 import type { Size } from './geometry.ts';
 import { createStageDisplay, type StageDisplay } from './stageDisplay.ts';
@@ -72,7 +72,6 @@ afterEach(() => {
 });
 
 const scenery = (id: number): Scenery => ({ table: 'nst1', id, novelId: 1, hasExtension: false, extension: null, name: `s${id}` });
-const expression = (id: number): CharacterExpression => ({ table: 'cet1', id, novelId: 1, hasExtension: false, extension: null });
 const pathOf = (record: MediaRecord) => `/documents/novels/1/${record.table}/${record.id}`;
 const sceneryAction = (record: Scenery, transition: number | null): SceneryAction => ({
   table: 'ast1',
@@ -80,16 +79,6 @@ const sceneryAction = (record: Scenery, transition: number | null): SceneryActio
   novelId: 1,
   scenery: record,
   transition,
-});
-const character = (id: number, pose: Partial<CharacterAction> = {}): CharacterAction => ({
-  expression: expression(id),
-  horizontalPosition: 50,
-  verticalPosition: null,
-  flip: false,
-  scale: 100,
-  transitionIn: 0,
-  transitionOut: 0,
-  ...pose,
 });
 const text = (author: string, message: string, id = 1): TypedText => {
   const record: TextAction = {
@@ -193,7 +182,7 @@ describe('the stage on the screen', () => {
   ])('draws a character at position $position with scale 50 standing on the bottom edge', async ({ position, rect }) => {
     const stage = createStage();
     const { container } = renderStage(stage);
-    stage.stage.characters.publish([character(1, { horizontalPosition: position, scale: 50 })]);
+    stage.stage.characters.publish([characterAction(1, { horizontalPosition: position, scale: 50 })]);
     await stage.run();
     const [image] = characterImages(container);
     const drawn = drawnRect(image!);
@@ -400,7 +389,7 @@ describe('transitions drawn frame by frame', () => {
 
   it.each([
     ['a scenery fading in', (stage: Stage) => changeSceneryAnimated(stage.stage, sceneryAction(scenery(2), 0)), 350],
-    ['a character fading in', (stage: Stage) => changeCharactersAnimated(stage.stage, [character(1, { transitionIn: 1 })]), 500],
+    ['a character fading in', (stage: Stage) => changeCharactersAnimated(stage.stage, [characterAction(1, { transitionIn: 1 })]), 500],
   ])('decodes the picture of %s before its clock starts, and then shows all of it', async (_, change, durationMs) => {
     const decodeMs = 200;
     const stage = createStage({ decodeMs });
@@ -452,7 +441,7 @@ describe('transitions drawn frame by frame', () => {
   it('slides a character in from the left to its place', async () => {
     const stage = createStage();
     const { container } = renderStage(stage);
-    void changeCharactersAnimated(stage.stage, [character(1, { horizontalPosition: 50, transitionIn: 2 })]);
+    void changeCharactersAnimated(stage.stage, [characterAction(1, { horizontalPosition: 50, transitionIn: 2 })]);
     await stage.run(start + 505);
     // Half way: 50 of its 100 units to go, so its centre is near position 0, the stage's left edge
     // (a unit is 12.8 pixels; the clock may lie a frame, under 2 units, past the last drawing).

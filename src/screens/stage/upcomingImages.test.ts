@@ -1,22 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { CharacterExpression, Scenery } from '../../model/assets.ts';
+import type { Scenery } from '../../model/assets.ts';
 import type { SceneAction } from '../../model/sceneActions.ts';
 import { sceneActionOf } from '../../model/actions/testing.ts';
 import type { CharacterAction } from '../../model/actions/characters.ts';
+import { characterAction } from '../../player/engine/testing/stageFixtures.ts';
 import { upcomingImageRecords } from './upcomingImages.ts';
 
 const scenery = (id: number): Scenery => ({ table: 'nst1', id, novelId: 1, hasExtension: false, extension: null, name: null });
-const expression = (id: number): CharacterExpression => ({ table: 'cet1', id, novelId: 1, hasExtension: false, extension: null });
-const cast = (...ids: number[]): CharacterAction[] =>
-  ids.map((id) => ({
-    expression: expression(id),
-    horizontalPosition: 50,
-    verticalPosition: null,
-    flip: false,
-    scale: 100,
-    transitionIn: 0,
-    transitionOut: 0,
-  }));
+const cast = (...ids: number[]): CharacterAction[] => ids.map((id) => characterAction(id));
 
 function action(changes: { scenery?: Scenery; characters?: CharacterAction[] } = {}): SceneAction {
   if (changes.scenery)
