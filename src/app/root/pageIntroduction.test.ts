@@ -10,7 +10,7 @@ afterEach(() => {
 function runPageScript(languages: readonly string[]): { lang: string; credit: string | null | undefined } {
   Object.defineProperty(navigator, 'languages', { value: languages, configurable: true });
   document.body.innerHTML =
-    '<div data-page-intro><div data-intro-group><span data-intro-credit>Developed with</span><img alt="Nuvra"></div></div>';
+    '<div data-page-intro><div data-intro-group><span data-intro-credit>Developed with</span><svg role="img" aria-label="Nuvra"></svg></div></div>';
   new Function(pageIntroductionScript)();
   return { lang: document.documentElement.lang, credit: document.querySelector('[data-intro-credit]')?.textContent };
 }

@@ -19,7 +19,7 @@ interface PageIntroductionOptions {
 /**
  * Runs in the page as it is parsed, before any of the application's code has arrived: puts the
  * credit line of the introduction that the page's markup draws into the interface language,
- * and, the logo being drawable, starts its fade and marks when it began.
+ * and starts its fade and marks when it began.
  * The application reads the mark and goes on with the same fade. Its text is what the page runs.
  */
 function startPageIntroduction(options: PageIntroductionOptions): void {
@@ -50,34 +50,22 @@ function startPageIntroduction(options: PageIntroductionOptions): void {
   // text whose opacity only its compositor raises from 0 as no paint of content at all. The
   // compositor's fade takes over from the frame after, so that the first frame has no layer of its
   // own to set up; it began one step (and a little more, against rounding) before the first frame.
-  const showFirstStep = () => {
-    group.style.opacity = String(options.firstStepOpacity);
-    group.style.visibility = 'visible';
-    requestAnimationFrame((firstFrame) => {
-      performance.mark(options.firstFrameMark);
-      // A first frame so early that the fade would have begun before the page did: it begins with the page.
-      const startTime = Math.max(0, firstFrame - options.firstStepMs - 1);
-      performance.mark(options.fadeStartMark, { startTime });
-      setTimeout(() => {
-        // Once the application has drawn its own introduction, this one has gone.
-        if (!intro.isConnected) return;
-        if (typeof group.animate === 'function')
-          group.animate(options.keyframes, { duration: options.durationMs, fill: 'both' }).startTime = startTime;
-        else group.style.opacity = '1';
-      }, 0);
-    });
-  };
-  // Drawn inline, the logo is part of the page; an image that cannot be decoded ahead draws as it loads.
-  const logo = intro.querySelector('img');
-  if (logo === null || (logo.complete && logo.naturalWidth > 0)) showFirstStep();
-  else
-    void logo
-      .decode()
-      // This script imports nothing, so no reporter.
-      .catch(() => undefined)
-      .then(() => {
-        if (intro.isConnected) showFirstStep();
-      });
+  // The logo is drawn inline, part of the page: nothing to wait for.
+  group.style.opacity = String(options.firstStepOpacity);
+  group.style.visibility = 'visible';
+  requestAnimationFrame((firstFrame) => {
+    performance.mark(options.firstFrameMark);
+    // A first frame so early that the fade would have begun before the page did: it begins with the page.
+    const startTime = Math.max(0, firstFrame - options.firstStepMs - 1);
+    performance.mark(options.fadeStartMark, { startTime });
+    setTimeout(() => {
+      // Once the application has drawn its own introduction, this one has gone.
+      if (!intro.isConnected) return;
+      if (typeof group.animate === 'function')
+        group.animate(options.keyframes, { duration: options.durationMs, fill: 'both' }).startTime = startTime;
+      else group.style.opacity = '1';
+    }, 0);
+  });
 }
 
 const options: PageIntroductionOptions = {
