@@ -33,7 +33,7 @@ export interface CreditsScreenProps {
 
 /** The credits rolling from the bottom to the top over their music, then the credit line; it closes itself. */
 export function CreditsScreen(props: CreditsScreenProps) {
-  const { credits, settings, strings, translations } = props;
+  const { credits, strings, translations } = props;
   const page = useRef<HTMLDivElement>(null);
   const viewport = useRef<HTMLDivElement>(null);
   const column = useRef<HTMLDivElement>(null);
@@ -58,8 +58,9 @@ export function CreditsScreen(props: CreditsScreenProps) {
 
   useEffect(() => {
     let gone = false;
-    const { data, scheduler } = latest.current;
-    const duration = rollDurationMs(credits.length, settings.millisecondsPerRole);
+    // The roll runs once, with the inputs the screen opened with.
+    const { data, scheduler, settings } = latest.current;
+    const duration = rollDurationMs(latest.current.credits.length, settings.millisecondsPerRole);
     const run = async () => {
       if (settings.bgm !== null || settings.extension !== null) {
         // Credits whose music cannot be looked up roll in silence.
@@ -95,8 +96,6 @@ export function CreditsScreen(props: CreditsScreenProps) {
     return () => {
       gone = true;
     };
-    // The roll runs once; its inputs are fixed for the screen's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // Measured at every frame, so a rotation during the roll keeps its pace and its end.

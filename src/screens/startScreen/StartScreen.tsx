@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { DataService } from '../../data/dataService.ts';
 import type { CustomFontRegistry } from '../../model/customFont.ts';
 import type { Novel } from '../../model/novel.ts';
@@ -82,12 +82,18 @@ export function StartScreen(props: StartScreenProps) {
   const screen = useElementSize(page);
   const settings = content?.settings ?? null;
 
+  // Read once per novel: the screen's other inputs do not read it again.
+  const readContent = useEffectEvent(() => {
+    if (content !== null) return null;
+    const sources = { data, acquireImage: props.acquireImage, decodeImage: props.decodeImage ?? decodeImageUrl };
+    return loadStartScreenContent(props.novel, sources);
+  });
   const novelId = props.novel.id;
   useEffect(() => {
-    if (content !== null) return;
+    const reading = readContent();
+    if (reading === null) return;
     let gone = false;
-    const sources = { data, acquireImage: props.acquireImage, decodeImage: props.decodeImage ?? decodeImageUrl };
-    void loadStartScreenContent(props.novel, sources).then((loaded) => {
+    void reading.then((loaded) => {
       if (gone) {
         loaded.image?.release();
         return;
@@ -101,19 +107,18 @@ export function StartScreen(props: StartScreenProps) {
     return () => {
       gone = true;
     };
-    // Read once per novel; the other inputs are fixed for the run.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [novelId]);
 
-  // Once the content is there: the novel's font for its boxes, and the start music.
-  useEffect(() => {
-    if (content === null) return;
-    void customFont?.useFont(content.font);
-    if (content.settings === null) return;
-    music.setSettings(content.settings);
+  // Once the content is there: the novel's font for its boxes, and the start music. Played when
+  // the content comes, not again when the music or the font registry is handed in anew.
+  const showContent = useEffectEvent((shown: StartScreenContent) => {
+    void customFont?.useFont(shown.font);
+    if (shown.settings === null) return;
+    music.setSettings(shown.settings);
     music.restartMusic().catch(reportFailure);
-    // Played once, when the screen first has its settings.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  });
+  useEffect(() => {
+    if (content !== null) showContent(content);
   }, [content]);
 
   // A picture read here is released here; one read ahead belongs to whoever read it.
