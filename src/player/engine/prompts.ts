@@ -5,12 +5,21 @@ import type { ActionRun } from './actions/types.ts';
 import type { HoldKind } from './playerState.ts';
 import { emptyText, type StageState } from './stageState.ts';
 
+// In the order in which a prompt clears the others from the stage.
 const prompts = ['choice', 'areas', 'text', 'input'] as const satisfies readonly KnownActionKind[];
 
 /** The action kinds that wait for the user; a newer one replaces an older one on the stage. */
 export type PromptKind = (typeof prompts)[number];
 
-const promptKinds: ReadonlySet<SceneActionKind> = new Set(prompts);
+/** How each prompt leaves the stage. */
+const removePrompt: Readonly<Record<PromptKind, (stage: StageState) => void>> = {
+  choice: (stage) => stage.choices.publish([]),
+  areas: (stage) => stage.areas.publish([]),
+  text: (stage) => stage.text.publish(emptyText),
+  input: (stage) => stage.input.publish(null),
+};
+
+const promptKinds: ReadonlySet<string> = new Set(prompts);
 
 export const isPromptKind = (kind: SceneActionKind): kind is PromptKind => promptKinds.has(kind);
 
@@ -22,32 +31,7 @@ export const promptCodes: readonly number[] = prompts.map((kind) => SceneActionT
 /** Removes from the stage the prompts that an action of this kind replaces, in a fixed publishing order. */
 export function clearOtherPrompts(stage: StageState, kind: SceneActionKind): void {
   if (!isPromptKind(kind)) return;
-  switch (kind) {
-    case 'choice':
-      stage.text.publish(emptyText);
-      stage.areas.publish([]);
-      stage.input.publish(null);
-      break;
-    case 'areas':
-      stage.choices.publish([]);
-      stage.text.publish(emptyText);
-      stage.input.publish(null);
-      break;
-    case 'text':
-      stage.choices.publish([]);
-      stage.areas.publish([]);
-      stage.input.publish(null);
-      break;
-    case 'input':
-      stage.choices.publish([]);
-      stage.areas.publish([]);
-      stage.text.publish(emptyText);
-      break;
-    default: {
-      const unhandled: never = kind;
-      return unhandled;
-    }
-  }
+  for (const other of prompts) if (other !== kind) removePrompt[other](stage);
 }
 
 /** A prompt on the stage, and the record that stands for it while it holds the run. */
@@ -76,4 +60,4 @@ export const isShownOption = (option: ChoiceOption): boolean => option.message !
 export const shownOptions = (options: readonly ChoiceOption[]): ChoiceOption[] => options.filter(isShownOption);
 
 /** Whether a hold waits for the user's answer to a prompt (a line, a choice, areas, an input), not for a file's end. */
-export const isPromptHold = (kind: HoldKind): boolean => kind === 'text' || kind === 'choice' || kind === 'areas' || kind === 'input';
+export const isPromptHold = (kind: HoldKind): boolean => promptKinds.has(kind);
