@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import type { SqlConnection } from '../sql.ts';
 import { storagePlace } from './indexedDbTesting.ts';
-import { pageSize } from './memoryPageVfs.ts';
+import { pageSize } from './memoryPageFiles.ts';
 
 const names = async (connection: SqlConnection) => (await connection.query('SELECT name FROM item ORDER BY id')).map((row) => row.name);
 const insert = (name: string) => ({ sql: 'INSERT INTO item (name) VALUES (?)', params: [name] });

@@ -2,7 +2,8 @@ import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { NuvraError } from '../errors.ts';
 import type { SqlConnection } from '../sql.ts';
 import { openStorageDatabase, readStoredFile, writeFileChanges, type StorageDatabase } from './indexedDbStorage.ts';
-import { installMemoryPageVfs, MemoryPageFiles, type FileChanges } from './memoryPageVfs.ts';
+import { MemoryPageFiles, type FileChanges } from './memoryPageFiles.ts';
+import { installMemoryPageVfs } from './memoryPageVfs.ts';
 import { createSqliteWasmConnection } from './sqliteConnection.ts';
 import { checkDatabaseName, loadSqliteEngine, type StoredSqlDriver } from './sqliteWasmDriver.ts';
 

@@ -1,6 +1,6 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { NuvraError } from '../errors.ts';
-import { pageSize, type FileChanges } from './memoryPageVfs.ts';
+import { pageCount, type FileChanges } from './memoryPageFiles.ts';
 
 /**
  * An entry of the file store: a folder, or a file with its bytes. The bytes are kept as they
@@ -58,7 +58,7 @@ export async function writeFileChanges(db: StorageDatabase, name: string, change
     const transaction = db.transaction(['pages', 'sizes'], 'readwrite');
     const pages = transaction.objectStore('pages');
     const requests: Promise<unknown>[] = [...changes.pages].map(([index, bytes]) => pages.put(bytes, [name, index]));
-    requests.push(pages.delete(IDBKeyRange.bound([name, Math.ceil(changes.size / pageSize)], [name, Infinity])));
+    requests.push(pages.delete(IDBKeyRange.bound([name, pageCount(changes.size)], [name, Infinity])));
     requests.push(transaction.objectStore('sizes').put(changes.size, name));
     await Promise.all([...requests, transaction.done]);
   } catch (error) {

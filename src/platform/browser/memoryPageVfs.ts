@@ -1,117 +1,11 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { pageSize, type MemoryPageFiles } from './memoryPageFiles.ts';
 
-/** The size of the pieces a file is kept and stored in: SQLite's page size. */
-export const pageSize = 4096;
-
-/** What a committed transaction changed in a file: its new size and the pages written since the last commit. */
-export interface FileChanges {
-  readonly size: number;
-  readonly pages: ReadonlyMap<number, Uint8Array>;
-}
-
-/** A file kept in memory, page by page; pages never written read as zeros. */
-interface MemoryFile {
-  pages: (Uint8Array | undefined)[];
-  size: number;
-  /** Pages written since the last commit. */
-  readonly dirty: Set<number>;
-}
-
-/**
- * The files of the in-memory VFS. A database file opened through it is read and written in
- * memory; at each commit (SQLite asks the VFS to sync the database file then) `onCommit` gets
- * what changed, to store it elsewhere before the caller hears of success.
- */
-export class MemoryPageFiles {
-  private readonly files = new Map<string, MemoryFile>();
-
-  constructor(private readonly onCommit: (name: string, changes: FileChanges) => void) {}
-
-  /** Puts a stored file in place before SQLite opens it. */
-  load(name: string, size: number, pages: ReadonlyMap<number, Uint8Array>): void {
-    const file: MemoryFile = { pages: [], size, dirty: new Set() };
-    for (const [index, bytes] of pages) if (index * pageSize < size) file.pages[index] = bytes.slice();
-    this.files.set(name, file);
-  }
-
-  has(name: string): boolean {
-    return this.files.has(name);
-  }
-
-  create(name: string): void {
-    if (!this.files.has(name)) this.files.set(name, { pages: [], size: 0, dirty: new Set() });
-  }
-
-  remove(name: string): void {
-    this.files.delete(name);
-  }
-
-  size(name: string): number {
-    return this.file(name).size;
-  }
-
-  /** Copies bytes at `offset` into `target`; answers how many there were (the rest is zeros). */
-  read(name: string, target: Uint8Array, offset: number): number {
-    const file = this.file(name);
-    const available = Math.max(0, Math.min(target.length, file.size - offset));
-    target.fill(0);
-    for (let done = 0; done < available;) {
-      const index = Math.floor((offset + done) / pageSize);
-      const within = (offset + done) % pageSize;
-      const count = Math.min(pageSize - within, available - done);
-      const page = file.pages[index];
-      if (page) target.set(page.subarray(within, within + count), done);
-      done += count;
-    }
-    return available;
-  }
-
-  write(name: string, source: Uint8Array, offset: number): void {
-    const file = this.file(name);
-    for (let done = 0; done < source.length;) {
-      const index = Math.floor((offset + done) / pageSize);
-      const within = (offset + done) % pageSize;
-      const count = Math.min(pageSize - within, source.length - done);
-      const page = (file.pages[index] ??= new Uint8Array(pageSize));
-      page.set(source.subarray(done, done + count), within);
-      file.dirty.add(index);
-      done += count;
-    }
-    file.size = Math.max(file.size, offset + source.length);
-  }
-
-  truncate(name: string, size: number): void {
-    const file = this.file(name);
-    const kept = Math.ceil(size / pageSize);
-    file.pages.length = Math.min(file.pages.length, kept);
-    for (const index of file.dirty) if (index >= kept) file.dirty.delete(index);
-    const last = file.pages[kept - 1];
-    // A later growth must read zeros past the cut, as a file system gives them.
-    if (last && size % pageSize !== 0) {
-      last.fill(0, size % pageSize);
-      file.dirty.add(kept - 1);
-    }
-    file.size = size;
-  }
-
-  /** The database file reached a commit: hands its changes on and starts counting afresh. */
-  committed(name: string): void {
-    const file = this.file(name);
-    const pages = new Map<number, Uint8Array>();
-    for (const index of file.dirty) {
-      const page = file.pages[index];
-      if (page) pages.set(index, page.slice());
-    }
-    file.dirty.clear();
-    this.onCommit(name, { size: file.size, pages });
-  }
-
-  private file(name: string): MemoryFile {
-    const file = this.files.get(name);
-    if (!file) throw new Error(`No file ${name} in memory.`);
-    return file;
-  }
-}
+const millisecondsPerDay = 86_400_000;
+/** The Julian day number of the Unix epoch (1970-01-01 00:00 UTC): SQLite counts time in Julian days. */
+const unixEpochJulianDay = 2_440_587.5;
+/** The same instant in milliseconds since the start of the Julian day count, as `xCurrentTimeInt64` answers it. */
+const unixEpochJulianMilliseconds = unixEpochJulianDay * millisecondsPerDay;
 
 interface OpenFile {
   readonly name: string;
@@ -159,13 +53,16 @@ export function installMemoryPageVfs(sqlite3: Sqlite3Static, vfsName: string, fi
   const heap = (pointer: unknown, length: number) => wasm.heap8u().subarray(Number(pointer), Number(pointer) + length);
   let temporary = 0;
 
-  const guarded =
-    <A extends unknown[]>(fallback: number, action: (...args: A) => number) =>
+  // SQLite's C code calls these methods and cannot unwind a JavaScript exception through its own
+  // frames, so a method that throws answers its error code instead: SQLite then fails the statement
+  // that needed the file with that code, and rolls back what the statement had begun.
+  const failingWith =
+    <A extends unknown[]>(code: number, method: (...args: A) => number) =>
     (...args: A): number => {
       try {
-        return action(...args);
+        return method(...args);
       } catch {
-        return fallback;
+        return code;
       }
     };
   const fileOf = (pointer: unknown): OpenFile => {
@@ -181,36 +78,37 @@ export function installMemoryPageVfs(sqlite3: Sqlite3Static, vfsName: string, fi
       struct: ioMethods,
       methods: {
         xCheckReservedLock: (_file: unknown, out: unknown) => (wasm.poke32(out as number, 0), 0),
-        xClose: guarded(capi.SQLITE_IOERR, (pointer: unknown) => {
+        xClose: failingWith(capi.SQLITE_IOERR, (pointer: unknown) => {
           const file = fileOf(pointer);
           open.delete(Number(pointer));
           if (file.flags & capi.SQLITE_OPEN_DELETEONCLOSE) files.remove(file.name);
           return 0;
         }),
         xDeviceCharacteristics: () => 0,
-        xFileControl: guarded(capi.SQLITE_NOTFOUND, (pointer: unknown, op: number) => {
+        // A commit that could not be handed on fails: SQLite takes this answer as the sync's.
+        xFileControl: failingWith(capi.SQLITE_IOERR_FSYNC, (pointer: unknown, op: number) => {
           // Sent at a commit just before the sync of the database file, whatever "synchronous" says.
           const file = fileOf(pointer);
           if (op === capi.SQLITE_FCNTL_SYNC && file.flags & capi.SQLITE_OPEN_MAIN_DB) files.committed(file.name);
           return capi.SQLITE_NOTFOUND;
         }),
-        xFileSize: guarded(capi.SQLITE_IOERR_FSTAT, (pointer: unknown, out: unknown) => {
+        xFileSize: failingWith(capi.SQLITE_IOERR_FSTAT, (pointer: unknown, out: unknown) => {
           wasm.poke64(out as number, BigInt(files.size(fileOf(pointer).name)));
           return 0;
         }),
         xLock: () => 0,
-        xRead: guarded(capi.SQLITE_IOERR_READ, (pointer: unknown, target: unknown, length: number, offset: unknown) => {
+        xRead: failingWith(capi.SQLITE_IOERR_READ, (pointer: unknown, target: unknown, length: number, offset: unknown) => {
           const read = files.read(fileOf(pointer).name, heap(target, length), Number(offset));
           return read < length ? capi.SQLITE_IOERR_SHORT_READ : 0;
         }),
         xSectorSize: () => pageSize,
         xSync: () => 0,
-        xTruncate: guarded(capi.SQLITE_IOERR_TRUNCATE, (pointer: unknown, size: unknown) => {
+        xTruncate: failingWith(capi.SQLITE_IOERR_TRUNCATE, (pointer: unknown, size: unknown) => {
           files.truncate(fileOf(pointer).name, Number(size));
           return 0;
         }),
         xUnlock: () => 0,
-        xWrite: guarded(capi.SQLITE_IOERR_WRITE, (pointer: unknown, source: unknown, length: number, offset: unknown) => {
+        xWrite: failingWith(capi.SQLITE_IOERR_WRITE, (pointer: unknown, source: unknown, length: number, offset: unknown) => {
           files.write(fileOf(pointer).name, heap(source, length), Number(offset));
           return 0;
         }),
@@ -238,25 +136,31 @@ export function installMemoryPageVfs(sqlite3: Sqlite3Static, vfsName: string, fi
           wasm.poke32(out as number, files.has(nameOf(name)) ? 1 : 0),
           0
         ),
-        xCurrentTime: (_vfs: unknown, out: unknown) => (wasm.poke(out as number, 2440587.5 + Date.now() / 864e5, 'double'), 0),
-        xCurrentTimeInt64: (_vfs: unknown, out: unknown) => (wasm.poke(out as number, 210866760000000 + Date.now(), 'i64'), 0),
+        xCurrentTime: (_vfs: unknown, out: unknown) => (
+          wasm.poke(out as number, unixEpochJulianDay + Date.now() / millisecondsPerDay, 'double'),
+          0
+        ),
+        xCurrentTimeInt64: (_vfs: unknown, out: unknown) => (wasm.poke(out as number, unixEpochJulianMilliseconds + Date.now(), 'i64'), 0),
         xDelete: (_vfs: unknown, name: unknown) => (files.remove(nameOf(name)), 0),
         xFullPathname: (_vfs: unknown, name: unknown, length: number, out: unknown) =>
           wasm.cstrncpy(out as number, name as number, length) < length ? 0 : capi.SQLITE_CANTOPEN,
         xGetLastError: () => 0,
-        xOpen: guarded(capi.SQLITE_CANTOPEN, (_vfs: unknown, namePointer: unknown, pointer: unknown, flags: number, outFlags: unknown) => {
-          const name = namePointer && wasm.peek8(namePointer as number) ? nameOf(namePointer) : `temporary-${(temporary += 1)}`;
-          if (!files.has(name)) {
-            if (!(flags & capi.SQLITE_OPEN_CREATE)) return capi.SQLITE_CANTOPEN;
-            files.create(name);
-          }
-          open.set(Number(pointer), { name, flags });
-          const file = new api.capi.sqlite3_file(pointer as number);
-          file.$pMethods = ioMethods.pointer;
-          file.dispose();
-          wasm.poke32(outFlags as number, flags);
-          return 0;
-        }),
+        xOpen: failingWith(
+          capi.SQLITE_CANTOPEN,
+          (_vfs: unknown, namePointer: unknown, pointer: unknown, flags: number, outFlags: unknown) => {
+            const name = namePointer && wasm.peek8(namePointer as number) ? nameOf(namePointer) : `temporary-${(temporary += 1)}`;
+            if (!files.has(name)) {
+              if (!(flags & capi.SQLITE_OPEN_CREATE)) return capi.SQLITE_CANTOPEN;
+              files.create(name);
+            }
+            open.set(Number(pointer), { name, flags });
+            const file = new api.capi.sqlite3_file(pointer as number);
+            file.$pMethods = ioMethods.pointer;
+            file.dispose();
+            wasm.poke32(outFlags as number, flags);
+            return 0;
+          },
+        ),
         // Nothing here waits on another thread; sleeping could only stall this one.
         xSleep: () => 0,
       },
