@@ -20,7 +20,7 @@ export interface LongFrame {
 export type TransitionKind = 'scenery fade' | 'scenery reveal' | 'character fade' | 'character slide' | 'character shake';
 
 /** How long each kind lasts as designed. */
-export const specifiedMs: Readonly<Record<TransitionKind, number>> = {
+export const designedMs: Readonly<Record<TransitionKind, number>> = {
   'scenery fade': 350,
   'scenery reveal': 1000,
   'character fade': 500,
@@ -34,7 +34,7 @@ export interface MeasuredTransition {
   readonly at: number;
   /** How long it was seen moving: from the frame before its first step to the frame of its end. */
   readonly visibleMs: number;
-  readonly specifiedMs: number;
+  readonly designedMs: number;
   /** The longest frame from the one before its first step to its end. */
   readonly worstFrameMs: number;
   /** The frames it was drawn in: from the one before its first step to the one that showed its end. */
@@ -133,7 +133,7 @@ function measure(kind: TransitionKind, span: Span, frames: readonly number[], ex
     kind,
     at: at(span.first),
     visibleMs: at(span.end) - at(span.first) + lead + extraMs,
-    specifiedMs: specifiedMs[kind],
+    designedMs: designedMs[kind],
     worstFrameMs: worst,
     from: at(Math.max(0, span.first - 1)),
     to: at(span.end),

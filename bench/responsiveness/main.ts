@@ -72,7 +72,7 @@ function figures(runs: readonly PlayRun[]): Figures {
     tapMedianMs: median(taps),
     tapWorstMs: Math.max(...taps),
     taps: taps.length,
-    leastVisibleShare: Math.min(...transitions.map((transition) => transition.visibleMs / transition.specifiedMs)),
+    leastVisibleShare: Math.min(...transitions.map((transition) => transition.visibleMs / transition.designedMs)),
     worstFrameMs: Math.max(...transitions.map((transition) => transition.worstFrameMs)),
     transitions: transitions.length,
   };
@@ -91,8 +91,8 @@ function report(label: string, runs: readonly PlayRun[]): Figures {
     console.log(`  run ${index + 1}: tap → line (ms) ${times.join(' ')}`);
     for (const transition of run.transitions) {
       console.log(
-        `    ${transition.kind.padEnd(16)} at ${(transition.at / 1000).toFixed(1).padStart(6)} s: visible ${ms(transition.visibleMs)} of ${transition.specifiedMs} ` +
-          `(${percent(transition.visibleMs / transition.specifiedMs)}), worst frame ${ms(transition.worstFrameMs)}`,
+        `    ${transition.kind.padEnd(16)} at ${(transition.at / 1000).toFixed(1).padStart(6)} s: visible ${ms(transition.visibleMs)} of ${transition.designedMs} ms as designed ` +
+          `(${percent(transition.visibleMs / transition.designedMs)}), worst frame ${ms(transition.worstFrameMs)}`,
       );
     }
   }
