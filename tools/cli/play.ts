@@ -22,7 +22,8 @@ order they are asked. FILE is a package (installed into a temporary folder first
 data folder made by "nuvra install".
 
 Exit status: 0 after "end"; 2 after "stuck" (an answer was needed and none was left, or
-"reason":"loop": go-to actions jump round and round with nothing shown); 1 on a failure.
+"reason":"loop": the story came round to where it stood before with nothing answered in
+between, so it would go round for ever); 1 on a failure.
 
 Options:
   -d, --data DIR      play the novel installed in this data folder
@@ -113,6 +114,7 @@ async function playFolder(folder: string, novelId: number | null, choices: PlayC
       tapArea: choices.tapArea,
       preferences,
       write: (line) => output.out(JSON.stringify(line)),
+      signal: output.closed,
     });
   } finally {
     await (await db.database()).close();

@@ -65,7 +65,7 @@ export class NovelPlayer {
   constructor(options: NovelPlayerOptions) {
     this.options = options;
     this.content = rememberMediaFiles(options.content);
-    this.loopGuard = new LoopGuard(options.timedLoops);
+    this.loopGuard = new LoopGuard(options.endlessLoops);
     this.rollback = new Rollback(options.rollbackDepth);
     this.scenes = new SceneReader(this.content);
     const { scheduler, media, session } = options;
@@ -145,7 +145,7 @@ export class NovelPlayer {
       dropOtherPromptAssets(s.assets, action.type);
       const outcome = await runAction(run, action, i);
       if (!this.live(generation)) return;
-      if (!this.loopGuard.ran(action, outcome)) {
+      if (!this.loopGuard.ran(action, outcome, s, i)) {
         this.stopStuck('loop');
         return;
       }
@@ -204,6 +204,7 @@ export class NovelPlayer {
     if (!this.isWaitingFor('choice') || !isShownOption(option)) return;
     this.stage.choices.publish([]);
     this.state.logEntries.push({ kind: 'choice', label: option.message ?? '', point: this.rollback.current() });
+    this.loopGuard.answered();
     this.applyEffects(option.effects);
     this.start(this.advance());
   }
@@ -211,6 +212,7 @@ export class NovelPlayer {
   tapArea(area: InteractiveArea): void {
     if (!this.isWaitingFor('areas')) return;
     this.stage.areas.publish([]);
+    this.loopGuard.answered();
     this.applyEffects(area.effects);
     this.start(this.advance());
   }
@@ -220,6 +222,7 @@ export class NovelPlayer {
     if (!this.isWaitingFor('input')) return;
     this.stage.input.publish(null);
     this.state.logEntries.push({ kind: 'answer', answer, point: this.rollback.current() });
+    this.loopGuard.answered();
     this.state.variables.set(variableKey(variableId), answer);
     this.state.integerVariables.delete(variableKey(variableId));
     this.start(this.advance());

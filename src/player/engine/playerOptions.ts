@@ -8,7 +8,7 @@ import type { MediaBackend } from '../../platform/media.ts';
 import type { PlaybackSession } from '../../platform/playbackSession.ts';
 import type { HoldKind, SavePosition, TapHandler } from './playerState.ts';
 import type { NovelEnd, RunnerEvent } from './runnerEvents.ts';
-import type { StuckReason } from './loopGuard.ts';
+import type { EndlessLoops, StuckReason } from './loopGuard.ts';
 import type { Scheduler } from './scheduler.ts';
 import type { TypedText } from './stageState.ts';
 
@@ -40,10 +40,11 @@ export interface NovelPlayerOptions {
   /** A failure of the run (a loader or a write); the stage keeps what it shows. */
   readonly onError?: (error: unknown) => void;
   /**
-   * What a go-to loop whose only content is waiting does: plays on, as time passes on the screen
-   * (the default), or stops as stuck, for a run without a screen that would never end.
+   * What a loop that would never end does: plays on, as the screen shows it passing (the default),
+   * or stops as stuck, for a run without a screen: a go-to loop whose only content is waiting, a
+   * return to a state the run stood in since the last answer, a come-back stack past its bound.
    */
-  readonly timedLoops?: 'play' | 'stop';
+  readonly endlessLoops?: EndlessLoops;
   /** How many rollback points the game keeps (default 200); 0 keeps none. */
   readonly rollbackDepth?: number;
   /** A step back has put its place on the stage (for timing it). */

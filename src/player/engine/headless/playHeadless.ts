@@ -42,6 +42,8 @@ export interface HeadlessPlayOptions extends HeadlessAnswers {
   readonly rollbackDepth?: number;
   /** Called when the run has ended, before the player is closed (the benchmark weighs its memory then). */
   readonly beforeClose?: () => void;
+  /** Stops the run where it stands (nobody reads what it writes any more). */
+  readonly signal?: AbortSignal;
 }
 
 export type HeadlessStep = 'tap' | 'choose' | 'input' | 'tapArea';
@@ -81,8 +83,8 @@ export async function playHeadless(options: HeadlessPlayOptions): Promise<Headle
     session: createPlaybackSession({ unlocked: true }),
     preferences: options.preferences,
     applicationLanguage: options.applicationLanguage ?? 'en',
-    // Nobody watches the time pass: a loop that only waits would never end.
-    timedLoops: 'stop',
+    // Nobody watches the time pass: a loop would never end.
+    endlessLoops: 'stop',
     rollbackDepth: options.rollbackDepth,
     onExit: () => {},
     onEnd: (end) => {
@@ -106,9 +108,12 @@ export async function playHeadless(options: HeadlessPlayOptions): Promise<Headle
     if (options.skip) player.setSkipMode(true);
     if (options.auto) player.setAutoMode(true);
     player.startPlayer().catch((error: unknown) => finish('error', { message: String(error) }));
-    while (outcome === null) {
-      const ready = await clock.runUntil(() => outcome !== null || needsUser(player.getSnapshot()) || player.getSnapshot().stuck !== null);
-      if (outcome !== null) break;
+    const stopped = () => options.signal?.aborted === true;
+    while (outcome === null && !stopped()) {
+      const ready = await clock.runUntil(
+        () => outcome !== null || stopped() || needsUser(player.getSnapshot()) || player.getSnapshot().stuck !== null,
+      );
+      if (outcome !== null || stopped()) break;
       const { stuck } = player.getSnapshot();
       if (stuck !== null) {
         finish('stuck', { reason: stuck });
