@@ -141,6 +141,7 @@ export class NovelPlayer {
       const action = localizeAction(loaded, this.options.translations);
       s.actions[i] = action;
       s.assets.set(String(action.type), action.id);
+      this.options.onActionRun?.(loaded, i);
       clearOtherPrompts(this.stage, action.kind);
       dropOtherPromptAssets(s.assets, action.type);
       const outcome = await runAction(run, action, i);
@@ -297,6 +298,11 @@ export class NovelPlayer {
       variables,
       goToComeBack: s.goToComeBack.map(({ chapter, scene, action }) => ({ chapter, scene, action })),
     };
+  }
+
+  /** The folders the run has entered in its scene: with `savePosition`, all that decides where it goes. */
+  enteredFolders(): readonly number[] {
+    return this.state.enteredFolders;
   }
 
   setLogShown(shown: boolean): void {
@@ -549,6 +555,8 @@ export class NovelPlayer {
     const { variables, integerVariables } = this.state;
     const known = variables.size;
     const result = conditionsHold(conditions, variables, this.state);
+    if (conditions.length > 0 && !this.state.restoring && !this.state.ignoreConditions)
+      this.options.onConditionsTested?.(conditions, result);
     // The entries a condition added, last in the map: the integer 0 of a variable never set.
     if (variables.size > known) for (const key of [...variables.keys()].slice(known)) integerVariables.add(key);
     return result;

@@ -1,4 +1,6 @@
+import type { Condition } from '../../model/chapters.ts';
 import type { Novel } from '../../model/novel.ts';
+import type { SceneAction } from '../../model/sceneActions.ts';
 import type { SaveSlot } from '../../model/saveSlots.ts';
 import type { TranslationMap } from '../../model/translations.ts';
 import type { VariableValue } from '../../model/variables.ts';
@@ -51,6 +53,10 @@ export interface NovelPlayerOptions {
   readonly onRolledBack?: () => void;
   /** Everything the stage comes to show, as it appears. */
   readonly onShow?: (event: RunnerEvent) => void;
+  /** Each action as the run loop runs it, as loaded, with its place in the scene's list (a walk of the novel counts what it reaches). */
+  readonly onActionRun?: (action: SceneAction, index: number) => void;
+  /** Each list of conditions tested against the variables, with the ruling; not while every condition counts as met. */
+  readonly onConditionsTested?: (conditions: readonly Condition[], held: boolean) => void;
   /** Completes when the line shown has been read aloud: AUTO waits for it before its delay. */
   readonly readingDone?: () => Promise<void> | null;
   /**
