@@ -5,8 +5,9 @@ import type { CliOutput, Command } from './command.ts';
 import { installCommand } from './install.ts';
 import { packCommand } from './pack.ts';
 import { playCommand } from './play.ts';
+import { walkCommand } from './walk.ts';
 
-export const commands: readonly Command[] = [packCommand, checkCommand, installCommand, playCommand];
+export const commands: readonly Command[] = [packCommand, checkCommand, installCommand, playCommand, walkCommand];
 
 const usage = [
   'Usage: nuvra COMMAND [ARGS]',
