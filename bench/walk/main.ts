@@ -5,10 +5,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { packPackage } from '../../src/install/builder/index.ts';
-import { walkReport, type WalkReport } from '../../src/player/walk/report.ts';
-import { walkNovel } from '../../src/player/walk/walker.ts';
-import { createDirectWalkContent } from '../../src/player/walk/walkContent.ts';
+import type { WalkReport } from '../../src/player/walk/report.ts';
 import { withInstalledNovel } from '../../tools/cli/installedNovel.ts';
+import { walkInstalledNovel } from '../../tools/cli/walk.ts';
 import { buildWalkBenchNovel, sceneCount } from './novel.ts';
 
 const demoTargetMs = 5000;
@@ -18,17 +17,8 @@ const demoEndings = ['The Morning Ferry', 'Lanterns on the Water'];
 
 async function timedWalk(packagePath: string): Promise<{ report: WalkReport; ms: number }> {
   const started = performance.now();
-  const report = await withInstalledNovel({ packagePath, data: undefined }, async (novel) =>
-    walkReport(
-      await walkNovel({
-        content: createDirectWalkContent(novel.ctx),
-        novelId: novel.novelId,
-        preferences: novel.preferences,
-        exists: (path) => novel.files.exists(path),
-        maxMs: 10 * generatedTargetMs,
-        maxStates: 1_000_000,
-      }),
-    ),
+  const report = await withInstalledNovel({ packagePath, data: undefined }, (novel) =>
+    walkInstalledNovel(novel, { maxMs: 10 * generatedTargetMs, maxStates: 1_000_000 }),
   );
   return { report, ms: performance.now() - started };
 }

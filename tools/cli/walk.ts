@@ -1,9 +1,9 @@
 import { writeFile } from 'node:fs/promises';
 import { needsAttention, walkReport, type WalkReport } from '../../src/player/walk/report.ts';
-import { walkNovel } from '../../src/player/walk/walker.ts';
+import { walkNovel, type WalkOptions } from '../../src/player/walk/walker.ts';
 import { createDirectWalkContent } from '../../src/player/walk/walkContent.ts';
 import { guarded, parseCommandArgs, UsageError, type CliOutput, type Command } from './command.ts';
-import { withInstalledNovel } from './installedNovel.ts';
+import { withInstalledNovel, type InstalledNovel } from './installedNovel.ts';
 import { reportPage } from './walk/page.ts';
 import { reportSections, summaryLines } from './walk/sections.ts';
 
@@ -59,23 +59,28 @@ async function walk(args: readonly string[], output: CliOutput): Promise<number>
   if (positionals.length > 1) throw new UsageError('give at most one package file');
   const maxStates = positiveNumber(values['max-states'], '--max-states');
   const maxSeconds = positiveNumber(values['max-seconds'], '--max-seconds');
-  const report = await withInstalledNovel({ packagePath: positionals[0], data: values.data }, async (novel) =>
-    walkReport(
-      await walkNovel({
-        content: createDirectWalkContent(novel.ctx),
-        novelId: novel.novelId,
-        preferences: novel.preferences,
-        exists: (path) => novel.files.exists(path),
-        maxStates,
-        maxMs: maxSeconds === undefined ? undefined : maxSeconds * 1000,
-        signal: output.closed,
-      }),
-    ),
+  const report = await withInstalledNovel({ packagePath: positionals[0], data: values.data }, (novel) =>
+    walkInstalledNovel(novel, { maxStates, maxMs: maxSeconds === undefined ? undefined : maxSeconds * 1000, signal: output.closed }),
   );
   if (values.html !== undefined) await writeFile(values.html, reportPage(report));
   if (values.json) output.out(JSON.stringify(report, null, 2));
   else for (const line of reportText(report)) output.out(line);
   return needsAttention(report) ? 1 : 0;
+}
+
+/** Walks an installed novel with the player's default settings and reports what it found. */
+export async function walkInstalledNovel(
+  novel: InstalledNovel,
+  bounds: Pick<WalkOptions, 'maxStates' | 'maxMs' | 'signal'> = {},
+): Promise<WalkReport> {
+  const result = await walkNovel({
+    content: createDirectWalkContent(novel.ctx),
+    novelId: novel.novelId,
+    preferences: novel.preferences,
+    exists: (path) => novel.files.exists(path),
+    ...bounds,
+  });
+  return walkReport(result);
 }
 
 function reportText(report: WalkReport): string[] {
