@@ -2,6 +2,7 @@ import type { HoldKind } from '../engine/playerState.ts';
 import { actionRef, sceneRefById, type ActionRef, type SceneRef } from './refs.ts';
 import { circles, lightestRoads, placesLeadingTo, roadTo, type RoadGraph } from './roadGraph.ts';
 import { roadOf, type Road } from './endings.ts';
+import type { WalkStep } from './walker.ts';
 
 /**
  * A road that never reaches the credits: it goes round with nothing to answer (`loop`), its
@@ -39,11 +40,9 @@ export function roadProblems(graph: RoadGraph): { neverEnd: RoadProblem[]; stop:
     const action = step.actionId === null ? null : actionRef(outline, step.actionId);
     const here = step.sceneId === null ? [] : [sceneRefById(outline, step.sceneId)];
     if (end.kind === 'loop') {
-      // The scenes it came round through: those entered since the answer, the place it stopped at first.
-      const round = [...new Set([...(step.sceneId === null ? [] : [step.sceneId]), ...step.visits.map((visit) => visit.sceneId)])];
       add(neverEnd, {
         kind: 'loop',
-        scenes: round.map((id) => sceneRefById(outline, id)),
+        scenes: roundOf(step).map((id) => sceneRefById(outline, id)),
         action: null,
         detail: null,
         road: comingTo(index),
@@ -83,6 +82,14 @@ export function roadProblems(graph: RoadGraph): { neverEnd: RoadProblem[]; stop:
     });
   }
   return { neverEnd, stop };
+}
+
+/** The scenes a run went round: from the time before last it entered the scene it stopped in. */
+function roundOf(step: WalkStep): number[] {
+  const entered = step.visits.map((visit) => visit.sceneId);
+  const before = entered.length < 2 ? -1 : entered.lastIndexOf(step.sceneId ?? -1, entered.length - 2);
+  const round = before < 0 ? entered : entered.slice(before, -1);
+  return [...new Set(round.length > 0 ? round : step.sceneId === null ? [] : [step.sceneId])];
 }
 
 const heldBy = (kind: HoldKind | null): string =>

@@ -72,17 +72,22 @@ describe('walking every road', () => {
         const loops = novel.variable('loops');
         const chapter = novel.chapter({ title: 'One' });
         const start = chapter.scene({ name: 'Start' });
+        const hall = chapter.scene({ name: 'Hall' });
         const round = chapter.scene({ name: 'Round' });
+        const back = chapter.scene({ name: 'Back' });
         const home = chapter.scene({ name: 'Home' });
         start.text({ message: 'Which way?' });
         start.choice([{ message: 'Home' }, { message: 'Round', effects: [{ variable: loops, operator: 4, value: 1 }] }]);
-        start.goTo({ chapter, scene: round, conditions: [{ variable: loops, operator: 2, value: 1 }] });
+        start.goTo({ chapter, scene: hall, conditions: [{ variable: loops, operator: 2, value: 1 }] });
         start.goTo({ chapter, scene: home });
+        hall.text({ message: 'On the way.' });
         round.text({ message: 'Round and round.' });
-        round.goTo({ chapter, scene: round });
+        round.goTo({ chapter, scene: back });
+        back.text({ message: 'And back.' });
+        back.goTo({ chapter, scene: round });
         home.text({ message: 'Home at last.' });
       },
-      { endings: ['Home'], neverEnd: ['loop: Round'], attention: true },
+      { endings: ['Home'], neverEnd: ['loop: Round → Back'], attention: true },
     ],
     [
       'a scene that no road reaches',

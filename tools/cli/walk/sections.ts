@@ -116,7 +116,11 @@ export function reportSections(report: WalkReport): ReportSection[] {
         ].join('\n');
       }),
     ),
-    section('Scenes never reached', unreached.scenes.map(sceneName), true),
+    section(
+      report.bound === null ? 'Scenes never reached' : 'Scenes not reached before the walk stopped',
+      unreached.scenes.map(sceneName),
+      true,
+    ),
     section('Roads that never end', report.neverEnd.map(problemLine), true),
     section('Roads that stop', report.stop.map(problemLine), true),
     section(
