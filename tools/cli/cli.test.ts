@@ -1,10 +1,11 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { BuiltPackage } from '../../src/install/builder/index.ts';
+import { NovelBuilder, packPackage, type BuiltPackage } from '../../src/install/builder/index.ts';
 import { buildSampleNovel } from '../../src/install/testing.ts';
 import { tableNames } from '../../src/storage/schema.ts';
 import { commands, runCli } from './main.ts';
@@ -172,5 +173,21 @@ describe('the nuvra command', () => {
     const check = spawnSync('npx', ['nuvra', 'check', join(folder, 'bad.nuvra')], { encoding: 'utf8' });
     expect(check.status).toBe(1);
     expect(check.stdout).toMatch(/error: The package ends inside the header/);
+  });
+
+  it('ends quietly with status 0 when its reader closes the output', async () => {
+    const novel = new NovelBuilder({ title: 'Long' });
+    const scene = novel.chapter({ title: 'One' }).scene({ name: 'S' });
+    // Far more than a pipe holds, so that the command is still writing when the reader goes.
+    for (let i = 0; i < 3000; i++) scene.text({ message: `line ${i} of a long story` });
+    const path = join(folder, 'long.nuvra');
+    writeFileSync(path, await packPackage(novel.build()));
+    const child = spawn(process.execPath, ['tools/nuvra.mjs', 'play', path], { stdio: ['ignore', 'pipe', 'pipe'] });
+    let err = '';
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    await once(child.stdout, 'data');
+    child.stdout.destroy();
+    const [status] = (await once(child, 'exit')) as [number | null];
+    expect({ status, err }).toEqual({ status: 0, err: '' });
   });
 });

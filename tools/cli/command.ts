@@ -4,6 +4,8 @@ import { parseArgs, type ParseArgsConfig } from 'node:util';
 export interface CliOutput {
   out(line: string): void;
   err(line: string): void;
+  /** Aborted once nobody reads any more (`nuvra play … | head`): a long command stops there. */
+  readonly closed?: AbortSignal;
 }
 
 /** One `nuvra` command: its help and its work, which answers the exit status. */

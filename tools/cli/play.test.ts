@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NovelBuilder, packPackage, type SceneBuilder } from '../../src/install/builder/index.ts';
+import { NovelBuilder, packPackage, type ChapterBuilder, type SceneBuilder } from '../../src/install/builder/index.ts';
 import { runCli } from './main.ts';
 
 let folder: string;
@@ -104,7 +104,7 @@ describe('nuvra play', () => {
     expect(Number(choices?.t) - Number(line?.t)).toBe('Shall we go in?'.length * 38 + 4000);
   });
 
-  it.each<[string, (scene: SceneBuilder) => void]>([
+  it.each<[string, (scene: SceneBuilder, chapter: ChapterBuilder, novel: NovelBuilder) => void]>([
     ['jumps to itself', (scene) => scene.goTo({ chapter: scene.chapter, scene })],
     [
       'waits and jumps to itself',
@@ -113,11 +113,28 @@ describe('nuvra play', () => {
         scene.goTo({ chapter: scene.chapter, scene, comeBack: true });
       },
     ],
-  ])('stops with status 2 and says so when a scene %s with nothing shown', async (_name, loop) => {
+    [
+      'shows a line and comes back to itself, deeper each time',
+      (scene) => {
+        scene.text({ message: 'again' });
+        scene.goTo({ chapter: scene.chapter, scene, comeBack: true });
+      },
+    ],
+    [
+      'and the next one show a line each and jump to one another',
+      (scene, chapter, novel) => {
+        const other = chapter.scene({ name: 'Other' });
+        scene.text({ message: 'here' });
+        scene.goTo({ chapter, scene: other });
+        other.text({ message: 'there', conditions: [{ variable: novel.variable('x'), operator: 2, value: 0 }] });
+        other.goTo({ chapter: scene.chapter, scene });
+      },
+    ],
+  ])('stops with status 2 and says so when a scene %s, with nothing to answer', async (_name, loop) => {
     const novel = new NovelBuilder({ title: 'Loop' });
     const chapter = novel.chapter({ title: 'One' });
     chapter.scene({ name: 'Start' }).text({ message: 'here we go' });
-    loop(chapter.scene({ name: 'Round' }));
+    loop(chapter.scene({ name: 'Round' }), chapter, novel);
     const path = join(folder, 'loop.nuvra');
     writeFileSync(path, await packPackage(novel.build()));
     const { status, lines } = await nuvra('play', path);

@@ -1,16 +1,6 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { Preferences } from '../../src/storage/preferences.ts';
-import { loadLibrary } from '../../src/model/novel.ts';
-import { createNodeFileStore } from '../../src/platform/node/fileStore.ts';
-import { createMemoryKeyValueStore } from '../../src/platform/node/keyValueStore.ts';
-import { createNodeSqlDriver } from '../../src/platform/node/sqlDriver.ts';
 import { playHeadless, type HeadlessOutcome } from '../../src/player/engine/headless/playHeadless.ts';
-import { NovelDatabase } from '../../src/storage/database.ts';
-import { NovelFolders } from '../../src/storage/novelFolder.ts';
 import { guarded, parseCommandArgs, UsageError, type CliOutput, type Command } from './command.ts';
-import { installIntoFolder } from './install.ts';
+import { withInstalledNovel } from './installedNovel.ts';
 
 const usage = `Usage: nuvra play FILE [options]
        nuvra play --data DIR [options]
@@ -22,7 +12,8 @@ order they are asked. FILE is a package (installed into a temporary folder first
 data folder made by "nuvra install".
 
 Exit status: 0 after "end"; 2 after "stuck" (an answer was needed and none was left, or
-"reason":"loop": go-to actions jump round and round with nothing shown); 1 on a failure.
+"reason":"loop": the story came round to where it stood before with nothing answered in
+between, so it would go round for ever); 1 on a failure.
 
 Options:
   -d, --data DIR      play the novel installed in this data folder
@@ -67,54 +58,24 @@ async function play(args: readonly string[], output: CliOutput): Promise<number>
     return 0;
   }
   if (positionals.length > 1) throw new UsageError('give at most one package file');
-  const [packagePath] = positionals;
-  if ((packagePath === undefined) === (values.data === undefined)) throw new UsageError('give a package file or --data DIR');
   const answers = {
     choose: numberList(values.choose, '--choose'),
     input: values.input === undefined ? [] : values.input.split(','),
     tapArea: numberList(values['tap-area'], '--tap-area'),
   };
-  const folder = values.data ?? (await mkdtemp(join(tmpdir(), 'nuvra-play-')));
-  try {
-    const installed = packagePath === undefined ? null : (await installIntoFolder(packagePath, folder)).novelId;
-    return exitStatus[await playFolder(folder, installed, { ...answers, lang: values.lang, skip: values.skip, auto: values.auto }, output)];
-  } finally {
-    if (values.data === undefined) await rm(folder, { recursive: true, force: true });
-  }
-}
-
-interface PlayChoices {
-  readonly choose: number[];
-  readonly input: string[];
-  readonly tapArea: number[];
-  readonly lang: string | undefined;
-  readonly skip: boolean | undefined;
-  readonly auto: boolean | undefined;
-}
-
-async function playFolder(folder: string, novelId: number | null, choices: PlayChoices, output: CliOutput): Promise<HeadlessOutcome> {
-  const db = new NovelDatabase(createNodeSqlDriver(folder));
-  const files = createNodeFileStore(folder);
-  const ctx = { db, folders: new NovelFolders(files) };
-  try {
-    const id = novelId ?? (await loadLibrary(ctx))[0]?.id;
-    if (id === undefined) throw new UsageError(`no novel is installed in ${folder}`);
-    const preferences = new Preferences(createMemoryKeyValueStore());
-    await preferences.loadPreferences();
-    return await playHeadless({
-      ctx,
-      files,
-      novelId: id,
-      language: choices.lang ?? null,
-      skip: choices.skip ?? false,
-      auto: choices.auto ?? false,
-      choose: choices.choose,
-      input: choices.input,
-      tapArea: choices.tapArea,
-      preferences,
+  const outcome = await withInstalledNovel({ packagePath: positionals[0], data: values.data }, (novel) =>
+    playHeadless({
+      ctx: novel.ctx,
+      files: novel.files,
+      novelId: novel.novelId,
+      preferences: novel.preferences,
+      language: values.lang ?? null,
+      skip: values.skip ?? false,
+      auto: values.auto ?? false,
+      ...answers,
       write: (line) => output.out(JSON.stringify(line)),
-    });
-  } finally {
-    await (await db.database()).close();
-  }
+      signal: output.closed,
+    }),
+  );
+  return exitStatus[outcome];
 }

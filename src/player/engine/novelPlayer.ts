@@ -65,7 +65,7 @@ export class NovelPlayer {
   constructor(options: NovelPlayerOptions) {
     this.options = options;
     this.content = rememberMediaFiles(options.content);
-    this.loopGuard = new LoopGuard(options.timedLoops);
+    this.loopGuard = new LoopGuard(options.endlessLoops);
     this.rollback = new Rollback(options.rollbackDepth);
     this.scenes = new SceneReader(this.content);
     const { scheduler, media, session } = options;
@@ -141,11 +141,12 @@ export class NovelPlayer {
       const action = localizeAction(loaded, this.options.translations);
       s.actions[i] = action;
       s.assets.set(String(action.type), action.id);
+      this.options.onActionRun?.(loaded, i);
       clearOtherPrompts(this.stage, action.kind);
       dropOtherPromptAssets(s.assets, action.type);
       const outcome = await runAction(run, action, i);
       if (!this.live(generation)) return;
-      if (!this.loopGuard.ran(action, outcome)) {
+      if (!this.loopGuard.ran(action, outcome, s, i)) {
         this.stopStuck('loop');
         return;
       }
@@ -204,6 +205,7 @@ export class NovelPlayer {
     if (!this.isWaitingFor('choice') || !isShownOption(option)) return;
     this.stage.choices.publish([]);
     this.state.logEntries.push({ kind: 'choice', label: option.message ?? '', point: this.rollback.current() });
+    this.loopGuard.answered();
     this.applyEffects(option.effects);
     this.start(this.advance());
   }
@@ -211,6 +213,7 @@ export class NovelPlayer {
   tapArea(area: InteractiveArea): void {
     if (!this.isWaitingFor('areas')) return;
     this.stage.areas.publish([]);
+    this.loopGuard.answered();
     this.applyEffects(area.effects);
     this.start(this.advance());
   }
@@ -220,6 +223,7 @@ export class NovelPlayer {
     if (!this.isWaitingFor('input')) return;
     this.stage.input.publish(null);
     this.state.logEntries.push({ kind: 'answer', answer, point: this.rollback.current() });
+    this.loopGuard.answered();
     this.state.variables.set(variableKey(variableId), answer);
     this.state.integerVariables.delete(variableKey(variableId));
     this.start(this.advance());
@@ -294,6 +298,11 @@ export class NovelPlayer {
       variables,
       goToComeBack: s.goToComeBack.map(({ chapter, scene, action }) => ({ chapter, scene, action })),
     };
+  }
+
+  /** The folders the run has entered in its scene: with `savePosition`, all that decides where it goes. */
+  enteredFolders(): readonly number[] {
+    return this.state.enteredFolders;
   }
 
   setLogShown(shown: boolean): void {
@@ -546,6 +555,8 @@ export class NovelPlayer {
     const { variables, integerVariables } = this.state;
     const known = variables.size;
     const result = conditionsHold(conditions, variables, this.state);
+    if (conditions.length > 0 && !this.state.restoring && !this.state.ignoreConditions)
+      this.options.onConditionsTested?.(conditions, result);
     // The entries a condition added, last in the map: the integer 0 of a variable never set.
     if (variables.size > known) for (const key of [...variables.keys()].slice(known)) integerVariables.add(key);
     return result;

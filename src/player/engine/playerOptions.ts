@@ -1,4 +1,6 @@
+import type { Condition } from '../../model/chapters.ts';
 import type { Novel } from '../../model/novel.ts';
+import type { SceneAction } from '../../model/sceneActions.ts';
 import type { SaveSlot } from '../../model/saveSlots.ts';
 import type { TranslationMap } from '../../model/translations.ts';
 import type { VariableValue } from '../../model/variables.ts';
@@ -8,7 +10,7 @@ import type { MediaBackend } from '../../platform/media.ts';
 import type { PlaybackSession } from '../../platform/playbackSession.ts';
 import type { HoldKind, SavePosition, TapHandler } from './playerState.ts';
 import type { NovelEnd, RunnerEvent } from './runnerEvents.ts';
-import type { StuckReason } from './loopGuard.ts';
+import type { EndlessLoops, StuckReason } from './loopGuard.ts';
 import type { Scheduler } from './scheduler.ts';
 import type { TypedText } from './stageState.ts';
 
@@ -40,16 +42,21 @@ export interface NovelPlayerOptions {
   /** A failure of the run (a loader or a write); the stage keeps what it shows. */
   readonly onError?: (error: unknown) => void;
   /**
-   * What a go-to loop whose only content is waiting does: plays on, as time passes on the screen
-   * (the default), or stops as stuck, for a run without a screen that would never end.
+   * What a loop that would never end does: plays on, as the screen shows it passing (the default),
+   * or stops as stuck, for a run without a screen: a go-to loop whose only content is waiting, a
+   * return to a state the run stood in since the last answer, a come-back stack past its bound.
    */
-  readonly timedLoops?: 'play' | 'stop';
+  readonly endlessLoops?: EndlessLoops;
   /** How many rollback points the game keeps (default 200); 0 keeps none. */
   readonly rollbackDepth?: number;
   /** A step back has put its place on the stage (for timing it). */
   readonly onRolledBack?: () => void;
   /** Everything the stage comes to show, as it appears. */
   readonly onShow?: (event: RunnerEvent) => void;
+  /** Each action as the run loop runs it, as loaded, with its place in the scene's list (a walk of the novel counts what it reaches). */
+  readonly onActionRun?: (action: SceneAction, index: number) => void;
+  /** Each list of conditions tested against the variables, with the ruling; not while every condition counts as met. */
+  readonly onConditionsTested?: (conditions: readonly Condition[], held: boolean) => void;
   /** Completes when the line shown has been read aloud: AUTO waits for it before its delay. */
   readonly readingDone?: () => Promise<void> | null;
   /**

@@ -258,7 +258,7 @@ describe('checkPackage', () => {
         b.text({ message: 'Hello' });
         b.goTo({ chapter: null, scene: a });
       },
-      [],
+      ['warning goToLoopUnasked: the scenes cst1 row 1 → cst1 row 2 → cst1 row 1 jump in a circle that asks nothing'],
     ],
     [
       'jumps with a wait in between',
@@ -266,6 +266,25 @@ describe('checkPackage', () => {
         a.wait({ value: 2, unit: 0 });
         a.goTo({ chapter: null, scene: b });
         b.goTo({ chapter: null, scene: a });
+      },
+      ['warning goToLoopUnasked: the scenes cst1 row 1 → cst1 row 2 → cst1 row 1'],
+    ],
+    [
+      'jumps with a choice in between',
+      (_, a, b) => {
+        a.text({ message: 'Hello' });
+        a.choice([{ message: 'again' }]);
+        a.goTo({ chapter: null, scene: b });
+        b.goTo({ chapter: null, scene: a });
+      },
+      [],
+    ],
+    [
+      'a line, then a jump out that may run before the jump back',
+      (novel, a, b) => {
+        a.text({ message: 'Hello' });
+        a.goTo({ chapter: null, scene: b, conditions: flag(novel) });
+        a.goTo({ chapter: null, scene: a });
       },
       [],
     ],

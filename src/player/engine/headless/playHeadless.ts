@@ -3,14 +3,10 @@ import { loadNovel } from '../../../model/novel.ts';
 import { loadTranslations } from '../../../model/translations.ts';
 import type { FileStore } from '../../../platform/files.ts';
 import type { PlayerContent } from '../content.ts';
-import { createDirectContent, trackContent } from '../directContent.ts';
-import { createHeadlessStage } from '../headlessStage.ts';
-import type { StageViewState } from '../stageViewModel.ts';
-import { NovelPlayer, type NovelPlayerSnapshot, type PlayerPreferences } from '../novelPlayer.ts';
-import { createPlaybackSession } from '../../../platform/playbackSession.ts';
-import { shownOptions } from '../prompts.ts';
+import { createDirectContent } from '../directContent.ts';
+import type { PlayerPreferences } from '../novelPlayer.ts';
 import { createVirtualScheduler } from '../virtualScheduler.ts';
-import { createHeadlessMediaBackend } from './headlessMedia.ts';
+import { HeadlessSession, headlessLanguage, type HeadlessPause } from './headlessSession.ts';
 import { createTranscript, type TranscriptLine } from './transcript.ts';
 
 /** The answers a headless run gives, each list in the order the prompts come. */
@@ -42,6 +38,8 @@ export interface HeadlessPlayOptions extends HeadlessAnswers {
   readonly rollbackDepth?: number;
   /** Called when the run has ended, before the player is closed (the benchmark weighs its memory then). */
   readonly beforeClose?: () => void;
+  /** Stops the run where it stands (nobody reads what it writes any more). */
+  readonly signal?: AbortSignal;
 }
 
 export type HeadlessStep = 'tap' | 'choose' | 'input' | 'tapArea';
@@ -56,81 +54,46 @@ export type HeadlessOutcome = 'end' | 'stuck' | 'error';
  */
 export async function playHeadless(options: HeadlessPlayOptions): Promise<HeadlessOutcome> {
   const { ctx, files, novelId } = options;
+  const direct = createDirectContent(ctx);
+  const { novel, translations } = await headlessLanguage(
+    { loadTranslations: (language, id) => loadTranslations(ctx, language, id) },
+    await loadNovel(ctx, novelId),
+    options.language,
+  );
   const clock = createVirtualScheduler();
   const transcript = createTranscript(clock.now, options.write);
-  const stored = await loadNovel(ctx, novelId);
-  const language = options.language ?? stored.textCurrentLanguageCode;
-  const novel = { ...stored, textCurrentLanguageCode: language };
-  const translations = language ? await loadTranslations(ctx, language, novelId) : null;
-  const direct = createDirectContent(ctx);
-  const content = trackContent(options.wrapContent ? options.wrapContent(direct) : direct, clock);
-
-  let outcome: HeadlessOutcome | null = null;
-  const finish = (result: HeadlessOutcome, fields: Record<string, unknown> = {}) => {
-    if (outcome !== null) return;
-    outcome = result;
-    transcript.line(result, fields);
-  };
-  const player = new NovelPlayer({
+  const session = new HeadlessSession({
+    clock,
     novel,
-    startMode: 'newGame',
     translations,
-    content,
-    scheduler: clock,
-    media: createHeadlessMediaBackend(clock, (path) => clock.track(files.exists(path))),
-    session: createPlaybackSession({ unlocked: true }),
+    content: options.wrapContent ? options.wrapContent(direct) : direct,
+    exists: (path) => files.exists(path),
     preferences: options.preferences,
-    applicationLanguage: options.applicationLanguage ?? 'en',
-    // Nobody watches the time pass: a loop that only waits would never end.
-    timedLoops: 'stop',
+    applicationLanguage: options.applicationLanguage,
     rollbackDepth: options.rollbackDepth,
-    onExit: () => {},
-    onEnd: (end) => {
-      transcript.credits(end.credits, translations);
-      finish('end');
-    },
-    onError: (error) => finish('error', { message: error instanceof Error ? error.message : String(error) }),
-    onShow: (event) => transcript.shown(event),
+    observer: { onShow: (event) => transcript.shown(event) },
+    onEnd: (end) => transcript.credits(end.credits, translations),
+    signal: options.signal,
   });
-  const stage = createHeadlessStage({
-    stage: player.stage,
-    typingDone: player.typingDone,
-    scheduler: clock,
-    mediaFile: (record) => player.content.mediaFile(record),
-    reportError: (error) => finish('error', { message: error instanceof Error ? error.message : String(error) }),
-  });
+  const write = transcript.line;
 
   const answers = { choose: [...(options.choose ?? [])], input: [...(options.input ?? [])], tapArea: [...(options.tapArea ?? [])] };
   const step = (kind: HeadlessStep) => options.onStep?.(kind);
   try {
-    if (options.skip) player.setSkipMode(true);
-    if (options.auto) player.setAutoMode(true);
-    player.startPlayer().catch((error: unknown) => finish('error', { message: String(error) }));
-    while (outcome === null) {
-      const ready = await clock.runUntil(() => outcome !== null || needsUser(player.getSnapshot()) || player.getSnapshot().stuck !== null);
-      if (outcome !== null) break;
-      const { stuck } = player.getSnapshot();
-      if (stuck !== null) {
-        finish('stuck', { reason: stuck });
-        break;
+    if (options.skip) session.player.setSkipMode(true);
+    if (options.auto) session.player.setAutoMode(true);
+    session.start();
+    for (;;) {
+      const pause = await session.next();
+      const outcome = answer(session, pause, answers, step, write);
+      if (outcome !== null) {
+        options.beforeClose?.();
+        return outcome;
       }
-      if (!ready) {
-        finish('stuck', { waiting: player.getSnapshot().waitingFor });
-        break;
-      }
-      answer(player, stage.getState(), answers, step, (fields) => finish('stuck', fields));
     }
-    options.beforeClose?.();
   } finally {
-    stage.dispose();
-    player.close();
+    session.close();
   }
-  return outcome ?? 'stuck';
-}
-
-function needsUser(snapshot: NovelPlayerSnapshot): boolean {
-  if (snapshot.tapHandler === 'advance' && !snapshot.autoMode) return true;
-  return snapshot.waitingFor === 'choice' || snapshot.waitingFor === 'input' || snapshot.waitingFor === 'areas';
 }
 
 interface AnswerLists {
@@ -139,37 +102,61 @@ interface AnswerLists {
   tapArea: number[];
 }
 
-// The prompts are read from the stage, as a user sees them.
+/** Answers the pause from the lists; at the end of the run, writes how it ended and answers that. */
 function answer(
-  player: NovelPlayer,
-  shown: StageViewState,
+  session: HeadlessSession,
+  pause: HeadlessPause,
   answers: AnswerLists,
   step: (kind: HeadlessStep) => void,
-  stuck: (fields: Record<string, unknown>) => void,
-): void {
-  const { tapHandler, waitingFor } = player.getSnapshot();
-  if (tapHandler === 'advance') {
-    step('tap');
-    player.tap();
-  } else if (waitingFor === 'choice') {
-    const choice = answers.choose.shift();
-    const options = shownOptions(shown.choices);
-    const option = choice === undefined ? undefined : options[choice - 1];
-    if (option === undefined) return stuck({ waiting: 'choice', answer: choice ?? null, options: options.map((o) => o.message) });
-    step('choose');
-    player.chooseOption(option);
-  } else if (waitingFor === 'areas') {
-    const tap = answers.tapArea.shift();
-    const area = tap === undefined ? undefined : shown.areas[tap - 1];
-    if (area === undefined) return stuck({ waiting: 'areas', answer: tap ?? null, count: shown.areas.length });
-    step('tapArea');
-    player.tapArea(area);
-  } else if (waitingFor === 'input' && shown.input !== null) {
-    const text = answers.input.shift();
-    if (text === undefined) return stuck({ waiting: 'input', prompt: shown.input.prompt });
-    step('input');
-    player.submitInput(text, shown.input.variableId);
-  } else {
-    stuck({ waiting: waitingFor });
+  write: (event: string, fields?: Record<string, unknown>) => void,
+): HeadlessOutcome | null {
+  const stuck = (fields: Record<string, unknown>): HeadlessOutcome => {
+    write('stuck', fields);
+    return 'stuck';
+  };
+  switch (pause.kind) {
+    case 'tap':
+      step('tap');
+      session.tap();
+      return null;
+    case 'choice': {
+      const choice = answers.choose.shift();
+      const option = choice === undefined ? undefined : pause.options[choice - 1];
+      if (option === undefined) return stuck({ waiting: 'choice', answer: choice ?? null, options: pause.options.map((o) => o.message) });
+      step('choose');
+      session.choose(option);
+      return null;
+    }
+    case 'areas': {
+      const tap = answers.tapArea.shift();
+      const area = tap === undefined ? undefined : pause.areas[tap - 1];
+      if (area === undefined) return stuck({ waiting: 'areas', answer: tap ?? null, count: pause.areas.length });
+      step('tapArea');
+      session.tapArea(area);
+      return null;
+    }
+    case 'input': {
+      const text = answers.input.shift();
+      if (text === undefined) return stuck({ waiting: 'input', prompt: pause.input.prompt });
+      step('input');
+      session.input(text, pause.input);
+      return null;
+    }
+    case 'end':
+      write('end');
+      return 'end';
+    case 'stuck':
+      return stuck({ reason: pause.reason });
+    case 'held':
+      return stuck({ waiting: pause.waitingFor });
+    case 'error':
+      write('error', { message: pause.message });
+      return 'error';
+    case 'stopped':
+      return 'stuck';
+    default: {
+      const unhandled: never = pause;
+      return unhandled;
+    }
   }
 }
