@@ -135,7 +135,9 @@ describe.skipIf(noBrowser)('playing without a pointer', () => {
           // Both keys go on: Space before the first prompt, Enter after.
           await page.keyboard.press(seen.size === 1 ? 'Space' : 'Enter');
         } else if (prompt === 'input') {
-          await focusByKeys(page, page.locator('[data-input-prompt]').getByRole('textbox'));
+          // The field has the focus at once, for the keys to type the answer.
+          const field = page.locator('[data-input-prompt]').getByRole('textbox');
+          await expect.poll(() => field.evaluate((element) => element === document.activeElement)).toBe(true);
           await page.keyboard.type(coolestRoute.name);
           await page.keyboard.press('Enter');
           await page.locator('[data-input-prompt]').waitFor({ state: 'detached' });
