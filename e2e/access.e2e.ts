@@ -167,12 +167,13 @@ describe.skipIf(noBrowser)('playing without a pointer', () => {
       await focusByKeys(page, inGameMenu(page).getByRole('button', { name: strings.save, exact: true }), 'ArrowDown');
       await page.keyboard.press('Enter');
       await page.getByRole('heading', { name: strings.saveData }).waitFor();
-      const firstSlot = page.getByRole('button', { name: 'Slot 1, Empty' });
+      const firstSlot = page.getByRole('option', { name: 'Slot 1, Empty' });
       await focusByKeys(page, firstSlot);
       await page.keyboard.press('Enter');
-      await focusByKeys(page, page.getByRole('button', { name: strings.save.toUpperCase(), exact: true }));
+      // The slots are one stop of the Tab key: the next one is the button.
+      expect(await focusByKeys(page, page.getByRole('button', { name: strings.save.toUpperCase(), exact: true }))).toBe(1);
       await page.keyboard.press('Enter');
-      await page.getByRole('button', { name: /^Slot 1, Chapter \d+, Scene \d+, \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/ }).waitFor();
+      await page.getByRole('option', { name: /^Slot 1, Chapter \d+, Scene \d+, \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/ }).waitFor();
       found.push(...(await seriousViolations(page, 'save screen')));
       // Escape closes the save screen, which leaves the menu as it was; Escape again closes the menu.
       await page.keyboard.press('Escape');
@@ -188,7 +189,9 @@ describe.skipIf(noBrowser)('playing without a pointer', () => {
       await inGameMenu(page).waitFor({ state: 'visible' });
       await focusByKeys(page, inGameMenu(page).getByRole('button', { name: strings.load, exact: true }), 'ArrowDown');
       await page.keyboard.press('Enter');
-      await focusByKeys(page, page.getByRole('button', { name: /^Slot 1, Chapter/ }));
+      // Tab reaches the list at its first tile, the quick save; the arrows go on to slot 1.
+      await focusByKeys(page, page.getByRole('listbox', { name: strings.saveData }).getByRole('option').first());
+      await focusByKeys(page, page.getByRole('option', { name: /^Slot 1, Chapter/ }), 'ArrowDown');
       await page.keyboard.press('Enter');
       await focusByKeys(page, page.getByRole('button', { name: strings.load.toUpperCase(), exact: true }));
       await page.keyboard.press('Enter');
