@@ -5,6 +5,7 @@ import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type Synthet
 import type { LogLine } from '../../player/engine/playerOptions.ts';
 import { TapExtension } from '../stage/TapExtension.tsx';
 import type { AppStrings } from '../appStrings.ts';
+import { useAccess } from '../common/access.ts';
 import { useElementSize } from '../common/useElementSize.ts';
 import { useConfirmation } from '../menu/ConfirmationDialog.tsx';
 
@@ -37,6 +38,8 @@ export function LogOverlay({ entries, strings, onClose, onJumpBack }: LogOverlay
   // The close button comes first and is read with the dialog's name; the trap notes where the focus came from.
   useEffect(() => closeButton.current?.focus(), []);
   const s = width / 640;
+  // The lines are read again here: they take the reader's text size, as the story's boxes do.
+  const { textScale } = useAccess();
   const newestFirst = [...entries].reverse();
 
   const heading = (entry: LogLine) => {
@@ -116,7 +119,7 @@ export function LogOverlay({ entries, strings, onClose, onJumpBack }: LogOverlay
                   <li
                     key={entries.length - 1 - index}
                     data-log-entry={entry.kind}
-                    style={{ color: '#fff', fontSize: 14 * s, borderTop: index > 0 ? '1px solid #fff' : 'none' }}
+                    style={{ color: '#fff', fontSize: 14 * s * textScale, borderTop: index > 0 ? '1px solid #fff' : 'none' }}
                   >
                     {point !== null && onJumpBack ? (
                       <button type="button" style={entryStyle} onClick={() => jumpBack(point)}>
