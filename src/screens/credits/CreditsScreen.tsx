@@ -34,7 +34,7 @@ export interface CreditsScreenProps {
 /** The credits rolling from the bottom to the top over their music, then the credit line; it closes itself. */
 export function CreditsScreen(props: CreditsScreenProps) {
   const { credits, settings, strings, translations } = props;
-  const page = useRef<HTMLDivElement>(null);
+  const page = useRef<HTMLElement>(null);
   const viewport = useRef<HTMLDivElement>(null);
   const column = useRef<HTMLDivElement>(null);
   const channel = useRef<AudioChannel | null>(null);
@@ -118,7 +118,7 @@ export function CreditsScreen(props: CreditsScreenProps) {
   const text = { color: '#fff', fontSize: 18 * s, lineHeight: 1.3 };
 
   return (
-    <div ref={page} style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
+    <main ref={page} style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
       <div
         ref={viewport}
         data-roll
@@ -147,6 +147,6 @@ export function CreditsScreen(props: CreditsScreenProps) {
           <div style={{ height: H }} />
         </div>
       </div>
-    </div>
+    </main>
   );
 }
