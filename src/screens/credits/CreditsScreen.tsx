@@ -10,6 +10,7 @@ import type { AppStrings } from '../appStrings.ts';
 import { useCloseOnUnmount } from '../common/useCloseOnUnmount.ts';
 import { fitWide } from '../common/fitWide.ts';
 import { useElementSize } from '../common/useElementSize.ts';
+import { isolatedText } from '../textBoxes/boxStyle.ts';
 import { rollDurationMs } from './rollTiming.ts';
 
 export interface CreditsScreenProps {
@@ -116,6 +117,7 @@ export function CreditsScreen(props: CreditsScreenProps) {
   });
 
   const text = { color: '#fff', fontSize: 18 * s, lineHeight: 1.3 };
+  const novelText = { ...text, ...isolatedText, whiteSpace: 'pre-wrap' } as const;
 
   return (
     <main ref={page} style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
@@ -129,11 +131,11 @@ export function CreditsScreen(props: CreditsScreenProps) {
           <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
             {credits.map((credit, index) => (
               <li key={index} style={{ display: 'grid', gridTemplateColumns: `1fr ${40 * s}px 1fr`, marginBottom: 35 * s }}>
-                <span data-credit-name style={{ ...text, textAlign: 'right', whiteSpace: 'pre-wrap' }}>
+                <span data-credit-name style={{ ...novelText, textAlign: 'right' }}>
                   {translate(translations, TranslationKind.creditName, credit.uuid, credit.name) ?? ''}
                 </span>
                 <span />
-                <span data-credit-role style={{ ...text, textAlign: 'left', whiteSpace: 'pre-wrap' }}>
+                <span data-credit-role style={{ ...novelText, textAlign: 'left' }}>
                   {translate(translations, TranslationKind.creditRole, credit.uuid, credit.role) ?? ''}
                 </span>
               </li>

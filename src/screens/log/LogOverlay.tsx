@@ -8,6 +8,7 @@ import type { AppStrings } from '../appStrings.ts';
 import { useAccess } from '../common/access.ts';
 import { useElementSize } from '../common/useElementSize.ts';
 import { useConfirmation } from '../menu/ConfirmationDialog.tsx';
+import { isolatedText } from '../textBoxes/boxStyle.ts';
 
 export interface LogOverlayProps {
   /** The lines shown in this game so far, the options chosen and the answers typed, oldest first. */
@@ -110,8 +111,8 @@ export function LogOverlay({ entries, strings, onClose, onJumpBack }: LogOverlay
               {newestFirst.map((entry, index) => {
                 const content = (
                   <>
-                    <div style={entry.kind === 'line' ? undefined : { fontStyle: 'italic', opacity: 0.8 }}>{heading(entry)}</div>
-                    <div>{entry.message}</div>
+                    <div style={entry.kind === 'line' ? isolatedText : { fontStyle: 'italic', opacity: 0.8 }}>{heading(entry)}</div>
+                    <div style={isolatedText}>{entry.message}</div>
                   </>
                 );
                 const { point } = entry;

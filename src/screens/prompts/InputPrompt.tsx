@@ -7,7 +7,7 @@ import { TapExtension } from '../stage/TapExtension.tsx';
 import type { AppStrings } from '../appStrings.ts';
 import { useInputModality } from '../common/inputModality.ts';
 import type { BoxImageUrls } from '../textBoxes/boxImages.ts';
-import { argbToCss, boxBackground, boxTextStyle, colorAtGuiOpacity, type BoxTextStyle } from '../textBoxes/boxStyle.ts';
+import { argbToCss, boxBackground, boxTextStyle, colorAtGuiOpacity, isolatedText, type BoxTextStyle } from '../textBoxes/boxStyle.ts';
 import { useBuiltInFont } from '../textBoxes/useBuiltInFont.ts';
 import { answerCount, answerIsBlank, limitAnswer } from './answer.ts';
 import { inputBoxLayout } from './geometry.ts';
@@ -140,7 +140,11 @@ function fieldStyle(color: number, font: BoxTextStyle) {
       lineHeight: 'normal',
       WebkitTextFillColor: full,
     },
-    '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused, & .MuiInputLabel-root.Mui-error, & .MuiInputLabel-root.Mui-disabled': text,
+    // The prompt is the novel's text, the answer the player's: each keeps its direction to itself.
+    '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused, & .MuiInputLabel-root.Mui-error, & .MuiInputLabel-root.Mui-disabled': {
+      ...text,
+      ...isolatedText,
+    },
     '& .MuiFormHelperText-root, & .MuiFormHelperText-root.Mui-error, & .MuiFormHelperText-root.Mui-disabled': text,
     '& .MuiInput-underline::before, & .MuiInput-underline:hover:not(.Mui-disabled)::before, & .MuiInput-underline.Mui-disabled::before': {
       borderBottom: `1px solid ${faded}`,
