@@ -2,11 +2,13 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { NovelBuilder } from '../src/install/builder/index.ts';
 import { createAppStrings } from '../src/screens/appStrings.ts';
 import {
   fastTextSpeeds,
   inGameMenu,
   openApp,
+  openInGameMenu,
   playingNow,
   shownLine,
   startNewGame,
@@ -17,6 +19,7 @@ import {
   watchPlaying,
 } from './app.ts';
 import { noBrowser, notChromium, openBrowser, type BrowserSession, type OpenBrowserOptions } from './browser.ts';
+import { serveNovel } from './novelPackages.ts';
 import { coolestRoute, lampRoomTable, openingLines } from './walkthroughs.ts';
 
 const strings = createAppStrings('en');
@@ -50,6 +53,21 @@ async function seriousViolations(page: Page, where: string): Promise<string[]> {
     return result.violations
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
       .map((violation) => `${violation.id} at ${violation.nodes.map((node) => JSON.stringify(node.target)).join(' ')}`);
+  });
+  return found.map((finding) => `${where}: ${finding}`);
+}
+
+/** The elements that lie outside every landmark of the page as it is now, which a reader who moves by landmarks never reaches. */
+async function outsideLandmarks(page: Page, where: string): Promise<string[]> {
+  await page.evaluate(axeScript());
+  const found = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: { run(context: Document, options: object): Promise<{ violations: { nodes: { target: unknown[] }[] }[] }> };
+      }
+    ).axe;
+    const result = await axe.run(document, { runOnly: ['region'] });
+    return result.violations.flatMap((violation) => violation.nodes.map((node) => JSON.stringify(node.target)));
   });
   return found.map((finding) => `${where}: ${finding}`);
 }
@@ -135,7 +153,9 @@ describe.skipIf(noBrowser)('playing without a pointer', () => {
           // Both keys go on: Space before the first prompt, Enter after.
           await page.keyboard.press(seen.size === 1 ? 'Space' : 'Enter');
         } else if (prompt === 'input') {
-          await focusByKeys(page, page.locator('[data-input-prompt]').getByRole('textbox'));
+          // The field has the focus at once, for the keys to type the answer.
+          const field = page.locator('[data-input-prompt]').getByRole('textbox');
+          await expect.poll(() => field.evaluate((element) => element === document.activeElement)).toBe(true);
           await page.keyboard.type(coolestRoute.name);
           await page.keyboard.press('Enter');
           await page.locator('[data-input-prompt]').waitFor({ state: 'detached' });
@@ -165,12 +185,13 @@ describe.skipIf(noBrowser)('playing without a pointer', () => {
       await focusByKeys(page, inGameMenu(page).getByRole('button', { name: strings.save, exact: true }), 'ArrowDown');
       await page.keyboard.press('Enter');
       await page.getByRole('heading', { name: strings.saveData }).waitFor();
-      const firstSlot = page.getByRole('button', { name: 'Slot 1, Empty' });
+      const firstSlot = page.getByRole('option', { name: 'Slot 1, Empty' });
       await focusByKeys(page, firstSlot);
       await page.keyboard.press('Enter');
-      await focusByKeys(page, page.getByRole('button', { name: strings.save.toUpperCase(), exact: true }));
+      // The slots are one stop of the Tab key: the next one is the button.
+      expect(await focusByKeys(page, page.getByRole('button', { name: strings.save.toUpperCase(), exact: true }))).toBe(1);
       await page.keyboard.press('Enter');
-      await page.getByRole('button', { name: /^Slot 1, Chapter \d+, Scene \d+, \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/ }).waitFor();
+      await page.getByRole('option', { name: /^Slot 1, Chapter \d+, Scene \d+, \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/ }).waitFor();
       found.push(...(await seriousViolations(page, 'save screen')));
       // Escape closes the save screen, which leaves the menu as it was; Escape again closes the menu.
       await page.keyboard.press('Escape');
@@ -186,7 +207,9 @@ describe.skipIf(noBrowser)('playing without a pointer', () => {
       await inGameMenu(page).waitFor({ state: 'visible' });
       await focusByKeys(page, inGameMenu(page).getByRole('button', { name: strings.load, exact: true }), 'ArrowDown');
       await page.keyboard.press('Enter');
-      await focusByKeys(page, page.getByRole('button', { name: /^Slot 1, Chapter/ }));
+      // Tab reaches the list at its first tile, the quick save; the arrows go on to slot 1.
+      await focusByKeys(page, page.getByRole('listbox', { name: strings.saveData }).getByRole('option').first());
+      await focusByKeys(page, page.getByRole('option', { name: /^Slot 1, Chapter/ }), 'ArrowDown');
       await page.keyboard.press('Enter');
       await focusByKeys(page, page.getByRole('button', { name: strings.load.toUpperCase(), exact: true }));
       await page.keyboard.press('Enter');
@@ -251,6 +274,58 @@ describe.skipIf(noBrowser)('playing without a pointer', () => {
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
       await page.mouse.wheel(0, 200);
       await expect.poll(() => shownLine(page).textContent()).not.toBe(line);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.dispose();
+    }
+  });
+});
+
+describe.skipIf(noBrowser)('landmarks', () => {
+  it('hold the whole content of every full-screen page: start, settings, licences, load, save, the stage and the credits', async () => {
+    const session = await openWith({}, { serviceWorkers: 'block' });
+    const { page } = session;
+    const found: string[] = [];
+    try {
+      const novel = new NovelBuilder({ title: 'Landmarks' });
+      novel.creditsScreen({ millisecondsPerRole: 3000 });
+      novel.credit({ name: 'Ann', role: 'Words' });
+      novel.chapter({ title: 'One' }).scene({ name: 'Only' }).text({ author: 'Narrator', message: 'The only line.' });
+      await serveNovel(session.context, novel);
+      await openApp(page);
+      await waitForStartScreen(page);
+      found.push(...(await outsideLandmarks(page, 'start screen')));
+      await page.getByRole('button', { name: strings.settings.toUpperCase() }).click();
+      await page.getByRole('heading', { name: strings.settings }).waitFor();
+      found.push(...(await outsideLandmarks(page, 'settings')));
+      await page.getByRole('button', { name: strings.licenses }).click();
+      await page.getByRole('list', { name: strings.licenses }).waitFor();
+      found.push(...(await outsideLandmarks(page, 'licences')));
+      // Escape is the back key.
+      await page.keyboard.press('Escape');
+      await page.getByRole('heading', { name: strings.licenses }).waitFor({ state: 'detached' });
+      await page.keyboard.press('Escape');
+      await page.getByRole('heading', { name: strings.settings }).waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: strings.loadGame.toUpperCase() }).click();
+      await page.getByRole('listbox', { name: strings.saveData }).waitFor();
+      found.push(...(await outsideLandmarks(page, 'load screen')));
+      await page.keyboard.press('Escape');
+      await page.getByRole('heading', { name: strings.loadGame }).waitFor({ state: 'detached' });
+      await startNewGame(page);
+      await waitForLine(page, 'Narrator: The only line.');
+      found.push(...(await outsideLandmarks(page, 'stage')));
+      await openInGameMenu(page);
+      await inGameMenu(page).getByRole('button', { name: strings.save, exact: true }).click();
+      await page.getByRole('listbox', { name: strings.saveData }).waitFor();
+      found.push(...(await outsideLandmarks(page, 'save screen')));
+      await page.keyboard.press('Escape');
+      await page.getByRole('heading', { name: strings.saveData }).waitFor({ state: 'detached' });
+      await page.keyboard.press('Escape');
+      await inGameMenu(page).waitFor({ state: 'hidden' });
+      await tapStage(page);
+      await page.locator('[data-credit-name]').waitFor();
+      found.push(...(await outsideLandmarks(page, 'credits')));
+      expect(found).toEqual([]);
       expect(session.errors).toEqual([]);
     } finally {
       await session.dispose();

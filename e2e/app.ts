@@ -61,6 +61,9 @@ export async function tapStage(page: Page): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
 }
 
+/** The tile of numbered slot `number` (from 1) on the save and load screen. */
+export const slotTile = (page: Page, number: number) => page.getByRole('option', { name: new RegExp(`^Slot ${number}, `) });
+
 /** The in-game menu's drawer, found by its title. */
 export const inGameMenu = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
 

@@ -21,7 +21,7 @@ import { coolestRoute, openingLines } from './walkthroughs.ts';
 
 const strings = createAppStrings('en');
 
-const ownSlots = (page: Page) => page.getByRole('list', { name: strings.quickAndAutosave }).getByRole('button');
+const ownSlots = (page: Page) => page.getByRole('group', { name: strings.quickAndAutosave }).getByRole('option');
 const tileText = async (page: Page, index: number) => (await ownSlots(page).nth(index).innerText()).replace(/\s+/g, ' ').trim();
 const savedTile = (name: string) =>
   new RegExp(`^${name} ${strings.chapter} 1 · ${strings.scene} 1 \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d$`);

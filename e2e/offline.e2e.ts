@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { preview, type Plugin } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createAppStrings } from '../src/screens/appStrings.ts';
-import { startNewGame, startTimeoutMs, waitForStartScreen } from './app.ts';
+import { slotTile, startNewGame, startTimeoutMs, waitForStartScreen } from './app.ts';
 import { noBrowser, openBrowser, type BrowserSession } from './browser.ts';
 import { playToChoice } from './playing.ts';
 import { testBuildDir } from './testBuild.ts';
@@ -129,10 +129,9 @@ describe.skipIf(noBrowser)('offline play', () => {
     await startNewGame(page);
     await page.locator('[data-menu-button]').click();
     await page.getByRole('navigation', { name: strings.menu }).getByRole('button', { name: strings.save, exact: true }).click();
-    const slots = page.getByRole('list', { name: strings.saveData });
-    await slots.getByRole('button').first().click();
+    await slotTile(page, 1).click();
     await page.getByRole('button', { name: strings.save.toUpperCase(), exact: true }).click();
-    await expect.poll(() => slots.getByRole('button').first().innerText(), { timeout: startTimeoutMs }).toContain(strings.chapter);
+    await expect.poll(() => slotTile(page, 1).innerText(), { timeout: startTimeoutMs }).toContain(strings.chapter);
 
     shipNewVersion(server.folder);
     await page.reload();
@@ -154,8 +153,7 @@ describe.skipIf(noBrowser)('offline play', () => {
     expect(await pageVersion(next.page)).toBe('2');
     expect(await next.page.evaluate(() => localStorage.getItem('probe'))).toBe('kept');
     await next.page.getByRole('button', { name: strings.loadGame.toUpperCase() }).click();
-    const keptSlots = next.page.getByRole('list', { name: strings.saveData });
-    await expect.poll(() => keptSlots.getByRole('button').first().innerText(), { timeout: startTimeoutMs }).toContain(strings.chapter);
+    await expect.poll(() => slotTile(next.page, 1).innerText(), { timeout: startTimeoutMs }).toContain(strings.chapter);
     expect([...first.errors, ...next.errors]).toEqual([]);
   });
 });

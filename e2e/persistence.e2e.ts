@@ -2,16 +2,14 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createAppStrings } from '../src/screens/appStrings.ts';
 import { storageDatabaseName } from '../src/platform/browser/indexedDbStorage.ts';
-import { inGameMenu, startNewGame, startTimeoutMs, tapStage, waitForStartScreen } from './app.ts';
+import { inGameMenu, slotTile, startNewGame, startTimeoutMs, tapStage, waitForStartScreen } from './app.ts';
 import { baseUrl, noBrowser, openBrowser, type BrowserSession } from './browser.ts';
 
 const strings = createAppStrings('en');
 
-const slotList = (page: Page) => page.getByRole('list', { name: strings.saveData });
-
 /** The texts of the first slot tile, once the slots have loaded. */
 async function firstSlot(page: Page): Promise<string> {
-  const tile = slotList(page).getByRole('button').first();
+  const tile = slotTile(page, 1);
   await tile.waitFor({ timeout: startTimeoutMs });
   return (await tile.innerText()).replace(/\s+/g, ' ').trim();
 }
@@ -44,7 +42,7 @@ describe.skipIf(noBrowser).each([
       await inGameMenu(page).getByRole('button', { name: strings.save, exact: true }).click();
 
       expect(await firstSlot(page)).toBe(strings.empty);
-      await slotList(page).getByRole('button').first().click();
+      await slotTile(page, 1).click();
       await page.getByRole('button', { name: strings.save.toUpperCase(), exact: true }).click();
       await expect
         .poll(() => firstSlot(page))

@@ -12,10 +12,13 @@ import {
   shownLine,
   startNewGame,
   tapStage,
+  waitForArmedTargets,
   waitForLine,
   waitForStartScreen,
 } from './app.ts';
-import { noBrowser, openBrowser, type BrowserSession } from './browser.ts';
+import { NovelBuilder } from '../src/install/builder/index.ts';
+import { noBrowser, notChromium, openBrowser, type BrowserSession } from './browser.ts';
+import { serveNovel } from './novelPackages.ts';
 import { coolestRoute, openingLines, warmestRoute } from './walkthroughs.ts';
 
 const strings = createAppStrings('en');
@@ -99,6 +102,52 @@ describe.skipIf(noBrowser)('playing the demo', () => {
       await tapStage(page);
       await page.waitForTimeout(500);
       expect(await page.locator('[data-choice]').count()).toBe(3);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.dispose();
+    }
+  });
+
+  // Touch is emulated through the DevTools protocol.
+  it.skipIf(notChromium)('lets a touch held from before the options came go without answering them, and takes the next touch', async () => {
+    const session = await openBrowser({ serviceWorkers: 'block' });
+    const { page } = session;
+    try {
+      const novel = new NovelBuilder({ title: 'Held' });
+      const scene = novel.chapter({ title: 'One' }).scene({ name: 'Only' });
+      scene.text({ author: 'Narrator', message: 'Before the choice.' });
+      // The options come a moment after the tap, while the next finger is already down.
+      scene.wait({ value: 300, unit: 1 });
+      scene.choice([{ message: 'Up' }, { message: 'Middle' }, { message: 'Down' }]);
+      scene.text({ author: 'Narrator', message: 'After the choice.' });
+      await serveNovel(session.context, novel);
+      await fastTextSpeeds(session.context);
+      await openApp(page);
+      await waitForStartScreen(page);
+      await startNewGame(page);
+      await waitForLine(page, 'Narrator: Before the choice.');
+
+      const box = (await page.locator('[data-stage]').boundingBox())!;
+      // The stage's middle, where the middle option comes.
+      const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+      const touch = (type: 'touchStart' | 'touchEnd') =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : at });
+      await touch('touchStart');
+      await touch('touchEnd');
+      await touch('touchStart');
+      expect(await page.locator('[data-choice]').count()).toBe(0);
+      await waitForArmedTargets(page);
+      await page.waitForTimeout(100);
+      await touch('touchEnd');
+      await page.waitForTimeout(500);
+      expect(await page.locator('[data-choice]').count()).toBe(3);
+
+      await touch('touchStart');
+      await touch('touchEnd');
+      await waitForLine(page, 'Narrator: After the choice.');
+      await cdp.detach();
       expect(session.errors).toEqual([]);
     } finally {
       await session.dispose();

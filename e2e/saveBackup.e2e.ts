@@ -4,12 +4,12 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createAppStrings } from '../src/screens/appStrings.ts';
-import { inGameMenu, openApp, startNewGame, startTimeoutMs, tapStage, waitForStartScreen } from './app.ts';
+import { inGameMenu, openApp, slotTile, startNewGame, startTimeoutMs, tapStage, waitForStartScreen } from './app.ts';
 import { noBrowser, notChromium, openBrowser, type BrowserSession } from './browser.ts';
 
 const strings = createAppStrings('en');
 
-const firstTile = (page: Page) => page.getByRole('list', { name: strings.saveData }).getByRole('button').first();
+const firstTile = (page: Page) => slotTile(page, 1);
 
 describe.skipIf(noBrowser)('save backups', () => {
   // The exported file is caught by the `download` event, which Firefox's WebDriver BiDi does not send.

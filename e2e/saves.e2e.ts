@@ -7,6 +7,7 @@ import {
   openInGameMenu,
   playRoute,
   shownLine,
+  slotTile,
   startTimeoutMs,
   tapStage,
   waitForLine,
@@ -18,7 +19,7 @@ import { coolestRoute, openingLines } from './walkthroughs.ts';
 
 const strings = createAppStrings('en');
 
-const firstSlot = (page: Page) => page.getByRole('list', { name: strings.saveData }).getByRole('button').first();
+const firstSlot = (page: Page) => slotTile(page, 1);
 const slotText = async (page: Page) => (await firstSlot(page).innerText()).replace(/\s+/g, ' ').trim();
 const savedSlotText = new RegExp(`^${strings.chapter} 1 ${strings.scene} 1 \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d$`);
 /** The message on the save screen's preview stage (the pages beneath are inert), or null without a text box. */
@@ -69,7 +70,9 @@ describe.skipIf(noBrowser)('saving and loading', () => {
       await openSaveScreenAtFirstSlot(page);
       expect(await slotText(page)).toBe(strings.empty);
       // The browser draws the list's scroll bar in dark colours, not as a light classic bar.
-      expect(await page.getByRole('list', { name: strings.saveData }).evaluate((list) => getComputedStyle(list).colorScheme)).toBe('dark');
+      expect(await page.getByRole('listbox', { name: strings.saveData }).evaluate((list) => getComputedStyle(list).colorScheme)).toBe(
+        'dark',
+      );
       await button(page, strings.save.toUpperCase()).click();
       await expect.poll(() => slotText(page)).toMatch(savedSlotText);
 

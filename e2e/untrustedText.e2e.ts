@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NovelBuilder } from '../src/install/builder/index.ts';
-import { openApp, startNewGame, waitForStartScreen } from './app.ts';
+import { fastTextSpeeds, openApp, shownLine, startNewGame, waitForStartScreen } from './app.ts';
 import { noBrowser, openBrowser, type BrowserSession } from './browser.ts';
 import { serveNovel } from './novelPackages.ts';
 import { playToCredits } from './playing.ts';
@@ -87,5 +87,49 @@ describe.skipIf(noBrowser)('untrusted text in a novel', () => {
     expect(await injectedElements(page)).toBe(0);
     await waitForStartScreen(page);
     expect(await page.evaluate(() => window.hostileTextRan ?? [])).toEqual([]);
+  });
+});
+
+/** Whether the letters of `word`, in the element's text, are drawn from left to right. */
+const drawnLeftToRight = (page: Page, selector: string, word: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((element, word) => {
+      const texts = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+        const text = node as Text;
+        const at = text.data.indexOf(word);
+        if (at < 0) continue;
+        const left = (index: number) => {
+          const range = new Range();
+          range.setStart(text, index);
+          range.setEnd(text, index + 1);
+          return range.getBoundingClientRect().left;
+        };
+        return left(at) < left(at + word.length - 1);
+      }
+      throw new Error(`No ${word} in ${selector}.`);
+    }, word);
+
+describe.skipIf(noBrowser)('a right-to-left override in a novel', () => {
+  it("turns only its own text, never the words after it: a name's the line it is read with, a title's the browser's words", async () => {
+    const session = await openBrowser({ serviceWorkers: 'block' });
+    sessions.push(session);
+    const { page } = session;
+    const novel = new NovelBuilder({ title: 'Title \u202eturned' });
+    const speaker = novel.character({ name: 'Ann \u202eturned' });
+    novel.chapter({ title: 'One' }).scene({ name: 'Only' }).text({ speaker, message: 'Message after the name' });
+    await serveNovel(session.context, novel);
+    await fastTextSpeeds(session.context);
+    await openApp(page);
+    await waitForStartScreen(page);
+    // The browser writes its own words after the page's title in the window's.
+    expect(await page.title()).toBe('\u2068Title \u202eturned\u2069');
+    await startNewGame(page);
+    await shownLine(page).filter({ hasText: 'Message after the name' }).waitFor();
+    // The line as a screen reader is given it, name and message together.
+    expect(await drawnLeftToRight(page, '[data-stage] [data-text-block] [aria-live]', 'Message')).toBe(true);
+    expect(await drawnLeftToRight(page, '[data-stage] [data-text-area] [data-layer="fill"]', 'Message')).toBe(true);
   });
 });

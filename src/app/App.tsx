@@ -7,6 +7,7 @@ import { StartupFailure } from './root/StartupFailure.tsx';
 import { privateWindowNoticeDue, StorageNotice } from './root/StorageNotice.tsx';
 import { AppFrame } from './shell/AppFrame.tsx';
 import { AccessContext } from '../screens/common/access.ts';
+import { InputModalityContext } from '../screens/common/inputModality.ts';
 import { AccessStyles, useAccessView } from './shell/accessView.tsx';
 import { AppServicesProvider } from './shell/appContext.tsx';
 import type { AppServices } from './shell/services.ts';
@@ -36,6 +37,7 @@ export interface AppProps {
 }
 
 const reloadPage = () => location.reload();
+const byMouse = () => 'mouse' as const;
 
 /**
  * The application's shell: the services and texts for every screen, the frame on the visible
@@ -107,17 +109,19 @@ export function App({ services, navigator, root, storage, storageWatch, restart 
   return (
     <AppServicesProvider value={services}>
       <AccessContext value={access}>
-        <AppFrame rotateHint={strings.rotateDevice} contrast={access.contrast}>
-          <AccessStyles />
-          {content}
-          {privateNotice && failure === null && (
-            <StorageNotice
-              message={strings.privateWindowNotice}
-              okLabel={strings.confirmationOkay}
-              onClose={() => setPrivateNotice(false)}
-            />
-          )}
-        </AppFrame>
+        <InputModalityContext value={services.inputModality ?? byMouse}>
+          <AppFrame rotateHint={strings.rotateDevice} contrast={access.contrast}>
+            <AccessStyles />
+            {content}
+            {privateNotice && failure === null && (
+              <StorageNotice
+                message={strings.privateWindowNotice}
+                okLabel={strings.confirmationOkay}
+                onClose={() => setPrivateNotice(false)}
+              />
+            )}
+          </AppFrame>
+        </InputModalityContext>
       </AccessContext>
     </AppServicesProvider>
   );

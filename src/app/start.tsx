@@ -28,6 +28,7 @@ import { createRootController } from './root/rootController.ts';
 import { RootScreen } from './root/RootScreen.tsx';
 import { deferredService } from './shell/deferredService.ts';
 import type { AppServices } from './shell/services.ts';
+import { watchInputModality } from '../screens/common/inputModality.ts';
 import { introFadeStartedAt, markStartup, StartupMarks } from './startup/marks.ts';
 import { fetchPackage, openCarriedNovel, replaceCarriedNovel } from './startup/openCarriedNovel.ts';
 import { workerStartupData } from './startup/workerStartupData.ts';
@@ -134,6 +135,7 @@ export async function startApplication(container: HTMLElement, codeReload: CodeR
     preferences,
     access,
     speech: createWebSpeech(),
+    inputModality: watchInputModality(window).now,
     scheduler,
     session,
     fonts: createCustomFontRegistry(createFontFaceEngine()),

@@ -227,7 +227,7 @@ export function PlayerPage(props: PlayerPageProps) {
   }, [voicing, strings]);
 
   return (
-    <div style={{ position: 'absolute', inset: 0, background: '#000' }}>
+    <main style={{ position: 'absolute', inset: 0, background: '#000' }}>
       <Stage
         display={display}
         novel={novel}
@@ -279,6 +279,6 @@ export function PlayerPage(props: PlayerPageProps) {
         canRollBack={snapshot.canRollBack}
       />
       {quickSlots.notice}
-    </div>
+    </main>
   );
 }

@@ -6,6 +6,7 @@ import type { CustomFontRegistry } from '../../model/customFont.ts';
 import type { PlaybackSession } from '../../platform/playbackSession.ts';
 import type { Scheduler } from '../../player/engine/scheduler.ts';
 import type { AppStrings, InterfaceLanguage } from '../../screens/appStrings.ts';
+import type { InputModalityNow } from '../../screens/common/inputModality.ts';
 import type { GameJournal } from '../autosave/gameJournal.ts';
 import type { CodeReload } from '../codeReload.ts';
 import type { MediaServices } from '../media/mediaServices.ts';
@@ -22,6 +23,8 @@ export interface AppServices {
   readonly access?: AccessSettings;
   /** The platform's speech synthesis, for reading lines aloud; null or absent where there is none. */
   readonly speech?: SpeechEngine | null;
+  /** How the player last gave input; without it, by mouse. */
+  readonly inputModality?: InputModalityNow;
   readonly scheduler: Scheduler;
   readonly session: PlaybackSession;
   readonly fonts: CustomFontRegistry;

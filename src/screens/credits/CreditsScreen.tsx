@@ -10,6 +10,7 @@ import type { AppStrings } from '../appStrings.ts';
 import { useCloseOnUnmount } from '../common/useCloseOnUnmount.ts';
 import { fitWide } from '../common/fitWide.ts';
 import { useElementSize } from '../common/useElementSize.ts';
+import { isolatedText } from '../textBoxes/boxStyle.ts';
 import { rollDurationMs } from './rollTiming.ts';
 
 export interface CreditsScreenProps {
@@ -34,7 +35,7 @@ export interface CreditsScreenProps {
 /** The credits rolling from the bottom to the top over their music, then the credit line; it closes itself. */
 export function CreditsScreen(props: CreditsScreenProps) {
   const { credits, strings, translations } = props;
-  const page = useRef<HTMLDivElement>(null);
+  const page = useRef<HTMLElement>(null);
   const viewport = useRef<HTMLDivElement>(null);
   const column = useRef<HTMLDivElement>(null);
   const channel = useRef<AudioChannel | null>(null);
@@ -115,9 +116,10 @@ export function CreditsScreen(props: CreditsScreenProps) {
   });
 
   const text = { color: '#fff', fontSize: 18 * s, lineHeight: 1.3 };
+  const novelText = { ...text, ...isolatedText, whiteSpace: 'pre-wrap' } as const;
 
   return (
-    <div ref={page} style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
+    <main ref={page} style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
       <div
         ref={viewport}
         data-roll
@@ -128,11 +130,11 @@ export function CreditsScreen(props: CreditsScreenProps) {
           <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
             {credits.map((credit, index) => (
               <li key={index} style={{ display: 'grid', gridTemplateColumns: `1fr ${40 * s}px 1fr`, marginBottom: 35 * s }}>
-                <span data-credit-name style={{ ...text, textAlign: 'right', whiteSpace: 'pre-wrap' }}>
+                <span data-credit-name style={{ ...novelText, textAlign: 'right' }}>
                   {translate(translations, TranslationKind.creditName, credit.uuid, credit.name) ?? ''}
                 </span>
                 <span />
-                <span data-credit-role style={{ ...text, textAlign: 'left', whiteSpace: 'pre-wrap' }}>
+                <span data-credit-role style={{ ...novelText, textAlign: 'left' }}>
                   {translate(translations, TranslationKind.creditRole, credit.uuid, credit.role) ?? ''}
                 </span>
               </li>
@@ -146,6 +148,6 @@ export function CreditsScreen(props: CreditsScreenProps) {
           <div style={{ height: H }} />
         </div>
       </div>
-    </div>
+    </main>
   );
 }

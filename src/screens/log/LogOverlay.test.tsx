@@ -2,21 +2,27 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LogLine } from '../../player/engine/playerOptions.ts';
+import { AccessContext, defaultAccessView } from '../common/access.ts';
 import { englishStrings } from '../screenTesting.ts';
 import { LogOverlay } from './LogOverlay.tsx';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const line = (speaker: string, message: string, point: number | null = null): LogLine => ({ kind: 'line', speaker, message, point });
 
-function renderLog(log: readonly LogLine[]) {
+function renderLog(log: readonly LogLine[], textScale = 1) {
   const onClose = vi.fn();
   const onJumpBack = vi.fn();
   const stageTap = vi.fn();
   render(
-    <div onClick={stageTap} onPointerDown={stageTap}>
-      <LogOverlay entries={log} strings={englishStrings} onClose={onClose} onJumpBack={onJumpBack} />
-    </div>,
+    <AccessContext value={{ ...defaultAccessView, textScale }}>
+      <div onClick={stageTap} onPointerDown={stageTap}>
+        <LogOverlay entries={log} strings={englishStrings} onClose={onClose} onJumpBack={onJumpBack} />
+      </div>
+    </AccessContext>,
   );
   const entries = () =>
     screen.queryAllByRole('listitem').map((item) => [...(item.firstElementChild?.children ?? [])].map((child) => child.textContent));
@@ -49,6 +55,15 @@ describe('LogOverlay', () => {
     fireEvent.click(await screen.findByRole('button', { name: answer }));
     expect(onJumpBack.mock.calls).toEqual(calls);
     expect(stageTap).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { textScale: 1, fontSize: '28px' },
+    { textScale: 2, fontSize: '56px' },
+  ])('draws its lines at 14 S times the text size $textScale', ({ textScale, fontSize }) => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(1280);
+    renderLog([line('Bo', 'B')], textScale);
+    expect(screen.getByRole('listitem').style.fontSize).toBe(fontSize);
   });
 
   it('shows the close button over an empty panel before any line was shown', () => {

@@ -5,8 +5,10 @@ import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type Synthet
 import type { LogLine } from '../../player/engine/playerOptions.ts';
 import { TapExtension } from '../stage/TapExtension.tsx';
 import type { AppStrings } from '../appStrings.ts';
+import { useAccess } from '../common/access.ts';
 import { useElementSize } from '../common/useElementSize.ts';
 import { useConfirmation } from '../menu/ConfirmationDialog.tsx';
+import { isolatedText } from '../textBoxes/boxStyle.ts';
 
 export interface LogOverlayProps {
   /** The lines shown in this game so far, the options chosen and the answers typed, oldest first. */
@@ -37,6 +39,8 @@ export function LogOverlay({ entries, strings, onClose, onJumpBack }: LogOverlay
   // The close button comes first and is read with the dialog's name; the trap notes where the focus came from.
   useEffect(() => closeButton.current?.focus(), []);
   const s = width / 640;
+  // The lines are read again here: they take the reader's text size, as the story's boxes do.
+  const { textScale } = useAccess();
   const newestFirst = [...entries].reverse();
 
   const heading = (entry: LogLine) => {
@@ -107,8 +111,8 @@ export function LogOverlay({ entries, strings, onClose, onJumpBack }: LogOverlay
               {newestFirst.map((entry, index) => {
                 const content = (
                   <>
-                    <div style={entry.kind === 'line' ? undefined : { fontStyle: 'italic', opacity: 0.8 }}>{heading(entry)}</div>
-                    <div>{entry.message}</div>
+                    <div style={entry.kind === 'line' ? isolatedText : { fontStyle: 'italic', opacity: 0.8 }}>{heading(entry)}</div>
+                    <div style={isolatedText}>{entry.message}</div>
                   </>
                 );
                 const { point } = entry;
@@ -116,7 +120,7 @@ export function LogOverlay({ entries, strings, onClose, onJumpBack }: LogOverlay
                   <li
                     key={entries.length - 1 - index}
                     data-log-entry={entry.kind}
-                    style={{ color: '#fff', fontSize: 14 * s, borderTop: index > 0 ? '1px solid #fff' : 'none' }}
+                    style={{ color: '#fff', fontSize: 14 * s * textScale, borderTop: index > 0 ? '1px solid #fff' : 'none' }}
                   >
                     {point !== null && onJumpBack ? (
                       <button type="button" style={entryStyle} onClick={() => jumpBack(point)}>

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { InputAction } from '../../model/actions/input.ts';
 import { createAppStrings } from '../appStrings.ts';
+import { InputModalityContext, watchInputModality } from '../common/inputModality.ts';
 import { testGui } from '../textBoxes/guiTesting.ts';
 import { InputPrompt, type InputPromptProps } from './InputPrompt.tsx';
 import type { ViewportLike } from './keyboard.ts';
@@ -24,7 +26,7 @@ function fakeViewport(width: number, height: number) {
   return { viewport: target as unknown as ViewportLike, resize };
 }
 
-function renderPrompt(changes: Partial<InputPromptProps> = {}) {
+function renderPrompt(changes: Partial<InputPromptProps> = {}, wrapper?: (props: { children: ReactNode }) => ReactNode) {
   const submitInput = vi.fn();
   render(
     <InputPrompt
@@ -38,6 +40,7 @@ function renderPrompt(changes: Partial<InputPromptProps> = {}) {
       keyboardViewport={null}
       {...changes}
     />,
+    { wrapper },
   );
   const field = screen.getByRole('textbox', { name: 'Your name?' }) as HTMLInputElement;
   const type = (text: string) => fireEvent.change(field, { target: { value: text } });
@@ -125,6 +128,31 @@ describe('InputPrompt', () => {
     expect(document.activeElement).toBe(field);
     act(() => resize(400));
     expect(document.activeElement).not.toBe(field);
+  });
+
+  it.each([
+    { case: 'a key pressed on the stage', press: () => fireEvent.keyDown(document.body, { key: 'Enter' }), focused: true },
+    { case: 'a mouse press', press: () => fireEvent.pointerDown(document.body, { pointerType: 'mouse' }), focused: false },
+    { case: 'a touch', press: () => fireEvent.pointerDown(document.body, { pointerType: 'touch' }), focused: false },
+    {
+      case: 'a touch, then keys of an on-screen keyboard typing in a field',
+      press: () => {
+        fireEvent.pointerDown(document.body, { pointerType: 'touch' });
+        const other = document.body.appendChild(document.createElement('input'));
+        fireEvent.keyDown(other, { key: 'Enter' });
+        other.remove();
+      },
+      focused: false,
+    },
+  ])('takes the focus when it comes after $case: $focused', ({ press, focused }) => {
+    const watch = watchInputModality(window);
+    try {
+      press();
+      const { field } = renderPrompt({}, ({ children }) => <InputModalityContext value={watch.now}>{children}</InputModalityContext>);
+      expect(document.activeElement === field).toBe(focused);
+    } finally {
+      watch.stop();
+    }
   });
 
   it('keeps taps inside the prompt off the stage', () => {

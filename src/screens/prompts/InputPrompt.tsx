@@ -1,12 +1,13 @@
-import { useRef, useState, type ChangeEvent, type CSSProperties, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent, type CSSProperties, type FormEvent } from 'react';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import type { GuiSettings } from '../../model/novel.ts';
 import type { InputAction } from '../../model/actions/input.ts';
 import { TapExtension } from '../stage/TapExtension.tsx';
 import type { AppStrings } from '../appStrings.ts';
+import { useInputModality } from '../common/inputModality.ts';
 import type { BoxImageUrls } from '../textBoxes/boxImages.ts';
-import { argbToCss, boxBackground, boxTextStyle, colorAtGuiOpacity, type BoxTextStyle } from '../textBoxes/boxStyle.ts';
+import { argbToCss, boxBackground, boxTextStyle, colorAtGuiOpacity, isolatedText, type BoxTextStyle } from '../textBoxes/boxStyle.ts';
 import { useBuiltInFont } from '../textBoxes/useBuiltInFont.ts';
 import { answerCount, answerIsBlank, limitAnswer } from './answer.ts';
 import { inputBoxLayout } from './geometry.ts';
@@ -35,6 +36,11 @@ export function InputPrompt(props: InputPromptProps) {
   const [refused, setRefused] = useState(false);
   const field = useRef<HTMLInputElement>(null);
   useBlurWhenKeyboardHides(props.keyboardViewport === undefined ? (globalThis.visualViewport ?? null) : props.keyboardViewport, field);
+  // A keyboard's player types at once; a finger taps the field itself, so that no on-screen keyboard opens unasked.
+  const modality = useInputModality();
+  useEffect(() => {
+    if (modality() === 'keyboard') field.current?.focus();
+  }, [input, modality]);
 
   const change = (event: ChangeEvent<HTMLInputElement>) => {
     // An input method still composing a character must not have its text cut under it.
@@ -134,7 +140,11 @@ function fieldStyle(color: number, font: BoxTextStyle) {
       lineHeight: 'normal',
       WebkitTextFillColor: full,
     },
-    '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused, & .MuiInputLabel-root.Mui-error, & .MuiInputLabel-root.Mui-disabled': text,
+    // The prompt is the novel's text, the answer the player's: each keeps its direction to itself.
+    '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused, & .MuiInputLabel-root.Mui-error, & .MuiInputLabel-root.Mui-disabled': {
+      ...text,
+      ...isolatedText,
+    },
     '& .MuiFormHelperText-root, & .MuiFormHelperText-root.Mui-error, & .MuiFormHelperText-root.Mui-disabled': text,
     '& .MuiInput-underline::before, & .MuiInput-underline:hover:not(.Mui-disabled)::before, & .MuiInput-underline.Mui-disabled::before': {
       borderBottom: `1px solid ${faded}`,

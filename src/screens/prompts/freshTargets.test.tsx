@@ -48,12 +48,14 @@ const release = (target: Element) => fireEvent.click(target, { detail: 1 });
 
 describe.each(['options', 'areas'] as const)('new %s', (kind) => {
   it.each([
-    { case: 'a quick second tap', before: 120, answers: false },
-    { case: 'a tap once they have been seen', before: freshTargetDelayMs + 10, answers: true },
-  ])('take $case: $answers', async ({ before, answers }) => {
+    { case: 'a quick second tap', before: 120, pressed: true, answers: false },
+    { case: 'a tap once they have been seen', before: freshTargetDelayMs + 10, pressed: true, answers: true },
+    // A touch held from before they came: its press landed on what lay there then.
+    { case: 'a late release of a press they never saw', before: freshTargetDelayMs + 10, pressed: false, answers: false },
+  ])('take $case: $answers', async ({ before, pressed, answers }) => {
     const { answered, target } = renderTargets(kind);
     await wait(before);
-    press(target());
+    if (pressed) press(target());
     release(target());
     expect(answered.mock.calls.length).toBe(answers ? 1 : 0);
   });

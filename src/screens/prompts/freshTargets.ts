@@ -8,11 +8,12 @@ export const freshTargetDelayMs = 400;
 
 /**
  * Whether a click answers targets shown at `shownAt`: a click of the keyboard or of assistive
- * technology (detail 0) always does; a pointer's only when its press began `delayMs` after they
- * were shown. All times are on the clock of `performance.now()`, which events' time stamps share.
+ * technology (detail 0) always does; a pointer's only when the targets saw its press (`pressedAt`,
+ * none when they did not) begin `delayMs` after they were shown. All times are on the clock of
+ * `performance.now()`, which events' time stamps share.
  */
-export function acceptsTap(shownAt: number, pressedAt: number, detail: number, delayMs = freshTargetDelayMs): boolean {
-  return detail === 0 || pressedAt - shownAt >= delayMs;
+export function acceptsTap(shownAt: number, pressedAt: number | null, detail: number, delayMs = freshTargetDelayMs): boolean {
+  return detail === 0 || (pressedAt !== null && pressedAt - shownAt >= delayMs);
 }
 
 export interface FreshTargets {
@@ -46,7 +47,12 @@ export function useFreshTargets(shown: unknown): FreshTargets {
     onPointerDownCapture: (event) => {
       pressedAt.current = event.timeStamp;
     },
-    accepts: (event) => acceptsTap(shownAt.current, pressedAt.current ?? event.timeStamp, event.detail),
+    // A touch held from before the targets came still ends in a click on them, with no press they saw.
+    accepts: (event) => {
+      const pressed = pressedAt.current;
+      pressedAt.current = null;
+      return acceptsTap(shownAt.current, pressed, event.detail);
+    },
     armed: armedFor === shown,
   };
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDataService } from '../../data/service.ts';
 import { NovelBuilder } from '../../install/builder/index.ts';
@@ -184,7 +184,8 @@ describe('SaveBackupControls', () => {
         onClose={() => {}}
       />,
     );
-    const fourthTile = async () => within(await screen.findByRole('list', { name: strings.saveData })).getAllByRole('button')[3];
+    const fourthTile = async () =>
+      (await screen.findByRole('listbox', { name: strings.saveData })).querySelectorAll(':scope > [role="option"]')[3]!;
     expect((await fourthTile())?.textContent).toContain(`${strings.chapter} 2`);
     const input = container.querySelector<HTMLInputElement>('input[type="file"]');
     if (!input) throw new Error('No file input.');

@@ -102,11 +102,17 @@ function renderScreen(mode: SaveLoad, origin: SaveLoadScreenOrigin = 'fromGame',
   return { onLoadSlot, startMusic };
 }
 
+/** The tiles of the numbered slots, 0 to 98, once the slots have loaded. */
+async function numberedTiles(): Promise<HTMLElement[]> {
+  const list = await screen.findByRole('listbox', { name: 'Save data' });
+  return within(list)
+    .getAllByRole('option')
+    .filter((option) => option.closest('[role="group"]') === null);
+}
+
 /** The tile of slot n (0 to 98), once the slots have loaded. */
 async function tile(n: number): Promise<HTMLElement> {
-  const list = await screen.findByRole('list', { name: 'Save data' });
-  const tiles = within(list).getAllByRole('button');
-  const found = tiles[n];
+  const found = (await numberedTiles())[n];
   if (!found) throw new Error(`no tile ${n}`);
   return found;
 }
@@ -120,21 +126,56 @@ describe('slot tiles', () => {
     await storeDamagedSlot(1);
     renderScreen('load');
 
-    expect((await tile(0)).textContent).toBe('Chapter 1Scene 32026-01-0224:30:05');
+    expect((await tile(0)).textContent).toBe('Chapter 1 Scene 3 2026-01-02 24:30:05');
     expect((await tile(1)).textContent).toBe('Damaged save data');
     expect((await tile(2)).textContent).toBe('Empty');
     expect((await tile(98)).textContent).toBe('Empty');
   });
 });
 
+describe('the slot list by keyboard', () => {
+  it('is one Tab stop, which the arrows, Home and End move past damaged slots, and Enter selects', async () => {
+    await storeDamagedSlot(1);
+    await storeSlot(2, oldPosition);
+    renderScreen('save');
+    const tiles = await numberedTiles();
+    const tabStops = () => tiles.filter((tile) => tile.getAttribute('tabindex') === '0');
+    expect(tabStops()).toEqual([tiles[0]]);
+    tiles[0]!.focus();
+    const moves = ['ArrowDown', 'End', 'ArrowDown', 'Home', 'ArrowUp', 'ArrowRight'].map((key) => {
+      fireEvent.keyDown(document.activeElement!, { key });
+      return tiles.indexOf(document.activeElement as HTMLElement);
+    });
+    // A damaged slot cannot be saved into: the focus passes it.
+    expect(moves).toEqual([2, 98, 98, 0, 0, 2]);
+    expect(tabStops()).toEqual([tiles[2]]);
+    fireEvent.keyDown(tiles[2]!, { key: 'Enter' });
+    await waitFor(() => expect(tiles[2]!.getAttribute('aria-selected')).toBe('true'));
+  });
+
+  it('takes the quick save and the autosave into the same Tab stop on the load screen', async () => {
+    renderScreen('load');
+    const list = await screen.findByRole('listbox', { name: 'Save data' });
+    const options = within(list).getAllByRole('option');
+    expect(options.filter((option) => option.getAttribute('tabindex') === '0')).toEqual([options[0]]);
+    options[0]!.focus();
+    fireEvent.keyDown(options[0]!, { key: 'ArrowDown' });
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown' });
+    expect(document.activeElement).toBe((await numberedTiles())[0]);
+  });
+});
+
 describe('the quick save and the autosave', () => {
-  const ownTiles = async () => within(await screen.findByRole('list', { name: 'Quick save and autosave' })).getAllByRole('button');
+  const ownTiles = async () => within(await screen.findByRole('group', { name: 'Quick save and autosave' })).getAllByRole('option');
 
   it('sit above slot 1 on the load screen with their own names, and load and delete as the other slots do', async () => {
     await storeSlot(autosaveSlot, { ...oldPosition, chapter: 0, scene: 2 });
     const { onLoadSlot } = renderScreen('load', 'fromStart');
 
-    expect((await ownTiles()).map((own) => own.textContent)).toEqual(['Quick saveEmpty', 'AutosaveChapter 1 · Scene 32026-01-0224:30:05']);
+    expect((await ownTiles()).map((own) => own.textContent)).toEqual([
+      'Quick save Empty',
+      'Autosave Chapter 1 · Scene 3 2026-01-02 24:30:05',
+    ]);
     expect((await tile(0)).textContent).toBe('Empty');
     fireEvent.click((await ownTiles())[1]!);
     await waitFor(() => expect(preview()).toContain('Stay, Bo'));
@@ -145,7 +186,7 @@ describe('the quick save and the autosave', () => {
     await act(async () => {
       fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }));
     });
-    await waitFor(async () => expect((await ownTiles())[1]?.textContent).toBe('AutosaveEmpty'));
+    await waitFor(async () => expect((await ownTiles())[1]?.textContent).toBe('Autosave Empty'));
     expect((await storedSlots()).size).toBe(0);
   });
 
@@ -155,7 +196,7 @@ describe('the quick save and the autosave', () => {
       stored.id,
     ]);
     renderScreen('load');
-    expect((await ownTiles())[0]?.textContent).toBe('Quick saveDamaged save data');
+    expect((await ownTiles())[0]?.textContent).toBe('Quick save Damaged save data');
     fireEvent.click((await ownTiles())[0]!);
     expect(button('LOAD').hasAttribute('disabled')).toBe(true);
     expect(button('DELETE').hasAttribute('disabled')).toBe(false);
@@ -164,7 +205,7 @@ describe('the quick save and the autosave', () => {
   it('are not offered on the save screen, which saves into the numbered slots', async () => {
     renderScreen('save');
     await tile(0);
-    expect(screen.queryByRole('list', { name: 'Quick save and autosave' })).toBeNull();
+    expect(screen.queryByRole('group', { name: 'Quick save and autosave' })).toBeNull();
   });
 });
 
@@ -176,7 +217,7 @@ describe('saving', () => {
 
     fireEvent.click(button('SAVE'));
 
-    await waitFor(async () => expect((await tile(4)).textContent).toBe('Chapter 1Scene 12026-05-0613:07:08'));
+    await waitFor(async () => expect((await tile(4)).textContent).toBe('Chapter 1 Scene 1 2026-05-06 13:07:08'));
     expect(screen.queryByRole('dialog')).toBeNull();
     const stored = (await storedSlots()).get(4);
     expect(stored).toMatchObject({

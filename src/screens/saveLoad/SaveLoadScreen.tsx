@@ -174,7 +174,7 @@ export function SaveLoadScreen(props: SaveLoadScreenProps) {
           />
         </Toolbar>
       </AppBar>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+      <main style={{ flex: 1, minHeight: 0, display: 'flex' }}>
         <div style={{ width: 300, flex: 'none', overflowY: 'auto' }}>
           {slots.map === null ? (
             <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
@@ -209,7 +209,7 @@ export function SaveLoadScreen(props: SaveLoadScreenProps) {
           </div>
           <div style={{ height: gap, flex: 'none' }} />
         </div>
-      </div>
+      </main>
       {dialog}
       <Snackbar open={writeFailed} autoHideDuration={4000} onClose={() => setWriteFailed(false)} message={strings.saveDataWriteFailed} />
     </Box>

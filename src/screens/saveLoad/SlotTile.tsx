@@ -1,4 +1,3 @@
-import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import type { AppStrings } from '../appStrings.ts';
@@ -14,40 +13,54 @@ export interface SlotTileProps {
   readonly strings: AppStrings;
   readonly selected: boolean;
   readonly disabled: boolean;
+  /** True for the one tile of the list that the Tab key reaches. */
+  readonly tabbable: boolean;
+  readonly tileRef: (element: HTMLElement | null) => void;
+  readonly onFocus: () => void;
   readonly onSelect: () => void;
 }
 
-/** One slot of the list: empty, damaged, or chapter, scene and the time of the save. */
-export function SlotTile({ content, name, number, strings, selected, disabled, onSelect }: SlotTileProps) {
+/** One slot of the list box: empty, damaged, or chapter, scene and the time of the save. */
+export function SlotTile({ content, name, number, strings, selected, disabled, tabbable, tileRef, onFocus, onSelect }: SlotTileProps) {
   const texts = slotTileTexts(content, strings, name);
   const label = number === undefined ? undefined : slotTileLabel(texts, fillNumbers(strings.accessSlot, number, 0));
   // The line that says "damaged" is drawn in red: the title, or below a slot's own name.
   const damagedLine = content.kind === 'damaged' ? (name === undefined ? 'primary' : 'secondary') : null;
-  // In a list item of its own: a list holds only items.
   return (
-    <ListItem disablePadding>
-      <ListItemButton selected={selected} disabled={disabled} onClick={onSelect} data-slot-kind={content.kind} aria-label={label}>
+    <ListItemButton
+      ref={tileRef}
+      role="option"
+      aria-selected={selected}
+      tabIndex={tabbable ? 0 : -1}
+      selected={selected}
+      disabled={disabled}
+      onClick={onSelect}
+      onFocus={onFocus}
+      data-slot-kind={content.kind}
+      aria-label={label}
+    >
+      {/* The spaces keep the parts apart as words, as the tile's name for a screen reader has them. */}
+      <ListItemText
+        primary={texts.subtitle === null ? texts.title : `${texts.title} `}
+        secondary={texts.subtitle}
+        slotProps={{
+          primary: { color: damagedLine === 'primary' ? 'error' : undefined },
+          secondary: { color: damagedLine === 'secondary' ? 'error' : undefined },
+        }}
+      />
+      {texts.date !== null && ' '}
+      {texts.date !== null && (
         <ListItemText
-          primary={texts.title}
-          secondary={texts.subtitle}
-          slotProps={{
-            primary: { color: damagedLine === 'primary' ? 'error' : undefined },
-            secondary: { color: damagedLine === 'secondary' ? 'error' : undefined },
-          }}
+          sx={{ flex: 'none', textAlign: 'right', ml: 2 }}
+          secondary={
+            <>
+              {`${texts.date} `}
+              <br />
+              {texts.time}
+            </>
+          }
         />
-        {texts.date !== null && (
-          <ListItemText
-            sx={{ flex: 'none', textAlign: 'right', ml: 2 }}
-            secondary={
-              <>
-                {texts.date}
-                <br />
-                {texts.time}
-              </>
-            }
-          />
-        )}
-      </ListItemButton>
-    </ListItem>
+      )}
+    </ListItemButton>
   );
 }

@@ -84,7 +84,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+      <main style={{ flex: 1, minHeight: 0, display: 'flex' }}>
         <Column>
           <Heading>{strings.text}</Heading>
           <SliderTile
@@ -143,7 +143,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
             </ListItemButton>
           </li>
         </Column>
-      </div>
+      </main>
     </Box>
   );
 }

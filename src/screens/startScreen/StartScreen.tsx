@@ -78,7 +78,7 @@ export function StartScreen(props: StartScreenProps) {
   useDocumentTitle(title);
   const latestNovel = useRef(novel);
   const languageRequest = useRef(0);
-  const page = useRef<HTMLDivElement>(null);
+  const page = useRef<HTMLElement>(null);
   const screen = useElementSize(page);
   const settings = content?.settings ?? null;
 
@@ -156,7 +156,7 @@ export function StartScreen(props: StartScreenProps) {
   const upper = (text: string) => text.toLocaleUpperCase(strings.languageCode);
 
   return (
-    <div ref={page} style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
+    <main ref={page} style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
       {shown && (
         <div
           data-menu-box
@@ -203,6 +203,6 @@ export function StartScreen(props: StartScreenProps) {
         }}
         onDismiss={() => offer?.onDismiss()}
       />
-    </div>
+    </main>
   );
 }

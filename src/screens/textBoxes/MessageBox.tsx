@@ -96,8 +96,19 @@ export function MessageBox(props: MessageBoxProps) {
       </div>
       {row('rowBelow')}
       <div style={{ flexShrink: 0, height: 10 * s }} />
+      {/* Name and message each set apart, so that neither turns the other's direction. */}
       <div aria-live="polite" style={visuallyHidden}>
-        {typingDone && message !== '' ? (author === '' ? message : `${author}: ${message}`) : ''}
+        {typingDone && message !== '' && (
+          <>
+            {author !== '' && (
+              <>
+                <bdi>{author}</bdi>
+                {': '}
+              </>
+            )}
+            <bdi>{message}</bdi>
+          </>
+        )}
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { argbToCss, outlineLayerStyle, type BoxTextStyle } from './boxStyle.ts';
+import { argbToCss, isolatedText, outlineLayerStyle, type BoxTextStyle } from './boxStyle.ts';
 
 export interface OutlinedTextProps {
   /** The visible text; always a text node, never markup. */
@@ -33,7 +33,7 @@ export function OutlinedText({
   inline = false,
   textAlign,
 }: OutlinedTextProps) {
-  const layout: CSSProperties = { display: inline ? 'inline-grid' : 'grid', textAlign, ...font };
+  const layout: CSSProperties = { display: inline ? 'inline-grid' : 'grid', textAlign, ...font, ...isolatedText };
   const rest = hiddenRest === '' ? null : <span style={invisible}>{hiddenRest}</span>;
   return (
     <span style={layout} data-outlined-text="">

@@ -50,6 +50,9 @@ function cssUrl(url: string): string {
   return `url("${url.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
 
+/** For a text of the novel: a direction override in it ends with it, whatever is drawn beside it. */
+export const isolatedText: CSSProperties = { unicodeBidi: 'isolate' };
+
 /** Hidden on screen, still read by screen readers. */
 export const visuallyHidden: CSSProperties = {
   position: 'absolute',

@@ -76,7 +76,7 @@ export function LicencesScreen({ strings, loadLicences, onClose }: LicencesScree
           </Typography>
         </Toolbar>
       </AppBar>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {loading.state === 'loading' && (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
             <CircularProgress aria-label={strings.licenses} />
@@ -93,7 +93,7 @@ export function LicencesScreen({ strings, loadLicences, onClose }: LicencesScree
             <List aria-label={strings.licenses}>{[...loading.report.fonts, ...loading.report.packages].map(entry)}</List>
           </>
         )}
-      </div>
+      </main>
     </Box>
   );
 }
