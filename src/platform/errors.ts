@@ -34,7 +34,9 @@ export type ErrorCode =
   | 'mediaNotAllowed'
   | 'backupDamaged'
   | 'backupOtherNovel'
-  | 'backupSlotUnusable';
+  | 'backupSlotUnusable'
+  | 'backupTooLarge'
+  | 'saveTooLarge';
 
 /** An error of this system: `code` says what went wrong, `message` says it for a developer. */
 export class NuvraError extends Error {
