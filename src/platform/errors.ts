@@ -12,6 +12,7 @@ export type ErrorCode =
   | 'storageEngineFailed'
   | 'storageLost'
   | 'dataWorkerFailed'
+  | 'dataWorkerStopped'
   | 'nothingInserted'
   | 'unsafePath'
   | 'fileNotFound'
