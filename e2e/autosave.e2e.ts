@@ -123,6 +123,35 @@ describe.skipIf(noBrowser)('the autosave', () => {
     }
   });
 
+  // The page is crashed through the DevTools protocol, which only Chromium speaks.
+  it.skipIf(notChromium)(
+    'is kept at the line shown when the page is killed in the middle of a scene, and the game goes on from there',
+    async () => {
+      const first = await newGameSession();
+      let next: BrowserSession | null = null;
+      try {
+        await playRoute(first.page, coolestRoute, openingLines[2]);
+        // The line's copy is written once the page is idle: by the time a later idle callback runs.
+        await first.page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+        const cdp = await first.context.newCDPSession(first.page);
+        // As a phone ends a tab for want of memory: nothing of the page's end runs, and the data worker goes with it.
+        const crashed = new Promise((resolve) => first.page.once('crash', resolve));
+        cdp.send('Page.crash').catch(() => undefined);
+        await crashed;
+        await first.close();
+
+        next = await openBrowser({ profileDir: first.profileDir });
+        await openApp(next.page);
+        await continueFromOffer(next.page);
+        await waitForLine(next.page, openingLines[2]);
+        expect(next.errors).toEqual([]);
+      } finally {
+        await next?.close();
+        await first.dispose();
+      }
+    },
+  );
+
   it('in a damaged row shows as damaged, and never keeps the start screen back', async () => {
     const first = await newGameSession();
     let next: BrowserSession | null = null;
