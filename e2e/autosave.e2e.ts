@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { autosaveSlot } from '../src/model/saveSlots.ts';
 import { createAppStrings } from '../src/screens/appStrings.ts';
@@ -100,16 +100,33 @@ describe.skipIf(noBrowser)('the autosave', () => {
     }
   });
 
-  // The page is frozen through the DevTools protocol, which only Chromium speaks.
-  it.skipIf(notChromium)('made as the page is hidden survives the page being frozen and closed right after', async () => {
+  // The page is frozen or crashed through the DevTools protocol, which only Chromium speaks.
+  it.skipIf(notChromium).each<[string, (page: Page, cdp: CDPSession) => Promise<void>]>([
+    [
+      'made as the page is hidden survives the page being frozen and closed right after',
+      async (page, cdp) => {
+        await hidePage(page);
+        // Frozen, then closed: as a phone's browser does with a tab in the background.
+        await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
+      },
+    ],
+    [
+      'is kept at the line shown when the page is killed in the middle of a scene',
+      async (page, cdp) => {
+        // The line's copy is written once the page is idle: by the time a later idle callback runs.
+        await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+        // As a phone ends a tab for want of memory: nothing of the page's end runs, and the data worker goes with it.
+        const crashed = new Promise((resolve) => page.once('crash', resolve));
+        cdp.send('Page.crash').catch(() => undefined);
+        await crashed;
+      },
+    ],
+  ])('%s, and the game goes on from there', async (_name, end) => {
     const first = await newGameSession();
     let next: BrowserSession | null = null;
     try {
       await playRoute(first.page, coolestRoute, openingLines[2]);
-      const cdp = await first.context.newCDPSession(first.page);
-      await hidePage(first.page);
-      // Frozen, then closed: as a phone's browser does with a tab in the background.
-      await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
+      await end(first.page, await first.context.newCDPSession(first.page));
       await first.close();
 
       next = await openBrowser({ profileDir: first.profileDir });

@@ -1,11 +1,14 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { fastTextSpeeds, openApp, startNewGame, tapStage, typeInto, waitForArmedTargets, waitForStartScreen } from './app.ts';
 import { openBrowser, type BrowserSession } from './browser.ts';
 
-/** A browser of its own with fast lines, in a new game of the demo. */
-export async function newGameSession(): Promise<BrowserSession & { profileDir: string }> {
+/** A browser of its own with fast lines, in a new game of the demo; `prepare` sets its context up before the page opens. */
+export async function newGameSession(
+  prepare?: (context: BrowserContext) => Promise<unknown>,
+): Promise<BrowserSession & { profileDir: string }> {
   const session = await openBrowser();
   await fastTextSpeeds(session.context);
+  await prepare?.(session.context);
   await openApp(session.page);
   await waitForStartScreen(session.page);
   await startNewGame(session.page);

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createAppStrings } from '../src/screens/appStrings.ts';
 import {
@@ -13,7 +13,7 @@ import {
   waitForLine,
   waitForStartScreen,
 } from './app.ts';
-import { noBrowser } from './browser.ts';
+import { noBrowser, notChromium } from './browser.ts';
 import { newGameSession } from './playing.ts';
 import { coolestRoute, openingLines } from './walkthroughs.ts';
 
@@ -53,6 +53,36 @@ async function quitGame(page: Page): Promise<void> {
   await inGameMenu(page).getByRole('button', { name: strings.quit }).click();
   await confirmationDialog(page).getByRole('button', { name: strings.confirmationOkay }).click();
   await waitForStartScreen(page);
+}
+
+declare global {
+  interface Window {
+    nuvraWorkers?: { name: string; worker: Worker }[];
+  }
+}
+
+/** Keeps the page's workers where a test can reach them: Firefox's driver tells of none. */
+const keepWorkers = (context: BrowserContext) =>
+  context.addInitScript(() => {
+    const PageWorker = window.Worker;
+    window.Worker = class extends PageWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        (window.nuvraWorkers ??= []).push({ name: options?.name ?? '', worker: this });
+      }
+    };
+  });
+
+/** Ends the data worker: from inside (`self.close()`) where the driver reaches workers, from the page elsewhere. */
+async function endDataWorker(page: Page): Promise<void> {
+  if (notChromium) {
+    await page.evaluate(() => window.nuvraWorkers?.forEach(({ name, worker }) => name.startsWith('nuvra-data') && worker.terminate()));
+    return;
+  }
+  for (const worker of page.workers()) {
+    // Closed once this evaluation has answered, which a closed worker could not do.
+    if (await worker.evaluate(() => self.name.startsWith('nuvra-data'))) await worker.evaluate(() => void setTimeout(() => self.close()));
+  }
 }
 
 async function openLoadScreenAtFirstSlot(page: Page): Promise<void> {
@@ -95,6 +125,24 @@ describe.skipIf(noBrowser)('saving and loading', () => {
       await tapStage(page);
       await waitForLine(page, openingLines[3]);
       expect(session.errors).toEqual([]);
+    } finally {
+      await session.dispose();
+    }
+  });
+
+  it('tells the user at once that the player must start again when its data worker ends, and starts again with RETRY', async () => {
+    const session = await newGameSession(keepWorkers);
+    const { page } = session;
+    try {
+      await waitForLine(page, openingLines[0]);
+      await openSaveScreenAtFirstSlot(page);
+      // No call waits for the worker here: the end itself is news, before SAVE is pressed.
+      await endDataWorker(page);
+
+      const failure = page.getByRole('alert');
+      await failure.getByText(strings.storageStartFailed).waitFor({ timeout: 10_000 });
+      await failure.getByRole('button', { name: strings.retry }).click();
+      await waitForStartScreen(page);
     } finally {
       await session.dispose();
     }

@@ -40,19 +40,23 @@ describe.skipIf(noBrowser)('the storage as the user meets it', () => {
     expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
   });
 
-  // The quota is overridden through the DevTools protocol, which only Chromium speaks.
-  it.skipIf(notChromium)('offers a retry when even the database cannot start for want of room, and starts once there is room', async () => {
-    const session = await open({ serviceWorkers: 'block' });
-    const cdp = await session.context.newCDPSession(session.page);
-    await overrideQuota(cdp, megabytes(4));
-    await openApp(session.page);
-    const failure = session.page.getByRole('alert');
-    await failure.getByText(strings.storageFull).waitFor({ timeout: startTimeoutMs });
+  // The quota is overridden through the DevTools protocol, which only Chromium speaks. At 1 MB the
+  // SQLite pool gets only the first of its files before the disk is full.
+  it.skipIf(notChromium).each([4, 1])(
+    'offers a retry when even the database cannot start for want of room (%s MB), and starts once there is room',
+    async (quota) => {
+      const session = await open({ serviceWorkers: 'block' });
+      const cdp = await session.context.newCDPSession(session.page);
+      await overrideQuota(cdp, megabytes(quota));
+      await openApp(session.page);
+      const failure = session.page.getByRole('alert');
+      await failure.getByText(strings.storageFull).waitFor({ timeout: startTimeoutMs });
 
-    await overrideQuota(cdp);
-    await failure.getByRole('button', { name: strings.retry }).click();
-    await waitForStartScreen(session.page);
-  });
+      await overrideQuota(cdp);
+      await failure.getByRole('button', { name: strings.retry }).click();
+      await waitForStartScreen(session.page);
+    },
+  );
 
   // The site's data is cleared through the DevTools protocol, which only Chromium speaks.
   it.skipIf(notChromium).each([

@@ -33,8 +33,9 @@ import { introFadeStartedAt, markStartup, StartupMarks } from './startup/marks.t
 import { fetchPackage, openCarriedNovel, replaceCarriedNovel } from './startup/openCarriedNovel.ts';
 import { workerStartupData } from './startup/workerStartupData.ts';
 
-/** The page's connection, once it has the data, as far as the storage came up. */
-async function openConnection(connection: ReadyDataConnection): Promise<StorageOutcome> {
+/** The page's connection, once it has the data, as far as the storage came up; `onGone` hears of a worker that ended. */
+async function openConnection(connection: ReadyDataConnection, onGone: (error: unknown) => void): Promise<StorageOutcome> {
+  void connection.gone.then(onGone);
   const service = connection.service as unknown as DataService;
   await service.openDatabase();
   return { kind: 'ready', service, info: await service.storageInfo() };
@@ -45,7 +46,7 @@ async function openConnection(connection: ReadyDataConnection): Promise<StorageO
  * it. A page that is not a secure context gets neither the lock nor the storage: it is told so
  * before anything else is tried.
  */
-async function openStorage(mode: StorageMode): Promise<StorageOutcome> {
+async function openStorage(mode: StorageMode, onGone: (error: unknown) => void): Promise<StorageOutcome> {
   const failed = (error: unknown): StorageOutcome => ({ kind: 'failed', error });
   if (!window.isSecureContext) {
     return failed(new NuvraError('insecureContext', `The page at ${location.origin} is not a secure context (HTTPS or localhost).`));
@@ -53,8 +54,8 @@ async function openStorage(mode: StorageMode): Promise<StorageOutcome> {
   if (navigator.locks === undefined) return failed(new NuvraError('storageUnavailable', 'The browser has no Web Locks.'));
   try {
     const connection = await connectData({ mode });
-    if (connection.kind === 'ready') return await openConnection(connection);
-    const next = connection.whenFree.then(openConnection).catch(failed);
+    if (connection.kind === 'ready') return await openConnection(connection, onGone);
+    const next = connection.whenFree.then((free) => openConnection(free, onGone)).catch(failed);
     return { kind: 'busy', next };
   } catch (error) {
     return failed(error);
@@ -118,10 +119,10 @@ export async function startApplication(container: HTMLElement, codeReload: CodeR
   const scheduler = createRealScheduler();
   startDeviceControls(browserDevicePlatform(), session);
 
-  const storage = openStorage(storageModeFromSearch(location.search));
+  const storageWatch = createStorageWatch();
+  const storage = openStorage(storageModeFromSearch(location.search), storageWatch.observe);
   const readied = storage.then(readyStorage);
   const ready = readied.then((outcome) => outcome.service);
-  const storageWatch = createStorageWatch();
   // The shell shows why the storage is missing; calls waiting for it fail each on its own.
   void ready.then(
     (service) => checkStorageWhenShown(window, () => service.checkStorage(), storageWatch),

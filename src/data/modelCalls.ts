@@ -18,77 +18,82 @@ import { loadTitleTranslation, loadTranslationLanguages, loadTranslations } from
 import { loadVariableNames } from '../model/variables.ts';
 
 /**
+ * What a call of the data service does to the stored data. A call that `writes` is confirmed
+ * after it succeeds: the browser may take the site's files away under the open page while open
+ * handles still take writes, and a save that will not outlast the page must fail with
+ * `storageLost` rather than let the player say "Game saved".
+ */
+export type StorageUse = 'reads' | 'writes';
+
+const reads = <Call>(call: Call) => ({ call, storage: 'reads' as const });
+const writes = <Call>(call: Call) => ({ call, storage: 'writes' as const });
+
+/**
  * The loaders and writers of the model that the data service offers as they are, each under the
- * name that the page and the player call it by. Adding one here adds it to the service.
+ * name that the page and the player call it by, with what it does to the stored data. Adding one
+ * here adds it to the service.
  */
 export const modelCalls = {
-  loadLibrary,
-  loadNovel,
-  updateNovel,
-  setCurrentLanguage,
+  loadLibrary: reads(loadLibrary),
+  loadNovel: reads(loadNovel),
+  updateNovel: writes(updateNovel),
+  setCurrentLanguage: writes(setCurrentLanguage),
 
-  loadSaveSlots,
-  insertSaveSlot,
-  updateSaveSlot,
-  deleteSaveSlot,
-  deleteSaveSlotRows,
-  /** Writes the quick save or the autosave as the only row of its number. */
-  replaceSaveSlot,
-  /** Writes one slot given as a backup entry, checked as an import is: the autosave kept on the page. */
-  writeBackupSlot,
-  /** Every save slot of the novel as the text of one backup file. */
-  exportSaveSlots,
-  /** Checks a backup file and says which saves it would replace; changes nothing. */
-  readSaveBackup,
-  /** Writes a backup file's slots in one transaction; answers the slots afterwards. */
-  applySaveBackup,
+  loadSaveSlots: reads(loadSaveSlots),
+  insertSaveSlot: writes(insertSaveSlot),
+  updateSaveSlot: writes(updateSaveSlot),
+  deleteSaveSlot: writes(deleteSaveSlot),
+  deleteSaveSlotRows: writes(deleteSaveSlotRows),
+  replaceSaveSlot: writes(replaceSaveSlot),
+  writeBackupSlot: writes(writeBackupSlot),
+  exportSaveSlots: reads(exportSaveSlots),
+  readSaveBackup: reads(readSaveBackup),
+  applySaveBackup: writes(applySaveBackup),
 
-  loadStartScreenSettings,
-  startScreenMusicFile,
-  loadCreditsScreenSettings,
-  creditsMusicFile,
-  loadCredits,
+  loadStartScreenSettings: reads(loadStartScreenSettings),
+  startScreenMusicFile: reads(startScreenMusicFile),
+  loadCreditsScreenSettings: reads(loadCreditsScreenSettings),
+  creditsMusicFile: reads(creditsMusicFile),
+  loadCredits: reads(loadCredits),
 
-  loadTranslationLanguages,
-  loadTitleTranslation,
-  loadTranslations,
+  loadTranslationLanguages: reads(loadTranslationLanguages),
+  loadTitleTranslation: reads(loadTitleTranslation),
+  loadTranslations: reads(loadTranslations),
 
-  loadChapter,
-  /** The novel's chapters in story order. */
-  loadChaptersOfNovel,
-  loadScene,
-  /** The chapter's scenes in story order. */
-  loadScenesOfChapter,
-  /** The scene's actions, folders flattened, in play order: a scene change crosses to the worker once. */
-  loadSceneActions,
-  /** One action, or null when no action has that id. */
-  loadSceneAction,
-  /** Stores the line's `played` flag. */
-  markPlayed,
-  /** Stores the cutscene's `played` flag. */
-  markCutscenePlayed: updateCutsceneAction,
-  /** Variable id as decimal text to name, in ascending name order. */
-  loadVariableNames,
-  loadBgm,
-  mediaFilePath,
-  /** The path of the record's file, or null when the file is missing. */
-  mediaFile,
+  loadChapter: reads(loadChapter),
+  loadChaptersOfNovel: reads(loadChaptersOfNovel),
+  loadScene: reads(loadScene),
+  loadScenesOfChapter: reads(loadScenesOfChapter),
+  loadSceneActions: reads(loadSceneActions),
+  loadSceneAction: reads(loadSceneAction),
+  markPlayed: writes(markPlayed),
+  markCutscenePlayed: writes(updateCutsceneAction),
+  loadVariableNames: reads(loadVariableNames),
+  loadBgm: reads(loadBgm),
+  mediaFilePath: writes(mediaFilePath),
+  mediaFile: reads(mediaFile),
 };
 
 type Bound<Call> = Call extends (ctx: ModelContext, ...args: infer Args) => infer Answer ? (...args: Args) => Answer : never;
 
 /** The model's calls as the service offers them: the model context is the service's own. */
-export type ModelCalls = { [Name in keyof typeof modelCalls]: Bound<(typeof modelCalls)[Name]> };
+export type ModelCalls = { [Name in keyof typeof modelCalls]: Bound<(typeof modelCalls)[Name]['call']> };
 
 export type ModelCallName = keyof ModelCalls;
 
 export const modelCallNames = Object.keys(modelCalls) as ModelCallName[];
 
+/** What each model call does to the stored data. */
+export const modelCallStorage = Object.fromEntries(modelCallNames.map((name) => [name, modelCalls[name].storage])) as Record<
+  ModelCallName,
+  StorageUse
+>;
+
 /** The named calls of the model, bound to one context: the data worker's, or the player's in Node. */
 export function bindModelCalls<Name extends ModelCallName>(ctx: ModelContext, names: readonly Name[]): Pick<ModelCalls, Name> {
   const bound: Partial<Record<ModelCallName, unknown>> = {};
   for (const name of names) {
-    const call = modelCalls[name] as (ctx: ModelContext, ...args: unknown[]) => Promise<unknown>;
+    const call = modelCalls[name].call as (ctx: ModelContext, ...args: unknown[]) => Promise<unknown>;
     bound[name] = (...args: unknown[]) => call(ctx, ...args);
   }
   return bound as Pick<ModelCalls, Name>;

@@ -10,7 +10,7 @@ import { asOpeningFailure } from '../platform/sqliteErrors.ts';
 import type { NovelDatabase } from '../storage/database.ts';
 import type { NovelFolders } from '../storage/novelFolder.ts';
 import type { DataService, StorageInfo } from './dataService.ts';
-import { bindModelCalls, modelCallNames } from './modelCalls.ts';
+import { bindModelCalls, modelCallNames, modelCallStorage, type ModelCallName, type StorageUse } from './modelCalls.ts';
 import { guardAgainstStorageLoss } from './storageLoss.ts';
 
 /** What the data worker works with; the worker's entry builds them once. */
@@ -25,6 +25,29 @@ export interface DataDependencies {
 }
 
 const lastingFileSystem: StorageInfo = { kind: 'fileSystem', transient: false };
+
+/** What each call of the service beside the model's does to the stored data (see `StorageUse`). */
+const ownCallStorage = {
+  removeUnfinishedInstallations: 'writes',
+  installPackage: 'writes',
+  findCarriedNovel: 'writes',
+  installCarriedPackage: 'writes',
+  carriedPackageChanged: 'reads',
+  replaceCarriedNovel: 'writes',
+  loadCustomGui: 'reads',
+  openDatabase: 'writes',
+  storageInfo: 'reads',
+} as const satisfies Record<Exclude<keyof DataService, ModelCallName | 'checkStorage'>, StorageUse>;
+
+/** What every call of the service does to the stored data. */
+export const serviceCallStorage: Readonly<Record<Exclude<keyof DataService, 'checkStorage'>, StorageUse>> = {
+  ...modelCallStorage,
+  ...ownCallStorage,
+};
+
+const writingCalls = Object.entries(serviceCallStorage)
+  .filter(([, storage]) => storage === 'writes')
+  .map(([name]) => name as keyof typeof serviceCallStorage);
 
 /** The storage operations the page calls in the data worker: plain async functions over the injected dependencies. */
 export function createDataService({ database, files, folders, storageInfo, storagePresent }: DataDependencies): DataService {
@@ -56,6 +79,6 @@ export function createDataService({ database, files, folders, storageInfo, stora
       storageInfo: () => storageInfo?.() ?? Promise.resolve(lastingFileSystem),
     },
     { database, storagePresent },
-    ['installPackage', 'insertSaveSlot', 'updateSaveSlot', 'applySaveBackup'],
+    writingCalls,
   );
 }

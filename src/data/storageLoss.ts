@@ -42,15 +42,15 @@ const lost = (reason: string, cause?: unknown) =>
 /**
  * The service with every failure looked at once more: when the stored data has gone from under
  * it, the call fails with `storageLost` rather than with whatever SQLite made of the empty file.
- * The calls named in `lasting` (those that keep the user's work: saves, the installation) are
- * looked at after they succeed as well: the browser may remove the files while open handles
- * still take writes, and a save that will not outlast the page must not report success.
+ * The calls named in `writing` are looked at after they succeed as well: the browser may remove
+ * the files while open handles still take writes, and a save that will not outlast the page must
+ * not report success.
  * `checkStorage` asks the same question without a call (when the page comes back into view).
  */
 export function guardAgainstStorageLoss<Service extends object>(
   service: Service,
   sources: StorageLossSources,
-  lasting: readonly (keyof Service & string)[] = [],
+  writing: readonly (keyof Service & string)[] = [],
 ): Service & { checkStorage(): Promise<void> } {
   const guarded: Record<string, unknown> = {};
   for (const [name, member] of Object.entries(service)) {
@@ -58,7 +58,7 @@ export function guardAgainstStorageLoss<Service extends object>(
       guarded[name] = member;
       continue;
     }
-    const confirmed = (lasting as readonly string[]).includes(name);
+    const confirmed = (writing as readonly string[]).includes(name);
     guarded[name] = async (...args: unknown[]) => {
       let result: unknown;
       try {

@@ -6,8 +6,8 @@ import type { SqlValue } from '../platform/sql.ts';
 import { physicalColumn, primaryKeyColumn } from '../storage/schema.ts';
 import { newSlot, setColumns } from '../install/contentTesting.ts';
 import { keyEquals, referenceColumn } from './rows.ts';
-import { applySaveBackup, backupSlotOf, exportSaveSlots, readSaveBackup, writeBackupSlot } from './saveBackup.ts';
-import { autosaveSlot, insertSaveSlot, quickSaveSlot, type SaveSlot } from './saveSlots.ts';
+import { applySaveBackup, backupSizeLimit, backupSlotOf, exportSaveSlots, readSaveBackup, writeBackupSlot } from './saveBackup.ts';
+import { autosaveSlot, insertSaveSlot, quickSaveSlot, saveSizeLimit, type SaveSlot } from './saveSlots.ts';
 
 const title = 'The Last Ferry';
 const environments: NodeTestEnvironment[] = [];
@@ -178,6 +178,12 @@ describe('exporting and importing save slots', () => {
       'backupSlotUnusable',
       (d) => ({ ...d, slots: [{ ...d.slots[0], goToComeBack: `[{"chapter":${chapterCount},"scene":0,"action":1}]` }] }),
     ],
+    ['a file past the size of any backup', 'backupTooLarge', (d) => ({ ...d, note: ' '.repeat(backupSizeLimit) })],
+    [
+      'a save past the size of any save',
+      'backupTooLarge',
+      (d) => ({ ...d, slots: [{ ...d.slots[0], variables: JSON.stringify({ 1: 'x'.repeat(saveSizeLimit) }) }] }),
+    ],
     ['another novel', 'backupOtherNovel', (d) => ({ ...d, novel: { uuid: 'another-novel', title } })],
     ['a novel without uuid', 'backupOtherNovel', (d) => ({ ...d, novel: { uuid: null, title } })],
   ])('refuses %s with %s and changes nothing', async (_name, code, spoil) => {
@@ -190,6 +196,18 @@ describe('exporting and importing save slots', () => {
     await expect(applySaveBackup(phone.env, phone.novelId, file)).rejects.toMatchObject({ code });
 
     expect(await storedSlots(phone.env, phone.novelId)).toEqual(before);
+  });
+
+  it('takes back any backup it exported, though every slot holds the largest save there may be', async () => {
+    // Quotes are what a backup file holds at their largest: four bytes each, `\\\"` inside the text of `{"1":"…"}`.
+    const largest = { 1: '"'.repeat((saveSizeLimit - 22) / 4) };
+    const file = await backupOf(
+      [quickSaveSlot, autosaveSlot, ...Array.from({ length: 99 }, (_, n) => n)].map((slot) => ({ slot, variables: largest })),
+    );
+    expect(bytesOf(file).length).toBeLessThanOrEqual(backupSizeLimit);
+
+    const phone = await installedNovel();
+    expect((await applySaveBackup(phone.env, phone.novelId, bytesOf(file))).slots.size).toBe(101);
   });
 
   it('writes none of the slots when one of them fails to be written', async () => {

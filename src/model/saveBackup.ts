@@ -12,10 +12,12 @@ import {
   encodeAssets,
   encodeGoToComeBack,
   encodeVariables,
+  fitsSaveSizeLimit,
   insertSaveSlot,
   loadSaveSlots,
   quickSaveSlot,
   replaceSaveSlot,
+  saveSizeLimit,
   type SaveSlot,
   type SaveSlots,
 } from './saveSlots.ts';
@@ -26,6 +28,13 @@ export const SaveBackupVersion = 1;
 
 /** The slot numbers the save and load screen shows: 0 to 98. */
 const slotLimit = 99;
+
+/**
+ * The largest backup file read: room for every slot (the numbered ones, the quick save and the
+ * autosave) at `saveSizeLimit` with its other members, and for the novel's name. A file past it
+ * is refused before it is decoded, since reading it would hold the page's memory for seconds.
+ */
+export const backupSizeLimit = 16 * 1024 * 1024;
 
 /** How a backup names its novel: by the uuid the authoring tool gave it, and by title for people. */
 export interface BackupNovel {
@@ -112,7 +121,10 @@ const isObject = (value: unknown): value is Record<string, unknown> => typeof va
 
 const isNullableText = (value: unknown): value is string | null => value === null || typeof value === 'string';
 
+const tooLarge = (what: string): NuvraError => new NuvraError('backupTooLarge', `The save backup ${what}.`);
+
 function parseDocument(bytes: Uint8Array): Record<string, unknown> {
+  if (bytes.length > backupSizeLimit) throw tooLarge(`holds ${bytes.length} bytes, more than ${backupSizeLimit}`);
   let text: string;
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
@@ -154,8 +166,9 @@ function readSlot(value: unknown, index: number, novelId: number): SaveSlot & { 
   };
   const slot = integer('slot', false);
   if (!isBackedUpSlot(slot)) throw damaged(`holds slot number ${String(slot)}, which is no slot of the player`);
+  let read: SaveSlot & { slot: number };
   try {
-    const read: SaveSlot & { slot: number } = {
+    read = {
       table: 'nsst1',
       id: null,
       slot,
@@ -169,11 +182,14 @@ function readSlot(value: unknown, index: number, novelId: number): SaveSlot & { 
       novelId,
     };
     checkSavedPosition(read);
-    return read;
   } catch (error) {
     if (isNuvraError(error, 'badValue')) throw damaged(`holds slot ${slot} that does not decode: ${error.message}`, error);
     throw error;
   }
+  // Measured as it would be stored, so that what the file holds can always be saved again.
+  if (!fitsSaveSizeLimit([encodeVariables(read.variables), encodeAssets(read.assets), encodeGoToComeBack(read.goToComeBack)]))
+    throw tooLarge(`holds slot ${slot} of more than ${saveSizeLimit} bytes`);
+  return read;
 }
 
 /**

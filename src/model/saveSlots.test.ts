@@ -16,6 +16,7 @@ import {
   microsecondsOf,
   quickSaveSlot,
   replaceSaveSlot,
+  saveSizeLimit,
   updateSaveSlot,
 } from './saveSlots.ts';
 import type { VariableValue } from './variables.ts';
@@ -249,6 +250,30 @@ describe('writing slots', () => {
     const kept = [await insertSaveSlot(env, newSlot(novelId, 5)), await insertSaveSlot(env, newSlot(other.novelId, 4))];
     await deleteSaveSlotRows(env, novelId, 4);
     expect((await env.db.query('nsst1')).map((row) => row[slotKey])).toEqual(kept.map((slot) => slot.id));
+  });
+});
+
+describe('the size of a save', () => {
+  // A text of quotes, which a backup file holds at four bytes each: `{"1":"\"…"}` as a JSON string.
+  const quotes = (count: number) => ({ 1: '"'.repeat(count) });
+  const largest = (saveSizeLimit - 22) / 4;
+
+  it.each<[string, () => Promise<(variables: Record<string, string>) => Promise<unknown>>]>([
+    ['a new save', async () => (variables) => insertSaveSlot(env, newSlot(novelId, 1, { variables }))],
+    [
+      'an overwritten save',
+      async () => {
+        const saved = await insertSaveSlot(env, newSlot(novelId, 1));
+        return (variables) => updateSaveSlot(env, { ...saved, variables });
+      },
+    ],
+    ['the quick save', async () => (variables) => replaceSaveSlot(env, newSlot(novelId, quickSaveSlot, { variables }))],
+  ])('keeps %s up to the limit, as a backup file holds it, and refuses a larger one with saveTooLarge', async (_name, prepare) => {
+    const write = await prepare();
+    await write(quotes(largest));
+    await expect(write(quotes(largest + 1))).rejects.toMatchObject({ code: 'saveTooLarge' });
+    await expect(write({ 1: 'x'.repeat(100 * saveSizeLimit) })).rejects.toMatchObject({ code: 'saveTooLarge' });
+    expect([...(await loadSaveSlots(env, novelId)).slots.values()].map((slot) => slot.variables[1])).toEqual(['"'.repeat(largest)]);
   });
 });
 

@@ -241,16 +241,34 @@ export async function loadSaveSlots(ctx: ModelContext, novelId: number): Promise
   return { slots, damaged: damagedSlots };
 }
 
-/** The row values of a slot: every column but the primary key. */
+/**
+ * The most that a save's variables, stage sources and come-back stack may take together, in UTF-8
+ * bytes as a backup file holds them. A game of a thousand variables takes about 15 KB; a save far
+ * beyond that is no game's, and would slow every start that reads the slots.
+ */
+export const saveSizeLimit = 128 * 1024;
+
+/** Whether a save's three JSON texts fit `saveSizeLimit`, measured as a backup file holds them (escaped). */
+export function fitsSaveSizeLimit(texts: readonly string[]): boolean {
+  // Escaping and UTF-8 only add: a text too long as it is needs no encoding to be refused.
+  if (texts.reduce((sum, text) => sum + text.length, 0) > saveSizeLimit) return false;
+  return new TextEncoder().encode(texts.map((text) => JSON.stringify(text)).join('')).length <= saveSizeLimit;
+}
+
+/** The row values of a slot: every column but the primary key. Fails with `saveTooLarge` past `saveSizeLimit`. */
 export function saveSlotToMap(slot: SaveSlot): ColumnValues {
+  const texts = [encodeVariables(slot.variables), encodeAssets(slot.assets), encodeGoToComeBack(slot.goToComeBack)] as const;
+  if (!fitsSaveSizeLimit(texts)) {
+    throw new NuvraError('saveTooLarge', `The save of slot ${String(slot.slot)} holds more than ${saveSizeLimit} bytes.`);
+  }
   return {
     [physicalColumn('nsst1', 'slot')]: slot.slot,
     [physicalColumn('nsst1', 'chapter')]: slot.chapter,
     [physicalColumn('nsst1', 'scene')]: slot.scene,
     [physicalColumn('nsst1', 'action')]: slot.action,
-    [physicalColumn('nsst1', 'variables')]: encodeVariables(slot.variables),
-    [physicalColumn('nsst1', 'assets')]: encodeAssets(slot.assets),
-    [physicalColumn('nsst1', 'goToComeBack')]: encodeGoToComeBack(slot.goToComeBack),
+    [physicalColumn('nsst1', 'variables')]: texts[0],
+    [physicalColumn('nsst1', 'assets')]: texts[1],
+    [physicalColumn('nsst1', 'goToComeBack')]: texts[2],
     [physicalColumn('nsst1', 'lastUpdate')]: slot.lastUpdate,
     [referenceColumn('nsst1', 'nt1')]: slot.novelId,
   };

@@ -12,6 +12,7 @@ export type ErrorCode =
   | 'storageEngineFailed'
   | 'storageLost'
   | 'dataWorkerFailed'
+  | 'dataWorkerStopped'
   | 'nothingInserted'
   | 'unsafePath'
   | 'fileNotFound'
@@ -34,7 +35,9 @@ export type ErrorCode =
   | 'mediaNotAllowed'
   | 'backupDamaged'
   | 'backupOtherNovel'
-  | 'backupSlotUnusable';
+  | 'backupSlotUnusable'
+  | 'backupTooLarge'
+  | 'saveTooLarge';
 
 /** An error of this system: `code` says what went wrong, `message` says it for a developer. */
 export class NuvraError extends Error {

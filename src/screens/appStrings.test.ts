@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { backupSizeLimit } from '../model/saveBackup.ts';
+import { saveSizeLimit } from '../model/saveSlots.ts';
 import { isNuvraError } from '../platform/errors.ts';
 import type { InterfaceLanguage } from './appStrings.ts';
 import { appStringKeys, appStringTable, createAppStrings, insertThis, interfaceLanguages, resolveInterfaceLanguage } from './appStrings.ts';
@@ -26,6 +28,15 @@ describe('appStringTable', () => {
     ['ja', 'deleteConfirmation2', '@thisを削除してもよろしいですか？'],
   ] as const)('keeps the %s text of %s exactly', (language, key, text) => {
     expect(createAppStrings(language)[key]).toBe(text);
+  });
+});
+
+describe('the size limits of saves', () => {
+  it.each(interfaceLanguages)('names in %s the limits that the saves are held to', (language) => {
+    const strings = createAppStrings(language);
+    const save = `${saveSizeLimit / 1024} KB`;
+    expect([strings.saveTooLarge.includes(save), strings.backupTooLarge.includes(save)]).toEqual([true, true]);
+    expect(strings.backupTooLarge).toContain(`${backupSizeLimit / 1024 / 1024} MB`);
   });
 });
 

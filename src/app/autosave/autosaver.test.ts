@@ -52,6 +52,14 @@ describe('the autosaver', () => {
     expect((await storedAutosave())?.action).toBe(7);
   });
 
+  it('keeps the place after a line on the page only, for the next start to write should the page end', async () => {
+    const { autosaver, written } = autosaverWith();
+    autosaver.keepPlace(at(3));
+    autosaver.keepPlace(at(5));
+    expect(JSON.parse(journal.keptAutosave()?.entry ?? 'null')).toMatchObject({ slot: autosaveSlot, action: 5 });
+    expect([written, await storedAutosave()]).toEqual([[], undefined]);
+  });
+
   it('keeps the page copy and reports the failure when the database refuses the write', async () => {
     const { autosaver, errors } = autosaverWith(async () => {
       throw new NuvraError('storageFull', 'quota');

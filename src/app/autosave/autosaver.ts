@@ -24,6 +24,11 @@ export interface Autosaver {
    * the page at once (the next start writes it if the database did not get it), then written.
    */
   saveBeforeHiding(position: SavePosition): Promise<void>;
+  /**
+   * Keeps the position on the page only, as the autosave that the next start writes when the page
+   * ends before another autosave: what a killed browser leaves of the game, after each line.
+   */
+  keepPlace(position: SavePosition): void;
 }
 
 export function createAutosaver(options: AutosaverOptions): Autosaver {
@@ -54,12 +59,18 @@ export function createAutosaver(options: AutosaverOptions): Autosaver {
       running ??= drain();
     });
 
+  const keep = (position: SavePosition) => {
+    const slot = slotAt(novelId, autosaveSlot, position, options.now());
+    journal.keepAutosave({ novelId, entry: JSON.stringify(backupSlotOf(slot)), lastUpdate: slot.lastUpdate });
+    return slot;
+  };
+
   return {
     save: (position) => write(slotAt(novelId, autosaveSlot, position, options.now())),
     saveBeforeHiding(position) {
-      const slot = slotAt(novelId, autosaveSlot, position, options.now());
-      journal.keepAutosave({ novelId, entry: JSON.stringify(backupSlotOf(slot)), lastUpdate: slot.lastUpdate });
+      const slot = keep(position);
       return write(slot, options.onHiddenWriteDone);
     },
+    keepPlace: (position) => void keep(position),
   };
 }

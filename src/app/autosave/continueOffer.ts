@@ -7,7 +7,10 @@ export type ContinueOfferData = Pick<DataService, 'loadSaveSlots' | 'writeBackup
 
 /** Failures that a kept autosave will never get over: it is dropped rather than tried at every start. */
 const refusesForGood = (error: unknown) =>
-  isNuvraError(error, 'backupDamaged') || isNuvraError(error, 'backupSlotUnusable') || isNuvraError(error, 'badValue');
+  isNuvraError(error, 'backupDamaged') ||
+  isNuvraError(error, 'backupSlotUnusable') ||
+  isNuvraError(error, 'backupTooLarge') ||
+  isNuvraError(error, 'badValue');
 
 /**
  * Writes the autosave the page kept while it was closing, unless the database holds one as recent;

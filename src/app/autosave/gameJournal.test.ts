@@ -3,13 +3,14 @@ import { createGameJournal } from './gameJournal.ts';
 import { memoryStorage } from './journalTesting.ts';
 
 describe('the game journal', () => {
-  it('tells of a game that the page ended, and of none that was left by its own ways', () => {
+  it('tells of a game that the page ended, and of none that was left by its own ways, whose kept place goes too', () => {
     const storage = memoryStorage();
     const journal = createGameJournal(storage);
     journal.gameStarted(3);
-    expect(createGameJournal(storage).interruptedGame()).toBe(3);
+    journal.keepAutosave({ novelId: 3, entry: '{}', lastUpdate: 5 });
+    expect([createGameJournal(storage).interruptedGame(), createGameJournal(storage).keptAutosave()?.lastUpdate]).toEqual([3, 5]);
     journal.gameLeft();
-    expect(createGameJournal(storage).interruptedGame()).toBeNull();
+    expect([createGameJournal(storage).interruptedGame(), createGameJournal(storage).keptAutosave()]).toEqual([null, null]);
   });
 
   it.each([

@@ -12,12 +12,16 @@ export interface KeptAutosave {
 /**
  * What the page notes for the autosave in its own storage, which is written at once and kept
  * however the page ends: whether a game was running, and the autosave made as the page was being
- * hidden, until the database has it too (the data worker may be frozen or ended before it writes).
+ * hidden or after the latest line, until the database has it too (the data worker may be frozen
+ * or ended before it writes, and the browser may be killed at any line).
  */
 export interface GameJournal {
   /** A game is running: until `gameLeft`, the page counts as ending in the middle of it. */
   gameStarted(novelId: number): void;
-  /** The game was left by its own ways (quit, the credits): the next start offers nothing. */
+  /**
+   * The game was left by its own ways (quit, the credits): the next start offers nothing, and the
+   * copy of its place kept on the page goes too (the database's autosave stays as it was written).
+   */
   gameLeft(): void;
   /** The novel whose game was running when the page last ended, or null. */
   interruptedGame(): number | null;
@@ -63,7 +67,11 @@ export function createGameJournal(storage: JournalStorage | null): GameJournal {
   };
   return {
     gameStarted: (novelId) => attempt((s) => s.setItem(gameKey, JSON.stringify({ novelId }))),
-    gameLeft: () => attempt((s) => s.removeItem(gameKey)),
+    gameLeft: () =>
+      attempt((s) => {
+        s.removeItem(gameKey);
+        s.removeItem(autosaveKey);
+      }),
     interruptedGame() {
       const game = storage === null ? null : readJson(storage, gameKey);
       return isRecord(game) && Number.isInteger(game.novelId) ? (game.novelId as number) : null;

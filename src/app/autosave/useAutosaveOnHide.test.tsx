@@ -15,21 +15,25 @@ const position: SavePosition = { chapter: 0, scene: 1, action: 2, assets: [], va
 function renderAutosave({ held }: { held: boolean }) {
   const listeners = new Set<() => void>();
   let waitingFor: 'text' | null = held ? 'text' : null;
+  let at = position;
   const player = {
     subscribe: (listener: () => void) => (listeners.add(listener), () => void listeners.delete(listener)),
     getSnapshot: () => ({ waitingFor }) as never,
-    savePosition: () => position,
+    savePosition: () => at,
   };
   const saved: SavePosition[] = [];
+  const kept: SavePosition[] = [];
+  const idleWork = new Set<() => void>();
   const steps: (() => Promise<void>)[] = [];
   const codeReload: CodeReload = { beforeReload: (step) => (steps.push(step), () => void steps.splice(steps.indexOf(step), 1)) };
   const journal = { gameStarted: vi.fn(), gameLeft: vi.fn() };
   const options: AutosaveOnHideOptions = {
     player,
-    autosaver: { saveBeforeHiding: async (at) => void saved.push(at) },
+    autosaver: { saveBeforeHiding: async (at) => void saved.push(at), keepPlace: (at) => void kept.push(at) },
     journal,
     codeReload,
     novelId: 4,
+    whenIdle: (work) => (idleWork.add(work), () => void idleWork.delete(work)),
   };
   const hook = renderHook(() => useAutosaveOnHide(options));
   const setVisibility = (state: 'hidden' | 'visible') => {
@@ -40,7 +44,19 @@ function renderAutosave({ held }: { held: boolean }) {
     waitingFor = 'text';
     for (const listener of listeners) listener();
   };
-  return { hook, saved, steps, journal, setVisibility, holdPosition };
+  /** The player moves on: to another line at `action`, or into the actions between two lines (null). */
+  const moveTo = (action: number | null) => {
+    waitingFor = action === null ? null : 'text';
+    if (action !== null) at = { ...position, action };
+    for (const listener of listeners) listener();
+  };
+  const idle = () => {
+    for (const work of [...idleWork]) {
+      idleWork.delete(work);
+      work();
+    }
+  };
+  return { hook, saved, kept, steps, journal, setVisibility, holdPosition, moveTo, idle, idleWork };
 }
 
 describe('the autosave as the page goes', () => {
@@ -74,5 +90,30 @@ describe('the autosave as the page goes', () => {
     hook.unmount();
     expect(journal.gameLeft).toHaveBeenCalled();
     expect(steps).toEqual([]);
+  });
+});
+
+describe('the place kept on the page after each line', () => {
+  it('keeps the line once the page is idle, once for all that came before, and again only for another place', () => {
+    const { kept, moveTo, idle } = renderAutosave({ held: true });
+    moveTo(3);
+    moveTo(4);
+    expect(kept).toEqual([]);
+    idle();
+    moveTo(4);
+    idle();
+    moveTo(5);
+    idle();
+    expect(kept.map((at) => at.action)).toEqual([4, 5]);
+  });
+
+  it('keeps nothing while the run is between lines, and nothing once the game is left', () => {
+    const { hook, kept, moveTo, idle, idleWork } = renderAutosave({ held: true });
+    moveTo(3);
+    moveTo(null);
+    idle();
+    moveTo(4);
+    hook.unmount();
+    expect([kept, idleWork.size]).toEqual([[], 0]);
   });
 });

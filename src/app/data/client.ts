@@ -1,16 +1,21 @@
 import { wrap, type Remote } from 'comlink';
+import type { NuvraError } from '../../platform/errors.ts';
 import { workerStarted } from './endpoint.ts';
 import { installErrorTransfer } from './errorTransfer.ts';
 import { installJsonAnswers } from './jsonAnswers.ts';
 import type { DataService } from '../../data/dataService.ts';
 import { dataWorkerName, type StorageMode } from './storageMode.ts';
+import { watchedService, watchWorker } from './workerWatch.ts';
 
 /** Held by the one page of the origin that owns the data. */
 export const dataLockName = 'nuvra-data';
 
 export interface ReadyDataConnection<Service = DataService> {
   readonly kind: 'ready';
+  /** The worker's service; once the worker is gone, every call fails with `dataWorkerStopped`. */
   readonly service: Remote<Service>;
+  /** Settles once the worker is gone (it closed, crashed or stopped answering), with the error its calls fail with. */
+  readonly gone: Promise<NuvraError>;
 }
 
 export type DataConnection<Service = DataService> =
@@ -23,6 +28,8 @@ export interface ConnectDataOptions {
   readonly startWorker?: () => Worker;
   /** Which storage the application's data worker uses. */
   readonly mode?: StorageMode;
+  /** Where the worker holds the lock of its life; the browser's own locks by default, whatever `locks` is. */
+  readonly lifeLocks?: Pick<LockManager, 'request'>;
 }
 
 export const startDataWorker = (mode: StorageMode = 'auto'): Worker =>
@@ -42,8 +49,9 @@ export function connectData<Service = DataService>(options: ConnectDataOptions =
     installErrorTransfer();
     installJsonAnswers();
     const worker = startWorker();
-    await workerStarted(worker);
-    deliver({ kind: 'ready', service: wrap<Service>(worker) });
+    const { lifeLock } = await workerStarted(worker);
+    const watch = watchWorker(worker, { lifeLock, locks: options.lifeLocks ?? navigator.locks });
+    deliver({ kind: 'ready', service: watchedService(wrap<Service>(worker), watch), gone: watch.gone });
     // Never settles: the lock goes only with the page.
     return new Promise<never>(() => {});
   };

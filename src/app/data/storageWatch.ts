@@ -1,8 +1,8 @@
 import { isNuvraError, type NuvraError } from '../../platform/errors.ts';
 
-/** Tells the shell, once, that the stored data has gone from under the running player. */
+/** Tells the shell, once, that the stored data has gone from under the running player, or the data worker that serves it. */
 export interface StorageWatch {
-  /** Looks at a failed call's error; a `storageLost` one is told to the listeners (the first only). */
+  /** Looks at a failed call's error; a `storageLost` or `dataWorkerStopped` one is told to the listeners (the first only). */
   observe(error: unknown): void;
   /** Calls the listener when the loss is found (at once when it already was); answers the unsubscribe. */
   subscribe(listener: (error: NuvraError) => void): () => void;
@@ -13,7 +13,7 @@ export function createStorageWatch(): StorageWatch {
   const listeners = new Set<(error: NuvraError) => void>();
   return {
     observe(error) {
-      if (found !== null || !isNuvraError(error, 'storageLost')) return;
+      if (found !== null || !(isNuvraError(error, 'storageLost') || isNuvraError(error, 'dataWorkerStopped'))) return;
       found = error;
       for (const listener of [...listeners]) listener(error);
     },

@@ -3,10 +3,11 @@ import { memo, useMemo, useState, type ReactNode } from 'react';
 import { quickSaveSlot } from '../../model/saveSlots.ts';
 import type { NovelPlayer } from '../../player/engine/novelPlayer.ts';
 import type { AppStrings } from '../../screens/appStrings.ts';
+import { saveFailureMessage } from '../../screens/saveLoad/saveFailure.ts';
 import { slotAt } from '../../screens/saveLoad/slotAt.ts';
 import type { DataService } from '../../data/dataService.ts';
 
-type Notice = 'quickSaveDone' | 'saveDataWriteFailed' | 'quickLoadMissing' | 'quickLoadDamaged';
+type Notice = 'quickSaveDone' | ReturnType<typeof saveFailureMessage> | 'quickLoadMissing' | 'quickLoadDamaged';
 
 export interface QuickSlots {
   /** Writes the game's position into the quick save slot, over whatever it held. */
@@ -38,7 +39,7 @@ export function useQuickSlots(
         data.replaceSaveSlot(slotAt(novelId, quickSaveSlot, player.savePosition(), new Date())).then(
           () => tell('quickSaveDone'),
           (error: unknown) => {
-            tell('saveDataWriteFailed');
+            tell(saveFailureMessage(error));
             reportFailure(error);
           },
         );

@@ -11,13 +11,14 @@ describe('the messages of a failed start', () => {
     "The database storage could not be started: Failed to execute 'write' on 'FileSystemSyncAccessHandle': No space available for this operation",
   );
 
-  it.each<[string, unknown, keyof AppStrings]>([
-    ['a full device while the database storage starts', fullPoolStart, 'storageFull'],
-    ['SQLite finding the disk full', new NuvraError('databaseOpenFailed', 'database or disk is full'), 'storageFull'],
-    ['a browser without storage for the worker', new NuvraError('dataWorkerFailed', 'no worker'), 'storageUnavailable'],
-    ['a file that is not a database', new NuvraError('databaseOpenFailed', 'file is not a database'), 'databaseDamaged'],
-  ])('storage: %s', (_case, error, key) => {
-    expect(storageFailureMessage(error, strings).message).toBe(strings[key]);
+  it.each<[string, unknown, keyof AppStrings, boolean]>([
+    ['a full device while the database storage starts', fullPoolStart, 'storageFull', true],
+    ['SQLite finding the disk full', new NuvraError('databaseOpenFailed', 'database or disk is full'), 'storageFull', true],
+    ['a browser without storage for the worker', new NuvraError('dataWorkerFailed', 'no worker'), 'storageUnavailable', false],
+    ['a data worker that ended while the player ran', new NuvraError('dataWorkerStopped', 'it has ended'), 'storageStartFailed', true],
+    ['a file that is not a database', new NuvraError('databaseOpenFailed', 'file is not a database'), 'databaseDamaged', false],
+  ])('storage: %s', (_case, error, key, retry) => {
+    expect(storageFailureMessage(error, strings)).toMatchObject({ message: strings[key], retry });
   });
 
   it.each<[string, unknown, keyof AppStrings]>([

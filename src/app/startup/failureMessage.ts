@@ -45,6 +45,8 @@ export function storageFailureMessage(error: unknown, strings: AppStrings): Stor
   }
   if (isFullDevice(error, detail)) return told(strings.storageFull, true);
   if (isNuvraError(error, 'storageLost')) return told(strings.storageLost, true);
+  // The stored data stays as the worker's last call left it, and a new start brings a new worker.
+  if (isNuvraError(error, 'dataWorkerStopped')) return told(strings.storageStartFailed, true);
   if (isNuvraError(error, 'databaseDamaged') || isNuvraError(error, 'databaseTooNew') || isUnreadableDatabase(error)) {
     return told(strings.databaseDamaged, false);
   }

@@ -98,18 +98,26 @@ async function startPool(
   const sqlite3 = await loadEngine();
   try {
     // Without preserveOnInitFailure a failed start deletes the pool's folder: the user's data.
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name, directory, preserveOnInitFailure: true });
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name, directory, preserveOnInitFailure: true, initialCapacity: poolCapacity });
+    // The pool adds its files only when it has none: a first start that a full disk cut short
+    // leaves fewer than the database needs, and every later start would fail to open it.
+    await pool.reserveMinimumCapacity(poolCapacity);
     return { sqlite3, pool };
   } catch (error) {
-    const code = isHeldElsewhere(error) ? 'databaseBusy' : 'databaseOpenFailed';
+    const code = isHeldElsewhere(error) ? 'databaseBusy' : isQuotaExceeded(error) ? 'storageFull' : 'databaseOpenFailed';
     throw new NuvraError(code, `The database storage could not be started: ${describe(error)}`, { cause: error });
   }
 }
+
+/** The pool's files: the database, its journal, and room for the temporary files SQLite opens beside them. */
+export const poolCapacity = 6;
 
 /** Another worker of the origin holds the pool's files open. */
 function isHeldElsewhere(error: unknown): boolean {
   return error instanceof Error && error.name === 'NoModificationAllowedError';
 }
+
+const isQuotaExceeded = (error: unknown): boolean => error instanceof Error && error.name === 'QuotaExceededError';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

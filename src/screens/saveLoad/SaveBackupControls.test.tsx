@@ -5,6 +5,7 @@ import { createDataService } from '../../data/service.ts';
 import { NovelBuilder } from '../../install/builder/index.ts';
 import { createNodeTestEnvironment, installBuilt, type NodeTestEnvironment } from '../../install/testing.ts';
 import { loadNovel } from '../../model/novel.ts';
+import { backupSizeLimit } from '../../model/saveBackup.ts';
 import { insertSaveSlot, loadSaveSlots, type SaveSlot, type SaveSlots } from '../../model/saveSlots.ts';
 import { createRealScheduler } from '../../player/engine/scheduler.ts';
 import { physicalColumn } from '../../storage/schema.ts';
@@ -151,6 +152,11 @@ describe('SaveBackupControls', () => {
       'a backup with a save in a chapter the novel lacks',
       (text: string) => text.replace('"chapter":7', '"chapter":999'),
       strings.backupSlotUnusable,
+    ],
+    [
+      'a backup larger than any backup, which it does not even read',
+      (text: string) => text.replace('{', `{"note":"${' '.repeat(backupSizeLimit)}",`),
+      strings.backupTooLarge,
     ],
   ])('refuses %s with its message, asks nothing and changes nothing', async (_name, spoil, text) => {
     await saveInto(4, 7);

@@ -5,11 +5,12 @@ import Snackbar from '@mui/material/Snackbar';
 import { useRef, useState, type ChangeEvent } from 'react';
 import type { DataService } from '../../data/dataService.ts';
 import type { Novel } from '../../model/novel.ts';
+import { backupSizeLimit } from '../../model/saveBackup.ts';
 import type { SaveSlots } from '../../model/saveSlots.ts';
 import { isNuvraError } from '../../platform/errors.ts';
 import type { AppStrings } from '../appStrings.ts';
 import { useConfirmation } from '../menu/ConfirmationDialog.tsx';
-import { downloadFile, saveBackupFileName, slotNumberList } from './saveBackupFile.ts';
+import { downloadFile, replacedSavesList, saveBackupFileName } from './saveBackupFile.ts';
 
 export type SaveBackupData = Pick<DataService, 'exportSaveSlots' | 'readSaveBackup' | 'applySaveBackup'>;
 
@@ -25,13 +26,21 @@ export interface SaveBackupControlsProps {
   readonly download?: (file: Blob, fileName: string) => void;
 }
 
-type Message = 'exportSavesFailed' | 'savesImported' | 'backupDamaged' | 'backupOtherNovel' | 'backupSlotUnusable' | 'saveDataWriteFailed';
+type Message =
+  | 'exportSavesFailed'
+  | 'savesImported'
+  | 'backupDamaged'
+  | 'backupOtherNovel'
+  | 'backupSlotUnusable'
+  | 'backupTooLarge'
+  | 'saveDataWriteFailed';
 
 /** Why an import did not happen, as the user is told it. */
 function refusal(error: unknown): Message {
   if (isNuvraError(error, 'backupOtherNovel')) return 'backupOtherNovel';
   if (isNuvraError(error, 'backupDamaged')) return 'backupDamaged';
   if (isNuvraError(error, 'backupSlotUnusable')) return 'backupSlotUnusable';
+  if (isNuvraError(error, 'backupTooLarge')) return 'backupTooLarge';
   return 'saveDataWriteFailed';
 }
 
@@ -79,6 +88,11 @@ export function SaveBackupControls({
   };
 
   const importFile = async (file: File) => {
+    // Not even read: a file past any backup's size would hold the page's memory for seconds.
+    if (file.size > backupSizeLimit) {
+      setMessage('backupTooLarge');
+      return;
+    }
     setBusy(true);
     try {
       const bytes = new Uint8Array(await file.arrayBuffer());
@@ -88,7 +102,7 @@ export function SaveBackupControls({
       else {
         confirm({
           message: strings.importSavesConfirmation,
-          insertion: slotNumberList(replaced, strings),
+          insertion: replacedSavesList(replaced, strings),
           onConfirm: () => apply(bytes),
         });
       }

@@ -274,18 +274,21 @@ describe('saving', () => {
     await waitFor(() => expect(preview()).toContain('Hello Mia'));
   });
 
-  it('tells the user when a save could not be written and leaves the slot empty', async () => {
+  it.each([
+    ['could not be written', new NuvraError('storageFull', 'quota'), 'The save data could not be written.'],
+    ['is past the size of any save', new NuvraError('saveTooLarge', 'too large'), englishStrings.saveTooLarge],
+  ])('tells the user when a save %s and leaves the slot empty', async (_name, failure, message) => {
     const failing: SaveLoadData = {
       ...installed.data,
       insertSaveSlot: async () => {
-        throw new NuvraError('storageFull', 'quota');
+        throw failure;
       },
     };
     renderScreen('save', 'fromGame', failing);
     fireEvent.click(await tile(0));
     fireEvent.click(button('SAVE'));
 
-    expect(await screen.findByText('The save data could not be written.')).not.toBeNull();
+    expect(await screen.findByText(message)).not.toBeNull();
     expect((await tile(0)).textContent).toBe('Empty');
   });
 });

@@ -17,6 +17,7 @@ import type { AppStrings } from '../appStrings.ts';
 import { fitWide } from '../common/fitWide.ts';
 import { useElementSize } from '../common/useElementSize.ts';
 import { useConfirmation } from '../menu/ConfirmationDialog.tsx';
+import { saveFailureMessage } from './saveFailure.ts';
 import { PreviewPlaceholder } from './PreviewPlaceholder.tsx';
 import { SaveBackupControls } from './SaveBackupControls.tsx';
 import type { SaveLoadData } from './saveLoadData.ts';
@@ -70,6 +71,7 @@ export function SaveLoadScreen(props: SaveLoadScreenProps) {
   const { confirm, dialog } = useConfirmation(strings);
   const [selected, setSelected] = useState<number | null>(null);
   const [writeFailed, setWriteFailed] = useState(false);
+  const [writeFailure, setWriteFailure] = useState<ReturnType<typeof saveFailureMessage>>('saveDataWriteFailed');
   const right = useRef<HTMLDivElement>(null);
   const area = useElementSize(right);
 
@@ -98,6 +100,7 @@ export function SaveLoadScreen(props: SaveLoadScreenProps) {
     try {
       await write();
     } catch (error) {
+      setWriteFailure(saveFailureMessage(error));
       setWriteFailed(true);
       throw error;
     }
@@ -211,7 +214,7 @@ export function SaveLoadScreen(props: SaveLoadScreenProps) {
         </div>
       </main>
       {dialog}
-      <Snackbar open={writeFailed} autoHideDuration={4000} onClose={() => setWriteFailed(false)} message={strings.saveDataWriteFailed} />
+      <Snackbar open={writeFailed} autoHideDuration={4000} onClose={() => setWriteFailed(false)} message={strings[writeFailure]} />
     </Box>
   );
 }

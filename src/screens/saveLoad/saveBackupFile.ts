@@ -1,5 +1,5 @@
 import { autosaveSlot, quickSaveSlot } from '../../model/saveSlots.ts';
-import type { AppStrings } from '../appStrings.ts';
+import { insertThis, type AppStrings } from '../appStrings.ts';
 
 /** Characters that some file systems refuse in a name. */
 const unsafeInFileName = /[\\/:*?"<>|]/;
@@ -13,13 +13,20 @@ export function saveBackupFileName(title: string | null): string {
   return name === '' ? 'saves.json' : `${name} saves.json`;
 }
 
+type ReplacedSaveStrings = Pick<AppStrings, 'languageCode' | 'replacedSlot' | 'replacedSlots' | 'replacedQuickSave' | 'replacedAutosave'>;
+
 /**
- * The slots as the user knows them, joined as the language joins a list: the numbered ones
- * counted from 1, the quick save and the autosave by their names.
+ * The saves of these slots as a person names them, joined as the language joins a list: the
+ * numbered ones counted from 1 ("the saves in slots 1 and 3"), then the quick save and the autosave.
  */
-export function slotNumberList(numbers: readonly number[], strings: Pick<AppStrings, 'languageCode' | 'quickSave' | 'autosave'>): string {
-  const name = (n: number) => (n === quickSaveSlot ? strings.quickSave : n === autosaveSlot ? strings.autosave : String(n + 1));
-  return new Intl.ListFormat(strings.languageCode, { type: 'conjunction' }).format(numbers.map(name));
+export function replacedSavesList(numbers: readonly number[], strings: ReplacedSaveStrings): string {
+  const list = (items: readonly string[]) => new Intl.ListFormat(strings.languageCode, { type: 'conjunction' }).format(items);
+  const numbered = numbers.filter((n) => n >= 0).map((n) => String(n + 1));
+  const saves: string[] = [];
+  if (numbered.length > 0) saves.push(insertThis(numbered.length === 1 ? strings.replacedSlot : strings.replacedSlots, list(numbered)));
+  if (numbers.includes(quickSaveSlot)) saves.push(strings.replacedQuickSave);
+  if (numbers.includes(autosaveSlot)) saves.push(strings.replacedAutosave);
+  return list(saves);
 }
 
 /** Hands the file to the browser's download, through a Blob URL that is released afterwards. */
