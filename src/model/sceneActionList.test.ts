@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NovelBuilder, type ActionRef } from '../install/builder/index.ts';
 import { createNodeTestEnvironment, installBuilt, type NodeTestEnvironment } from '../install/testing.ts';
 import { physicalColumn, primaryKeyColumn } from '../storage/schema.ts';
-import { installedId, setColumns } from '../install/contentTesting.ts';
+import { installedId, rowsOfAction, setColumns } from '../install/contentTesting.ts';
 import { keyEquals, referenceColumn } from './rows.ts';
 import { loadFolderChildren, loadSceneAction, loadSceneActions } from './sceneActionList.ts';
 import { detailOf } from './sceneActions.ts';
@@ -219,19 +219,32 @@ describe('actions that cannot be built', () => {
     expect((await loadSceneActions(env, sceneId)).map((action) => detailOf(action, 'wait')?.value)).toEqual([1, 2, 3]);
   });
 
-  it.each<[string, (scene: ReturnType<typeof newScene>['scene']) => ActionRef, boolean]>([
-    ['a wait, whose detail row is made when missing', (scene) => scene.wait({ value: 9, unit: 0 }), false],
-    ['a text, whose detail row is made when missing', (scene) => scene.text({ message: 'Hi' }), false],
-    ['a choice', (scene) => scene.choice([{ message: 'Go' }]), true],
-    ['a characters action', (scene) => scene.characters([]), true],
-    ['an action of no kind', (scene) => scene.bare(null), true],
-  ])('with no novel named, keeps %s only when its detail needs none', async (_, add, kept) => {
+  type Add = (scene: ReturnType<typeof newScene>['scene'], builder: NovelBuilder) => ActionRef;
+  const wait: Add = (scene) => scene.wait({ value: 9, unit: 0 });
+  const text: Add = (scene) => scene.text({ message: 'Hi' });
+  it.each<[string, Add, 'att1' | 'awt1' | null, boolean]>([
+    ['keeps a wait with its detail row', wait, null, true],
+    ['keeps a text with its detail row', text, null, true],
+    [
+      'keeps a scenery action with its detail row',
+      (scene, builder) => scene.scenery({ scenery: builder.scenery({ name: 'Park' }) }),
+      null,
+      true,
+    ],
+    ['leaves out a text without its detail row, which it cannot make', text, 'att1', false],
+    ['leaves out a wait without its detail row, which it cannot make', wait, 'awt1', false],
+    ['keeps a choice', (scene) => scene.choice([{ message: 'Go' }]), null, true],
+    ['keeps a characters action', (scene) => scene.characters([]), null, true],
+    ['keeps an action of no kind', (scene) => scene.bare(null), null, true],
+  ])('with no novel named, %s', async (_, add, removedDetail, kept) => {
     const { builder, scene } = newScene();
-    const action = add(scene);
+    const action = add(scene, builder);
     const { idMaps, id } = await install(builder);
     await setColumns(env, 'sat1', id(action), { [primaryKeyColumn('nt1')]: null });
+    if (removedDetail !== null) await env.db.delete(removedDetail, keyEquals(referenceColumn(removedDetail, 'sat1')), [id(action)]);
     const actions = await sceneActionsOf(scene, idMaps);
     expect(actions.map((loaded) => loaded.id)).toEqual(kept ? [id(action)] : []);
+    if (removedDetail !== null) expect(await rowsOfAction(env, removedDetail, id(action))).toEqual([]);
   });
 
   it.each([
