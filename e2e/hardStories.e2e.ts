@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { NovelBuilder } from '../src/install/builder/index.ts';
+import { NovelBuilder, packEntries } from '../src/install/builder/index.ts';
 import { createAppStrings } from '../src/screens/appStrings.ts';
 import { openApp, shownLine, startTimeoutMs, tapStage, waitForLine } from './app.ts';
 import { noBrowser, openBrowser, type BrowserSession } from './browser.ts';
@@ -10,7 +10,7 @@ afterEach(async () => {
   for (const session of sessions.splice(0)) await session.dispose();
 });
 
-async function play(novel: NovelBuilder, locale = 'en-US') {
+async function play(novel: NovelBuilder | Uint8Array, locale = 'en-US') {
   const session = await openBrowser({ serviceWorkers: 'block', locale });
   sessions.push(session);
   const { page } = session;
@@ -42,6 +42,29 @@ describe.skipIf(noBrowser)('stories that try the player', () => {
     expect(await shownLine(page).textContent()).toBe(`Narrator: ${megabyteLine}`);
     await tapStage(page);
     await waitForLine(page, 'Narrator: After the long line.');
+    expect(session.errors).toEqual([]);
+  });
+
+  it('plays a line inside folders nested 10,000 deep', async () => {
+    const depth = 10_000;
+    // Folders 1 to depth, each inside the one before, the line (depth + 1) in the last.
+    const sat1 = Array.from({ length: depth + 1 }, (_, index) => ({
+      sat1Id: index + 1,
+      nt1Id: 1,
+      t1: index === depth ? 1 : 10,
+      o1: 0,
+      ...(index === 0 ? { cst1Id: 1 } : { sat1SFK: index }),
+    }));
+    const data = {
+      nt1: [{ nt1Id: 1, e1: 0, t1: 'Deep' }],
+      nct1: [{ nct1Id: 1, nt1Id: 1, t1: 'One' }],
+      cst1: [{ cst1Id: 1, nt1Id: 1, nct1Id: 1, n1: 'Only' }],
+      sat1,
+      aft1: sat1.slice(0, depth).map((action) => ({ aft1Id: action.sat1Id, nt1Id: 1, sat1Id: action.sat1Id })),
+      att1: [{ att1Id: 1, nt1Id: 1, sat1Id: depth + 1, a1: 'Narrator', m1: 'At the bottom.' }],
+    };
+    const { page, session } = await play(await packEntries([{ name: 'data', bytes: new TextEncoder().encode(JSON.stringify(data)) }]));
+    await waitForLine(page, 'Narrator: At the bottom.', 60_000);
     expect(session.errors).toEqual([]);
   });
 

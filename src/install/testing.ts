@@ -68,9 +68,13 @@ export function createNodeTestEnvironment(options: NodeTestEnvironmentOptions = 
   };
 }
 
-/** Packs the builder's novel and installs it into the environment. */
-export async function installBuilt(env: NodeTestEnvironment, builder: NovelBuilder): Promise<{ novelId: number; idMaps: IdMaps }> {
-  const { novelId, idMaps } = await installPackage(env.installer, await packPackage(builder.build()));
+/** Packs the builder's novel (or takes a packed one) and installs it into the environment. */
+export async function installBuilt(
+  env: NodeTestEnvironment,
+  builder: NovelBuilder | Uint8Array,
+): Promise<{ novelId: number; idMaps: IdMaps }> {
+  const bytes = builder instanceof Uint8Array ? builder : await packPackage(builder.build());
+  const { novelId, idMaps } = await installPackage(env.installer, bytes);
   return { novelId, idMaps };
 }
 

@@ -9,9 +9,6 @@ import type { ActionOutcome } from './actions/types.ts';
  */
 export const goToLoopBound = 1000;
 
-/** Why the run stopped for good before the end of the novel. */
-export type StuckReason = 'loop';
-
 /**
  * Counts the go-to jumps since the user last had something: a line, a prompt, an effect or a
  * cutscene that holds the run, or (unless `timedLoops` is 'stop') a wait that lets time pass.
