@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { NovelBuilder, packEntries } from '../src/install/builder/index.ts';
+import { NovelBuilder } from '../src/install/builder/index.ts';
+import { nestedFoldersPackage } from '../src/install/testing.ts';
 import { createAppStrings } from '../src/screens/appStrings.ts';
 import { openApp, shownLine, startTimeoutMs, tapStage, waitForLine } from './app.ts';
 import { noBrowser, openBrowser, type BrowserSession } from './browser.ts';
@@ -46,24 +47,8 @@ describe.skipIf(noBrowser)('stories that try the player', () => {
   });
 
   it('plays a line inside folders nested 10,000 deep', async () => {
-    const depth = 10_000;
-    // Folders 1 to depth, each inside the one before, the line (depth + 1) in the last.
-    const sat1 = Array.from({ length: depth + 1 }, (_, index) => ({
-      sat1Id: index + 1,
-      nt1Id: 1,
-      t1: index === depth ? 1 : 10,
-      o1: 0,
-      ...(index === 0 ? { cst1Id: 1 } : { sat1SFK: index }),
-    }));
-    const data = {
-      nt1: [{ nt1Id: 1, e1: 0, t1: 'Deep' }],
-      nct1: [{ nct1Id: 1, nt1Id: 1, t1: 'One' }],
-      cst1: [{ cst1Id: 1, nt1Id: 1, nct1Id: 1, n1: 'Only' }],
-      sat1,
-      aft1: sat1.slice(0, depth).map((action) => ({ aft1Id: action.sat1Id, nt1Id: 1, sat1Id: action.sat1Id })),
-      att1: [{ att1Id: 1, nt1Id: 1, sat1Id: depth + 1, a1: 'Narrator', m1: 'At the bottom.' }],
-    };
-    const { page, session } = await play(await packEntries([{ name: 'data', bytes: new TextEncoder().encode(JSON.stringify(data)) }]));
+    const leaf = { type: 1, table: 'att1', row: { a1: 'Narrator', m1: 'At the bottom.' } };
+    const { page, session } = await play(await nestedFoldersPackage(10_000, leaf));
     await waitForLine(page, 'Narrator: At the bottom.', 60_000);
     expect(session.errors).toEqual([]);
   });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NovelBuilder, packEntries, type ActionRef } from '../install/builder/index.ts';
+import { NovelBuilder, type ActionRef } from '../install/builder/index.ts';
 import { SceneActionType } from './actions/index.ts';
-import { createNodeTestEnvironment, installBuilt, type NodeTestEnvironment } from '../install/testing.ts';
+import { createNodeTestEnvironment, installBuilt, nestedFoldersPackage, type NodeTestEnvironment } from '../install/testing.ts';
 import { physicalColumn, primaryKeyColumn } from '../storage/schema.ts';
 import { installedId, rowsOfAction, setColumns } from '../install/contentTesting.ts';
 import { keyEquals, referenceColumn } from './rows.ts';
@@ -235,23 +235,7 @@ describe('flattening folders', () => {
 describe('folders nested deeper than calls can go', () => {
   it('loads a wait inside folders 10,000 deep, each folder entered at it', async () => {
     const depth = 10_000;
-    // Folders 1 to depth, each inside the one before, the wait (depth + 1) in the last.
-    const sat1 = Array.from({ length: depth + 1 }, (_, index) => ({
-      sat1Id: index + 1,
-      nt1Id: 1,
-      t1: index === depth ? SceneActionType.wait : SceneActionType.folder,
-      o1: 0,
-      ...(index === 0 ? { cst1Id: 1 } : { sat1SFK: index }),
-    }));
-    const data = {
-      nt1: [{ nt1Id: 1, e1: 0 }],
-      nct1: [{ nct1Id: 1, nt1Id: 1 }],
-      cst1: [{ cst1Id: 1, nt1Id: 1, nct1Id: 1 }],
-      sat1,
-      aft1: sat1.slice(0, depth).map((action) => ({ aft1Id: action.sat1Id, nt1Id: 1, sat1Id: action.sat1Id })),
-      awt1: [{ awt1Id: 1, nt1Id: 1, sat1Id: depth + 1, v1: 5, u1: 0 }],
-    };
-    const bytes = await packEntries([{ name: 'data', bytes: new TextEncoder().encode(JSON.stringify(data)) }]);
+    const bytes = await nestedFoldersPackage(depth, { type: SceneActionType.wait, table: 'awt1', row: { v1: 5, u1: 0 } });
     const { idMaps } = await installBuilt(env, bytes);
     const [wait, ...rest] = await loadSceneActions(env, installedId(idMaps, 'cst1', 1));
     expect(rest).toEqual([]);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NovelBuilder, packEntries, packPackage } from '../../../src/install/builder/index.ts';
 import { installPackage } from '../../../src/install/installer.ts';
-import { buildSampleNovel, createNodeTestEnvironment } from '../../../src/install/testing.ts';
+import { buildSampleNovel, createNodeTestEnvironment, nestedFoldersPackage } from '../../../src/install/testing.ts';
 import { loadSceneActions } from '../../../src/model/sceneActionList.ts';
 import { checkPackage } from './index.ts';
 
@@ -326,17 +326,7 @@ describe('checkPackage', () => {
   });
 
   it('reads folders nested deeper than calls can go', async () => {
-    const depth = 200_000;
-    const sat1 = Array.from({ length: depth }, (_, index) => ({
-      sat1Id: index + 1,
-      nt1Id: 1,
-      t1: 10,
-      o1: 0,
-      ...(index === 0 ? { cst1Id: 1 } : { sat1SFK: index }),
-    }));
-    const aft1 = sat1.map((action) => ({ aft1Id: action.sat1Id, nt1Id: 1, sat1Id: action.sat1Id }));
-    const data = { nt1: [{ nt1Id: 1, e1: 0 }], nct1: [{ nct1Id: 1, nt1Id: 1 }], cst1: [{ cst1Id: 1, nt1Id: 1, nct1Id: 1 }], sat1, aft1 };
-    const found = findingsOf(await packEntries([{ name: 'data', bytes: new TextEncoder().encode(JSON.stringify(data)) }]));
+    const found = findingsOf(await nestedFoldersPackage(200_000));
     expect(found.filter((finding) => finding.startsWith('error'))).toEqual([]);
   });
 
