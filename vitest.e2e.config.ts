@@ -19,7 +19,8 @@ export default defineConfig({
       engine('chromium', 0),
       engine('firefox', 1),
       // A small job in WebKitGTK over classic WebDriver: the gallery's geometry against Chromium's,
-      // and a smoke run of the player.
+      // and a smoke run of the player. WebKitGTK runs slowest of the three on a machine busy with
+      // other jobs: its smoke run, 25 s here, took over 120 s on a loaded 8-core machine.
       {
         extends: true,
         test: {
@@ -27,6 +28,8 @@ export default defineConfig({
           include: ['e2e/webkit/**/*.webkit.ts'],
           globalSetup: ['e2e/webkit/globalSetup.ts'],
           sequence: { groupOrder: 2 },
+          testTimeout: 480_000,
+          hookTimeout: 240_000,
         },
       },
     ],

@@ -83,7 +83,7 @@ function stagingsBefore(actions: readonly SceneAction[], index: number): (readon
     const action = actions[i]!;
     if (action.kind !== 'characters') continue;
     found.push(action.detail);
-    if (action.conditions.length === 0 && action.folderPath.length === 0) break;
+    if (action.conditions.length === 0 && action.folderPath === null) break;
   }
   return found;
 }

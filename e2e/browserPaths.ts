@@ -26,6 +26,9 @@ export function findOnPath(...commands: string[]): string | null {
   }
 }
 
+/** The variable that names the browser's executable: CHROMIUM_PATH, FIREFOX_PATH. */
+export const browserVariable = (name: BrowserName): string => sources[name].variable;
+
 /** How to get the browser when it is missing. */
 export const browserHint = (name: BrowserName): string => `set ${sources[name].variable} or apt-get install -y ${sources[name].install}`;
 

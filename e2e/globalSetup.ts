@@ -1,6 +1,7 @@
 import type { TestProject } from 'vitest/node';
 import { startAudioSink } from './audioSink.ts';
 import { browserHint, findBrowser, type BrowserName } from './browserPaths.ts';
+import { checkBrowserVersion } from './browserVersions.ts';
 import { serveTestBuild } from './testBuild.ts';
 
 declare module 'vitest' {
@@ -14,17 +15,20 @@ declare module 'vitest' {
   }
 }
 
-/** Serves the test build once for a project's browser tests and tells them which browser to drive. */
+/**
+ * Serves the test build once for a project's browser tests and tells them which browser to drive.
+ * A browser that is missing, or older than the tests' driver speaks to, fails the run in CI with
+ * one message, instead of every test with the driver's protocol errors; elsewhere it is skipped.
+ */
 export default async function setup(project: TestProject) {
   const browserName = project.name as BrowserName;
-  const browserPath = findBrowser(browserName);
-  if (!browserPath) {
-    if (process.env.CI === 'true')
-      throw new Error(`No ${browserName} found: CI needs it for the browser tests (${browserHint(browserName)}).`);
+  const found = findBrowser(browserName);
+  const problem = found === null ? `not found (${browserHint(browserName)})` : checkBrowserVersion(browserName, found);
+  const browserPath = problem === null ? found : null;
+  if (problem !== null) {
+    if (process.env.CI === 'true') throw new Error(`CI cannot run the browser tests in ${browserName}: ${problem}`);
     const line = '!'.repeat(78);
-    console.warn(
-      `\n${line}\n!!  BROWSER TESTS SKIPPED IN ${browserName.toUpperCase()}: not found (${browserHint(browserName)})\n${line}\n`,
-    );
+    console.warn(`\n${line}\n!!  BROWSER TESTS SKIPPED IN ${browserName.toUpperCase()}: ${problem}\n${line}\n`);
   }
   const sink = browserPath && browserName === 'firefox' ? await startAudioSink() : null;
   if (browserPath && browserName === 'firefox' && !sink) {

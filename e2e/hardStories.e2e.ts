@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { NovelBuilder } from '../src/install/builder/index.ts';
+import { nestedFoldersPackage } from '../src/install/testing.ts';
 import { createAppStrings } from '../src/screens/appStrings.ts';
 import { openApp, shownLine, startTimeoutMs, tapStage, waitForLine } from './app.ts';
 import { noBrowser, openBrowser, type BrowserSession } from './browser.ts';
@@ -10,7 +11,7 @@ afterEach(async () => {
   for (const session of sessions.splice(0)) await session.dispose();
 });
 
-async function play(novel: NovelBuilder, locale = 'en-US') {
+async function play(novel: NovelBuilder | Uint8Array, locale = 'en-US') {
   const session = await openBrowser({ serviceWorkers: 'block', locale });
   sessions.push(session);
   const { page } = session;
@@ -42,6 +43,13 @@ describe.skipIf(noBrowser)('stories that try the player', () => {
     expect(await shownLine(page).textContent()).toBe(`Narrator: ${megabyteLine}`);
     await tapStage(page);
     await waitForLine(page, 'Narrator: After the long line.');
+    expect(session.errors).toEqual([]);
+  });
+
+  it('plays a line inside folders nested 10,000 deep', async () => {
+    const leaf = { type: 1, table: 'att1', row: { a1: 'Narrator', m1: 'At the bottom.' } };
+    const { page, session } = await play(await nestedFoldersPackage(10_000, leaf));
+    await waitForLine(page, 'Narrator: At the bottom.', 60_000);
     expect(session.errors).toEqual([]);
   });
 

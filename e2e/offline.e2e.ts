@@ -117,6 +117,22 @@ describe.skipIf(noBrowser)('offline play', () => {
     expect(offline.errors).toEqual([]);
   });
 
+  it('leaves /robots.txt to the host, before and after the offline copy is kept, and describes the page', async () => {
+    const server = await serveOwnCopy();
+    const { page } = await open();
+    // What the browser shows for the address: the document's own type and text.
+    const robots = async () => {
+      await page.goto(`${server.url}robots.txt`);
+      return page.evaluate(() => ({ type: document.contentType, text: document.body.innerText }));
+    };
+    expect(await robots()).toEqual({ type: 'text/plain', text: expect.stringContaining('User-agent: *') });
+    await page.goto(server.url);
+    await waitForStartScreen(page);
+    expect(await page.locator('meta[name="description"]').getAttribute('content')).toMatch(/\w/);
+    await offlineReady(page);
+    expect(await robots()).toEqual({ type: 'text/plain', text: expect.stringContaining('User-agent: *') });
+  });
+
   it('runs a new version only from the next start, with the saves and settings of the old one', async () => {
     const server = await serveOwnCopy();
     const first = await open();

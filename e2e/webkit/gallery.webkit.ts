@@ -2,7 +2,7 @@ import { chromium, type Browser } from 'playwright-core';
 import type { WebDriver } from 'selenium-webdriver';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { galleryStates } from '../../src/gallery/galleryStates.ts';
-import { baseUrl, noWebKit, openWebKit, setViewport, waitUntil } from './webkit.ts';
+import { baseUrl, noWebKit, setViewport, stepTimeoutMs, waitUntil, webKitSessions } from './webkit.ts';
 
 /** What the stage places by its own formulas: the boxes, prompts, characters and controls. */
 const placed = [
@@ -57,6 +57,9 @@ function differences(webKit: Boxes, chromiumBoxes: Boxes): string[] {
   return found;
 }
 
+const sessions = noWebKit ? null : webKitSessions();
+afterAll(() => sessions?.stop());
+
 describe.skipIf(noWebKit).each([
   { width: 1280, height: 720 },
   { width: 2400, height: 1080 },
@@ -66,25 +69,25 @@ describe.skipIf(noWebKit).each([
   let viewport: { width: number; height: number };
 
   beforeAll(async () => {
-    webKit = await openWebKit();
+    webKit = await sessions!.open();
     viewport = await setViewport(webKit, size);
     browser = await chromium.launch({ executablePath: inject('chromiumPath')!, args: ['--disable-gpu', '--no-first-run'] });
   });
 
   afterAll(async () => {
-    await webKit?.quit();
+    if (webKit) await sessions!.quit(webKit);
     await browser?.close();
   });
 
   it.each(galleryStates)('places "$name" as Chromium does, within a pixel', async (state) => {
     await webKit.get(`${baseUrl()}/?gallery=${state.name}`);
-    await waitUntil(webKit, ready, 20_000, state.name);
+    await waitUntil(webKit, ready, stepTimeoutMs, state.name);
     const inWebKit = await webKit.executeScript<Boxes>(placedBoxes, placed);
 
     // The same viewport as WebKit's window gives, should its toolbar have taken a pixel more or less.
     const page = await browser.newPage({ viewport });
     await page.goto(`${baseUrl()}/?gallery=${state.name}`);
-    await page.waitForFunction((name) => document.body.dataset.galleryReady === name, state.name, { timeout: 20_000 });
+    await page.waitForFunction((name) => document.body.dataset.galleryReady === name, state.name, { timeout: stepTimeoutMs });
     const inChromium = await page.evaluate(placedBoxes, placed);
     await page.close();
 

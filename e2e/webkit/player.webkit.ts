@@ -1,17 +1,19 @@
 import { By, type Locator, type WebDriver, type WebElement } from 'selenium-webdriver';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { createAppStrings } from '../../src/screens/appStrings.ts';
-import { baseUrl, noWebKit, openWebKit, setViewport, waitUntil } from './webkit.ts';
+import { baseUrl, noWebKit, setViewport, stepTimeoutMs, waitUntil, webKitSessions } from './webkit.ts';
 
 const strings = createAppStrings('en');
 
+const webKit = noWebKit ? null : webKitSessions();
 const drivers: WebDriver[] = [];
 afterEach(async () => {
-  for (const driver of drivers.splice(0)) await driver.quit();
+  for (const driver of drivers.splice(0)) await webKit?.quit(driver);
 });
+afterAll(() => webKit?.stop());
 
 async function open(): Promise<WebDriver> {
-  const driver = await openWebKit();
+  const driver = await webKit!.open();
   drivers.push(driver);
   await setViewport(driver, { width: 1280, height: 720 });
   return driver;
@@ -21,13 +23,13 @@ async function open(): Promise<WebDriver> {
 const buttonByText = (text: string) => By.xpath(`//*[(self::button or @role="button") and normalize-space()=${JSON.stringify(text)}]`);
 
 /** The first element found, once there is one. */
-async function find(driver: WebDriver, locator: Locator, timeoutMs = 30_000): Promise<WebElement> {
+async function find(driver: WebDriver, locator: Locator, timeoutMs = stepTimeoutMs): Promise<WebElement> {
   const found = await driver.wait(async () => (await driver.findElements(locator))[0], timeoutMs, `nothing found for ${String(locator)}`);
   return found!;
 }
 
 /** Clicks the button with this text once it is there. */
-async function clickButton(driver: WebDriver, text: string, timeoutMs = 30_000): Promise<void> {
+async function clickButton(driver: WebDriver, text: string, timeoutMs = stepTimeoutMs): Promise<void> {
   await (await find(driver, buttonByText(text), timeoutMs)).click();
 }
 
@@ -46,7 +48,7 @@ async function tapToLine(driver: WebDriver): Promise<string> {
       await driver.sleep(500);
       return undefined;
     },
-    30_000,
+    stepTimeoutMs,
     'no line typed out',
   );
   return line!;
@@ -78,19 +80,23 @@ describe.skipIf(noWebKit)('the player in WebKitGTK', () => {
     const driver = await open();
     await driver.get(baseUrl());
     // The first start installs the novel during the introduction.
-    await clickButton(driver, strings.newGame.toUpperCase(), 60_000);
+    await clickButton(driver, strings.newGame.toUpperCase(), 2 * stepTimeoutMs);
     const line = await tapToLine(driver);
 
     await (await driver.findElement(By.css('[data-menu-button]'))).click();
     await clickButton(driver, strings.save);
     await (await firstSlot(driver)).click();
     await clickButton(driver, strings.save.toUpperCase());
-    await driver.wait(async () => (await (await firstSlot(driver)).getText()).includes(strings.chapter), 30_000, 'the save did not show');
+    await driver.wait(
+      async () => (await (await firstSlot(driver)).getText()).includes(strings.chapter),
+      stepTimeoutMs,
+      'the save did not show',
+    );
 
     await driver.navigate().refresh();
     // The reload ended a game, so the start screen may offer to continue it first.
     const loadGame = strings.loadGame.toUpperCase();
-    await find(driver, buttonByText(loadGame), 60_000);
+    await find(driver, buttonByText(loadGame), 2 * stepTimeoutMs);
     await driver.sleep(2_000);
     await driver.wait(
       async () => {
@@ -108,16 +114,16 @@ describe.skipIf(noWebKit)('the player in WebKitGTK', () => {
             )
           : false;
       },
-      30_000,
+      stepTimeoutMs,
       'the load screen did not open',
     );
     await driver.wait(
       async () => (await (await firstSlot(driver)).getText()).includes(strings.chapter),
-      30_000,
+      stepTimeoutMs,
       'the save is gone after the reload',
     );
     await (await firstSlot(driver)).click();
     await clickButton(driver, strings.load.toUpperCase());
-    await driver.wait(async () => (await shownLine(driver)) === line, 30_000, `the loaded game does not show ${line}`);
+    await driver.wait(async () => (await shownLine(driver)) === line, stepTimeoutMs, `the loaded game does not show ${line}`);
   });
 });

@@ -9,7 +9,7 @@ import type { SqlConnection, SqlDriver } from '../platform/sql.ts';
 import { NovelDatabase } from '../storage/database.ts';
 import { NovelFolders } from '../storage/novelFolder.ts';
 import { NovelBuilder } from './builder/index.ts';
-import { packPackage } from './builder/pack.ts';
+import { packEntries, packPackage } from './builder/pack.ts';
 import type { IdMaps } from './importRows.ts';
 import { installPackage, type InstallerDependencies } from './installer.ts';
 
@@ -68,10 +68,45 @@ export function createNodeTestEnvironment(options: NodeTestEnvironmentOptions = 
   };
 }
 
-/** Packs the builder's novel and installs it into the environment. */
-export async function installBuilt(env: NodeTestEnvironment, builder: NovelBuilder): Promise<{ novelId: number; idMaps: IdMaps }> {
-  const { novelId, idMaps } = await installPackage(env.installer, await packPackage(builder.build()));
+/** Packs the builder's novel (or takes a packed one) and installs it into the environment. */
+export async function installBuilt(
+  env: NodeTestEnvironment,
+  builder: NovelBuilder | Uint8Array,
+): Promise<{ novelId: number; idMaps: IdMaps }> {
+  const bytes = builder instanceof Uint8Array ? builder : await packPackage(builder.build());
+  const { novelId, idMaps } = await installPackage(env.installer, bytes);
   return { novelId, idMaps };
+}
+
+/** The one detail row of the action at the bottom of `nestedFoldersPackage`, by its table. */
+export interface NestedLeaf {
+  readonly type: number;
+  readonly table: string;
+  readonly row: Readonly<Record<string, string | number>>;
+}
+
+/**
+ * A package whose one scene holds folders nested `depth` deep (folder 1 outermost, each inside the
+ * one before), with `leaf` (action depth + 1) inside the innermost: deeper than the builder's
+ * calls, which nest as the folders do, can go.
+ */
+export function nestedFoldersPackage(depth: number, leaf?: NestedLeaf): Promise<Uint8Array> {
+  const sat1: Record<string, number>[] = Array.from({ length: depth + (leaf ? 1 : 0) }, (_, index) => ({
+    sat1Id: index + 1,
+    nt1Id: 1,
+    t1: index === depth ? leaf!.type : 10,
+    o1: 0,
+    ...(index === 0 ? { cst1Id: 1 } : { sat1SFK: index }),
+  }));
+  const data: Record<string, unknown[]> = {
+    nt1: [{ nt1Id: 1, e1: 0, t1: 'Deep' }],
+    nct1: [{ nct1Id: 1, nt1Id: 1, t1: 'One' }],
+    cst1: [{ cst1Id: 1, nt1Id: 1, nct1Id: 1, n1: 'Only' }],
+    sat1,
+    aft1: sat1.slice(0, depth).map((action) => ({ aft1Id: action.sat1Id, nt1Id: 1, sat1Id: action.sat1Id })),
+    ...(leaf ? { [leaf.table]: [{ [`${leaf.table}Id`]: 1, nt1Id: 1, sat1Id: depth + 1, ...leaf.row }] } : {}),
+  };
+  return packEntries([{ name: 'data', bytes: new TextEncoder().encode(JSON.stringify(data)) }]);
 }
 
 const bytes = (...values: number[]) => new Uint8Array(values);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Condition } from './chapters.ts';
 import { isRunnable } from './folders.ts';
-import { flattenFolder } from './sceneActionList.ts';
-import type { FolderEntry, SceneAction } from './sceneActions.ts';
+import { flattenSceneActions } from './sceneActionList.ts';
+import type { FolderEntry, FolderPath, SceneAction } from './sceneActions.ts';
 import { sceneActionOf } from './actions/testing.ts';
 
 /** A leaf action (a number) or a folder action with its children, whose conditions hold or fail. */
@@ -23,13 +23,13 @@ function action(node: Node, parentFolderId: number | null): SceneAction {
 
 /** Flattens a scene as its loader does, then walks it as the runner does: the ids of the actions that run. */
 function run(scene: readonly Node[]): number[] {
-  const actions = scene.flatMap((node) => {
-    const built = action(node, null);
-    return built.kind === 'folder' ? flattenFolder(built.detail, built) : [built];
-  });
-  let entered: readonly number[] = [];
+  return runFlattened(scene.map((node) => action(node, null)));
+}
+
+function runFlattened(scene: readonly SceneAction[]): number[] {
+  let entered: FolderPath | null = null;
   const ran: number[] = [];
-  for (const next of actions) {
+  for (const next of flattenSceneActions(scene)) {
     const ruling = isRunnable(next, entered, conditionsHold);
     entered = ruling.enteredFolders;
     if (ruling.runnable && conditionsHold(next.conditions)) ran.push(next.id);
@@ -57,20 +57,40 @@ describe('folders when the runner walks a scene', () => {
   ])('%s', (_, scene, ran) => {
     expect(run(scene)).toEqual(ran);
   });
+
+  it('walks a folder nested 100,000 deep, each level holding its inner folder and then a leaf', () => {
+    const depth = 100_000;
+    const failingLevel = 50_000;
+    // Folder ids from 1 (outermost) to `depth`; the leaf of level k has the id depth + k.
+    let inner: SceneAction | null = null;
+    for (let level = depth; level >= 1; level--) {
+      const leaf = action(depth + level, level);
+      const children: SceneAction[] = inner === null ? [leaf] : [inner, leaf];
+      const conditions = [level === failingLevel ? failing : holding];
+      inner = sceneActionOf('folder', { children }, { id: level, parentFolderId: level === 1 ? null : level - 1, conditions });
+    }
+    const ran = runFlattened([inner!]);
+    expect(ran).toHaveLength(failingLevel - 1);
+    expect([ran[0], ran.at(-1)]).toEqual([depth + failingLevel - 1, depth + 1]);
+  });
 });
 
 describe('isRunnable', () => {
-  const outer: FolderEntry = { folderId: 100, parentFolderId: null, conditions: [holding], childPath: [100] };
-  const inner: FolderEntry = { folderId: 101, parentFolderId: 100, conditions: [failing], childPath: [101, 100] };
-  const leaf = { parentFolderId: 101, folderEntries: [outer, inner] };
+  const path = (folderId: number, number: number, last: number): FolderPath => ({ folderId, number, last });
+  const outerPath = path(100, 1, 2);
+  const innerPath = path(101, 2, 2);
+  const outer: FolderEntry = { folderId: 100, parentFolderId: null, conditions: [holding], folderPath: null, childPath: outerPath };
+  const inner: FolderEntry = { folderId: 101, parentFolderId: 100, conditions: [failing], folderPath: outerPath, childPath: innerPath };
+  const leaf = { parentFolderId: 101, folderPath: innerPath, folderEntries: [outer, inner] };
 
   it('keeps the folders entered before a folder whose conditions fail', () => {
-    expect(isRunnable(leaf, Object.freeze([]), conditionsHold)).toEqual({ runnable: false, enteredFolders: [100] });
+    expect(isRunnable(leaf, null, conditionsHold)).toEqual({ runnable: false, enteredFolders: outerPath });
   });
 
   it('enters nothing when the outermost folder lies in a folder that was not entered', () => {
-    const nested = { parentFolderId: 101, folderEntries: [{ ...outer, parentFolderId: 50 }, inner] };
-    expect(isRunnable(nested, [7], () => true)).toEqual({ runnable: false, enteredFolders: [7] });
-    expect(isRunnable(nested, [50], () => true)).toEqual({ runnable: true, enteredFolders: [101, 100] });
+    const [around, elsewhere] = [path(50, 0, 2), path(7, 3, 3)];
+    const nested = { ...leaf, folderEntries: [{ ...outer, parentFolderId: 50, folderPath: around }, inner] };
+    expect(isRunnable(nested, elsewhere, () => true)).toEqual({ runnable: false, enteredFolders: elsewhere });
+    expect(isRunnable(nested, around, () => true)).toEqual({ runnable: true, enteredFolders: innerPath });
   });
 });

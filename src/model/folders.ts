@@ -1,10 +1,10 @@
 import type { Condition } from './chapters.ts';
-import type { SceneAction } from './sceneActions.ts';
+import { pathHolds, type FolderPath, type SceneAction } from './sceneActions.ts';
 
 export interface FolderRuling {
   readonly runnable: boolean;
   /** The folders entered after this action: the path of the innermost folder entered, or as before. */
-  readonly enteredFolders: readonly number[];
+  readonly enteredFolders: FolderPath | null;
 }
 
 /**
@@ -15,16 +15,16 @@ export interface FolderRuling {
  * folders entered before it stay entered, so their later actions still run.
  */
 export function isRunnable(
-  action: Pick<SceneAction, 'parentFolderId' | 'folderEntries'>,
-  enteredFolders: readonly number[],
+  action: Pick<SceneAction, 'parentFolderId' | 'folderPath' | 'folderEntries'>,
+  enteredFolders: FolderPath | null,
   conditionsHold: (conditions: readonly Condition[]) => boolean,
 ): FolderRuling {
-  if (action.parentFolderId === null || enteredFolders.includes(action.parentFolderId)) {
+  if (action.parentFolderId === null || (action.folderPath !== null && pathHolds(enteredFolders, action.folderPath))) {
     return { runnable: true, enteredFolders };
   }
   let entered = enteredFolders;
   for (const entry of action.folderEntries) {
-    if (entry.parentFolderId !== null && !entered.includes(entry.parentFolderId)) return { runnable: false, enteredFolders: entered };
+    if (entry.folderPath !== null && !pathHolds(entered, entry.folderPath)) return { runnable: false, enteredFolders: entered };
     if (!conditionsHold(entry.conditions)) return { runnable: false, enteredFolders: entered };
     entered = entry.childPath;
   }

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NovelBuilder, type ActionRef } from '../install/builder/index.ts';
-import { createNodeTestEnvironment, installBuilt, type NodeTestEnvironment } from '../install/testing.ts';
+import { SceneActionType } from './actions/index.ts';
+import { createNodeTestEnvironment, installBuilt, nestedFoldersPackage, type NodeTestEnvironment } from '../install/testing.ts';
 import { physicalColumn, primaryKeyColumn } from '../storage/schema.ts';
-import { installedId, setColumns } from '../install/contentTesting.ts';
+import { installedId, rowsOfAction, setColumns } from '../install/contentTesting.ts';
 import { keyEquals, referenceColumn } from './rows.ts';
 import { loadFolderChildren, loadSceneAction, loadSceneActions } from './sceneActionList.ts';
-import { detailOf } from './sceneActions.ts';
+import { detailOf, pathHolds, type FolderPath, type SceneAction } from './sceneActions.ts';
 
 let env: NodeTestEnvironment;
 beforeEach(() => {
@@ -25,6 +26,26 @@ async function install(builder: NovelBuilder) {
   const { idMaps } = await installBuilt(env, builder);
   const id = (ref: ActionRef) => installedId(idMaps, 'sat1', ref.id);
   return { idMaps, id, flag: installedId(idMaps, 'nvt1', 1) };
+}
+
+/** The ids of the folders on a path, innermost first, among the folders that the actions enter. */
+function pathIds(actions: readonly SceneAction[], path: FolderPath | null): number[] {
+  const folders = actions.flatMap((action) => action.folderEntries.map((entry) => entry.childPath));
+  return folders
+    .filter((folder) => pathHolds(path, folder))
+    .sort((a, b) => b.number - a.number)
+    .map((folder) => folder.folderId);
+}
+
+/** The scene's actions with every folder path written as its folders' ids. */
+async function actionsWithPathIds(sceneRef: { id: number }, idMaps: Awaited<ReturnType<typeof install>>['idMaps']) {
+  const actions = await sceneActionsOf(sceneRef, idMaps);
+  const ids = (path: FolderPath | null) => pathIds(actions, path);
+  return actions.map((action) => ({
+    ...action,
+    folderPath: ids(action.folderPath),
+    folderEntries: action.folderEntries.map((entry) => ({ ...entry, folderPath: ids(entry.folderPath), childPath: ids(entry.childPath) })),
+  }));
 }
 
 const sceneActionsOf = async (sceneRef: { id: number }, idMaps: Awaited<ReturnType<typeof install>>['idMaps']) =>
@@ -69,7 +90,7 @@ describe('flattening folders', () => {
     const y = scene.wait({ value: 4, unit: 0 });
     const { idMaps, id, flag } = await install(builder);
 
-    const actions = await sceneActionsOf(scene, idMaps);
+    const actions = await actionsWithPathIds(scene, idMaps);
     const folderConditions = [{ operator: 2, value: 1, variableId: flag }];
     const fields = actions.map(
       ({
@@ -106,7 +127,9 @@ describe('flattening folders', () => {
         folderPath: [id(folder)],
         enclosingFolderParentId: null,
         conditions: folderConditions,
-        folderEntries: [{ folderId: id(folder), parentFolderId: null, conditions: folderConditions, childPath: [id(folder)] }],
+        folderEntries: [
+          { folderId: id(folder), parentFolderId: null, conditions: folderConditions, folderPath: [], childPath: [id(folder)] },
+        ],
         own: [],
       },
       {
@@ -143,14 +166,14 @@ describe('flattening folders', () => {
     });
     const { idMaps, id, flag } = await install(builder);
 
-    const [a, b, c] = await sceneActionsOf(scene, idMaps);
+    const [a, b, c] = await actionsWithPathIds(scene, idMaps);
     expect(a).toMatchObject({ id: id(first), folderPath: [id(outer)], enclosingFolderParentId: null });
     expect(b).toMatchObject({
       parentFolderId: id(inner),
       folderPath: [id(inner), id(outer)],
       enclosingFolderParentId: id(outer),
       folderConditions: [{ operator: 2, value: 2, variableId: flag }],
-      folderEntries: [{ folderId: id(inner), parentFolderId: id(outer), childPath: [id(inner), id(outer)] }],
+      folderEntries: [{ folderId: id(inner), parentFolderId: id(outer), folderPath: [id(outer)], childPath: [id(inner), id(outer)] }],
     });
     expect(c).toMatchObject({
       folderPath: [id(inner), id(outer)],
@@ -171,12 +194,24 @@ describe('flattening folders', () => {
     });
     const { idMaps, id, flag } = await install(builder);
 
-    const [leaf] = await sceneActionsOf(scene, idMaps);
+    const [leaf] = await actionsWithPathIds(scene, idMaps);
     const condition = (value: number) => [{ operator: 2, value, variableId: flag }];
     expect(leaf?.folderEntries).toEqual([
-      { folderId: id(outer), parentFolderId: null, conditions: condition(1), childPath: [id(outer)] },
-      { folderId: id(middle), parentFolderId: id(outer), conditions: condition(2), childPath: [id(middle), id(outer)] },
-      { folderId: id(innermost), parentFolderId: id(middle), conditions: condition(3), childPath: [id(innermost), id(middle), id(outer)] },
+      { folderId: id(outer), parentFolderId: null, conditions: condition(1), folderPath: [], childPath: [id(outer)] },
+      {
+        folderId: id(middle),
+        parentFolderId: id(outer),
+        conditions: condition(2),
+        folderPath: [id(outer)],
+        childPath: [id(middle), id(outer)],
+      },
+      {
+        folderId: id(innermost),
+        parentFolderId: id(middle),
+        conditions: condition(3),
+        folderPath: [id(middle), id(outer)],
+        childPath: [id(innermost), id(middle), id(outer)],
+      },
     ]);
     expect(leaf?.folderConditions).toEqual(condition(3));
   });
@@ -194,6 +229,19 @@ describe('flattening folders', () => {
     const actions = await sceneActionsOf(scene, idMaps);
     expect(actions.map((action) => detailOf(action, 'wait')?.value)).toEqual([1, 2]);
     expect(actions[0]?.folderConditions).toEqual([]);
+  });
+});
+
+describe('folders nested deeper than calls can go', () => {
+  it('loads a wait inside folders 10,000 deep, each folder entered at it', async () => {
+    const depth = 10_000;
+    const bytes = await nestedFoldersPackage(depth, { type: SceneActionType.wait, table: 'awt1', row: { v1: 5, u1: 0 } });
+    const { idMaps } = await installBuilt(env, bytes);
+    const [wait, ...rest] = await loadSceneActions(env, installedId(idMaps, 'cst1', 1));
+    expect(rest).toEqual([]);
+    expect(detailOf(wait!, 'wait')?.value).toBe(5);
+    expect(wait!.folderEntries).toHaveLength(depth);
+    expect(wait!.folderPath?.folderId).toBe(installedId(idMaps, 'sat1', depth));
   });
 });
 
@@ -219,19 +267,32 @@ describe('actions that cannot be built', () => {
     expect((await loadSceneActions(env, sceneId)).map((action) => detailOf(action, 'wait')?.value)).toEqual([1, 2, 3]);
   });
 
-  it.each<[string, (scene: ReturnType<typeof newScene>['scene']) => ActionRef, boolean]>([
-    ['a wait, whose detail row is made when missing', (scene) => scene.wait({ value: 9, unit: 0 }), false],
-    ['a text, whose detail row is made when missing', (scene) => scene.text({ message: 'Hi' }), false],
-    ['a choice', (scene) => scene.choice([{ message: 'Go' }]), true],
-    ['a characters action', (scene) => scene.characters([]), true],
-    ['an action of no kind', (scene) => scene.bare(null), true],
-  ])('with no novel named, keeps %s only when its detail needs none', async (_, add, kept) => {
+  type Add = (scene: ReturnType<typeof newScene>['scene'], builder: NovelBuilder) => ActionRef;
+  const wait: Add = (scene) => scene.wait({ value: 9, unit: 0 });
+  const text: Add = (scene) => scene.text({ message: 'Hi' });
+  it.each<[string, Add, 'att1' | 'awt1' | null, boolean]>([
+    ['keeps a wait with its detail row', wait, null, true],
+    ['keeps a text with its detail row', text, null, true],
+    [
+      'keeps a scenery action with its detail row',
+      (scene, builder) => scene.scenery({ scenery: builder.scenery({ name: 'Park' }) }),
+      null,
+      true,
+    ],
+    ['leaves out a text without its detail row, which it cannot make', text, 'att1', false],
+    ['leaves out a wait without its detail row, which it cannot make', wait, 'awt1', false],
+    ['keeps a choice', (scene) => scene.choice([{ message: 'Go' }]), null, true],
+    ['keeps a characters action', (scene) => scene.characters([]), null, true],
+    ['keeps an action of no kind', (scene) => scene.bare(null), null, true],
+  ])('with no novel named, %s', async (_, add, removedDetail, kept) => {
     const { builder, scene } = newScene();
-    const action = add(scene);
+    const action = add(scene, builder);
     const { idMaps, id } = await install(builder);
     await setColumns(env, 'sat1', id(action), { [primaryKeyColumn('nt1')]: null });
+    if (removedDetail !== null) await env.db.delete(removedDetail, keyEquals(referenceColumn(removedDetail, 'sat1')), [id(action)]);
     const actions = await sceneActionsOf(scene, idMaps);
     expect(actions.map((loaded) => loaded.id)).toEqual(kept ? [id(action)] : []);
+    if (removedDetail !== null) expect(await rowsOfAction(env, removedDetail, id(action))).toEqual([]);
   });
 
   it.each([
@@ -281,7 +342,7 @@ describe('one action', () => {
     const { id } = await install(builder);
     const loaded = await loadSceneAction(env, id(folder));
     expect(detailOf(loaded!, 'folder')?.children.map((action) => [action.id, action.parentFolderId, action.folderPath])).toEqual([
-      [id(child), id(folder), []],
+      [id(child), id(folder), null],
     ]);
     expect(await loadSceneAction(env, id(child))).toMatchObject({
       parentFolderId: id(folder),

@@ -1,7 +1,6 @@
 import type { SqlRow } from '../platform/sql.ts';
 import { physicalColumn, primaryKeyColumn } from '../storage/schema.ts';
 import { actionKindModule, actionKindOfCode, actionKinds } from './actions/index.ts';
-import type { ActionFolder } from './actions/folder.ts';
 import { loadActionConditions } from './chapters.ts';
 import type { ModelContext } from './context.ts';
 import { keyEquals, queryByReference, readRow } from './rows.ts';
@@ -9,10 +8,11 @@ import { SceneRows } from './sceneRows.ts';
 import type { FolderEntry, SceneAction } from './sceneActions.ts';
 
 /**
- * Builds the action of a sat1 row: its conditions first, then the one detail of its kind.
- * `enclosing` holds the folder actions whose children are being loaded around this row.
+ * Builds the action of a sat1 row: its conditions first, then the one detail of its kind; a
+ * folder's children are read by the walk that calls it. `enclosing` holds the folder actions
+ * whose children are being loaded around this row.
  */
-export async function readSceneAction(ctx: ModelContext, row: SqlRow, enclosing: ReadonlySet<number> = new Set()): Promise<SceneAction> {
+async function readSceneAction(ctx: ModelContext, row: SqlRow, enclosing: ReadonlySet<number> = new Set()): Promise<SceneAction> {
   const reader = readRow('sat1', row);
   const id = reader.id();
   const type = reader.integer('type');
@@ -27,7 +27,7 @@ export async function readSceneAction(ctx: ModelContext, row: SqlRow, enclosing:
     id,
     parentFolderId,
     conditions,
-    folderPath: [],
+    folderPath: null,
     enclosingFolderParentId: null,
     folderConditions: null,
     folderEntries: [],
@@ -37,45 +37,80 @@ export async function readSceneAction(ctx: ModelContext, row: SqlRow, enclosing:
   return { ...place, kind, type: actionKinds[kind].code, detail } as SceneAction;
 }
 
-/** Builds each row's action in turn; an action that cannot be built is left out, and its row is kept. */
-async function readActions(
+/** A list of sat1 rows being read: where their actions go, and the folder they lie in. */
+interface RowsFrame {
+  readonly folderId: number | null;
+  readonly rows: readonly SqlRow[];
+  next: number;
+  readonly into: SceneAction[];
+}
+
+/**
+ * Builds each row's action in turn with everything inside its folders, walking into each folder as
+ * it meets it with a stack of its own (a package may nest folders deeper than calls can go). An
+ * action that cannot be built is left out, and its row is kept; so is a folder whose children
+ * cannot be read. `enclosing` holds the folder actions that the rows lie in.
+ */
+async function readActionTree(
   ctx: ModelContext,
   rows: readonly SqlRow[],
-  place: (action: SceneAction) => SceneAction[],
   enclosing: ReadonlySet<number> = new Set(),
 ): Promise<SceneAction[]> {
-  const actions: SceneAction[] = [];
-  for (const row of rows) {
+  const top: SceneAction[] = [];
+  const open = new Set(enclosing);
+  const stack: RowsFrame[] = [{ folderId: null, rows, next: 0, into: top }];
+  while (stack.length > 0) {
+    const frame = stack.at(-1)!;
+    const row = frame.rows[frame.next++];
+    if (row === undefined) {
+      stack.pop();
+      if (frame.folderId !== null) open.delete(frame.folderId);
+      continue;
+    }
     let action: SceneAction;
+    let childRows: readonly SqlRow[] | null = null;
     try {
-      action = await readSceneAction(ctx, row, enclosing);
+      action = await readSceneAction(ctx, row, open);
+      if (action.kind === 'folder' && action.detail !== null) childRows = await folderChildRows(ctx, action.id);
     } catch {
       continue;
     }
-    actions.push(...place(action));
+    if (childRows === null) {
+      frame.into.push(action);
+      continue;
+    }
+    const children: SceneAction[] = [];
+    frame.into.push({ ...action, detail: { children } } as SceneAction);
+    open.add(action.id);
+    stack.push({ folderId: action.id, rows: childRows, next: 0, into: children });
   }
-  return actions;
+  return top;
 }
 
 const orderColumn = () => physicalColumn('sat1', 'order');
 
+const folderChildRows = (ctx: ModelContext, folderActionId: number) =>
+  queryByReference(ctx.db, 'sat1', 'sat1', folderActionId, orderColumn());
+
 /**
- * The actions directly inside a folder action, in their order, folders among them as they are.
- * `enclosing` holds the folder actions being loaded around this one.
+ * The actions directly inside a folder action, in their order, folders among them as they are
+ * (with their own children). `enclosing` holds the folder actions being loaded around this one.
  */
 export async function loadFolderChildren(
   ctx: ModelContext,
   folderActionId: number,
   enclosing: ReadonlySet<number> = new Set(),
 ): Promise<SceneAction[]> {
-  const rows = await queryByReference(ctx.db, 'sat1', 'sat1', folderActionId, orderColumn());
-  return readActions(ctx, rows, (action) => [action], new Set([...enclosing, folderActionId]));
+  return readActionTree(ctx, await folderChildRows(ctx, folderActionId), new Set([...enclosing, folderActionId]));
 }
 
-/** The action with this id, not flattened; null when there is none. */
+/** The action with this id, not flattened (a folder with its children); null when there is none. */
 export async function loadSceneAction(ctx: ModelContext, actionId: number): Promise<SceneAction | null> {
   const [row] = await ctx.db.query('sat1', keyEquals(primaryKeyColumn('sat1')), [actionId]);
-  return row === undefined ? null : readSceneAction(ctx, row);
+  if (row === undefined) return null;
+  const action = await readSceneAction(ctx, row);
+  if (action.kind !== 'folder' || action.detail === null) return action;
+  return { ...action, detail: { children: await loadFolderChildren(ctx, action.id) } };
 }
 
 /**
@@ -86,51 +121,69 @@ export async function loadSceneActions(ctx: ModelContext, sceneId: number): Prom
   const rows = await queryByReference(ctx.db, 'sat1', 'cst1', sceneId, orderColumn());
   const sceneRows = new SceneRows(ctx.db);
   await sceneRows.readAhead(sceneId, rows);
-  const place = (action: SceneAction) => (action.kind === 'folder' ? flattenFolder(action.detail, action) : [action]);
-  return readActions({ ...ctx, db: sceneRows }, rows, place);
+  return flattenSceneActions(await readActionTree({ ...ctx, db: sceneRows }, rows));
+}
+
+/** A folder being flattened. */
+interface FolderFrame {
+  readonly children: readonly SceneAction[];
+  next: number;
+  /** The folder action as placed in its own folder; null for the scene's top level. */
+  readonly folderAction: SceneAction | null;
+  /** The folder path of its children (whose `last` is set once they are all placed). */
+  readonly childPath: { folderId: number; number: number; last: number } | null;
+  /** How many actions had taken the waiting folder entries when this folder was entered. */
+  readonly takenBefore: number;
 }
 
 /**
- * The actions inside a folder action, flattened. Each folder counts its conditions at the first
- * action reached inside it: that action lists, outermost first, every folder first entered there
- * (several when a folder begins with a folder) and carries the innermost one's conditions. A folder
- * without a folder row, or without actions, contributes nothing.
+ * A scene's actions flattened: each folder replaced by the actions inside it, depth first, in one
+ * walk with a stack of its own. Each folder counts its conditions at the first action reached
+ * inside it: that action lists, outermost first, every folder first entered there (several when a
+ * folder begins with a folder) and carries the innermost one's conditions. A folder without a
+ * folder row, or without actions, contributes nothing.
  */
-export function flattenFolder(folder: ActionFolder | null, folderAction: SceneAction): SceneAction[] {
-  const actions: SceneAction[] = [];
-  flattenInto(actions, folder, folderAction, []);
-  return actions;
-}
-
-/** Answers the entries still waiting for an action: none once an action inside this folder took them. */
-function flattenInto(
-  actions: SceneAction[],
-  folder: ActionFolder | null,
-  folderAction: SceneAction,
-  waiting: readonly FolderEntry[],
-): readonly FolderEntry[] {
-  if (folder === null) return waiting;
-  const childPath = [folderAction.id, ...folderAction.folderPath];
-  const entry: FolderEntry = {
-    folderId: folderAction.id,
-    parentFolderId: folderAction.parentFolderId,
-    conditions: folderAction.conditions,
-    childPath,
-  };
-  let pending: readonly FolderEntry[] = [...waiting, entry];
-  let reached = false;
-  for (const child of folder.children) {
-    const placed: SceneAction = { ...child, folderPath: childPath, enclosingFolderParentId: folderAction.parentFolderId };
-    if (child.kind === 'folder') {
-      pending = flattenInto(actions, child.detail, placed, pending);
-      reached ||= pending.length === 0;
+export function flattenSceneActions(actions: readonly SceneAction[]): SceneAction[] {
+  const flat: SceneAction[] = [];
+  // The entries of the folders entered since the last action placed: the next action takes them.
+  const waiting: FolderEntry[] = [];
+  let takes = 0;
+  let numbered = 0;
+  const stack: FolderFrame[] = [{ children: actions, next: 0, folderAction: null, childPath: null, takenBefore: 0 }];
+  while (stack.length > 0) {
+    const frame = stack.at(-1)!;
+    const child = frame.children[frame.next++];
+    const { folderAction, childPath } = frame;
+    if (child === undefined) {
+      stack.pop();
+      if (childPath === null) continue;
+      childPath.last = numbered - 1;
+      // A folder that holds no action must not hand its own entry to the actions after it.
+      if (takes === frame.takenBefore) waiting.pop();
       continue;
     }
-    const innermost = pending.at(-1);
-    actions.push({ ...placed, folderEntries: pending, folderConditions: innermost === undefined ? null : innermost.conditions });
-    pending = [];
-    reached = true;
+    const placed: SceneAction =
+      folderAction === null ? child : { ...child, folderPath: childPath, enclosingFolderParentId: folderAction.parentFolderId };
+    if (placed.kind === 'folder') {
+      if (placed.detail === null) continue;
+      const path = { folderId: placed.id, number: numbered++, last: Number.MAX_SAFE_INTEGER };
+      waiting.push({
+        folderId: placed.id,
+        parentFolderId: placed.parentFolderId,
+        conditions: placed.conditions,
+        folderPath: placed.folderPath,
+        childPath: path,
+      });
+      stack.push({ children: placed.detail.children, next: 0, folderAction: placed, childPath: path, takenBefore: takes });
+      continue;
+    }
+    if (waiting.length === 0) {
+      flat.push(placed);
+      continue;
+    }
+    const entries = waiting.splice(0);
+    flat.push({ ...placed, folderEntries: entries, folderConditions: entries.at(-1)!.conditions });
+    takes += 1;
   }
-  // A folder that holds no action must not hand its own entry to the actions after it.
-  return reached ? [] : waiting;
+  return flat;
 }

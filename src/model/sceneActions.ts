@@ -8,8 +8,8 @@ interface ActionPlace {
   /** The folder action that directly contains this action; null at the top level. */
   readonly parentFolderId: number | null;
   readonly conditions: readonly Condition[];
-  /** Ids of the enclosing folder actions, innermost first; empty at the top level. Set by flattening. */
-  folderPath: readonly number[];
+  /** The enclosing folder actions; null at the top level. Set by flattening. */
+  folderPath: FolderPath | null;
   /** The `parentFolderId` of the innermost enclosing folder action. Set by flattening. */
   enclosingFolderParentId: number | null;
   /** On the first action reached inside a folder: that (innermost) folder's conditions. Set by flattening. */
@@ -44,11 +44,31 @@ export type SceneActionOf<K extends SceneActionKind> = Extract<SceneAction, { re
 export const detailOf = <K extends KnownActionKind>(action: SceneAction, kind: K): ActionDetailOf<K> | null =>
   action.kind === kind ? (action.detail as ActionDetailOf<K>) : null;
 
+/**
+ * The folder actions around an action, innermost first, as one value of a fixed size however deep
+ * folders nest: the innermost folder and its place among the folders of the scene, numbered depth
+ * first in play order. The folders inside a folder, at any depth, take the numbers after its own
+ * up to `last`, so the path of one folder holds another exactly when its number lies within the
+ * other's range (`pathHolds`).
+ */
+export interface FolderPath {
+  /** The innermost folder action. */
+  readonly folderId: number;
+  readonly number: number;
+  readonly last: number;
+}
+
+/** Whether `path` (null for none) passes through the innermost folder of `folder`: that folder, or one around it. */
+export const pathHolds = (path: FolderPath | null, folder: FolderPath): boolean =>
+  path !== null && folder.number <= path.number && path.number <= folder.last;
+
 /** A folder entered at its first action: enough for the runner to test it and mark it entered. */
 export interface FolderEntry {
   readonly folderId: number;
   readonly parentFolderId: number | null;
   readonly conditions: readonly Condition[];
-  /** The folder path of the folder's own children: its id, then the ids of its enclosing folders. */
-  readonly childPath: readonly number[];
+  /** The folder path of the folder action itself: the folders around it (null at the top level). */
+  readonly folderPath: FolderPath | null;
+  /** The folder path of the folder's own children: the folder, then its enclosing folders. */
+  readonly childPath: FolderPath;
 }

@@ -655,6 +655,13 @@ export const appStringTable = {
     pt: 'A história ficou presa num ciclo e não pode continuar. Abra o menu para carregar uma partida ou sair.',
     vi: 'Câu chuyện bị lặp vòng ở đây và không thể tiếp tục. Hãy mở menu để tải dữ liệu lưu hoặc thoát.',
   },
+  storyUnreadable: {
+    en: 'This part of the story cannot be read, so it cannot go on. Open the menu to load a save or quit.',
+    ja: '物語のこの部分を読み込めないため、先に進めません。メニューからロードするか、終了してください。',
+    es: 'Esta parte de la historia no se puede leer, así que no puede continuar. Abra el menú para cargar una partida o salir.',
+    pt: 'Esta parte da história não pode ser lida, então ela não pode continuar. Abra o menu para carregar uma partida ou sair.',
+    vi: 'Không thể đọc phần này của câu chuyện nên không thể tiếp tục. Hãy mở menu để tải dữ liệu lưu hoặc thoát.',
+  },
   text: {
     en: 'Text',
     ja: 'テキスト',

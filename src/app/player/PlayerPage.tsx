@@ -4,6 +4,8 @@ import type { SaveSlot } from '../../model/saveSlots.ts';
 import type { TranslationMap } from '../../model/translations.ts';
 import { reportFailure } from '../../platform/reportFailure.ts';
 import { NovelPlayer, type PlayerStartMode } from '../../player/engine/novelPlayer.ts';
+import type { StuckReason } from '../../player/engine/playerState.ts';
+import type { AppStringKey } from '../../screens/appStrings.ts';
 import type { NovelEnd } from '../../player/engine/runnerEvents.ts';
 import { createStageDisplay, type StageDisplay } from '../../screens/stage/stageDisplay.ts';
 import { StageView } from '../../screens/stage/StageView.tsx';
@@ -98,6 +100,9 @@ function createGame(props: PlayerPageProps, services: AppServices, media: MediaS
   });
   return { player, display, autosaver, voicing };
 }
+
+/** What the stage says when the story cannot go on, by the reason the run stopped. */
+const stuckNotices = { loop: 'storyLoops', unreadable: 'storyUnreadable' } as const satisfies Record<StuckReason, AppStringKey>;
 
 // Drawn again only when their own inputs change: not at every change of the player's state, which
 // comes with every line and would otherwise draw the whole page again on the way of a tap.
@@ -249,7 +254,7 @@ export function PlayerPage(props: PlayerPageProps) {
         variables={debug ? snapshot.variables : undefined}
         variableNames={debug ? snapshot.variableNames : undefined}
         integerVariables={debug ? snapshot.integerVariables : undefined}
-        notice={snapshot.stuck === 'loop' ? strings.storyLoops : null}
+        notice={snapshot.stuck === null ? null : strings[stuckNotices[snapshot.stuck]]}
         upcomingActions={handlers.upcomingActions}
         interfaceHidden={interfaceHidden}
         onToggleInterface={handlers.toggleInterface}

@@ -2,7 +2,7 @@ import type { ColumnValues } from '../../storage/database.ts';
 import { loadBgm, type Bgm } from '../assets.ts';
 import type { ModelContext } from '../context.ts';
 import { columnValues } from '../rows.ts';
-import { detailOwner, readOrCreate, type ActionDetail, type ActionKindModule } from './kind.ts';
+import { readOrCreate, type ActionDetail, type ActionKindModule } from './kind.ts';
 
 /** Music to play (table abt1). */
 export interface BgmAction extends ActionDetail {
@@ -14,12 +14,16 @@ export interface BgmAction extends ActionDetail {
 export const bgmActionToMap = (action: BgmAction): ColumnValues =>
   columnValues('abt1', { volume: action.volume }, { nbt1: action.bgm?.id ?? null, sat1: action.sceneActionId, nt1: action.novelId });
 
-export function loadBgmAction(ctx: ModelContext, actionId: number, novelId: number): Promise<BgmAction> {
-  const owner = { table: 'abt1', sceneActionId: actionId, novelId } as const;
-  return readOrCreate(ctx, actionId, {
+export function loadBgmAction(ctx: ModelContext, actionId: number, novelId: number | null): Promise<BgmAction> {
+  return readOrCreate(ctx, actionId, novelId, {
     table: 'abt1',
-    read: async (reader) => ({ ...owner, bgm: await loadBgm(ctx, reader.reference('nbt1')), volume: reader.real('volume') }),
-    created: { ...owner, bgm: null, volume: null },
+    read: async (reader, owner) => ({
+      table: 'abt1',
+      ...owner,
+      bgm: await loadBgm(ctx, reader.reference('nbt1')),
+      volume: reader.real('volume'),
+    }),
+    created: (owner) => ({ table: 'abt1', ...owner, bgm: null, volume: null }),
     toMap: bgmActionToMap,
   });
 }
@@ -27,6 +31,7 @@ export function loadBgmAction(ctx: ModelContext, actionId: number, novelId: numb
 export const bgmKind: ActionKindModule<3, BgmAction> = {
   code: 3,
   detailTable: 'abt1',
+  madeWhenMissing: true,
   requiredMedia: 'nbt1',
-  load: (ctx, action) => loadBgmAction(ctx, action.id, detailOwner(action).novelId),
+  load: (ctx, action) => loadBgmAction(ctx, action.id, action.novelId),
 };

@@ -3,7 +3,7 @@ import { updateRecord } from '../../storage/storedRecord.ts';
 import { loadCutscene, type Cutscene } from '../assets.ts';
 import type { ModelContext } from '../context.ts';
 import { columnValues, flagValue } from '../rows.ts';
-import { detailOwner, readOrCreate, type ActionDetail, type ActionKindModule } from './kind.ts';
+import { readOrCreate, type ActionDetail, type ActionKindModule } from './kind.ts';
 
 /** A video over the whole stage (table act3). */
 export interface CutsceneAction extends ActionDetail {
@@ -20,17 +20,17 @@ export const cutsceneActionToMap = (action: CutsceneAction): ColumnValues =>
     { nct4: action.cutscene?.id ?? null, sat1: action.sceneActionId, nt1: action.novelId },
   );
 
-export function loadCutsceneAction(ctx: ModelContext, actionId: number, novelId: number): Promise<CutsceneAction> {
-  const owner = { table: 'act3', sceneActionId: actionId, novelId } as const;
-  return readOrCreate(ctx, actionId, {
+export function loadCutsceneAction(ctx: ModelContext, actionId: number, novelId: number | null): Promise<CutsceneAction> {
+  return readOrCreate(ctx, actionId, novelId, {
     table: 'act3',
-    read: async (reader) => ({
+    read: async (reader, owner) => ({
+      table: 'act3',
       ...owner,
       id: reader.id(),
       cutscene: await loadCutscene(ctx, reader.reference('nct4')),
       played: reader.flag('played'),
     }),
-    created: { ...owner, id: null, cutscene: null, played: false },
+    created: (owner) => ({ table: 'act3', ...owner, id: null, cutscene: null, played: false }),
     toMap: cutsceneActionToMap,
     withId: (action, id) => ({ ...action, id }),
   });
@@ -45,6 +45,7 @@ export async function updateCutsceneAction(ctx: ModelContext, action: CutsceneAc
 export const cutsceneKind: ActionKindModule<9, CutsceneAction> = {
   code: 9,
   detailTable: 'act3',
+  madeWhenMissing: true,
   requiredMedia: 'nct4',
-  load: (ctx, action) => loadCutsceneAction(ctx, action.id, detailOwner(action).novelId),
+  load: (ctx, action) => loadCutsceneAction(ctx, action.id, action.novelId),
 };

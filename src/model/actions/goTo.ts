@@ -2,7 +2,7 @@ import type { ColumnValues } from '../../storage/database.ts';
 import { loadChapter, loadScene } from '../chapters.ts';
 import type { ModelContext } from '../context.ts';
 import { columnValues } from '../rows.ts';
-import { detailOwner, readOrCreate, type ActionDetail, type ActionKindModule } from './kind.ts';
+import { readOrCreate, type ActionDetail, type ActionKindModule } from './kind.ts';
 
 /** `afterScene`: play comes back after the go-to when the target scene ends; any other value goes on from the target. */
 export const comeBackAfterScene = 1;
@@ -23,12 +23,12 @@ export const goToActionToMap = (action: GoToAction): ColumnValues =>
   );
 
 /** The go-to target; its chapter and scene, where given, must exist, though only their ids are kept. */
-export function loadGoToAction(ctx: ModelContext, actionId: number, novelId: number): Promise<GoToAction> {
-  const owner = { table: 'agtt1', sceneActionId: actionId, novelId } as const;
-  return readOrCreate(ctx, actionId, {
+export function loadGoToAction(ctx: ModelContext, actionId: number, novelId: number | null): Promise<GoToAction> {
+  return readOrCreate(ctx, actionId, novelId, {
     table: 'agtt1',
-    read: async (reader) => {
+    read: async (reader, owner) => {
       const action: GoToAction = {
+        table: 'agtt1',
         ...owner,
         chapterId: reader.reference('nct1'),
         sceneId: reader.reference('cst1'),
@@ -38,7 +38,7 @@ export function loadGoToAction(ctx: ModelContext, actionId: number, novelId: num
       if (action.sceneId !== null) await loadScene(ctx, action.sceneId);
       return action;
     },
-    created: { ...owner, chapterId: null, sceneId: null, afterScene: null },
+    created: (owner) => ({ table: 'agtt1', ...owner, chapterId: null, sceneId: null, afterScene: null }),
     toMap: goToActionToMap,
   });
 }
@@ -46,5 +46,6 @@ export function loadGoToAction(ctx: ModelContext, actionId: number, novelId: num
 export const goToKind: ActionKindModule<6, GoToAction> = {
   code: 6,
   detailTable: 'agtt1',
-  load: (ctx, action) => loadGoToAction(ctx, action.id, detailOwner(action).novelId),
+  madeWhenMissing: true,
+  load: (ctx, action) => loadGoToAction(ctx, action.id, action.novelId),
 };

@@ -23,6 +23,8 @@ export interface ActionKindModule<Code extends number, Detail> {
   readonly detailTable: TableName;
   /** A media table its one detail row must name, or the action is left out of its scene. */
   readonly requiredMedia?: TableName;
+  /** Its one detail row is made with the creation defaults when the action has none (`readOrCreate`). */
+  readonly madeWhenMissing?: true;
   /** Reads the detail, with its defaults; a failure leaves the action out of its scene. */
   load(ctx: ModelContext, action: ActionRow): Promise<Detail>;
   /** The detail with its texts in the language of `translations`; a copy. Kinds without texts have none. */
@@ -33,23 +35,17 @@ export interface ActionKindModule<Code extends number, Detail> {
 export interface ActionDetail {
   /** The owning scene action (column sat1Id). */
   readonly sceneActionId: number;
-  /** The novel (column nt1Id). */
-  readonly novelId: number;
-}
-
-/** The owner of a detail row that is made when missing: such a row needs the action's novel. */
-export function detailOwner(action: ActionRow): ActionDetail {
-  if (action.novelId === null) throw new NuvraError('badValue', `Scene action ${action.id} names no novel, which its detail row needs.`);
-  return { sceneActionId: action.id, novelId: action.novelId };
+  /** The novel its row names (column nt1Id), if any. */
+  readonly novelId: number | null;
 }
 
 /** How a kind with one detail row reads it, and what it makes when the row is missing. */
 export interface DetailRow<T extends TableName, D> {
   readonly table: T;
-  /** The detail of a row; the columns it does not read are checked after it. */
-  read(reader: RowReader<T>): Promise<D> | D;
+  /** The detail of a row, owned as given; the columns it does not read are checked after it. */
+  read(reader: RowReader<T>, owner: ActionDetail): Promise<D> | D;
   /** The detail with the creation defaults, written as a new row when there is none. */
-  readonly created: D;
+  created(owner: ActionDetail & { readonly novelId: number }): D;
   toMap(detail: D): ColumnValues;
   /** The made detail with the new row's id, for a kind that keeps it. */
   withId?(detail: D, id: number): D;
@@ -57,16 +53,25 @@ export interface DetailRow<T extends TableName, D> {
 
 /**
  * The one detail row of an action, read; or, when there is none, a new row made with the
- * creation defaults: an action whose detail row is missing plays as an empty one.
+ * creation defaults: an action whose detail row is missing plays as an empty one. A made row
+ * names the action's novel, so an action that names none (`novelId` null) and has no row fails.
  */
-export async function readOrCreate<T extends TableName, D>(ctx: ModelContext, actionId: number, detail: DetailRow<T, D>): Promise<D> {
+export async function readOrCreate<T extends TableName, D>(
+  ctx: ModelContext,
+  actionId: number,
+  novelId: number | null,
+  detail: DetailRow<T, D>,
+): Promise<D> {
   const [row] = await queryByReference(ctx.db, detail.table, 'sat1', actionId);
   if (row === undefined) {
-    const id = await insertRecord(ctx.db, detail.table, detail.toMap(detail.created));
-    return detail.withId ? detail.withId(detail.created, id) : detail.created;
+    if (novelId === null)
+      throw new NuvraError('badValue', `Scene action ${actionId} names no novel, which the detail row made for it needs.`);
+    const created = detail.created({ sceneActionId: actionId, novelId });
+    const id = await insertRecord(ctx.db, detail.table, detail.toMap(created));
+    return detail.withId ? detail.withId(created, id) : created;
   }
   const reader = readRow(detail.table, row);
-  const read = await detail.read(reader);
+  const read = await detail.read(reader, { sceneActionId: actionId, novelId: reader.reference('nt1') });
   reader.done();
   return read;
 }

@@ -2,7 +2,7 @@ import type { ColumnValues } from '../../storage/database.ts';
 import { loadScenery, type Scenery } from '../assets.ts';
 import type { ModelContext } from '../context.ts';
 import { columnValues } from '../rows.ts';
-import { detailOwner, readOrCreate, type ActionDetail, type ActionKindModule } from './kind.ts';
+import { readOrCreate, type ActionDetail, type ActionKindModule } from './kind.ts';
 
 /** How a new background replaces the old one (`transition`); any other code, or null, changes nothing on screen. */
 export const SceneryTransition = {
@@ -30,16 +30,16 @@ export const sceneryActionToMap = (action: SceneryAction): ColumnValues =>
     { nst1: action.scenery?.id ?? null, sat1: action.sceneActionId, nt1: action.novelId },
   );
 
-export function loadSceneryAction(ctx: ModelContext, actionId: number, novelId: number): Promise<SceneryAction> {
-  const owner = { table: 'ast1', sceneActionId: actionId, novelId } as const;
-  return readOrCreate(ctx, actionId, {
+export function loadSceneryAction(ctx: ModelContext, actionId: number, novelId: number | null): Promise<SceneryAction> {
+  return readOrCreate(ctx, actionId, novelId, {
     table: 'ast1',
-    read: async (reader) => ({
+    read: async (reader, owner) => ({
+      table: 'ast1',
       ...owner,
       scenery: await loadScenery(ctx, reader.reference('nst1')),
       transition: reader.integer('transition'),
     }),
-    created: { ...owner, scenery: null, transition: null },
+    created: (owner) => ({ table: 'ast1', ...owner, scenery: null, transition: null }),
     toMap: sceneryActionToMap,
   });
 }
@@ -47,6 +47,7 @@ export function loadSceneryAction(ctx: ModelContext, actionId: number, novelId: 
 export const sceneryKind: ActionKindModule<4, SceneryAction> = {
   code: 4,
   detailTable: 'ast1',
+  madeWhenMissing: true,
   requiredMedia: 'nst1',
-  load: (ctx, action) => loadSceneryAction(ctx, action.id, detailOwner(action).novelId),
+  load: (ctx, action) => loadSceneryAction(ctx, action.id, action.novelId),
 };

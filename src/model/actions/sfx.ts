@@ -2,7 +2,7 @@ import type { ColumnValues } from '../../storage/database.ts';
 import { loadSfx, type Sfx } from '../assets.ts';
 import type { ModelContext } from '../context.ts';
 import { columnValues, flagValue } from '../rows.ts';
-import { detailOwner, readOrCreate, type ActionDetail, type ActionKindModule } from './kind.ts';
+import { readOrCreate, type ActionDetail, type ActionKindModule } from './kind.ts';
 
 /** A sound effect (table ast2). */
 export interface SfxAction extends ActionDetail {
@@ -20,18 +20,18 @@ export const sfxActionToMap = (action: SfxAction): ColumnValues =>
     { nst2: action.sfx?.id ?? null, sat1: action.sceneActionId, nt1: action.novelId },
   );
 
-export function loadSfxAction(ctx: ModelContext, actionId: number, novelId: number): Promise<SfxAction> {
-  const owner = { table: 'ast2', sceneActionId: actionId, novelId } as const;
-  return readOrCreate(ctx, actionId, {
+export function loadSfxAction(ctx: ModelContext, actionId: number, novelId: number | null): Promise<SfxAction> {
+  return readOrCreate(ctx, actionId, novelId, {
     table: 'ast2',
-    read: async (reader) => ({
+    read: async (reader, owner) => ({
+      table: 'ast2',
       ...owner,
       sfx: await loadSfx(ctx, reader.reference('nst2')),
       volume: reader.real('volume'),
       hideTextBoxes: reader.flag('hideTextBoxes'),
       stopPlayingBgm: reader.flag('stopPlayingBgm'),
     }),
-    created: { ...owner, sfx: null, volume: 100, hideTextBoxes: false, stopPlayingBgm: false },
+    created: (owner) => ({ table: 'ast2', ...owner, sfx: null, volume: 100, hideTextBoxes: false, stopPlayingBgm: false }),
     toMap: sfxActionToMap,
   });
 }
@@ -39,6 +39,7 @@ export function loadSfxAction(ctx: ModelContext, actionId: number, novelId: numb
 export const sfxKind: ActionKindModule<7, SfxAction> = {
   code: 7,
   detailTable: 'ast2',
+  madeWhenMissing: true,
   requiredMedia: 'nst2',
-  load: (ctx, action) => loadSfxAction(ctx, action.id, detailOwner(action).novelId),
+  load: (ctx, action) => loadSfxAction(ctx, action.id, action.novelId),
 };

@@ -9,7 +9,7 @@ const top = (place: Place) =>
     id: 1,
     parentFolderId: null,
     conditions: [],
-    folderPath: [],
+    folderPath: null,
     enclosingFolderParentId: null,
     folderConditions: null,
     folderEntries: [],

@@ -4,7 +4,7 @@ import { loadCharacter, type Character } from '../assets.ts';
 import type { ModelContext } from '../context.ts';
 import { columnValues, flagValue, keyEquals } from '../rows.ts';
 import { TranslationKind, translate, type TranslationMap } from '../translations.ts';
-import { detailOwner, readOrCreate, type ActionDetail, type ActionKindModule } from './kind.ts';
+import { readOrCreate, type ActionDetail, type ActionKindModule } from './kind.ts';
 
 /** A line of the story (table att1). */
 export interface TextAction extends ActionDetail {
@@ -25,14 +25,14 @@ export const textActionToMap = (action: TextAction): ColumnValues =>
     { nct2: action.character?.id ?? null, sat1: action.sceneActionId, nt1: action.novelId },
   );
 
-export function loadTextAction(ctx: ModelContext, actionId: number, novelId: number): Promise<TextAction> {
-  const owner = { table: 'att1', sceneActionId: actionId, novelId } as const;
-  return readOrCreate(ctx, actionId, {
+export function loadTextAction(ctx: ModelContext, actionId: number, novelId: number | null): Promise<TextAction> {
+  return readOrCreate(ctx, actionId, novelId, {
     table: 'att1',
-    read: async (reader) => {
+    read: async (reader, owner) => {
       const characterId = reader.reference('nct2');
       const character = characterId === null ? null : await loadCharacter(ctx, characterId);
       return {
+        table: 'att1',
         ...owner,
         id: reader.id(),
         uuid: reader.uuid(),
@@ -43,7 +43,17 @@ export function loadTextAction(ctx: ModelContext, actionId: number, novelId: num
         played: reader.flag('played'),
       };
     },
-    created: { ...owner, id: null, uuid: null, character: null, author: '', message: '', boxSize: null, played: false },
+    created: (owner) => ({
+      table: 'att1',
+      ...owner,
+      id: null,
+      uuid: null,
+      character: null,
+      author: '',
+      message: '',
+      boxSize: null,
+      played: false,
+    }),
     toMap: textActionToMap,
     withId: (text, id) => ({ ...text, id }),
   });
@@ -70,9 +80,7 @@ function localizeText(text: TextAction, translations: TranslationMap): TextActio
 export const textKind: ActionKindModule<1, TextAction> = {
   code: 1,
   detailTable: 'att1',
-  load: (ctx, action) => {
-    const { novelId } = detailOwner(action);
-    return loadTextAction(ctx, action.id, novelId);
-  },
+  madeWhenMissing: true,
+  load: (ctx, action) => loadTextAction(ctx, action.id, action.novelId),
   localize: localizeText,
 };

@@ -1,7 +1,7 @@
 import type { ColumnValues } from '../../storage/database.ts';
 import type { ModelContext } from '../context.ts';
 import { columnValues } from '../rows.ts';
-import { detailOwner, readOrCreate, type ActionDetail, type ActionKindModule } from './kind.ts';
+import { readOrCreate, type ActionDetail, type ActionKindModule } from './kind.ts';
 
 /** The unit of a wait's `value`; with any other unit, or none, the wait lasts no time. */
 export const WaitUnit = {
@@ -19,12 +19,11 @@ export interface WaitAction extends ActionDetail {
 export const waitActionToMap = (action: WaitAction): ColumnValues =>
   columnValues('awt1', { value: action.value, unit: action.unit }, { sat1: action.sceneActionId, nt1: action.novelId });
 
-export function loadWaitAction(ctx: ModelContext, actionId: number, novelId: number): Promise<WaitAction> {
-  const owner = { table: 'awt1', sceneActionId: actionId, novelId } as const;
-  return readOrCreate(ctx, actionId, {
+export function loadWaitAction(ctx: ModelContext, actionId: number, novelId: number | null): Promise<WaitAction> {
+  return readOrCreate(ctx, actionId, novelId, {
     table: 'awt1',
-    read: (reader) => ({ ...owner, value: reader.integer('value'), unit: reader.integer('unit') }),
-    created: { ...owner, value: null, unit: null },
+    read: (reader, owner) => ({ table: 'awt1', ...owner, value: reader.integer('value'), unit: reader.integer('unit') }),
+    created: (owner) => ({ table: 'awt1', ...owner, value: null, unit: null }),
     toMap: waitActionToMap,
   });
 }
@@ -40,5 +39,6 @@ export function waitMilliseconds(wait: WaitAction): number {
 export const waitKind: ActionKindModule<8, WaitAction> = {
   code: 8,
   detailTable: 'awt1',
-  load: (ctx, action) => loadWaitAction(ctx, action.id, detailOwner(action).novelId),
+  madeWhenMissing: true,
+  load: (ctx, action) => loadWaitAction(ctx, action.id, action.novelId),
 };

@@ -11,9 +11,6 @@ import type { PlayerState } from './playerState.ts';
  */
 export const goToLoopBound = 1000;
 
-/** Why the run stopped for good before the end of the novel. */
-export type StuckReason = 'loop';
-
 /**
  * What a loop that would never end does: plays on, as a screen shows it passing (the default),
  * or stops as stuck, for a run without a screen.

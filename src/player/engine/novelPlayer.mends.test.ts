@@ -4,6 +4,7 @@ import { installBuilt } from '../../install/testing.ts';
 import { keyEquals, referenceColumn } from '../../model/rows.ts';
 import { loadLibrary } from '../../model/novel.ts';
 import { detailOf } from '../../model/sceneActions.ts';
+import type { PlayerContent } from './content.ts';
 import { createDirectContent } from './directContent.ts';
 import { endFallbackMarginMs } from './endFallback.ts';
 import { goToLoopBound } from './loopGuard.ts';
@@ -136,6 +137,47 @@ describe('nothing freezes the story', () => {
     const [scene] = await content.loadScenesOfChapter(chapter!.id);
     const [cutscene] = await content.loadSceneActions(scene!.id);
     expect(cutscene && detailOf(cutscene, 'cutscene')?.played).toBe(true);
+  });
+});
+
+describe('a part of the story that cannot be read', () => {
+  const unreadable = new Error('unreadable');
+  type Second = { readonly chapter: number; readonly scene: number };
+  it.each<[string, (content: PlayerContent, second: Second) => PlayerContent]>([
+    [
+      "a scene's actions",
+      (content, second) => ({
+        ...content,
+        loadSceneActions: (id) => (id === second.scene ? Promise.reject(unreadable) : content.loadSceneActions(id)),
+      }),
+    ],
+    [
+      "a chapter's scenes",
+      (content, second) => ({
+        ...content,
+        loadScenesOfChapter: (id) => (id === second.chapter ? Promise.reject(unreadable) : content.loadScenesOfChapter(id)),
+      }),
+    ],
+  ])('%s: the run stops there as unreadable, the line before still shown, and the failure is reported', async (_name, wrap) => {
+    const second = { chapter: 0, scene: 0 };
+    const s = await startScenario(
+      (n) => {
+        n.chapter({ title: 'One', order: 0 }).scene({ name: 'S' }).text({ message: 'before' });
+        const chapter = n.chapter({ title: 'Two', order: 1 });
+        chapter.scene({ name: 'T' }).text({ message: 'after' });
+      },
+      {
+        prepare: async (_env, { idMaps }) => {
+          Object.assign(second, { chapter: idMaps.nct1.get(2), scene: idMaps.cst1.get(2) });
+        },
+        wrapContent: (content) => wrap(content, second),
+      },
+    );
+    scenario = s;
+    await s.tapThrough();
+    expect(s.player.getSnapshot().stuck).toBe('unreadable');
+    expect(s.messages()).toEqual(['before']);
+    expect(s.errors).toEqual([unreadable]);
   });
 });
 

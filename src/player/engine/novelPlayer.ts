@@ -12,9 +12,16 @@ import { clearStage } from './clearStage.ts';
 import { rememberMediaFiles, type PlayerContent } from './content.ts';
 import { applyEffect, conditionsHold, substituteVariables, variableKey } from './evaluation.ts';
 import { localizeAction } from './localize.ts';
-import { LoopGuard, type StuckReason } from './loopGuard.ts';
+import { LoopGuard } from './loopGuard.ts';
 import type { NovelPlayerOptions, NovelPlayerSnapshot } from './playerOptions.ts';
-import { initialPlayerState, type ComeBackEntry, type HoldKind, type PlayerState, type SavePosition } from './playerState.ts';
+import {
+  initialPlayerState,
+  type ComeBackEntry,
+  type HoldKind,
+  type PlayerState,
+  type SavePosition,
+  type StuckReason,
+} from './playerState.ts';
 import { clearOtherPrompts, dropOtherPromptAssets, isPromptHold, isShownOption } from './prompts.ts';
 import { rebuildStage, restoreStage, returnToPoint } from './restoreStage.ts';
 import { applyPoint, Rollback, type RollbackPoint } from './rollback.ts';
@@ -99,9 +106,9 @@ export class NovelPlayer {
     const { content } = this;
     const s = this.state;
     const generation = this.generation;
-    const chapters = await content.loadChaptersOfNovel(novel.id);
+    const chapters = await this.read(content.loadChaptersOfNovel(novel.id), generation);
     // The names come before the first line, so that its variables are written into it.
-    const names = await content.loadVariableNames(novel.id);
+    const names = await this.read(content.loadVariableNames(novel.id), generation);
     if (!this.live(generation)) return;
     s.chapters = chapters;
     s.chapterIndexById = new Map(chapters.map((chapter, index) => [chapter.id, index]));
@@ -362,7 +369,7 @@ export class NovelPlayer {
     if (!this.holds(chapter.conditions)) return this.nextChapter();
     s.tapHandler = null;
     this.refresh();
-    const scenes = await this.scenes.scenesOf(chapter.id);
+    const scenes = await this.read(this.scenes.scenesOf(chapter.id), generation);
     if (!this.live(generation)) return;
     s.scenes = scenes;
     await this.startScene(clear, false);
@@ -389,12 +396,12 @@ export class NovelPlayer {
     if (comeBack?.stage) await rebuildStage(this.actionRun(generation), comeBack.stage, this.options.translations);
     else if (clear && !scene.keepPreviousSceneAssets) await clearStage(this.actionRun(generation), true);
     if (!this.live(generation)) return;
-    const actions = await this.scenes.actionsOf(scene.id, false);
+    const actions = await this.read(this.scenes.actionsOf(scene.id, false), generation);
     if (!this.live(generation)) return;
     s.actions = actions;
     // Folder ids are per scene: one entered in an earlier visit of this scene must be tested again.
     if (keepFolders || s.restoring) this.restoreEnteredFolders();
-    else s.enteredFolders = [];
+    else s.enteredFolders = null;
     if (s.restoring) {
       s.restoring = false;
       this.start(this.restoreStage());
@@ -419,7 +426,7 @@ export class NovelPlayer {
     s.actionIndex = entry.action;
     const chapter = s.chapters[entry.chapter];
     if (chapter === undefined) return this.startChapter(true);
-    const scenes = await this.scenes.scenesOf(chapter.id);
+    const scenes = await this.read(this.scenes.scenesOf(chapter.id), generation);
     if (!this.live(generation)) return;
     s.scenes = scenes;
     await this.startScene(true, true, entry);
@@ -498,11 +505,11 @@ export class NovelPlayer {
     const generation = this.generation;
     const chapter = s.chapters[s.chapterIndex];
     if (chapter === undefined) return;
-    const scenes = await this.scenes.scenesOf(chapter.id);
+    const scenes = await this.read(this.scenes.scenesOf(chapter.id), generation);
     if (!this.live(generation)) return;
     s.scenes = scenes;
     const scene = scenes[s.sceneIndex];
-    const actions = scene === undefined ? [] : await this.scenes.actionsOf(scene.id, true);
+    const actions = scene === undefined ? [] : await this.read(this.scenes.actionsOf(scene.id, true), generation);
     if (!this.live(generation)) return;
     s.actions = actions;
     this.restoreEnteredFolders();
@@ -524,6 +531,19 @@ export class NovelPlayer {
     this.lastHeld = { chapter: s.chapterIndex, scene: s.sceneIndex, action: s.actionIndex };
     this.refresh();
     this.options.onRolledBack?.();
+  }
+
+  /**
+   * What the run reads before it can go on: when it cannot be read, the run stops there and the
+   * stage says so (instead of staying black); the failure still goes to the owner.
+   */
+  private async read<T>(load: Promise<T>, generation: number): Promise<T> {
+    try {
+      return await load;
+    } catch (error) {
+      if (this.live(generation)) this.stopStuck('unreadable');
+      throw error;
+    }
   }
 
   /** The run cannot go on: it stops where it is, and the stage says so; the menu still works. */

@@ -10,7 +10,8 @@ import type { MediaBackend } from '../../platform/media.ts';
 import type { PlaybackSession } from '../../platform/playbackSession.ts';
 import type { HoldKind, SavePosition, TapHandler } from './playerState.ts';
 import type { NovelEnd, RunnerEvent } from './runnerEvents.ts';
-import type { EndlessLoops, StuckReason } from './loopGuard.ts';
+import type { EndlessLoops } from './loopGuard.ts';
+import type { StuckReason } from './playerState.ts';
 import type { Scheduler } from './scheduler.ts';
 import type { TypedText } from './stageState.ts';
 

@@ -1,11 +1,10 @@
 import type { Chapter, Scene } from '../../model/chapters.ts';
 import type { GoToComeBackEntry, StageAssets } from '../../model/saveSlots.ts';
-import type { SceneAction } from '../../model/sceneActions.ts';
+import type { FolderPath, SceneAction } from '../../model/sceneActions.ts';
 import type { BgmAction } from '../../model/actions/bgm.ts';
 import type { SceneryAction } from '../../model/actions/scenery.ts';
 import type { SfxAction } from '../../model/actions/sfx.ts';
 import type { VariableMap } from './evaluation.ts';
-import type { StuckReason } from './loopGuard.ts';
 import type { Timer } from './scheduler.ts';
 import type { TypedText } from './stageState.ts';
 
@@ -65,7 +64,7 @@ export interface PlayerState {
   /** Action kind code as decimal text to the id of the last action of that kind that shaped the stage; insertion-ordered. */
   assets: Map<string, number>;
   goToComeBack: ComeBackEntry[];
-  enteredFolders: readonly number[];
+  enteredFolders: FolderPath | null;
   restoring: boolean;
   ignoreConditions: boolean;
   autoMode: boolean;
@@ -86,6 +85,12 @@ export interface PlayerState {
   typingTimer: Timer | null;
 }
 
+/**
+ * Why the run stopped for good before the end of the novel: go-to jumps in a loop with nothing
+ * shown, or a chapter's scenes or a scene's actions that could not be read.
+ */
+export type StuckReason = 'loop' | 'unreadable';
+
 export function initialPlayerState(): PlayerState {
   return {
     chapters: [],
@@ -100,7 +105,7 @@ export function initialPlayerState(): PlayerState {
     integerVariables: new Set(),
     assets: new Map(),
     goToComeBack: [],
-    enteredFolders: [],
+    enteredFolders: null,
     restoring: false,
     ignoreConditions: false,
     autoMode: false,

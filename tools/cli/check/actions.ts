@@ -23,7 +23,7 @@ export function checkActions(view: PackageView): Finding[] {
       findings.push(warning('unknownKind', `${name} is of no action kind; it plays nothing`));
       continue;
     }
-    for (const problem of actionProblems(view, id, kind)) {
+    for (const problem of actionProblems(view, action, id, kind)) {
       findings.push(
         problem.leftOut
           ? error('actionLeftOut', `${name} is left out of its scene: ${problem.reason}`)
@@ -88,9 +88,17 @@ const kindProblems: { readonly [K in KnownActionKind]?: (view: PackageView, deta
   },
 };
 
-function actionProblems(view: PackageView, actionId: number, kind: KnownActionKind): Problem[] {
+function actionProblems(view: PackageView, action: PackageRow, actionId: number, kind: KnownActionKind): Problem[] {
   const details: Details = (table) => view.rowsBy(table, primaryKeyColumn('sat1')).get(actionId) ?? [];
-  const { detailTable, requiredMedia } = actionKindModule(kind);
+  const { detailTable, requiredMedia, madeWhenMissing } = actionKindModule(kind);
+  if (madeWhenMissing && details(detailTable).length === 0) {
+    // The row the player makes names the action's novel; one the package lacks is installed as null.
+    const novel = missingRow(view, action, 'nt1', true);
+    if (novel.length > 0)
+      return novel.map((reason) =>
+        leftOut(`it has no ${detailTable} row, and the one the player would make needs its novel: it ${reason}`),
+      );
+  }
   if (requiredMedia !== undefined) {
     const [detail] = details(detailTable);
     if (detail === undefined) {

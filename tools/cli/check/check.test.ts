@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { NovelBuilder, packEntries, packPackage } from '../../../src/install/builder/index.ts';
-import { buildSampleNovel } from '../../../src/install/testing.ts';
+import { installPackage } from '../../../src/install/installer.ts';
+import { buildSampleNovel, createNodeTestEnvironment, nestedFoldersPackage } from '../../../src/install/testing.ts';
+import { loadSceneActions } from '../../../src/model/sceneActionList.ts';
 import { checkPackage } from './index.ts';
 
 type Rows = Record<string, Record<string, unknown>[]>;
@@ -189,6 +191,42 @@ describe('checkPackage', () => {
     for (const [index, fragment] of expected.entries()) expect(found[index]).toContain(fragment);
   });
 
+  /** The first action of the kind names no novel, and has no detail row. */
+  const withoutNovel = (data: Rows, type: number, table: string) => {
+    const owner = action(data, type);
+    owner.nt1Id = null;
+    data[table] = data[table]!.filter((detail) => detail.sat1Id !== owner.sat1Id);
+  };
+
+  it.each<[string, (data: Rows) => void, number[]]>([
+    ['a text whose action names no novel', (data) => void (action(data, 1).nt1Id = null), []],
+    ['a text whose detail row names no novel', (data) => void (row(data, 'att1').nt1Id = null), []],
+    ['a text without its row, whose action names no novel', (data) => withoutNovel(data, 1, 'att1'), [4]],
+    ['a scenery action that names no novel', (data) => void (action(data, 4).nt1Id = null), []],
+    ['a scenery action without its row that names no novel', (data) => withoutNovel(data, 4, 'ast1'), [1]],
+    ['a wait that names a novel the package lacks', (data) => void (action(data, 8).nt1Id = 7), []],
+    ['a wait without its row that names no novel', (data) => withoutNovel(data, 8, 'awt1'), [11]],
+    ['a choice that names no novel', (data) => void (action(data, 5).nt1Id = null), []],
+  ])('agrees with the player on which actions are left out: %s', async (_, change, expected) => {
+    const bytes = await changedSample(change);
+    const reported = checkPackage(bytes)
+      .findings.filter((finding) => finding.kind === 'actionLeftOut')
+      .map((finding) => Number(/^sat1 row (\d+)/.exec(finding.message)?.[1]));
+    const env = createNodeTestEnvironment();
+    try {
+      const { idMaps } = await installPackage(env.installer, bytes);
+      const played = new Set<number>();
+      for (const sceneId of idMaps.cst1.values()) for (const loaded of await loadSceneActions(env, sceneId)) played.add(loaded.id);
+      // Folder actions never play themselves: the actions inside them stand in their place.
+      const folders = new Set((await env.db.query('sat1', 't1 = 10')).map((installed) => installed.sat1Id));
+      const leftOut = [...idMaps.sat1].filter(([, id]) => !folders.has(id) && !played.has(id)).map(([packageId]) => packageId);
+      expect(reported).toEqual(expected);
+      expect(leftOut).toEqual(expected);
+    } finally {
+      await env.dispose();
+    }
+  });
+
   it.each([
     [
       'bytes that are no package',
@@ -307,17 +345,7 @@ describe('checkPackage', () => {
   });
 
   it('reads folders nested deeper than calls can go', async () => {
-    const depth = 200_000;
-    const sat1 = Array.from({ length: depth }, (_, index) => ({
-      sat1Id: index + 1,
-      nt1Id: 1,
-      t1: 10,
-      o1: 0,
-      ...(index === 0 ? { cst1Id: 1 } : { sat1SFK: index }),
-    }));
-    const aft1 = sat1.map((action) => ({ aft1Id: action.sat1Id, nt1Id: 1, sat1Id: action.sat1Id }));
-    const data = { nt1: [{ nt1Id: 1, e1: 0 }], nct1: [{ nct1Id: 1, nt1Id: 1 }], cst1: [{ cst1Id: 1, nt1Id: 1, nct1Id: 1 }], sat1, aft1 };
-    const found = findingsOf(await packEntries([{ name: 'data', bytes: new TextEncoder().encode(JSON.stringify(data)) }]));
+    const found = findingsOf(await nestedFoldersPackage(200_000));
     expect(found.filter((finding) => finding.startsWith('error'))).toEqual([]);
   });
 

@@ -8,7 +8,7 @@ import { createPlaybackSession } from '../../../platform/playbackSession.ts';
 import type { PlayerContent } from '../content.ts';
 import { trackContent } from '../directContent.ts';
 import { createHeadlessStage } from '../headlessStage.ts';
-import type { StuckReason } from '../loopGuard.ts';
+import type { StuckReason } from '../playerState.ts';
 import { NovelPlayer, type NovelPlayerOptions, type NovelPlayerSnapshot, type PlayerPreferences } from '../novelPlayer.ts';
 import type { HoldKind } from '../playerState.ts';
 import { shownOptions } from '../prompts.ts';
