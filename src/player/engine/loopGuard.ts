@@ -76,6 +76,6 @@ export function playStateKey(state: PlayerState, index: number): string {
     `${state.chapterIndex}.${state.sceneIndex}.${index}`,
     variables.join(','),
     comeBack.join(','),
-    state.enteredFolders.join(','),
+    state.enteredFolders === null ? '' : String(state.enteredFolders.number),
   ].join('|');
 }

@@ -1,7 +1,7 @@
 import type { Condition } from '../../model/chapters.ts';
 import { isRunnable } from '../../model/folders.ts';
 import type { SaveSlot } from '../../model/saveSlots.ts';
-import type { SceneAction } from '../../model/sceneActions.ts';
+import type { FolderPath, SceneAction } from '../../model/sceneActions.ts';
 import type { VariableEffect } from '../../model/variables.ts';
 import type { InteractiveArea } from '../../model/actions/areas.ts';
 import type { ChoiceOption } from '../../model/actions/choice.ts';
@@ -308,7 +308,7 @@ export class NovelPlayer {
   }
 
   /** The folders the run has entered in its scene: with `savePosition`, all that decides where it goes. */
-  enteredFolders(): readonly number[] {
+  enteredFolders(): FolderPath | null {
     return this.state.enteredFolders;
   }
 

@@ -1,4 +1,5 @@
 import type { Condition } from '../../model/chapters.ts';
+import type { FolderPath } from '../../model/sceneActions.ts';
 import type { SavePosition } from '../engine/playerState.ts';
 import type { NovelOutline } from './outline.ts';
 
@@ -8,7 +9,7 @@ import type { NovelOutline } from './outline.ts';
  * condition holds and counts as 0 in an effect, and the input refuses a blank one, so every
  * answer plays alike: a text counts only as a text. A missing variable reads as 0.
  */
-export function placeKey(language: string | null, position: SavePosition, enteredFolders: readonly number[]): string {
+export function placeKey(language: string | null, position: SavePosition, enteredFolders: FolderPath | null): string {
   const variables = Object.entries(position.variables)
     .filter(([, value]) => value !== 0)
     .map(([key, value]) => `${key}=${typeof value === 'number' ? String(value) : 'T'}`)
@@ -19,7 +20,7 @@ export function placeKey(language: string | null, position: SavePosition, entere
     `${position.chapter}.${position.scene}.${position.action}`,
     variables.join(','),
     comeBack.join(','),
-    enteredFolders.join(','),
+    enteredFolders === null ? '' : String(enteredFolders.number),
   ].join('|');
 }
 

@@ -1,6 +1,6 @@
 import type { Condition } from '../../model/chapters.ts';
 import type { SaveSlot } from '../../model/saveSlots.ts';
-import type { SceneAction } from '../../model/sceneActions.ts';
+import type { FolderPath, SceneAction } from '../../model/sceneActions.ts';
 import { PreferenceKey } from '../../storage/preferences.ts';
 import { HeadlessSession, type HeadlessPause } from '../engine/headless/headlessSession.ts';
 import type { PlayerPreferences } from '../engine/novelPlayer.ts';
@@ -30,7 +30,7 @@ export type WalkAnswer =
 export interface StepRun {
   /** Where it stopped; a prompt with the place to key it by. */
   readonly pause: HeadlessPause;
-  readonly place: { readonly position: SavePosition; readonly enteredFolders: readonly number[] } | null;
+  readonly place: { readonly position: SavePosition; readonly enteredFolders: FolderPath | null } | null;
   /** The scene it stands in when it stops (or last stood in). */
   readonly sceneId: number | null;
   /** The action it stopped at, when it stopped at one. */
