@@ -15,12 +15,12 @@ import { localizeAction } from './localize.ts';
 import { LoopGuard, type StuckReason } from './loopGuard.ts';
 import type { NovelPlayerOptions, NovelPlayerSnapshot } from './playerOptions.ts';
 import { initialPlayerState, type ComeBackEntry, type HoldKind, type PlayerState, type SavePosition } from './playerState.ts';
-import { clearOtherPrompts, dropOtherPromptAssets, isPromptHold, isShownOption } from './prompts.ts';
+import { clearOtherPrompts, dropOtherPromptAssets, isPromptHold, isShownOption, type ShownPrompt } from './prompts.ts';
 import { rebuildStage, restoreStage, returnToPoint } from './restoreStage.ts';
 import { applyPoint, Rollback, type RollbackPoint } from './rollback.ts';
 import { SceneReader } from './sceneReader.ts';
 import type { RunnerEvent } from './runnerEvents.ts';
-import { closeStageState, createStageState, type StageState } from './stageState.ts';
+import { closeStageState, createStageState, publishAtOnce, stopTransitions, type StageState } from './stageState.ts';
 import { createAsyncStream, type StreamSource } from './streams.ts';
 import { TextTyping } from './textTyping.ts';
 import { autoDelay, textLanguage, typingPeriod } from './typing.ts';
@@ -377,8 +377,10 @@ export class NovelPlayer {
     if (comeBack === null && !this.holds(scene.conditions)) return this.endScene();
     s.tapHandler = null;
     this.refresh();
-    if (comeBack?.stage) await rebuildStage(this.actionRun(generation), comeBack.stage, this.options.translations);
-    else if (clear && !scene.keepPreviousSceneAssets) await clearStage(this.actionRun(generation), true);
+    if (comeBack?.stage) {
+      const stage = comeBack.stage;
+      await publishAtOnce(this.stage, () => rebuildStage(this.actionRun(generation), stage, this.options.translations));
+    } else if (clear && !scene.keepPreviousSceneAssets) await clearStage(this.actionRun(generation), true);
     if (!this.live(generation)) return;
     const actions = await this.scenes.actionsOf(scene.id, false);
     if (!this.live(generation)) return;
@@ -428,27 +430,37 @@ export class NovelPlayer {
     s.tapHandler = null;
     this.refresh();
     const run = this.actionRun(generation);
-    await clearStage(run, false);
-    if (!this.live(generation)) return;
-    Object.assign(s, { skipMode: false, textLog: [], autoMode: false, logShown: false });
+    const prompt = await publishAtOnce(this.stage, async () => {
+      await clearStage(run, false);
+      if (!this.live(generation)) return null;
+      Object.assign(s, { skipMode: false, textLog: [], autoMode: false, logShown: false });
+      this.refresh();
+      const restored = await restoreStage(run, this.options.translations);
+      if (restored === null || !this.live(generation)) return null;
+      this.waitAt(restored);
+      // The loaded place is the first the game can go back to.
+      this.recordPoint(s.actionIndex, true);
+      return restored;
+    });
     this.refresh();
-    const prompt = await restoreStage(run, this.options.translations);
-    if (!this.live(generation)) return;
-    if (prompt === null) {
-      // Saved while nothing waited for the user (during a wait, say): nothing would ever go on.
-      this.start(this.advance());
-      return;
-    }
+    // Saved while nothing waited for the user (during a wait, say): nothing would ever go on.
+    if (prompt === null && this.live(generation)) this.start(this.advance());
+  }
+
+  /**
+   * The run waits at the prompt a restore put back, from the moment it is there: a tap or an
+   * answer that comes before the stage is drawn goes on from it.
+   */
+  private waitAt(prompt: ShownPrompt): void {
+    const s = this.state;
     s.hold = { kind: prompt.kind, source: prompt.source, recorded: true, released: false };
     this.lastHeld = { chapter: s.chapterIndex, scene: s.sceneIndex, action: s.actionIndex };
-    // The loaded place is the first the game can go back to.
-    this.recordPoint(s.actionIndex, true);
-    this.refresh();
   }
 
   /** Stops what the run does now, for a place taken from elsewhere: timers, the hold, the tap. */
   private interrupt(): void {
     this.generation += 1;
+    stopTransitions(this.stage);
     this.typing.cancelTyping();
     this.typing.cancelAutoTimer();
     const s = this.state;
@@ -504,15 +516,18 @@ export class NovelPlayer {
       ...run.content,
       loadSceneAction: (id: number) => (byId.has(id) ? Promise.resolve(byId.get(id) ?? null) : run.content.loadSceneAction(id)),
     };
-    const prompt = await returnToPoint({ ...run, content }, this.options.translations, (text) => this.typing.showTyped(text));
+    const prompt = await publishAtOnce(this.stage, async () => {
+      const restored = await returnToPoint({ ...run, content }, this.options.translations, (text) => this.typing.showTyped(text));
+      if (!this.live(generation)) return null;
+      s.stopSfxAtNextPrompt = true;
+      if (restored !== null) this.waitAt(restored);
+      return restored;
+    });
     if (!this.live(generation)) return;
-    s.stopSfxAtNextPrompt = true;
     if (prompt === null) {
       this.start(this.advance());
       return;
     }
-    s.hold = { kind: prompt.kind, source: prompt.source, recorded: true, released: false };
-    this.lastHeld = { chapter: s.chapterIndex, scene: s.sceneIndex, action: s.actionIndex };
     this.refresh();
     this.options.onRolledBack?.();
   }

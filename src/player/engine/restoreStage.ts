@@ -36,14 +36,15 @@ const sameTrack = (current: BgmAction | null, next: BgmAction): boolean =>
 
 /**
  * Puts one stage element back without animation: the scenery, the music (started, not awaited)
- * or the characters. Scenery or music that is already there stays as it is. Answers false once
- * the run is no longer the player's.
+ * or the characters. Scenery or music that is already there stays as it is, unless `redraw`: the
+ * stage may then stand partway through a transition that was cut short. Answers false once the
+ * run is no longer the player's.
  */
-async function restoreElement(run: ActionRun, action: SceneAction): Promise<boolean> {
+async function restoreElement(run: ActionRun, action: SceneAction, redraw = false): Promise<boolean> {
   const { state, stage, content } = run;
   switch (action.kind) {
     case 'scenery':
-      if (sameScenery(state.currentSceneryAction, action.detail)) break;
+      if (!redraw && sameScenery(state.currentSceneryAction, action.detail)) break;
       stage.scenery.publish(action.detail);
       run.show({ kind: 'scenery', scenery: action.detail });
       state.currentSceneryAction = action.detail;
@@ -128,7 +129,8 @@ export async function returnToPoint(
   showText: (text: TextAction) => void,
 ): Promise<ShownPrompt | null> {
   const assets = [...run.state.assets];
-  await rebuildStage(run, assets, translations);
+  // The step back may have cut a transition short: nothing on the stage is taken as it looks.
+  await rebuildStage(run, assets, translations, true);
   if (!run.live()) return null;
   const prompts = assets.filter(([kind]) => promptCodes.includes(Number(kind)));
   const actions = await loadAssetActions(
@@ -145,7 +147,12 @@ export async function returnToPoint(
  * What the detour showed and the stage then had not goes; music or scenery that is the same
  * stays untouched.
  */
-export async function rebuildStage(run: ActionRun, stageAssets: StageAssets, translations: TranslationMap | null): Promise<void> {
+export async function rebuildStage(
+  run: ActionRun,
+  stageAssets: StageAssets,
+  translations: TranslationMap | null,
+  redraw = false,
+): Promise<void> {
   const { state, stage } = run;
   stage.choices.publish([]);
   stage.text.publish(emptyText);
@@ -162,7 +169,7 @@ export async function rebuildStage(run: ActionRun, stageAssets: StageAssets, tra
   if (actions === null) return;
   state.assets = new Map(stageAssets);
   const has = (kind: SceneActionKind) => actions.some((action) => action.kind === kind);
-  if (!has('scenery') && state.currentSceneryAction !== null) {
+  if (!has('scenery') && (redraw || state.currentSceneryAction !== null)) {
     state.currentSceneryAction = null;
     stage.scenery.publish(null);
     run.show({ kind: 'scenery', scenery: null });
@@ -178,6 +185,6 @@ export async function rebuildStage(run: ActionRun, stageAssets: StageAssets, tra
     if (!run.live()) return;
   }
   for (const action of actions) {
-    if (!(await restoreElement(run, action))) return;
+    if (!(await restoreElement(run, action, redraw))) return;
   }
 }
