@@ -189,6 +189,89 @@ describe('loading a saved position', () => {
   });
 });
 
+describe('coming back from a go-to', () => {
+  /** A dressed stage, then a go-to that comes back; the detour shows another place, other music and nobody. */
+  function detour(keepsPrevious: boolean) {
+    return (n: NovelBuilder) => {
+      const park = n.scenery({ name: 'Park', bytes });
+      const memory = n.scenery({ name: 'Memory', bytes });
+      const theme = n.bgm({ name: 'Theme', extension: '.mp3', bytes });
+      const old = n.bgm({ name: 'Old', extension: '.mp3', bytes });
+      const ann = n.expression(n.character({ name: 'Ann' }), { bytes });
+      const bob = n.expression(n.character({ name: 'Bob' }), { bytes });
+      const flag = n.variable('flag');
+      const chapter = n.chapter({ title: 'One' });
+      const opening = chapter.scene({ name: 'Opening' });
+      // The go-to's scene keeps the stage of the scene before it, or sets it up itself.
+      const main = keepsPrevious ? chapter.scene({ name: 'Main', keepPreviousSceneAssets: true }) : opening;
+      const away = n.chapter({ title: 'Two', conditions: [{ variable: flag, operator: 2, value: 1 }] }).scene({ name: 'Away' });
+      opening.scenery({ scenery: park, transition: 0 });
+      opening.bgm({ bgm: theme, volume: 70 });
+      if (keepsPrevious) opening.text({ message: 'opening' });
+      main.characters([{ expression: ann, horizontalPosition: 30, transitionOut: 2 }]);
+      main.characters([{ expression: bob, horizontalPosition: 70 }], { conditions: [{ variable: flag, operator: 2, value: 1 }] });
+      main.choice([{ message: 'remember' }]);
+      main.goTo({ chapter: away.chapter, scene: away, comeBack: true });
+      main.text({ message: 'back' });
+      main.characters([{ expression: ann, horizontalPosition: 30 }]);
+      main.text({ message: 'still' });
+      away.scenery({ scenery: memory, transition: 0 });
+      away.bgm({ bgm: old, volume: 50 });
+      away.characters([]);
+      away.text({ message: 'memory one' });
+      away.text({ message: 'memory two' });
+    };
+  }
+
+  /** The scenery, the characters and the music when the line is shown. */
+  async function stageAt(s: Scenario<unknown>, message: string): Promise<string> {
+    for (;;) {
+      const { choices } = s.stage.getState();
+      if (choices.length > 0) s.player.chooseOption(choices[0]!);
+      else if (s.player.getSnapshot().tapHandler !== null) s.player.tap();
+      await s.settle();
+      if (s.stage.getState().text.message === message) break;
+    }
+    const { scenery, characters } = s.stage.getState();
+    const music = s.events('bgm').at(-1)?.name ?? 'none';
+    const people = characters.map((character) => `at ${character.action.horizontalPosition}`);
+    return [`scenery ${scenery.current?.split('/').at(-1) ?? 'none'}`, music, ...people].join(', ');
+  }
+
+  it.each<[string, boolean]>([
+    ['its scene sets up the stage', false],
+    ['its scene keeps the stage of the scene before', true],
+  ])('finds the stage the go-to left after a load in the detour: %s', async (_name, keepsPrevious) => {
+    const played = await start(detour(keepsPrevious));
+    const expected = await stageAt(played, 'back');
+    const inDetour = await start(detour(keepsPrevious));
+    await stageAt(inDetour, 'memory two');
+    const s = await start(detour(keepsPrevious), { slot: inDetour.player.savePosition() });
+    expect(await stageAt(s, 'back')).toBe(expected);
+    // The park's picture, its music and Ann.
+    expect(expected).toBe('scenery 1, Theme, at 30');
+  });
+
+  it.each<[string, boolean]>([
+    ['played through', false],
+    ['loaded in the detour', true],
+  ])('brings back the characters that left without playing their exits again: %s', async (_name, loaded) => {
+    let slot: SavePosition | undefined;
+    if (loaded) {
+      const inDetour = await start(detour(false));
+      await stageAt(inDetour, 'memory two');
+      slot = inDetour.player.savePosition();
+    }
+    const s = await start(detour(false), { slot });
+    await stageAt(s, 'back');
+    const goingTo: (number | null)[] = [];
+    s.stage.subscribe(() => goingTo.push(...s.stage.getState().characters.map((c) => characterFrame(c, Infinity).horizontalPosition)));
+    // Ann stays where she is: she slid out as the detour began.
+    await stageAt(s, 'still');
+    expect(new Set(goingTo)).toEqual(new Set([30]));
+  });
+});
+
 describe('a restore while the stage is changing', () => {
   /** Two lines on a park with Ann and Bob, who then leave; a line on an empty stage, Ann comes in; the scenery fades to a hall. */
   function changingStage(n: NovelBuilder) {

@@ -1,6 +1,6 @@
 import type { Condition } from '../../model/chapters.ts';
 import { isRunnable } from '../../model/folders.ts';
-import type { SaveSlot } from '../../model/saveSlots.ts';
+import type { SaveSlot, StageAssets } from '../../model/saveSlots.ts';
 import type { SceneAction } from '../../model/sceneActions.ts';
 import type { VariableEffect } from '../../model/variables.ts';
 import type { InteractiveArea } from '../../model/actions/areas.ts';
@@ -9,6 +9,7 @@ import { PreferenceKey } from '../../storage/preferences.ts';
 import { runAction, type ActionRun } from './actions/index.ts';
 import { AudioChannel } from './audioChannel.ts';
 import { clearStage } from './clearStage.ts';
+import { stageAtGoTo } from './comeBackStage.ts';
 import { rememberMediaFiles, type PlayerContent } from './content.ts';
 import { applyEffect, conditionsHold, substituteVariables, variableKey } from './evaluation.ts';
 import { localizeAction } from './localize.ts';
@@ -379,7 +380,7 @@ export class NovelPlayer {
     this.refresh();
     if (comeBack?.stage) {
       const stage = comeBack.stage;
-      await publishAtOnce(this.stage, () => rebuildStage(this.actionRun(generation), stage, this.options.translations));
+      await publishAtOnce(this.stage, () => rebuildStage(this.actionRun(generation), stage, this.options.translations, 'comeBack'));
     } else if (clear && !scene.keepPreviousSceneAssets) await clearStage(this.actionRun(generation), true);
     if (!this.live(generation)) return;
     const actions = await this.scenes.actionsOf(scene.id, false);
@@ -413,9 +414,26 @@ export class NovelPlayer {
     const chapter = s.chapters[entry.chapter];
     if (chapter === undefined) return this.startChapter(true);
     const scenes = await this.scenes.scenesOf(chapter.id);
+    const stage = entry.stage ?? (await this.stageAtGoTo(entry));
     if (!this.live(generation)) return;
     s.scenes = scenes;
-    await this.startScene(true, true, entry);
+    await this.startScene(true, true, { ...entry, stage });
+  }
+
+  /** The stage a come-back entry that a slot brought returns to, worked out from the actions before its go-to. */
+  private stageAtGoTo(entry: ComeBackEntry): Promise<StageAssets> {
+    const s = this.state;
+    // Tested on a copy: working the stage out touches no variable.
+    const variables = new Map(s.variables);
+    return stageAtGoTo(
+      {
+        chapters: s.chapters,
+        scenesOf: (chapterId) => this.scenes.scenesOf(chapterId),
+        actionsOf: (sceneId) => this.scenes.actionsOf(sceneId, true),
+        holds: (conditions) => conditionsHold(conditions, variables, { restoring: false, ignoreConditions: false }),
+      },
+      entry,
+    );
   }
 
   private restoreEnteredFolders(): void {
