@@ -8,6 +8,7 @@ import { createHeadlessStage } from '../headlessStage.ts';
 import type { StageViewState } from '../stageViewModel.ts';
 import { NovelPlayer, type NovelPlayerSnapshot, type PlayerPreferences } from '../novelPlayer.ts';
 import { createPlaybackSession } from '../../../platform/playbackSession.ts';
+import type { RunnerEvent } from '../runnerEvents.ts';
 import { shownOptions } from '../prompts.ts';
 import { createVirtualScheduler } from '../virtualScheduler.ts';
 import { createHeadlessMediaBackend } from './headlessMedia.ts';
@@ -34,6 +35,8 @@ export interface HeadlessPlayOptions extends HeadlessAnswers {
   /** The application's language; default "en". */
   readonly applicationLanguage?: string;
   readonly write: (line: TranscriptLine) => void;
+  /** Sees everything the stage is asked to show, as the runner tells it (the transcript writes part of it). */
+  readonly onShow?: (event: RunnerEvent) => void;
   /** Called just before each tap or answer (the benchmark times from here). */
   readonly onStep?: (step: HeadlessStep) => void;
   /** Wraps the content the player reads, for instance to time the loaders. */
@@ -90,7 +93,10 @@ export async function playHeadless(options: HeadlessPlayOptions): Promise<Headle
       finish('end');
     },
     onError: (error) => finish('error', { message: error instanceof Error ? error.message : String(error) }),
-    onShow: (event) => transcript.shown(event),
+    onShow: (event) => {
+      transcript.shown(event);
+      options.onShow?.(event);
+    },
   });
   const stage = createHeadlessStage({
     stage: player.stage,
