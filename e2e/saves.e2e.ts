@@ -12,8 +12,8 @@ import {
   waitForLine,
   waitForStartScreen,
 } from './app.ts';
-import { noBrowser } from './browser.ts';
-import { newGameSession } from './playing.ts';
+import { noBrowser, notChromium } from './browser.ts';
+import { newGameSession, playToChoice } from './playing.ts';
 import { coolestRoute, openingLines } from './walkthroughs.ts';
 
 const strings = createAppStrings('en');
@@ -150,4 +150,71 @@ describe.skipIf(noBrowser)('saving and loading', () => {
       await session.dispose();
     }
   });
+
+  it('draws a loaded stage in one frame, never the boxes or the characters over a scenery not yet drawn', async () => {
+    const session = await newGameSession();
+    const { page } = session;
+    try {
+      // A choice with Mira on the harbour's picture: the options, a character and the scenery.
+      await playToChoice(page);
+      await openSaveScreenAtFirstSlot(page);
+      await button(page, strings.save.toUpperCase()).click();
+      await expect.poll(() => slotText(page)).toMatch(savedSlotText);
+      await button(page, strings.back).click();
+      await quitGame(page);
+      await openLoadScreenAtFirstSlot(page);
+      await watchStageStates(page);
+      // A slow phone: the pictures take long to decode, and every gap between them shows.
+      const cdp = notChromium ? null : await page.context().newCDPSession(page);
+      await cdp?.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+      await button(page, strings.load.toUpperCase()).click();
+      await page.locator('[data-stage] [data-choice-list]').waitFor({ timeout: startTimeoutMs });
+      await page.waitForTimeout(500);
+      await cdp?.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const states = await stageStates(page);
+      expect(states.some((state) => state.scenery && state.boxes && state.characters > 0)).toBe(true);
+      expect(states.filter((state) => (state.boxes || state.characters > 0) && !state.scenery)).toEqual([]);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.dispose();
+    }
+  });
 });
+
+interface StageState {
+  readonly at: number;
+  readonly scenery: boolean;
+  readonly boxes: boolean;
+  readonly characters: number;
+}
+
+/**
+ * Records what the game's stage shows at every display frame and after every change of its
+ * elements: whether its scenery picture is drawn, whether a box is, and how many characters.
+ */
+async function watchStageStates(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const states: unknown[] = [];
+    Object.defineProperty(window, '__stageStates', { value: states, configurable: true });
+    const record = () => {
+      // The game's stage has the menu button; the load screen's preview has none.
+      const stage = [...document.querySelectorAll('[data-stage]')].find((element) => element.querySelector('[data-menu-button]'));
+      if (!stage) return;
+      const picture = stage.querySelector<HTMLImageElement>('[data-scenery="current"] img');
+      states.push({
+        at: performance.now(),
+        scenery: picture !== null && picture.complete && picture.naturalWidth > 0,
+        boxes: stage.querySelector('[data-text-block], [data-choice-list]') !== null,
+        characters: stage.querySelectorAll('[data-character]').length,
+      });
+    };
+    new MutationObserver(record).observe(document.body, { subtree: true, childList: true });
+    const everyFrame = () => {
+      record();
+      requestAnimationFrame(everyFrame);
+    };
+    requestAnimationFrame(everyFrame);
+  });
+}
+
+const stageStates = (page: Page) => page.evaluate(() => (window as unknown as { __stageStates: StageState[] }).__stageStates);
