@@ -14,7 +14,7 @@ import {
 } from './app.ts';
 import { noBrowser, notChromium } from './browser.ts';
 import { newGameSession, playToChoice } from './playing.ts';
-import { coolestRoute, openingLines } from './walkthroughs.ts';
+import { coolestRoute, openingLines, warmestRoute } from './walkthroughs.ts';
 
 const strings = createAppStrings('en');
 
@@ -174,6 +174,30 @@ describe.skipIf(noBrowser)('saving and loading', () => {
       const states = await stageStates(page);
       expect(states.some((state) => state.scenery && state.boxes && state.characters > 0)).toBe(true);
       expect(states.filter((state) => (state.boxes || state.characters > 0) && !state.scenery)).toEqual([]);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.dispose();
+    }
+  });
+
+  it('comes back from a detour that was saved and loaded to the stage its go-to left', async () => {
+    const session = await newGameSession();
+    const { page } = session;
+    try {
+      // In the photograph, a memory that comes back to the cottage.
+      await playRoute(page, warmestRoute, 'One night the fog');
+      await openSaveScreenAtFirstSlot(page);
+      await button(page, strings.save.toUpperCase()).click();
+      await expect.poll(() => slotText(page)).toMatch(/\d\d:\d\d:\d\d$/);
+      await button(page, strings.back).click();
+      await quitGame(page);
+      await openLoadScreenAtFirstSlot(page);
+      await button(page, strings.load.toUpperCase()).click();
+      await playRoute(page, { ...warmestRoute, choices: [] }, "And that's the whole of it");
+      const stage = page.locator('[data-stage]').filter({ has: page.locator('[data-menu-button]') });
+      // The cottage's picture, Mira and Oren.
+      expect(await stage.locator('[data-scenery="current"] img').count()).toBe(1);
+      expect(await stage.locator('[data-character]').count()).toBe(2);
       expect(session.errors).toEqual([]);
     } finally {
       await session.dispose();
