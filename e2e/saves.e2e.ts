@@ -59,6 +59,16 @@ async function openLoadScreenAtFirstSlot(page: Page): Promise<void> {
   await firstSlot(page).click({ timeout: startTimeoutMs });
 }
 
+/** Saves the game into the first slot, quits, and selects that slot on the start screen's load screen. */
+async function saveThenOpenFromStartScreen(page: Page): Promise<void> {
+  await openSaveScreenAtFirstSlot(page);
+  await button(page, strings.save.toUpperCase()).click();
+  await expect.poll(() => slotText(page)).toMatch(/\d\d:\d\d:\d\d$/);
+  await button(page, strings.back).click();
+  await quitGame(page);
+  await openLoadScreenAtFirstSlot(page);
+}
+
 describe.skipIf(noBrowser)('saving and loading', () => {
   it('saves into a slot, quits after a confirmation, and loads the slot from the start screen at the same line', async () => {
     const session = await newGameSession();
@@ -157,12 +167,7 @@ describe.skipIf(noBrowser)('saving and loading', () => {
     try {
       // A choice with Mira on the harbour's picture: the options, a character and the scenery.
       await playToChoice(page);
-      await openSaveScreenAtFirstSlot(page);
-      await button(page, strings.save.toUpperCase()).click();
-      await expect.poll(() => slotText(page)).toMatch(savedSlotText);
-      await button(page, strings.back).click();
-      await quitGame(page);
-      await openLoadScreenAtFirstSlot(page);
+      await saveThenOpenFromStartScreen(page);
       await watchStageStates(page);
       // A slow phone: the pictures take long to decode, and every gap between them shows.
       const cdp = notChromium ? null : await page.context().newCDPSession(page);
@@ -186,12 +191,7 @@ describe.skipIf(noBrowser)('saving and loading', () => {
     try {
       // In the photograph, a memory that comes back to the cottage.
       await playRoute(page, warmestRoute, 'One night the fog');
-      await openSaveScreenAtFirstSlot(page);
-      await button(page, strings.save.toUpperCase()).click();
-      await expect.poll(() => slotText(page)).toMatch(/\d\d:\d\d:\d\d$/);
-      await button(page, strings.back).click();
-      await quitGame(page);
-      await openLoadScreenAtFirstSlot(page);
+      await saveThenOpenFromStartScreen(page);
       await button(page, strings.load.toUpperCase()).click();
       await playRoute(page, { ...warmestRoute, choices: [] }, "And that's the whole of it");
       const stage = page.locator('[data-stage]').filter({ has: page.locator('[data-menu-button]') });
