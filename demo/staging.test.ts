@@ -14,6 +14,7 @@ import { characterLayout, characterStageRect, type Rect } from '../src/screens/s
 import { areaRect } from '../src/screens/prompts/geometry.ts';
 import { physicalColumn, primaryKeyColumn } from '../src/storage/schema.ts';
 import { CAT, mira, oren, PORTRAIT, pip, type CatPose } from './generators/art/characters.ts';
+import { LAMP_ROOM_OBJECTS } from './generators/art/scenery.ts';
 import type { Expression } from './generators/art/face.ts';
 import { buildDemoPackage } from './package.ts';
 import { writeDemoNovel } from './story/novel.ts';
@@ -94,6 +95,19 @@ const stages = [
   { screen: '20:9 phone', width: 1600, height: 720 },
 ];
 
+/** Where a character's figure (not its transparent margins) covers the stage. */
+function bodyOnStage(character: CharacterAction, stage: { width: number; height: number }): Rect {
+  const figure = figures.get(character.expression.id)!;
+  const drawn = characterStageRect(characterLayout(character, figure.size, stage, stage.width / 640));
+  const [from, to] = character.flip ? [1 - figure.bounds.right, 1 - figure.bounds.left] : [figure.bounds.left, figure.bounds.right];
+  return {
+    left: drawn.left + from * drawn.width,
+    top: drawn.top + figure.bounds.top * drawn.height,
+    width: (to - from) * drawn.width,
+    height: (figure.bounds.bottom - figure.bounds.top) * drawn.height,
+  };
+}
+
 it.each(stages)('leaves every area to tap in sight of the player on a $screen', async (stage) => {
   const hidden: string[] = [];
   for (const chapter of await loadChaptersOfNovel(env, novelId)) {
@@ -103,17 +117,7 @@ it.each(stages)('leaves every area to tap in sight of the player on a $screen', 
         if (action.kind !== 'areas') return;
         for (const characters of stagingsBefore(actions, index)) {
           for (const character of characters) {
-            const figure = figures.get(character.expression.id)!;
-            const drawn = characterStageRect(characterLayout(character, figure.size, stage, stage.width / 640));
-            const [from, to] = character.flip
-              ? [1 - figure.bounds.right, 1 - figure.bounds.left]
-              : [figure.bounds.left, figure.bounds.right];
-            const body: Rect = {
-              left: drawn.left + from * drawn.width,
-              top: drawn.top + figure.bounds.top * drawn.height,
-              width: (to - from) * drawn.width,
-              height: (figure.bounds.bottom - figure.bounds.top) * drawn.height,
-            };
+            const body = bodyOnStage(character, stage);
             action.detail.forEach((area, n) => {
               if (overlaps(body, areaRect(area, stage.width, stage.height)))
                 hidden.push(`${scene.name}: area ${n + 1} behind expression ${character.expression.id}`);
@@ -124,4 +128,31 @@ it.each(stages)('leaves every area to tap in sight of the player on a $screen', 
     }
   }
   expect(hidden).toEqual([]);
+});
+
+/** Where an object of the lamp room's picture shows on a stage that the picture covers. */
+function objectOnStage(object: { x: number; y: number; width: number; height: number }, stage: { width: number; height: number }): Rect {
+  const picture = { width: 1280, height: 720 };
+  const scale = Math.max(stage.width / picture.width, stage.height / picture.height);
+  const left = (stage.width - picture.width * scale) / 2;
+  const top = (stage.height - picture.height * scale) / 2;
+  return { left: left + object.x * scale, top: top + object.y * scale, width: object.width * scale, height: object.height * scale };
+}
+
+it.each(stages)('seats Pip where the lamp room says, past the matchbox and beside the teapot, on a $screen', async (stage) => {
+  const chapters = await loadChaptersOfNovel(env, novelId);
+  const scenes = (await Promise.all(chapters.map((chapter) => loadScenesOfChapter(env, chapter.id)))).flat();
+  const lampRoom = scenes.find((scene) => scene.name === 'The Lamp Room')!;
+  const actions = await loadSceneActions(env, lampRoom.id);
+  const line = actions.findIndex((action) => action.kind === 'text' && action.detail.message.startsWith('Pip hopped onto the table'));
+  const staging = actions.slice(0, line).findLast((action) => action.kind === 'characters');
+  const cat =
+    staging?.kind === 'characters' ? staging.detail.find((character) => figures.get(character.expression.id)?.size === CAT) : undefined;
+  expect(cat).toBeDefined();
+  const body = bodyOnStage(cat!, stage);
+  const matchbox = objectOnStage(LAMP_ROOM_OBJECTS.matchbox, stage);
+  const teapot = objectOnStage(LAMP_ROOM_OBJECTS.teapot, stage);
+  const gap = Math.max(teapot.left - (body.left + body.width), body.left - (teapot.left + teapot.width));
+  expect(overlaps(body, matchbox), 'Pip covers the matchbox').toBe(false);
+  expect(gap / stage.width, 'Pip sits away from the teapot').toBeLessThan(0.05);
 });

@@ -6,6 +6,7 @@ import { createNodeTestEnvironment, type NodeTestEnvironment } from '../src/inst
 import { createMemoryKeyValueStore } from '../src/platform/node/keyValueStore.ts';
 import { playHeadless, type HeadlessAnswers } from '../src/player/engine/headless/playHeadless.ts';
 import type { TranscriptLine } from '../src/player/engine/headless/transcript.ts';
+import { CharacterTransition, type CharacterAction } from '../src/model/actions/characters.ts';
 import { buildDemoPackage } from './package.ts';
 
 let env: NodeTestEnvironment;
@@ -88,6 +89,7 @@ it.each<[string, Walkthrough]>([
   const preferences = new Preferences(createMemoryKeyValueStore());
   await preferences.loadPreferences();
   const lines: TranscriptLine[] = [];
+  const sets: (readonly CharacterAction[])[] = [];
   const outcome = await playHeadless({
     ctx: env,
     files: env.files,
@@ -96,10 +98,33 @@ it.each<[string, Walkthrough]>([
     language,
     ...answers,
     write: (line) => lines.push(line),
+    onShow: (event) => {
+      if (event.kind === 'characters') sets.push(event.characters);
+    },
   });
   const messages = lines.filter((line) => line.event === 'text').map((line) => line.message);
   expect(outcome).toBe('end');
   expect(lines.at(-2)?.event).toBe('credits');
   expect(shown.filter((line) => !messages.includes(line))).toEqual([]);
   expect(notShown.filter((line) => messages.includes(line))).toEqual([]);
+  expect(runsAcrossAndBack(sets)).toEqual([]);
 });
+
+const slides: readonly number[] = [CharacterTransition.slideRight, CharacterTransition.slideLeft];
+
+/**
+ * The characters that slide off the stage as a set is replaced, only for the next set to stand
+ * someone in the same place: on screen, a run across the stage and a jump back.
+ */
+function runsAcrossAndBack(sets: readonly (readonly CharacterAction[])[]): string[] {
+  return sets.flatMap((set, index) =>
+    set
+      .filter((leaving) => slides.includes(leaving.transitionOut))
+      .filter((leaving) =>
+        (sets[index + 1] ?? []).some(
+          (next) => next.horizontalPosition === leaving.horizontalPosition && next.verticalPosition === leaving.verticalPosition,
+        ),
+      )
+      .map((leaving) => `set ${index + 1}: the character at ${leaving.horizontalPosition}`),
+  );
+}

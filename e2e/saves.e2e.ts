@@ -14,8 +14,8 @@ import {
   waitForStartScreen,
 } from './app.ts';
 import { noBrowser, notChromium } from './browser.ts';
-import { newGameSession } from './playing.ts';
-import { coolestRoute, openingLines } from './walkthroughs.ts';
+import { newGameSession, playToChoice } from './playing.ts';
+import { coolestRoute, openingLines, warmestRoute } from './walkthroughs.ts';
 
 const strings = createAppStrings('en');
 
@@ -88,6 +88,16 @@ async function endDataWorker(page: Page): Promise<void> {
 async function openLoadScreenAtFirstSlot(page: Page): Promise<void> {
   await page.getByRole('button', { name: strings.loadGame.toUpperCase() }).click();
   await firstSlot(page).click({ timeout: startTimeoutMs });
+}
+
+/** Saves the game into the first slot, quits, and selects that slot on the start screen's load screen. */
+async function saveThenOpenFromStartScreen(page: Page): Promise<void> {
+  await openSaveScreenAtFirstSlot(page);
+  await button(page, strings.save.toUpperCase()).click();
+  await expect.poll(() => slotText(page)).toMatch(/\d\d:\d\d:\d\d$/);
+  await button(page, strings.back).click();
+  await quitGame(page);
+  await openLoadScreenAtFirstSlot(page);
 }
 
 describe.skipIf(noBrowser)('saving and loading', () => {
@@ -201,4 +211,85 @@ describe.skipIf(noBrowser)('saving and loading', () => {
       await session.dispose();
     }
   });
+
+  it('draws a loaded stage in one frame, never the boxes or the characters over a scenery not yet drawn', async () => {
+    const session = await newGameSession();
+    const { page } = session;
+    try {
+      // A choice with Mira on the harbour's picture: the options, a character and the scenery.
+      await playToChoice(page);
+      await saveThenOpenFromStartScreen(page);
+      await watchStageStates(page);
+      // A slow phone: the pictures take long to decode, and every gap between them shows.
+      const cdp = notChromium ? null : await page.context().newCDPSession(page);
+      await cdp?.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+      await button(page, strings.load.toUpperCase()).click();
+      await page.locator('[data-stage] [data-choice-list]').waitFor({ timeout: startTimeoutMs });
+      await page.waitForTimeout(500);
+      await cdp?.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const states = await stageStates(page);
+      expect(states.some((state) => state.scenery && state.boxes && state.characters > 0)).toBe(true);
+      expect(states.filter((state) => (state.boxes || state.characters > 0) && !state.scenery)).toEqual([]);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.dispose();
+    }
+  });
+
+  it('comes back from a detour that was saved and loaded to the stage its go-to left', async () => {
+    const session = await newGameSession();
+    const { page } = session;
+    try {
+      // In the photograph, a memory that comes back to the cottage.
+      await playRoute(page, warmestRoute, 'One night the fog');
+      await saveThenOpenFromStartScreen(page);
+      await button(page, strings.load.toUpperCase()).click();
+      await playRoute(page, { ...warmestRoute, choices: [] }, "And that's the whole of it");
+      const stage = page.locator('[data-stage]').filter({ has: page.locator('[data-menu-button]') });
+      // The cottage's picture, Mira and Oren.
+      expect(await stage.locator('[data-scenery="current"] img').count()).toBe(1);
+      expect(await stage.locator('[data-character]').count()).toBe(2);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.dispose();
+    }
+  });
 });
+
+interface StageState {
+  readonly at: number;
+  readonly scenery: boolean;
+  readonly boxes: boolean;
+  readonly characters: number;
+}
+
+/**
+ * Records what the game's stage shows at every display frame and after every change of its
+ * elements: whether its scenery picture is drawn, whether a box is, and how many characters.
+ */
+async function watchStageStates(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const states: unknown[] = [];
+    Object.defineProperty(window, '__stageStates', { value: states, configurable: true });
+    const record = () => {
+      // The game's stage has the menu button; the load screen's preview has none.
+      const stage = [...document.querySelectorAll('[data-stage]')].find((element) => element.querySelector('[data-menu-button]'));
+      if (!stage) return;
+      const picture = stage.querySelector<HTMLImageElement>('[data-scenery="current"] img');
+      states.push({
+        at: performance.now(),
+        scenery: picture !== null && picture.complete && picture.naturalWidth > 0,
+        boxes: stage.querySelector('[data-text-block], [data-choice-list]') !== null,
+        characters: stage.querySelectorAll('[data-character]').length,
+      });
+    };
+    new MutationObserver(record).observe(document.body, { subtree: true, childList: true });
+    const everyFrame = () => {
+      record();
+      requestAnimationFrame(everyFrame);
+    };
+    requestAnimationFrame(everyFrame);
+  });
+}
+
+const stageStates = (page: Page) => page.evaluate(() => (window as unknown as { __stageStates: StageState[] }).__stageStates);

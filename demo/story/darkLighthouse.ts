@@ -195,10 +195,10 @@ export function theLampRoom(
     );
     f.folder({ name: 'Pip helps', ...onlyIf(when(pipPetted, '=', 1)) }, (g) => {
       g.sfx({ sfx: sounds.collarBell, volume: 90 });
-      // He comes along the table from the left and sits between the matchbox and the teapot.
+      // He comes along the table from the left, past the matchbox, and sits beside the teapot on its right, clear of it.
       g.characters([
         stand(mira, 'neutral', { ...searching, enter: Enter.atOnce }),
-        stand(pip, 'sitting', { x: 33, y: 33, scale: 40, enter: Enter.fromLeft, leave: Leave.fade }),
+        stand(pip, 'sitting', { x: 63, y: 33, scale: 40, enter: Enter.fromLeft, leave: Leave.fade }),
       ]);
       g.text(
         says(narrator, {

@@ -240,9 +240,10 @@ export function theKeepersCottage(s: SceneBuilder, { cast, scenery, music, sound
   s.bgm({ bgm: music.harborWaltz, volume: 45 });
   // The boxes hide while the three knocks play out.
   s.sfx({ sfx: sounds.knock, volume: 100, hideTextBoxes: true });
-  // Mira fades in, turned towards the door; Oren comes in from the right.
+  // Mira fades in, turned towards the door; Oren comes in from the right. Mira stays in the
+  // cottage until she runs out: until then she leaves at once, and a new look replaces the old in place.
   s.characters([
-    stand(mira, 'neutral', { x: 28, flip: true, enter: Enter.fade, leave: Leave.toRight }),
+    stand(mira, 'neutral', { x: 28, flip: true, enter: Enter.fade, leave: Leave.atOnce }),
     stand(oren, 'surprised', { x: 68, scale: 95, enter: Enter.fromRight, leave: Leave.atOnce }),
   ]);
   s.text(
@@ -260,7 +261,7 @@ export function theKeepersCottage(s: SceneBuilder, { cast, scenery, music, sound
     }),
   );
   s.characters([
-    stand(mira, 'neutral', { x: 28, flip: true, enter: Enter.atOnce, leave: Leave.toRight }),
+    stand(mira, 'neutral', { x: 28, flip: true, enter: Enter.atOnce, leave: Leave.atOnce }),
     stand(oren, 'smile', { x: 68, scale: 95, enter: Enter.atOnce, leave: Leave.atOnce }),
   ]);
   s.text(
@@ -301,12 +302,8 @@ export function theKeepersCottage(s: SceneBuilder, { cast, scenery, music, sound
     ),
   ]);
   s.goTo({ chapter: photograph.chapter, scene: photograph, comeBack: true, ...onlyIf(when(heardStory, '=', 1)) });
-  // Coming back from the memory finds the cottage as it was left; Mira has grown thoughtful.
+  // Coming back from the memory finds the cottage as it was left: its picture, the waltz, Mira and Oren.
   s.folder({ name: 'Back in the cottage', ...onlyIf(when(heardStory, '=', 1)) }, (f) => {
-    f.characters([
-      stand(mira, 'sad', { x: 28, flip: true, enter: Enter.atOnce, leave: Leave.toRight }),
-      stand(oren, 'smile', { x: 68, scale: 95, enter: Enter.atOnce, leave: Leave.atOnce }),
-    ]);
     f.text(
       says(oren, {
         en: "…And that's the whole of it. An old ferryman's picture of an old friend.",
@@ -324,7 +321,7 @@ export function theKeepersCottage(s: SceneBuilder, { cast, scenery, music, sound
   });
   s.characters(
     [
-      stand(mira, 'sad', { x: 28, flip: true, enter: Enter.atOnce, leave: Leave.toRight }),
+      stand(mira, 'sad', { x: 28, flip: true, enter: Enter.atOnce, leave: Leave.atOnce }),
       stand(oren, 'neutral', { x: 68, scale: 95, enter: Enter.atOnce, leave: Leave.atOnce }),
     ],
     onlyIf(when(heardStory, '!=', 1)),

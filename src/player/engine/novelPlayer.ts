@@ -1,6 +1,6 @@
 import type { Condition } from '../../model/chapters.ts';
 import { isRunnable } from '../../model/folders.ts';
-import type { SaveSlot } from '../../model/saveSlots.ts';
+import type { SaveSlot, StageAssets } from '../../model/saveSlots.ts';
 import type { FolderPath, SceneAction } from '../../model/sceneActions.ts';
 import type { VariableEffect } from '../../model/variables.ts';
 import type { InteractiveArea } from '../../model/actions/areas.ts';
@@ -9,6 +9,7 @@ import { PreferenceKey } from '../../storage/preferences.ts';
 import { runAction, type ActionRun } from './actions/index.ts';
 import { AudioChannel } from './audioChannel.ts';
 import { clearStage } from './clearStage.ts';
+import { stageAtGoTo } from './comeBackStage.ts';
 import { rememberMediaFiles, type PlayerContent } from './content.ts';
 import { applyEffect, conditionsHold, substituteVariables, variableKey } from './evaluation.ts';
 import { localizeAction } from './localize.ts';
@@ -22,12 +23,12 @@ import {
   type SavePosition,
   type StuckReason,
 } from './playerState.ts';
-import { clearOtherPrompts, dropOtherPromptAssets, isPromptHold, isShownOption } from './prompts.ts';
+import { clearOtherPrompts, dropOtherPromptAssets, isPromptHold, isShownOption, type ShownPrompt } from './prompts.ts';
 import { rebuildStage, restoreStage, returnToPoint } from './restoreStage.ts';
 import { applyPoint, Rollback, type RollbackPoint } from './rollback.ts';
 import { SceneReader } from './sceneReader.ts';
 import type { RunnerEvent } from './runnerEvents.ts';
-import { closeStageState, createStageState, type StageState } from './stageState.ts';
+import { closeStageState, createStageState, publishAtOnce, stopTransitions, type StageState } from './stageState.ts';
 import { createAsyncStream, type StreamSource } from './streams.ts';
 import { TextTyping } from './textTyping.ts';
 import { autoDelay, textLanguage, typingPeriod } from './typing.ts';
@@ -393,8 +394,10 @@ export class NovelPlayer {
     if (comeBack === null && !this.holds(scene.conditions)) return this.endScene();
     s.tapHandler = null;
     this.refresh();
-    if (comeBack?.stage) await rebuildStage(this.actionRun(generation), comeBack.stage, this.options.translations);
-    else if (clear && !scene.keepPreviousSceneAssets) await clearStage(this.actionRun(generation), true);
+    if (comeBack?.stage) {
+      const stage = comeBack.stage;
+      await publishAtOnce(this.stage, () => rebuildStage(this.actionRun(generation), stage, this.options.translations, 'comeBack'));
+    } else if (clear && !scene.keepPreviousSceneAssets) await clearStage(this.actionRun(generation), true);
     if (!this.live(generation)) return;
     const actions = await this.read(this.scenes.actionsOf(scene.id, false), generation);
     if (!this.live(generation)) return;
@@ -427,9 +430,26 @@ export class NovelPlayer {
     const chapter = s.chapters[entry.chapter];
     if (chapter === undefined) return this.startChapter(true);
     const scenes = await this.read(this.scenes.scenesOf(chapter.id), generation);
+    const stage = entry.stage ?? (await this.read(this.stageAtGoTo(entry), generation));
     if (!this.live(generation)) return;
     s.scenes = scenes;
-    await this.startScene(true, true, entry);
+    await this.startScene(true, true, { ...entry, stage });
+  }
+
+  /** The stage a come-back entry that a slot brought returns to, worked out from the actions before its go-to. */
+  private stageAtGoTo(entry: ComeBackEntry): Promise<StageAssets> {
+    const s = this.state;
+    // Tested on a copy: working the stage out touches no variable.
+    const variables = new Map(s.variables);
+    return stageAtGoTo(
+      {
+        chapters: s.chapters,
+        scenesOf: (chapterId) => this.scenes.scenesOf(chapterId),
+        actionsOf: (sceneId) => this.scenes.actionsOf(sceneId, true),
+        holds: (conditions) => conditionsHold(conditions, variables, { restoring: false, ignoreConditions: false }),
+      },
+      entry,
+    );
   }
 
   private restoreEnteredFolders(): void {
@@ -444,27 +464,37 @@ export class NovelPlayer {
     s.tapHandler = null;
     this.refresh();
     const run = this.actionRun(generation);
-    await clearStage(run, false);
-    if (!this.live(generation)) return;
-    Object.assign(s, { skipMode: false, textLog: [], autoMode: false, logShown: false });
+    const prompt = await publishAtOnce(this.stage, async () => {
+      await clearStage(run, false);
+      if (!this.live(generation)) return null;
+      Object.assign(s, { skipMode: false, textLog: [], autoMode: false, logShown: false });
+      this.refresh();
+      const restored = await restoreStage(run, this.options.translations);
+      if (restored === null || !this.live(generation)) return null;
+      this.waitAt(restored);
+      // The loaded place is the first the game can go back to.
+      this.recordPoint(s.actionIndex, true);
+      return restored;
+    });
     this.refresh();
-    const prompt = await restoreStage(run, this.options.translations);
-    if (!this.live(generation)) return;
-    if (prompt === null) {
-      // Saved while nothing waited for the user (during a wait, say): nothing would ever go on.
-      this.start(this.advance());
-      return;
-    }
+    // Saved while nothing waited for the user (during a wait, say): nothing would ever go on.
+    if (prompt === null && this.live(generation)) this.start(this.advance());
+  }
+
+  /**
+   * The run waits at the prompt a restore put back, from the moment it is there: a tap or an
+   * answer that comes before the stage is drawn goes on from it.
+   */
+  private waitAt(prompt: ShownPrompt): void {
+    const s = this.state;
     s.hold = { kind: prompt.kind, source: prompt.source, recorded: true, released: false };
     this.lastHeld = { chapter: s.chapterIndex, scene: s.sceneIndex, action: s.actionIndex };
-    // The loaded place is the first the game can go back to.
-    this.recordPoint(s.actionIndex, true);
-    this.refresh();
   }
 
   /** Stops what the run does now, for a place taken from elsewhere: timers, the hold, the tap. */
   private interrupt(): void {
     this.generation += 1;
+    stopTransitions(this.stage);
     this.typing.cancelTyping();
     this.typing.cancelAutoTimer();
     const s = this.state;
@@ -520,15 +550,18 @@ export class NovelPlayer {
       ...run.content,
       loadSceneAction: (id: number) => (byId.has(id) ? Promise.resolve(byId.get(id) ?? null) : run.content.loadSceneAction(id)),
     };
-    const prompt = await returnToPoint({ ...run, content }, this.options.translations, (text) => this.typing.showTyped(text));
+    const prompt = await publishAtOnce(this.stage, async () => {
+      const restored = await returnToPoint({ ...run, content }, this.options.translations, (text) => this.typing.showTyped(text));
+      if (!this.live(generation)) return null;
+      s.stopSfxAtNextPrompt = true;
+      if (restored !== null) this.waitAt(restored);
+      return restored;
+    });
     if (!this.live(generation)) return;
-    s.stopSfxAtNextPrompt = true;
     if (prompt === null) {
       this.start(this.advance());
       return;
     }
-    s.hold = { kind: prompt.kind, source: prompt.source, recorded: true, released: false };
-    this.lastHeld = { chapter: s.chapterIndex, scene: s.sceneIndex, action: s.actionIndex };
     this.refresh();
     this.options.onRolledBack?.();
   }

@@ -29,7 +29,7 @@ export interface Hold {
 /**
  * A place to come back to, with the stage's sources (`assets`) at the moment the go-to was taken,
  * so that coming back finds the stage it left. A save slot keeps only the place: an entry taken
- * from a slot has no stage.
+ * from a slot has no stage, and coming back works it out from the actions before the go-to.
  */
 export interface ComeBackEntry extends GoToComeBackEntry {
   readonly stage: StageAssets | null;

@@ -1,5 +1,7 @@
 import type { SceneAction, SceneActionKind, SceneActionOf } from '../../model/sceneActions.ts';
 import type { BgmAction } from '../../model/actions/bgm.ts';
+import { CharacterTransition } from '../../model/actions/characters.ts';
+import { SceneActionType } from '../../model/actions/index.ts';
 import type { SceneryAction } from '../../model/actions/scenery.ts';
 import type { TextAction } from '../../model/actions/text.ts';
 import type { StageAssets } from '../../model/saveSlots.ts';
@@ -34,16 +36,23 @@ const sameScenery = (current: SceneryAction | null, next: SceneryAction): boolea
 const sameTrack = (current: BgmAction | null, next: BgmAction): boolean =>
   current !== null && current.bgm?.id === next.bgm?.id && current.volume === next.volume;
 
+interface ElementRestore {
+  /** The stage may stand partway through a transition cut short: scenery that looks the same is put back too. */
+  readonly redraw?: boolean;
+  /** The characters left the stage once already: they come back without their exit, which is not played again. */
+  readonly withoutExits?: boolean;
+}
+
 /**
  * Puts one stage element back without animation: the scenery, the music (started, not awaited)
- * or the characters. Scenery or music that is already there stays as it is. Answers false once
- * the run is no longer the player's.
+ * or the characters. Scenery or music that is already there stays as it is (the scenery unless
+ * `redraw`). Answers false once the run is no longer the player's.
  */
-async function restoreElement(run: ActionRun, action: SceneAction): Promise<boolean> {
+async function restoreElement(run: ActionRun, action: SceneAction, how: ElementRestore = {}): Promise<boolean> {
   const { state, stage, content } = run;
   switch (action.kind) {
     case 'scenery':
-      if (sameScenery(state.currentSceneryAction, action.detail)) break;
+      if (!how.redraw && sameScenery(state.currentSceneryAction, action.detail)) break;
       stage.scenery.publish(action.detail);
       run.show({ kind: 'scenery', scenery: action.detail });
       state.currentSceneryAction = action.detail;
@@ -63,7 +72,9 @@ async function restoreElement(run: ActionRun, action: SceneAction): Promise<bool
       break;
     }
     case 'characters': {
-      const characters = action.detail;
+      const characters = how.withoutExits
+        ? action.detail.map((character) => ({ ...character, transitionOut: CharacterTransition.none }))
+        : action.detail;
       await prepareCharacters(run, characters);
       if (!run.live()) return false;
       stage.characters.publish(characters);
@@ -128,7 +139,7 @@ export async function returnToPoint(
   showText: (text: TextAction) => void,
 ): Promise<ShownPrompt | null> {
   const assets = [...run.state.assets];
-  await rebuildStage(run, assets, translations);
+  await rebuildStage(run, assets, translations, 'stepBack');
   if (!run.live()) return null;
   const prompts = assets.filter(([kind]) => promptCodes.includes(Number(kind)));
   const actions = await loadAssetActions(
@@ -140,13 +151,23 @@ export async function returnToPoint(
 }
 
 /**
- * Coming back from a go-to: the stage as it was when the go-to was taken (scenery, music,
- * characters; `assets` as then), put back without animations over whatever the detour left.
- * What the detour showed and the stage then had not goes; music or scenery that is the same
- * stays untouched.
+ * Puts a stage back without animations over whatever is on stage (scenery, music, characters;
+ * `assets` as then). What is shown and the stage then had not goes; music that is the same stays
+ * untouched. Coming back from a go-to, scenery that is the same stays too, and characters that
+ * the detour took off come back without their exits: each has played once, as they left. A step
+ * back may have cut a transition short, so its scenery is put back even when it looks the same,
+ * and the characters keep their exits for the story to play again.
  */
-export async function rebuildStage(run: ActionRun, stageAssets: StageAssets, translations: TranslationMap | null): Promise<void> {
+export async function rebuildStage(
+  run: ActionRun,
+  stageAssets: StageAssets,
+  translations: TranslationMap | null,
+  rebuild: 'comeBack' | 'stepBack',
+): Promise<void> {
   const { state, stage } = run;
+  const redraw = rebuild === 'stepBack';
+  const charactersKey = String(SceneActionType.characters);
+  const charactersStayed = state.assets.get(charactersKey) === new Map(stageAssets).get(charactersKey);
   stage.choices.publish([]);
   stage.text.publish(emptyText);
   stage.areas.publish([]);
@@ -162,7 +183,7 @@ export async function rebuildStage(run: ActionRun, stageAssets: StageAssets, tra
   if (actions === null) return;
   state.assets = new Map(stageAssets);
   const has = (kind: SceneActionKind) => actions.some((action) => action.kind === kind);
-  if (!has('scenery') && state.currentSceneryAction !== null) {
+  if (!has('scenery') && (redraw || state.currentSceneryAction !== null)) {
     state.currentSceneryAction = null;
     stage.scenery.publish(null);
     run.show({ kind: 'scenery', scenery: null });
@@ -177,7 +198,8 @@ export async function rebuildStage(run: ActionRun, stageAssets: StageAssets, tra
     await run.bgmChannel.stop();
     if (!run.live()) return;
   }
+  const withoutExits = rebuild === 'comeBack' && !charactersStayed;
   for (const action of actions) {
-    if (!(await restoreElement(run, action))) return;
+    if (!(await restoreElement(run, action, { redraw, withoutExits }))) return;
   }
 }

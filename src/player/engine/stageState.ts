@@ -56,6 +56,14 @@ export const isEmptyText = (text: TextAction): boolean => textSpeaker(text) === 
 export interface TransitionHandOff {
   animateNextChange: boolean;
   pendingTransition: (() => Promise<void>) | null;
+  /** Set by the stage view: stops every scenery and characters transition where it stands. */
+  stopTransitions: (() => void) | null;
+  /**
+   * Set by the stage view: from now on it draws nothing new, until the function it answers is
+   * called; then it draws all that arrived meanwhile at once, as soon as its images can be drawn,
+   * and the promise completes.
+   */
+  holdDrawing: (() => () => Promise<void>) | null;
 }
 
 /** What the runner publishes and the stage view draws. Each stream has one listener, the stage view. */
@@ -99,7 +107,7 @@ export function createStageState(options: StageStateOptions): StageState {
     characters: createSyncStream<readonly CharacterAction[]>(),
     areas: createAsyncStream<readonly InteractiveArea[]>(scheduler),
     cutscenePlayer,
-    transitionHandOff: { animateNextChange: false, pendingTransition: null },
+    transitionHandOff: { animateNextChange: false, pendingTransition: null, stopTransitions: null, holdDrawing: null },
     characterImages: new WeakMap(),
   };
 }
@@ -145,6 +153,26 @@ export const changeSceneryAnimated = (stage: StageState, scenery: SceneryAction 
 /** An animated change of the whole set of characters, awaited until the new set is in place. */
 export const changeCharactersAnimated = (stage: StageState, characters: readonly CharacterAction[]): Promise<void> =>
   publishAnimated(stage, () => stage.characters.publish(characters));
+
+/** A place taken from elsewhere (a load, a step back) ends every transition still running: they change the stage no more. */
+export function stopTransitions(stage: StageState): void {
+  stage.transitionHandOff.stopTransitions?.();
+}
+
+/**
+ * Puts a rebuilt stage in place as one change: `publish` runs while the view draws nothing new,
+ * and the view then shows all of it in one frame, once its images are decoded (a load would
+ * otherwise draw the boxes over black before the scenery). Completes when it is shown; at once
+ * without a view.
+ */
+export async function publishAtOnce<T>(stage: StageState, publish: () => Promise<T>): Promise<T> {
+  const release = stage.transitionHandOff.holdDrawing?.();
+  try {
+    return await publish();
+  } finally {
+    await release?.();
+  }
+}
 
 /**
  * The listener's side: when an animated change was asked for, leaves `run` as the pending

@@ -10,7 +10,7 @@ import type { StageState, TypedText } from './stageState.ts';
 import { emptyText, offerTransition } from './stageState.ts';
 import type { Stream } from './streams.ts';
 import type { StagedCharacter } from './transitions/characters.ts';
-import { applyCharacters, charactersTransition } from './transitions/characters.ts';
+import { applyCharacters, charactersTransition, frozenAt } from './transitions/characters.ts';
 import { createCutsceneGate } from './transitions/cutsceneGate.ts';
 import type { ImageDecoder, TransitionHost } from './transitions/host.ts';
 import type { Motion } from './transitions/motion.ts';
@@ -104,6 +104,9 @@ export function createStageViewModel(options: StageViewModelOptions): StageViewM
       }));
   const subscribers = new Set<() => void>();
   let lastStamp = 0;
+  let charactersStamp = 0;
+  let disposed = false;
+  // The state as the streams left it; `shown`, what the view draws, is the same but while a rebuilt stage is held back.
   let state: StageViewState = {
     text: emptyText,
     typingComplete: false,
@@ -118,12 +121,21 @@ export function createStageViewModel(options: StageViewModelOptions): StageViewM
     stageScale: 0,
     animatingUntil: Number.NEGATIVE_INFINITY,
   };
+  let shown = state;
+  // The latest hold of the drawing, while one lasts.
+  let holds = 0;
+  let held = false;
+
+  const show = () => {
+    shown = state;
+    for (const subscriber of [...subscribers]) subscriber();
+  };
 
   const update = (change: Partial<StageViewState>) => {
     const next = { ...state, ...change };
     const until = Math.max(...motionsOf(next).map(endOf));
     state = { ...next, cutsceneReady: next.cutscene?.ready ?? false, animatingUntil: until };
-    for (const subscriber of [...subscribers]) subscriber();
+    if (!held) show();
   };
 
   // Supersedable waits of scenery transitions, resolved early when a newer change begins.
@@ -152,6 +164,8 @@ export function createStageViewModel(options: StageViewModelOptions): StageViewM
       return lastStamp;
     },
     isLatest: (stamp) => stamp === lastStamp,
+    beginCharactersChange: () => ++charactersStamp,
+    isLatestCharacters: (stamp) => stamp === charactersStamp,
     waitUntil(motion, stamp) {
       if (stamp !== lastStamp) return Promise.resolve(false);
       return new Promise((resolve) => {
@@ -177,11 +191,48 @@ export function createStageViewModel(options: StageViewModelOptions): StageViewM
     },
   };
 
+  // Values applied without a transition still look up their files: a held stage waits for them.
+  const applying = new Set<Promise<void>>();
+  const background = (work: Promise<void>) => {
+    const settled = work.catch(reportError).finally(() => applying.delete(settled));
+    applying.add(settled);
+  };
+
+  /** The images the state draws, decoded as they will be drawn. */
+  const decodeShown = async (): Promise<void> => {
+    const scale = state.stageScale === 0 ? 1 : 1 / state.stageScale;
+    const scenery = [state.scenery.current, state.scenery.incoming].filter((path): path is string => path !== null);
+    const characters = state.characters.flatMap((character) => (character.image === null ? [] : [character.image]));
+    await Promise.all([
+      ...scenery.map((path) => host.images.decode(path, 1)),
+      ...characters.map((path) => host.images.decode(path, scale)),
+    ]);
+  };
+
+  stage.transitionHandOff.stopTransitions = () => {
+    // Scenery transitions stop at a newer change; characters ones at a newer characters change, and stand where they are.
+    host.beginChange();
+    host.beginCharactersChange();
+    const now = scheduler.now();
+    update({ characters: state.characters.map((character) => frozenAt(character, now)) });
+  };
+  stage.transitionHandOff.holdDrawing = () => {
+    const hold = ++holds;
+    held = true;
+    return async () => {
+      // What the streams deliver on a later turn was published before the release: it lands first.
+      await new Promise<void>((resolve) => scheduler.defer(resolve));
+      while (applying.size > 0) await Promise.all(applying);
+      if (hold !== holds || disposed) return;
+      await decodeShown();
+      if (hold !== holds || disposed) return;
+      held = false;
+      show();
+    };
+  };
+
   const gate = createCutsceneGate(scheduler, () => update({ cutscene: gate.current() }), reportError);
   const emit = (event: StageEvent) => options.onEvent?.(event);
-  const background = (work: Promise<void>) => {
-    work.catch(reportError);
-  };
 
   const detachers = [
     stage.text.listen((text) => {
@@ -229,7 +280,7 @@ export function createStageViewModel(options: StageViewModelOptions): StageViewM
   ];
 
   return {
-    getState: () => state,
+    getState: () => shown,
     subscribe(listener) {
       subscribers.add(listener);
       return () => {
@@ -240,6 +291,9 @@ export function createStageViewModel(options: StageViewModelOptions): StageViewM
       if (stageScale !== state.stageScale) update({ stageScale });
     },
     dispose() {
+      disposed = true;
+      stage.transitionHandOff.stopTransitions = null;
+      stage.transitionHandOff.holdDrawing = null;
       for (const detach of detachers) detach();
       subscribers.clear();
       gate.dispose();

@@ -25,6 +25,7 @@ import { characterAction } from '../../player/engine/testing/stageFixtures.ts';
 import { createVirtualScheduler, type VirtualScheduler } from '../../player/engine/virtualScheduler.ts';
 import type { Size } from './geometry.ts';
 import { createStageDisplay, type StageDisplay } from './stageDisplay.ts';
+import { recentlyShownKept } from './stageImages.ts';
 import { StageView, type StageViewProps } from './StageView.tsx';
 
 /** The size the stubbed ResizeObserver reports for the stage. */
@@ -471,12 +472,17 @@ describe('transitions drawn frame by frame', () => {
     expect(stage.released).toEqual([pathOf(scenery(7))]);
   });
 
-  it('releases the image of a scenery that has left the stage', async () => {
+  it('releases the image of a scenery that has left the stage once the few kept for a step back came after it', async () => {
     const stage = createStage();
     renderStage(stage);
     stage.stage.scenery.publish(sceneryAction(scenery(1), 5));
     await stage.run();
-    stage.stage.scenery.publish(sceneryAction(scenery(2), 5));
+    for (let id = 2; id <= recentlyShownKept + 1; id++) {
+      stage.stage.scenery.publish(sceneryAction(scenery(id), 5));
+      await stage.run();
+    }
+    expect(stage.released).toEqual([]);
+    stage.stage.scenery.publish(sceneryAction(scenery(recentlyShownKept + 2), 5));
     await stage.run();
     expect(stage.released).toEqual([pathOf(scenery(1))]);
   });

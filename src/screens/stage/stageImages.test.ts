@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { NuvraError } from '../../platform/errors.ts';
 import { createMediaUrlSource } from '../../platform/browser/mediaUrlSource.ts';
 import type { Size } from './geometry.ts';
-import { createStageImages, type StageImages } from './stageImages.ts';
+import { createStageImages, recentlyShownKept, type StageImages } from './stageImages.ts';
 
 const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="30" height="40"><rect width="30" height="40"/></svg>';
 const svgBytes = new TextEncoder().encode(svg);
@@ -15,6 +15,8 @@ const beach = '/documents/novels/1/nst1/2';
 const smile = '/documents/novels/1/cet1/3';
 const broken = '/documents/novels/1/cet1/4';
 const missing = '/documents/novels/1/cet1/5';
+/** As many other pictures as leave the stage before an image that left is let go. */
+const others = Array.from({ length: recentlyShownKept }, (_, i) => `/documents/novels/1/nst1/${10 + i}`);
 
 /** A stage's images over real object URLs, with files in memory and a decoder that knows which bytes are pictures. */
 function setUp(options: { slowDecode?: boolean } = {}) {
@@ -23,6 +25,7 @@ function setUp(options: { slowDecode?: boolean } = {}) {
     [beach, svgBytes],
     [smile, svgBytes],
     [broken, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0])],
+    ...others.map((path) => [path, svgBytes] as const),
   ]);
   const read = async (path: string) => {
     const bytes = files.get(path);
@@ -55,6 +58,15 @@ function setUp(options: { slowDecode?: boolean } = {}) {
   return { images, live, typeOf, finishDecode: () => finishDecode() };
 }
 
+/** Shows each of the other pictures beside `staying` and takes it away again. */
+async function passOthers(images: StageImages, staying: readonly string[]): Promise<void> {
+  for (const path of others) {
+    images.show([...staying, path]);
+    await images.decode(path, 1);
+    images.show(staying);
+  }
+}
+
 describe('stage images', () => {
   it.each([
     { case: 'a PNG', path: park, type: 'image/png' },
@@ -66,12 +78,14 @@ describe('stage images', () => {
     expect(images.ready(path)?.natural).toEqual({ width: 30, height: 40 });
   });
 
-  it('releases an image when it leaves the stage and keeps the one that stays', async () => {
+  it('keeps an image that left the stage, for a step back, until as many others have left after it', async () => {
     const { images, live } = setUp();
     images.show([park, smile]);
     await Promise.all([images.decode(park, 1), images.decode(smile, 1)]);
-    expect([live(park), live(smile)]).toEqual([true, true]);
     images.show([smile]);
+    expect([live(park), live(smile)]).toEqual([true, true]);
+    expect(images.ready(park)).not.toBeNull();
+    await passOthers(images, [smile]);
     expect([live(park), live(smile)]).toEqual([false, true]);
     expect(images.ready(park)).toBeNull();
   });
@@ -84,8 +98,10 @@ describe('stage images', () => {
     expect(live(beach)).toBe(true);
     images.show([beach]);
     images.preload([]);
+    await passOthers(images, [beach]);
     expect(live(beach)).toBe(true);
     images.show([]);
+    await passOthers(images, []);
     expect(live(beach)).toBe(false);
   });
 
@@ -93,9 +109,11 @@ describe('stage images', () => {
     const { images, live } = setUp();
     await images.decode(smile, 1);
     images.show([park]);
+    await passOthers(images, [park]);
     expect(live(smile)).toBe(true);
     images.show([park, smile]);
     images.show([park]);
+    await passOthers(images, [park]);
     expect(live(smile)).toBe(false);
   });
 

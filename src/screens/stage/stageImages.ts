@@ -21,7 +21,7 @@ export interface StageImagesOptions {
  * The scenery and expression images of one stage, by file path. An image is loaded (its type
  * told from its bytes, its URL made with that type) and decoded before it is drawn, and its URL
  * is released as soon as it is neither on the stage, nor expected by the next actions, nor
- * being prepared for a transition.
+ * being prepared for a transition, nor among the last few that left the stage.
  */
 export interface StageImages extends ImageDecoder {
   /** The image ready to draw; null while it loads, or when it cannot be drawn. */
@@ -53,6 +53,9 @@ export async function decodeInImageElement(url: string): Promise<Size | null> {
   return image.naturalWidth > 0 && image.naturalHeight > 0 ? { width: image.naturalWidth, height: image.naturalHeight } : null;
 }
 
+/** How many of the pictures that left the stage stay loaded, for a step back. */
+export const recentlyShownKept = 4;
+
 export function createStageImages(options: StageImagesOptions): StageImages {
   const entries = new Map<string, Entry>();
   const types = new Map<string, Promise<string | null>>();
@@ -61,6 +64,8 @@ export function createStageImages(options: StageImagesOptions): StageImages {
   let preloaded = new Set<string>();
   // Prepared for a transition and not drawn yet: kept until the stage shows them.
   const pinned = new Set<string>();
+  // The last pictures that left the stage, oldest first: a step back most often returns to them.
+  let recent: string[] = [];
   // Asked for by a drawing before they were ready: that drawing is made again once they are.
   const missed = new Set<string>();
   let version = 0;
@@ -112,7 +117,7 @@ export function createStageImages(options: StageImagesOptions): StageImages {
 
   const collect = () => {
     for (const [path, entry] of entries) {
-      if (shown.has(path) || preloaded.has(path) || pinned.has(path)) continue;
+      if (shown.has(path) || preloaded.has(path) || pinned.has(path) || recent.includes(path)) continue;
       entries.delete(path);
       missed.delete(path);
       entry.released = true;
@@ -129,7 +134,10 @@ export function createStageImages(options: StageImagesOptions): StageImages {
     },
     show(paths) {
       if (disposed) return;
-      shown = new Set(paths);
+      const next = new Set(paths);
+      const left = [...shown].filter((path) => !next.has(path) && entries.get(path)?.loaded);
+      recent = [...recent.filter((path) => !next.has(path) && !left.includes(path)), ...left].slice(-recentlyShownKept);
+      shown = next;
       for (const path of shown) {
         pinned.delete(path);
         ensure(path);
@@ -157,6 +165,7 @@ export function createStageImages(options: StageImagesOptions): StageImages {
     dispose() {
       disposed = true;
       shown = new Set();
+      recent = [];
       preloaded = new Set();
       pinned.clear();
       collect();

@@ -5,6 +5,7 @@ import type { FileStore } from '../../../platform/files.ts';
 import type { PlayerContent } from '../content.ts';
 import { createDirectContent } from '../directContent.ts';
 import type { PlayerPreferences } from '../novelPlayer.ts';
+import type { RunnerEvent } from '../runnerEvents.ts';
 import { createVirtualScheduler } from '../virtualScheduler.ts';
 import { HeadlessSession, headlessLanguage, type HeadlessPause } from './headlessSession.ts';
 import { createTranscript, type TranscriptLine } from './transcript.ts';
@@ -30,6 +31,8 @@ export interface HeadlessPlayOptions extends HeadlessAnswers {
   /** The application's language; default "en". */
   readonly applicationLanguage?: string;
   readonly write: (line: TranscriptLine) => void;
+  /** Sees everything the stage is asked to show, as the runner tells it (the transcript writes part of it). */
+  readonly onShow?: (event: RunnerEvent) => void;
   /** Called just before each tap or answer (the benchmark times from here). */
   readonly onStep?: (step: HeadlessStep) => void;
   /** Wraps the content the player reads, for instance to time the loaders. */
@@ -71,7 +74,12 @@ export async function playHeadless(options: HeadlessPlayOptions): Promise<Headle
     preferences: options.preferences,
     applicationLanguage: options.applicationLanguage,
     rollbackDepth: options.rollbackDepth,
-    observer: { onShow: (event) => transcript.shown(event) },
+    observer: {
+      onShow: (event) => {
+        transcript.shown(event);
+        options.onShow?.(event);
+      },
+    },
     onEnd: (end) => transcript.credits(end.credits, translations),
     signal: options.signal,
   });

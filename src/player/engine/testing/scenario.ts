@@ -16,6 +16,7 @@ import { createPlaybackSession } from '../../../platform/playbackSession.ts';
 import type { NovelEnd } from '../runnerEvents.ts';
 import type { SavePosition } from '../playerState.ts';
 import type { StageEvent, StageViewModel } from '../stageViewModel.ts';
+import type { ImageDecoder } from '../transitions/host.ts';
 import { createVirtualScheduler, type VirtualScheduler } from '../virtualScheduler.ts';
 
 /** A small novel: `build` adds its content to the builder; the answer names what tests refer to later. */
@@ -38,6 +39,8 @@ export interface ScenarioOptions {
   readonly wrapContent?: (content: PlayerContent, clock: VirtualScheduler) => PlayerContent;
   /** Changes the installed rows before the game starts, for what the builder cannot express. */
   readonly prepare?: (env: NodeTestEnvironment, installed: { novelId: number; idMaps: IdMaps }) => Promise<void>;
+  /** How the stage decodes its pictures; by default at once. */
+  readonly images?: ImageDecoder;
   /** Sees what the stage comes to show, beside the transcript; and the reading AUTO waits for. */
   readonly reader?: Pick<NovelPlayerOptions, 'onShow' | 'readingDone'>;
 }
@@ -130,6 +133,7 @@ export async function startScenario<T>(script: NovelScript<T>, options: Scenario
     mediaFile: (record) => player.content.mediaFile(record),
     onEvent: (event) => stageEvents.push({ ...event, t: clock.now() }),
     reportError: (error) => errors.push(error),
+    images: options.images,
   });
   player.startPlayer().catch((error: unknown) => errors.push(error));
 

@@ -1,7 +1,7 @@
 import { CharacterTransition, type CharacterAction } from '../../../model/actions/characters.ts';
 import type { TransitionHost } from './host.ts';
 import type { Motion } from './motion.ts';
-import { endOf, still, valueAt } from './motion.ts';
+import { endOf, freezeAt, still, valueAt } from './motion.ts';
 
 /** A character on stage: its action, its image file and the values its animations move. */
 export interface StagedCharacter {
@@ -161,32 +161,38 @@ async function imageOf(host: TransitionHost, action: CharacterAction): Promise<s
   return known !== undefined ? known : host.mediaFile(action.expression);
 }
 
-/** Replaces the characters on stage at once, without transitions. */
+/** Replaces the characters on stage at once, without transitions; a transition still running changes them no more. */
 export async function applyCharacters(host: TransitionHost, actions: readonly CharacterAction[]): Promise<void> {
-  const known = actions.map((action) => stagedCharacter(action, host.characterImage(action) ?? null));
-  host.setCharacters(known);
+  const change = host.beginCharactersChange();
+  host.setCharacters(actions.map((action) => stagedCharacter(action, host.characterImage(action) ?? null)));
   if (actions.every((action) => host.characterImage(action) !== undefined)) return;
   // Images not prepared beforehand are looked up now and shown when found.
   const found = await Promise.all(actions.map(async (action) => stagedCharacter(action, await imageOf(host, action))));
-  if (host.characters() === known) host.setCharacters(found);
+  if (host.isLatestCharacters(change)) host.setCharacters(found);
 }
 
 /**
  * Replaces the whole set: the characters on stage leave by their `transitionOut` (all at once),
  * then the new ones enter by their `transitionIn` (all at once). Completes when the new set is
- * in place; these animations run to their end even when a newer change begins.
+ * in place; these animations run to their end even when a newer transition begins. A newer
+ * change of the characters (a restored stage put in place at once, say) takes the stage over:
+ * from then on this one changes nothing and completes.
  */
 export async function charactersTransition(host: TransitionHost, actions: readonly CharacterAction[]): Promise<void> {
   host.beginChange();
+  const change = host.beginCharactersChange();
+  const overtaken = () => !host.isLatestCharacters(change);
   const calm = host.reducedMotion?.() ?? false;
   const onStage = host.characters().map((character) => ({ ...character, opacity: still(100) }));
   if (onStage.length > 0) {
     host.setCharacters(onStage);
     if (onStage.some((character) => character.action.transitionOut !== CharacterTransition.none)) {
       const startedAt = await host.drawn();
+      if (overtaken()) return;
       const moving = onStage.map((character) => leaving(character, startedAt, calm));
       host.setCharacters(moving);
       await host.wait(settledAt(moving, startedAt, (action) => action.transitionOut) - host.scheduler.now());
+      if (overtaken()) return;
     }
   }
   if (actions.length === 0) {
@@ -199,20 +205,26 @@ export async function charactersTransition(host: TransitionHost, actions: readon
     const character = beforeEntrance(stagedCharacter(action, await imageOf(host, action)), calm);
     // Decoded before they are drawn, so that an entrance starts with its first step on screen.
     if (character.image !== null) await host.images.decode(character.image, scale);
+    if (overtaken()) return;
     prepared.push(character);
   }
   host.setCharacters(prepared);
   if (!actions.some(hasEntrance)) return;
   // The set is drawn where it stands before the entrance; the entrance's clock starts after that.
   const startedAt = await host.drawn();
+  if (overtaken()) return;
   const moving = prepared.map((character) => entering(character, startedAt, calm));
   host.setCharacters(moving);
   await host.wait(settledAt(moving, startedAt, (action) => action.transitionIn) - host.scheduler.now());
-  host.setCharacters(
-    moving.map((character) => ({
-      ...character,
-      opacity: still(valueAt(character.opacity, Number.POSITIVE_INFINITY)),
-      horizontalPosition: character.horizontalPosition ? still(valueAt(character.horizontalPosition, Number.POSITIVE_INFINITY)) : null,
-    })),
-  );
+  if (overtaken()) return;
+  host.setCharacters(moving.map((character) => frozenAt(character, Number.POSITIVE_INFINITY)));
+}
+
+/** The character standing still where its motions are at `t`. */
+export function frozenAt(character: StagedCharacter, t: number): StagedCharacter {
+  return {
+    ...character,
+    opacity: freezeAt(character.opacity, t),
+    horizontalPosition: character.horizontalPosition ? freezeAt(character.horizontalPosition, t) : null,
+  };
 }

@@ -32,6 +32,13 @@ export interface TransitionHost {
   /** Starts a scenery or characters change: `changeStamp` moves on; answers the new stamp. */
   beginChange(): number;
   isLatest(stamp: number): boolean;
+  /**
+   * Starts a change of the characters on stage, with or without a transition; answers its own
+   * stamp. A characters transition that began earlier changes them no more.
+   */
+  beginCharactersChange(): number;
+  /** Whether no characters change began after the one with this stamp. */
+  isLatestCharacters(stamp: number): boolean;
   /** Completes when the motion has ended: true, or false as soon as a change newer than `stamp` began. */
   waitUntil(motion: Motion, stamp: number): Promise<boolean>;
   /** Completes after `ms`, whatever changes meanwhile. */
