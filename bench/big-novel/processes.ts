@@ -5,15 +5,18 @@ import { readdir, readFile } from 'node:fs/promises';
 
 const numeric = /^\d+$/;
 
+const processIds = async () => (await readdir('/proc')).filter((name) => numeric.test(name)).map(Number);
+
 /** Parent of each process now running. */
 async function parents(): Promise<Map<number, number>> {
+  const stats = await Promise.all(
+    (await processIds()).map(async (pid) => [pid, await readFile(`/proc/${pid}/stat`, 'utf8').catch(() => null)] as const),
+  );
   const found = new Map<number, number>();
-  for (const name of await readdir('/proc')) {
-    if (!numeric.test(name)) continue;
-    const stat = await readFile(`/proc/${name}/stat`, 'utf8').catch(() => null);
+  for (const [pid, stat] of stats) {
     // The command name sits in parentheses and may hold spaces: the fields follow the last one.
     const fields = stat?.slice(stat.lastIndexOf(')') + 2).split(' ');
-    if (fields?.[1] !== undefined) found.set(Number(name), Number(fields[1]));
+    if (fields?.[1] !== undefined) found.set(pid, Number(fields[1]));
   }
   return found;
 }
@@ -22,11 +25,10 @@ async function parents(): Promise<Map<number, number>> {
 export async function browserProcesses(profile: string): Promise<number[]> {
   const flag = `--user-data-dir=${profile}`;
   const tree = await parents();
-  const roots: number[] = [];
-  for (const pid of tree.keys()) {
-    const command = await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '');
-    if (command.split('\0').includes(flag)) roots.push(pid);
-  }
+  const commands = await Promise.all(
+    [...tree.keys()].map(async (pid) => [pid, await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '')] as const),
+  );
+  const roots = commands.filter(([, command]) => command.split('\0').includes(flag)).map(([pid]) => pid);
   const children = new Map<number, number[]>();
   for (const [pid, parent] of tree) children.set(parent, [...(children.get(parent) ?? []), pid]);
   const found = new Set<number>();
