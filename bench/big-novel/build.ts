@@ -17,6 +17,10 @@ export interface NovelBuild {
   readonly failure: string | null;
   /** The built package's path below the site's root, found by its size. */
   readonly packagePath: string | null;
+  /** What the paths of the package and of any file named after it (an index beside it, say) start with. */
+  readonly packagePrefix: string | null;
+  /** The bytes of the site's other files: the application, which its offline copy may keep. */
+  readonly appBytes: number;
   serve(): Promise<ServedBuild>;
   remove(): void;
 }
@@ -27,12 +31,15 @@ function checkoutFiles(root: string): string[] {
   return [...new Set(listed.split('\0'))].filter((path) => path !== '' && path !== carriedPackage && existsSync(join(root, path)));
 }
 
-function findBySize(folder: string, size: number): string | null {
-  for (const item of readdirSync(folder, { withFileTypes: true, recursive: true })) {
+/** Every file of a built site by its path below the site's root, with its size. */
+function siteFiles(outDir: string): Map<string, number> {
+  const files = new Map<string, number>();
+  if (!existsSync(outDir)) return files;
+  for (const item of readdirSync(outDir, { withFileTypes: true, recursive: true })) {
     const path = join(item.parentPath, item.name);
-    if (item.isFile() && statSync(path).size === size) return path;
+    if (item.isFile()) files.set(`/${relative(outDir, path)}`, statSync(path).size);
   }
-  return null;
+  return files;
 }
 
 /** The build's own account of its failure: what follows "error during build" up to the stack, else its last lines. */
@@ -77,12 +84,21 @@ export async function buildWithPackage(root: string, packageFile: string): Promi
     child.on('close', (code) => resolve({ status: code, output: text }));
   });
   const failure = status === 0 ? null : failureText(output);
-  const found = failure === null ? findBySize(outDir, statSync(packageFile).size) : null;
+  const files = siteFiles(outDir);
+  const size = statSync(packageFile).size;
+  const packagePath = failure === null ? ([...files].find(([, bytes]) => bytes === size)?.[0] ?? null) : null;
+  const packagePrefix = packagePath?.replace(/[-.][^/]*$/, '') ?? null;
+  const appBytes = [...files].reduce(
+    (sum, [path, bytes]) => (packagePrefix !== null && path.startsWith(packagePrefix) ? sum : sum + bytes),
+    0,
+  );
   return {
     folder,
     outDir,
     failure,
-    packagePath: found === null ? null : `/${relative(outDir, found)}`,
+    packagePath,
+    packagePrefix,
+    appBytes,
     serve: () => previewBuild(folder, outDir),
     remove: () => rmSync(folder, { recursive: true, force: true }),
   };

@@ -61,19 +61,17 @@ async function measure(checkout: Checkout, novel: Novel): Promise<Measured> {
   }
   log(checkout, novel, 'building');
   const build = await buildWithPackage(checkout.root, novel.path);
-  const none = { novel, fresh: null, unthrottled: null, floor: null, killed: null, install, check };
-  if (build.failure !== null || build.packagePath === null) {
+  const none = { novel, appBytes: build.appBytes, fresh: null, unthrottled: null, floor: null, killed: null, install, check };
+  if (build.failure !== null || build.packagePath === null || build.packagePrefix === null) {
     build.remove();
     return { ...none, buildFailure: build.failure ?? 'the built site holds no file of the package' };
   }
   const served = await build.serve();
   const proxy = await startProxy(served.url, { bitsPerSecond, ownPages: baselinePages });
-  // The package and any file named after it, such as an index beside it.
-  const packagePrefix = build.packagePath.replace(/[-.][^/]*$/, '');
   const options = {
     url: `${proxy.url}/`,
     proxy,
-    packagePrefix,
+    packagePrefix: build.packagePrefix,
     measureMemory: true,
     startTimeoutMs: 3 * transferMs(novel.bytes, megabitsPerSecond) + 90_000,
   };

@@ -25,6 +25,8 @@ export interface Novel {
 export interface Measured {
   readonly novel: Novel;
   readonly buildFailure: string | null;
+  /** The built site's files but the package's: what the app's offline copy holds at most. */
+  readonly appBytes: number;
   readonly fresh: RunFigures | null;
   readonly unthrottled: RunFigures | null;
   readonly floor: { ms: number } | { error: string } | null;
@@ -39,7 +41,8 @@ const ratio = (value: number | null) => (value === null ? '–' : `${value.toFix
 const afterIntro = (run: RunFigures | null) => (run?.usableMs != null && run.introEndMs != null ? run.usableMs - run.introEndMs : null);
 const peakOf = (m: Measured) => Math.max(...[m.fresh, m.unthrottled, m.killed?.restart].map((run) => run?.memory?.total ?? 0));
 const floorMs = (m: Measured) => (m.floor !== null && 'ms' in m.floor ? m.floor.ms : null);
-const storageRatio = (m: Measured) => (m.fresh?.storage ? m.fresh.storage.usage / m.novel.bytes : null);
+/** The origin's storage less the app's own files, to the package's bytes. */
+const storageRatio = (m: Measured, run = m.fresh) => (run?.storage ? (run.storage.usage - m.appBytes) / m.novel.bytes : null);
 const killedRatio = (m: Measured) => (m.killed ? m.killed.bytesInAll / m.novel.bytes : null);
 const downloadRatio = (m: Measured) => {
   const floor = floorMs(m);
@@ -61,7 +64,7 @@ function runLine(run: RunFigures): string {
   return parts.join(', ');
 }
 
-function storageLine(run: RunFigures, packageBytes: number): string {
+function storageLine(m: Measured, run: RunFigures): string {
   if (!run.storage) return 'storage not measured';
   const { usage, details, disk } = run.storage;
   const list = (record: Readonly<Record<string, number>>) =>
@@ -69,7 +72,10 @@ function storageLine(run: RunFigures, packageBytes: number): string {
       .filter(([, bytes]) => bytes > 0)
       .map(([kind, bytes]) => `${kind} ${mb(bytes)}`)
       .join(', ');
-  return `${mb(usage)} stored (${ratio(usage / packageBytes)} the package; estimate: ${details ? list(details) : 'no details'}; on disk: ${list(disk)})`;
+  return (
+    `${mb(usage)} stored, ${ratio(storageRatio(m, run))} the package beside the app's own ${mb(m.appBytes)} ` +
+    `(estimate: ${details ? list(details) : 'no details'}; on disk: ${list(disk)})`
+  );
 }
 
 /** The rates of a run, in Mbit/s: of the fresh starts until their first line, and of the start that is killed. */
@@ -97,7 +103,7 @@ export function report(label: string, results: readonly Measured[], rates: Rates
     }
     if (m.fresh) {
       console.log(`    fresh profile at ${rates.fresh} Mbit/s: ${runLine(m.fresh)}`);
-      console.log(`    once everything had arrived (no limit after the first line): ${storageLine(m.fresh, m.novel.bytes)}`);
+      console.log(`    once everything had arrived (no limit after the first line): ${storageLine(m, m.fresh)}`);
     }
     if (m.unthrottled) {
       const floor = floorMs(m);
@@ -115,7 +121,7 @@ export function report(label: string, results: readonly Measured[], rates: Rates
           `${mb(killed.bytesInAll)} transferred in all (${ratio(killedRatio(m))} the package)`,
       );
       console.log(`      the start again: ${runLine(killed.restart)}`);
-      console.log(`      then: ${storageLine(killed.restart, m.novel.bytes)}`);
+      console.log(`      then: ${storageLine(m, killed.restart)}`);
     }
     if (demo && !m.novel.demo && demo.fresh?.memory) console.log(`    peak memory ${mb(peakOf(m) - peakOf(demo))} above the demo's`);
   }
@@ -172,8 +178,13 @@ export function verdict(results: readonly Measured[]): Verdict {
   const check = largest.check?.status === 0 ? largest.check.peakBytes : null;
   add(`nuvra install ${install === null ? 'failed' : mb(install)}`, install, target.cliResident);
   add(`check ${check === null ? 'failed' : mb(check)} resident ${at} (target ≤ ${mb(target.cliResident)})`, check, target.cliResident);
-  const storage = worst(built.map(storageRatio));
-  add(`storage ${ratio(storage)} the package at worst${unbuilt} (target ≤ ${target.storage})`, storage, target.storage, true);
+  const storage = worst(built.map((m) => storageRatio(m)));
+  add(
+    `storage ${ratio(storage)} the package beside the app's own files at worst${unbuilt} (target ≤ ${target.storage})`,
+    storage,
+    target.storage,
+    true,
+  );
   const killed = worst(built.map(killedRatio));
   add(
     `killed at half and started again ${ratio(killed)} the package transferred at worst${unbuilt} (target ≤ ${target.killed})`,
