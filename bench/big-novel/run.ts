@@ -90,15 +90,20 @@ export async function playRun(options: RunOptions): Promise<RunFigures> {
   const sentBefore = proxy.sent;
   const firstRequest = proxy.requests.length;
   const memory = options.measureMemory ? sampleMemory(options.profile) : null;
-  const browser = await launch(options.profile);
+  const browser = await launch(options.profile).catch(async (error: unknown) => {
+    await memory?.stop();
+    throw error;
+  });
   const { page } = browser;
   const retries: string[] = [];
   let failure: string | null = null;
   let bytesByLine: number | null = null;
   let arrival: Arrival | null = null;
   let storage: StorageFigures | null = null;
+  let usage: ReturnType<typeof followUsage> | null = null;
   try {
     await page.goto(options.url, { waitUntil: 'commit' });
+    usage = followUsage(page);
     const started = await until(page, performance.now() + options.startTimeoutMs, async (seen) => {
       if (seen.entryFreeAt !== null) return true;
       // A reader presses RETRY on a failed first installation, and NOT NOW on an offer to go on.
@@ -117,13 +122,14 @@ export async function playRun(options: RunOptions): Promise<RunFigures> {
       if (await until(page, performance.now() + 120_000, (seen) => seen.lineAt !== null)) bytesByLine = proxy.sent - sentBefore;
       else failure = 'no first line within 120 s of NEW GAME';
       proxy.setRate(null);
-      arrival = await waitForArrival(page, proxy);
+      arrival = await waitForArrival(proxy, usage.samples);
       if (arrival.at === null) failure ??= `still arriving after ${settleTimeoutMs / 60_000} minutes`;
     }
     storage = await storageFigures(page, options.profile);
   } catch (error) {
     failure = error instanceof Error ? error.message.split('\n')[0]! : String(error);
   }
+  await usage?.stop();
   const seen = await readSeen(page).catch(() => null);
   const peak = (await memory?.stop()) ?? null;
   await browser.close();
@@ -151,26 +157,54 @@ interface Arrival {
   readonly at: number | null;
 }
 
+interface UsageSample {
+  readonly at: number;
+  readonly usage: number;
+}
+
+/** The origin's storage usage every 200 ms from the page's opening on, so that a player that is done early is seen done early. */
+function followUsage(page: Page): { readonly samples: readonly UsageSample[]; stop(): Promise<void> } {
+  const samples: UsageSample[] = [];
+  let running = true;
+  const loop = (async () => {
+    while (running) {
+      // Between the page's opening and its first script there is nothing to ask.
+      const usage = await storageEstimate(page).then(
+        ({ usage }) => usage,
+        () => null,
+      );
+      if (usage !== null) samples.push({ at: performance.now(), usage });
+      await sleep(200);
+    }
+  })();
+  return {
+    samples,
+    stop: async () => {
+      running = false;
+      await loop;
+    },
+  };
+}
+
 /**
  * Waits until nothing has been sent for a while and the origin's storage has stayed the same
  * meanwhile: then everything the player fetches by itself has arrived and been written.
  */
-async function waitForArrival(page: Page, proxy: ThrottlingProxy): Promise<Arrival> {
+async function waitForArrival(proxy: ThrottlingProxy, samples: readonly UsageSample[]): Promise<Arrival> {
   const deadline = performance.now() + settleTimeoutMs;
-  const samples: { at: number; usage: number }[] = [];
   while (performance.now() < deadline) {
-    const { usage } = await storageEstimate(page);
+    await sleep(200);
     const now = performance.now();
-    samples.push({ at: now, usage });
+    const last = samples.at(-1);
+    if (last === undefined) continue;
     const lastSent = proxy.lastSentAt ?? 0;
-    const recent = samples.filter((sample) => sample.at >= now - quietMs);
-    const still = Math.max(...recent.map((s) => s.usage)) - Math.min(...recent.map((s) => s.usage)) <= usage * 0.001;
+    const recent = samples.filter((sample) => sample.at >= now - quietMs).map((sample) => sample.usage);
+    const still = recent.length > 0 && Math.max(...recent) - Math.min(...recent) <= last.usage * 0.001;
     const quiet = now - lastSent >= quietMs && (proxy.inFlight === 0 || now - lastSent >= 3 * quietMs);
     if (quiet && still && samples[0]!.at <= now - quietMs) {
-      const reached = samples.find((sample) => sample.usage >= usage * 0.999)?.at ?? now;
+      const reached = samples.find((sample) => sample.usage >= last.usage * 0.999)?.at ?? now;
       return { at: Math.max(reached, proxy.lastSentAt ?? reached) };
     }
-    await sleep(200);
   }
   return { at: null };
 }
