@@ -89,6 +89,7 @@ export async function startProxy(
     const forwarded = upstreamRequest({ agent, host: target.hostname, port: target.port, method: incoming.method, path, headers });
     let upstreamBody: IncomingMessage | null = null;
     let complete = false;
+    let gone = false;
     const entry = { response, abort: () => complete || forwarded.destroy() };
     open.add(entry);
     const done = () => {
@@ -96,6 +97,7 @@ export async function startProxy(
       logged.endedAt ??= performance.now();
     };
     response.on('close', () => {
+      gone = true;
       shaper.drop(flow);
       // A finished exchange has handed its socket back to the pool, maybe to another request.
       if (!complete) forwarded.destroy();
@@ -121,6 +123,8 @@ export async function startProxy(
       logged.status = body.statusCode ?? 502;
       response.writeHead(body.statusCode ?? 502, body.statusMessage, body.headers);
       body.on('data', (chunk: Buffer) => {
+        // What comes for a browser that has gone is never sent.
+        if (gone) return;
         if (!shaper.push(flow, new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength))) body.pause();
       });
       body.on('end', () => {
@@ -130,6 +134,7 @@ export async function startProxy(
       body.on('error', () => response.destroy());
     });
     forwarded.on('error', () => {
+      if (gone) return done();
       if (!response.headersSent) response.writeHead(502).end();
       else response.destroy();
       done();
