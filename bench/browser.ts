@@ -35,11 +35,15 @@ export async function serveBuild(name: string, options: ServeOptions = {}): Prom
   if (options.benchPages) process.env.NUVRA_BENCH = '1';
   const root = options.root ?? projectRoot;
   const outDir = options.outDir ?? benchOutDir(name);
-  const configFile = join(root, 'vite.config.ts');
-  await build({ root, configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  return previewBuild(root, outDir);
+}
+
+/** Serves a build of the checkout at `root` on loopback, with that checkout's own configuration. */
+export async function previewBuild(root: string, outDir: string): Promise<ServedBuild> {
   const server = await preview({
     root,
-    configFile,
+    configFile: join(root, 'vite.config.ts'),
     logLevel: 'warn',
     build: { outDir },
     preview: { port: 0, strictPort: false, host: '127.0.0.1' },
@@ -96,11 +100,16 @@ export interface BenchBrowser {
   close(): Promise<void>;
 }
 
-/** Chromium with a fresh profile; closing it removes the profile. */
+/** Chromium with a fresh profile, which closing it removes; or on the profile folder given, which it keeps. */
 export async function openChromium(
-  options: { viewport?: { width: number; height: number }; args?: readonly string[]; serviceWorkers?: 'allow' | 'block' } = {},
+  options: {
+    viewport?: { width: number; height: number };
+    args?: readonly string[];
+    serviceWorkers?: 'allow' | 'block';
+    profile?: string;
+  } = {},
 ): Promise<BenchBrowser> {
-  const profile = mkdtempSync(join(tmpdir(), 'nuvra-bench-'));
+  const profile = options.profile ?? mkdtempSync(join(tmpdir(), 'nuvra-bench-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: requireChromium(),
     headless: true,
@@ -114,7 +123,7 @@ export async function openChromium(
     page,
     close: async () => {
       await context.close();
-      rmSync(profile, { recursive: true, force: true });
+      if (options.profile === undefined) rmSync(profile, { recursive: true, force: true });
     },
   };
 }
