@@ -58,7 +58,8 @@ async function tapToLine(driver: WebDriver): Promise<string> {
 const firstSlot = (driver: WebDriver) =>
   find(
     driver,
-    By.css(`[aria-label=${JSON.stringify(strings.saveData)}] [role="button"], [aria-label=${JSON.stringify(strings.saveData)}] button`),
+    // The numbered slots are the listbox's own options; the quick save and the autosave sit in a group before them.
+    By.css(`[aria-label=${JSON.stringify(strings.saveData)}] > [role="option"]`),
   );
 
 const alertText = (driver: WebDriver) =>
