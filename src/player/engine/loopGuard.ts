@@ -34,8 +34,8 @@ export class LoopGuard {
 
   /** After the action at `index` ran: answers false when the run goes round for ever. */
   ran(action: SceneAction, outcome: ActionOutcome, state: PlayerState, index: number): boolean {
-    if (outcome === 'jump') return ++this.jumps <= goToLoopBound && (!this.stops || state.goToComeBack.length <= goToLoopBound);
-    const shown = outcome === 'wait' || this.gaveSomething(action);
+    if (outcome.kind === 'jump') return ++this.jumps <= goToLoopBound && (!this.stops || state.goToComeBack.length <= goToLoopBound);
+    const shown = outcome.kind === 'prompt' || outcome.kind === 'holdMedia' || this.gaveSomething(action);
     if (shown) this.jumps = 0;
     if (!this.stops || !shown) return true;
     const key = playStateKey(state, index);

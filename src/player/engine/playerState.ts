@@ -12,7 +12,10 @@ import type { TypedText } from './stageState.ts';
 export type TapHandler = 'completeTyping' | 'advance';
 
 /** What holds the run: a prompt that waits for the user, or an effect or cutscene that waits for its end. */
-export type HoldKind = 'text' | 'choice' | 'areas' | 'input' | 'sfx' | 'cutscene';
+export type HoldKind = 'text' | 'choice' | 'areas' | 'input' | MediaHoldKind;
+
+/** The media whose end releases a held run. */
+export type MediaHoldKind = 'sfx' | 'cutscene';
 
 /**
  * The wait the run is in (or is entering). `source` names the record whose end releases it. An

@@ -1,6 +1,6 @@
 import type { SfxAction } from '../../../model/actions/sfx.ts';
 import { emptyText } from '../stageState.ts';
-import type { ActionHandler, ActionRun } from './types.ts';
+import { goOn, type ActionHandler, type ActionRun } from './types.ts';
 
 /**
  * A sound effect: heard after the one that plays, in order. One that hides the text boxes holds
@@ -11,26 +11,25 @@ export const runSfx: ActionHandler<'sfx'> = async (run, action) => {
   const { state } = run;
   if (sfx.stopPlayingBgm) {
     await run.bgmChannel.stop();
-    if (!run.live()) return 'goOn';
+    if (!run.live()) return goOn;
     // Forgotten too, so that a later action for the same track starts it again.
     if (state.currentBgmAction !== null) run.show({ kind: 'bgmStop' });
     state.currentBgmAction = null;
   }
-  if (state.skipMode && !sfx.hideTextBoxes) return 'goOn';
+  if (state.skipMode && !sfx.hideTextBoxes) return goOn;
   state.stopSfxAtNextPrompt = false;
-  // Held before it plays: an effect that cannot play ends at once and must still let the run go on.
-  if (sfx.hideTextBoxes) run.holdFor('sfx', sfx);
   if (run.sfxChannel.isPlaying()) {
     state.sfxQueue.push(sfx);
   } else {
     state.sfxQueue = [];
     await playSfx(run, sfx);
   }
-  if (!run.live() || !sfx.hideTextBoxes) return 'goOn';
+  if (!run.live() || !sfx.hideTextBoxes) return goOn;
   run.stage.choices.publish([]);
   run.stage.text.publish(emptyText);
   run.stage.areas.publish([]);
-  return 'wait';
+  // An effect that cannot play has ended already: the run loop keeps that end and goes on at once.
+  return { kind: 'holdMedia', hold: 'sfx', source: sfx };
 };
 
 /**

@@ -6,14 +6,12 @@ export const runText: ActionHandler<'text'> = async (run, action) => {
   const text = action.detail;
   if (run.state.skipMode && text.played) {
     run.showWholeText(text);
-    await run.scheduler.delay(skipDisplayMilliseconds);
-    return 'goOn';
+    return { kind: 'pause', ms: skipDisplayMilliseconds };
   }
   run.showText(text);
   if (!text.played) {
     text.played = true;
     run.content.markPlayed(text).catch((error: unknown) => run.report(error));
   }
-  run.holdFor('text', text);
-  return 'wait';
+  return { kind: 'prompt', prompt: { kind: 'text', source: text } };
 };
