@@ -1,6 +1,5 @@
 import type { SaveSlot } from '../../model/saveSlots.ts';
 import type { FolderPath, SceneAction } from '../../model/sceneActions.ts';
-import type { VariableEffect } from '../../model/variables.ts';
 import type { InteractiveArea } from '../../model/actions/areas.ts';
 import type { ChoiceOption } from '../../model/actions/choice.ts';
 import { PreferenceKey } from '../../storage/preferences.ts';
@@ -8,15 +7,16 @@ import type { ActionRun } from './actions/index.ts';
 import { AudioChannel } from './audioChannel.ts';
 import { clearStage } from './clearStage.ts';
 import { rememberMediaFiles, type PlayerContent } from './content.ts';
-import { applyEffect, substituteVariables, variableKey } from './evaluation.ts';
 import { LoopGuard } from './loopGuard.ts';
 import type { NovelPlayerOptions, NovelPlayerSnapshot } from './playerOptions.ts';
-import { initialPlayerState, type PlayerState, type SavePosition } from './playerState.ts';
+import type { PlayerState, SavePosition } from './playerState.ts';
+import { PlayerVariables } from './playerVariables.ts';
 import { isShownOption } from './prompts.ts';
-import { applyPoint, Rollback, type RollbackPoint } from './rollback.ts';
+import { Rollback, type RollbackPoint } from './rollback.ts';
 import { SceneReader } from './sceneReader.ts';
 import { SceneWalk } from './sceneWalk.ts';
 import type { RunnerEvent } from './runnerEvents.ts';
+import { StageMedia } from './stageMedia.ts';
 import { closeStageState, createStageState, stopTransitions, type StageState } from './stageState.ts';
 import { createAsyncStream, type StreamSource } from './streams.ts';
 import { TextTyping } from './textTyping.ts';
@@ -47,22 +47,27 @@ export class NovelPlayer {
   readonly content: PlayerContent;
 
   private readonly options: NovelPlayerOptions;
-  private readonly state: PlayerState = initialPlayerState();
+  // The state's slices, each written by its owner: the place and the hold by the walk, the
+  // variables by `variables`, the modes and the log by `typing`, the media by `media`.
+  private readonly state: PlayerState;
+  private readonly variables: PlayerVariables;
+  private readonly media = new StageMedia();
+  private readonly typing: TextTyping;
+  private readonly walk: SceneWalk;
   private readonly listeners = new Set<() => void>();
   private snapshot: NovelPlayerSnapshot | null = null;
-  private readonly typing: TextTyping;
   // Moves on with every restored position and at closing: work of an older run does nothing more.
   private generation = 0;
   private closed = false;
   private readonly loopGuard: LoopGuard;
   private readonly rollback: Rollback;
-  private readonly walk: SceneWalk;
 
   constructor(options: NovelPlayerOptions) {
     this.options = options;
     this.content = rememberMediaFiles(options.content);
     this.loopGuard = new LoopGuard(options.endlessLoops);
     this.rollback = new Rollback(options.rollbackDepth);
+    this.variables = new PlayerVariables(options.onConditionsTested);
     const { scheduler, media, session } = options;
     const channel = { backend: media, scheduler, session };
     this.stage = createStageState({ scheduler, cutscenes: channel });
@@ -70,7 +75,6 @@ export class NovelPlayer {
     this.bgmChannel = new AudioChannel(channel);
     this.sfxChannel = new AudioChannel(channel);
     this.typing = new TextTyping({
-      state: this.state,
       stage: this.stage,
       typingDone: this.typingDone,
       scheduler,
@@ -81,14 +85,15 @@ export class NovelPlayer {
         ),
       autoDelay: () => autoDelay(options.preferences.getPreference(PreferenceKey.textAutoReadSpeed)),
       readingDone: () => options.readingDone?.() ?? null,
-      substitute: (text) => this.substitute(text),
+      substitute: (text) => this.variables.substitute(text),
       show: (event) => this.show(event),
       refresh: () => this.refresh(),
       advance: () => this.runInBackground(this.advance()),
     });
     this.walk = new SceneWalk({
       options,
-      state: this.state,
+      variables: this.variables,
+      media: this.media,
       stage: this.stage,
       content: this.content,
       sfxChannel: this.sfxChannel,
@@ -103,36 +108,27 @@ export class NovelPlayer {
       actionRun: (generation) => this.actionRun(generation),
       savePosition: () => this.savePosition(),
     });
+    this.state = this.walk.state;
   }
 
   /** Starts the game: a new one, or the slot's position. */
   async startPlayer(): Promise<void> {
     const { novel, startMode, slot } = this.options;
     const { content } = this;
-    const s = this.state;
     const generation = this.generation;
     const chapters = await this.walk.read(content.loadChaptersOfNovel(novel.id), generation);
     // The names come before the first line, so that its variables are written into it.
     const names = await this.walk.read(content.loadVariableNames(novel.id), generation);
     if (!this.live(generation)) return;
-    s.chapters = chapters;
-    s.chapterIndexById = new Map(chapters.map((chapter, index) => [chapter.id, index]));
-    s.variableNames = names;
+    this.walk.setChapters(chapters);
+    this.variables.setNames(names);
     this.refresh();
     if (startMode === 'loadSlot' && slot) {
       this.restorePosition(slot);
       return;
     }
-    Object.assign(s, {
-      restoring: false,
-      actionIndex: -1,
-      sceneIndex: 0,
-      chapterIndex: 0,
-      assets: new Map(),
-      variables: new Map(),
-      integerVariables: new Set(),
-      goToComeBack: [],
-    });
+    this.walk.takePlace({ chapter: 0, scene: 0, action: -1, assets: [], goToComeBack: [] }, false);
+    this.variables.replace({});
     this.runInBackground(this.walk.startChapter(false));
   }
 
@@ -143,40 +139,27 @@ export class NovelPlayer {
 
   /** A tap on the stage: completes the typing line or advances, unless the log is open. */
   tap(): void {
-    const s = this.state;
-    if (s.logShown || s.tapHandler === null) return;
-    if (s.tapHandler === 'completeTyping') this.typing.completeTyping();
+    const { modes } = this.state;
+    if (modes.logShown || modes.tapMode === null) return;
+    if (modes.tapMode === 'completeTyping') this.typing.completeTyping();
     else this.runInBackground(this.advance());
   }
 
   setAutoMode(on: boolean): void {
-    const s = this.state;
-    s.autoMode = on;
-    this.refresh();
-    if (on && s.tapHandler === 'advance') this.typing.startAutoTimer();
-    else this.typing.cancelAutoTimer();
+    this.typing.setAutoMode(on);
   }
 
   setSkipMode(on: boolean): void {
-    const s = this.state;
-    s.skipMode = on;
-    this.refresh();
-    if (on && s.tapHandler === 'advance') {
-      this.runInBackground(this.advance());
-      return;
-    }
-    this.typing.cancelAutoTimer();
-    // AUTO stays on through SKIP: a line that waits gets its timer back.
-    if (s.autoMode && s.tapHandler === 'advance') this.typing.startAutoTimer();
+    this.typing.setSkipMode(on);
   }
 
   /** An option the choice box does not show cannot be chosen. */
   chooseOption(option: ChoiceOption): void {
     if (!this.walk.isWaitingFor('choice') || !isShownOption(option)) return;
     this.stage.choices.publish([]);
-    this.state.logEntries.push({ kind: 'choice', label: option.message ?? '', point: this.rollback.current() });
+    this.typing.logAnswer({ kind: 'choice', label: option.message ?? '', point: this.rollback.current() });
     this.loopGuard.answered();
-    this.applyEffects(option.effects);
+    this.variables.applyEffects(option.effects);
     this.runInBackground(this.advance());
   }
 
@@ -184,7 +167,7 @@ export class NovelPlayer {
     if (!this.walk.isWaitingFor('areas')) return;
     this.stage.areas.publish([]);
     this.loopGuard.answered();
-    this.applyEffects(area.effects);
+    this.variables.applyEffects(area.effects);
     this.runInBackground(this.advance());
   }
 
@@ -192,10 +175,9 @@ export class NovelPlayer {
   submitInput(answer: string, variableId: number | null): void {
     if (!this.walk.isWaitingFor('input')) return;
     this.stage.input.publish(null);
-    this.state.logEntries.push({ kind: 'answer', answer, point: this.rollback.current() });
+    this.typing.logAnswer({ kind: 'answer', answer, point: this.rollback.current() });
     this.loopGuard.answered();
-    this.state.variables.set(variableKey(variableId), answer);
-    this.state.integerVariables.delete(variableKey(variableId));
+    this.variables.answer(variableId, answer);
     this.runInBackground(this.advance());
   }
 
@@ -203,20 +185,15 @@ export class NovelPlayer {
   restorePosition(slot: SaveSlot): void {
     if (this.closed) return;
     this.interrupt();
-    const s = this.state;
     // Nothing rolls back past a load.
     this.rollback.clear();
-    s.restoring = true;
-    // A load during a go-to's scene change must not carry its free pass over to the loaded scene.
-    s.ignoreConditions = false;
-    s.actionIndex = slot.action ?? -1;
-    s.sceneIndex = slot.scene ?? 0;
-    s.chapterIndex = slot.chapter ?? 0;
-    s.assets = new Map(slot.assets);
-    s.variables = new Map(Object.entries(slot.variables));
+    const goToComeBack = slot.goToComeBack.map(({ chapter, scene, action }) => ({ chapter, scene, action, stage: null }));
+    this.walk.takePlace(
+      { chapter: slot.chapter ?? 0, scene: slot.scene ?? 0, action: slot.action ?? -1, assets: slot.assets, goToComeBack },
+      true,
+    );
     // A slot writes every number as a real.
-    s.integerVariables = new Set();
-    s.goToComeBack = slot.goToComeBack.map(({ chapter, scene, action }) => ({ chapter, scene, action, stage: null }));
+    this.variables.replace(slot.variables);
     this.refresh();
     this.runInBackground(this.walk.startChapter(false));
   }
@@ -242,41 +219,38 @@ export class NovelPlayer {
 
   /** Before the in-game menu: a typing line completes, AUTO and SKIP go off. */
   prepareForMenu(): void {
-    const s = this.state;
-    if (s.tapHandler === 'completeTyping') this.typing.completeTyping();
-    s.autoMode = false;
-    s.skipMode = false;
-    this.typing.cancelAutoTimer();
+    this.typing.offForMenu();
     this.refresh();
   }
 
   /** The actions of the current scene after the one the run stopped at: what the stage may preload. */
   upcomingActions(): readonly SceneAction[] {
-    return this.state.actions.slice(this.state.actionIndex + 1);
+    const { place } = this.state;
+    return place.actions.slice(place.actionIndex + 1);
   }
 
   /** The position a save slot stores now. */
   savePosition(): SavePosition {
-    const s = this.state;
+    const { place } = this.state;
     const variables: Record<string, number | string> = {};
-    for (const [key, value] of s.variables) variables[key] = value ?? 0;
+    for (const [key, value] of this.state.variables.variables) variables[key] = value ?? 0;
     return {
-      chapter: s.chapterIndex,
-      scene: s.sceneIndex,
-      action: s.actionIndex,
-      assets: [...s.assets],
+      chapter: place.chapterIndex,
+      scene: place.sceneIndex,
+      action: place.actionIndex,
+      assets: [...place.assets],
       variables,
-      goToComeBack: s.goToComeBack.map(({ chapter, scene, action }) => ({ chapter, scene, action })),
+      goToComeBack: place.goToComeBack.map(({ chapter, scene, action }) => ({ chapter, scene, action })),
     };
   }
 
   /** The folders the run has entered in its scene: with `savePosition`, all that decides where it goes. */
   enteredFolders(): FolderPath | null {
-    return this.state.enteredFolders;
+    return this.state.place.enteredFolders;
   }
 
   setLogShown(shown: boolean): void {
-    this.state.logShown = shown;
+    this.typing.setLogShown(shown);
     this.refresh();
   }
 
@@ -292,8 +266,8 @@ export class NovelPlayer {
     this.stage.cutscenePlayer?.close();
     this.typing.cancelTyping();
     this.typing.cancelAutoTimer();
-    this.state.hold = null;
-    if (!this.state.endReached) this.options.onExit();
+    this.walk.dropHold();
+    if (!this.state.holds.endReached) this.options.onExit();
   }
 
   subscribe(listener: () => void): () => void {
@@ -305,21 +279,21 @@ export class NovelPlayer {
 
   getSnapshot(): NovelPlayerSnapshot {
     if (this.snapshot) return this.snapshot;
-    const s = this.state;
+    const { modes, holds, variables } = this.state;
     this.snapshot = {
-      tapHandler: s.tapHandler,
-      waitingFor: s.hold?.recorded ? s.hold.kind : null,
-      autoMode: s.autoMode,
-      skipMode: s.skipMode,
-      logShown: s.logShown,
-      endReached: s.endReached,
-      stuck: s.stuck,
-      textLog: [...s.textLog],
-      log: this.rollback.logLines(s),
+      tapMode: modes.tapMode,
+      waitingFor: holds.hold?.recorded ? holds.hold.kind : null,
+      autoMode: modes.autoMode,
+      skipMode: modes.skipMode,
+      logShown: modes.logShown,
+      endReached: holds.endReached,
+      stuck: holds.stuck,
+      textLog: [...modes.textLog],
+      log: this.rollback.logLines(this.state),
       canRollBack: this.mayRollBack() && this.rollback.canGoBack(1),
-      variables: new Map(s.variables),
-      variableNames: s.variableNames,
-      integerVariables: new Set(s.integerVariables),
+      variables: new Map(variables.variables),
+      variableNames: variables.variableNames,
+      integerVariables: new Set(variables.integerVariables),
     };
     return this.snapshot;
   }
@@ -330,37 +304,28 @@ export class NovelPlayer {
     stopTransitions(this.stage);
     this.typing.cancelTyping();
     this.typing.cancelAutoTimer();
-    const s = this.state;
-    s.hold = null;
-    s.tapHandler = null;
-    s.stuck = null;
+    this.walk.dropHold();
+    this.typing.clearTap();
     this.loopGuard.reset();
   }
 
   // Nothing goes back after the end, during a load, or into or out of a cutscene.
   private mayRollBack(): boolean {
-    const s = this.state;
-    return !this.closed && !s.endReached && !s.restoring && s.hold?.kind !== 'cutscene';
+    const { place, holds } = this.state;
+    return !this.closed && !holds.endReached && !place.restoring && holds.hold?.kind !== 'cutscene';
   }
 
   /** Takes a rollback point: its place, variables and come-back stages, the log as it was then. */
   private returnTo(point: RollbackPoint): void {
     this.interrupt();
-    applyPoint(this.state, point);
+    const { position } = point;
+    const goToComeBack = position.goToComeBack.map((entry, index) => ({ ...entry, stage: point.comeBackStages[index] ?? null }));
+    this.walk.takePlace({ ...position, goToComeBack }, false);
+    this.variables.replace(position.variables, point.integerVariables);
+    this.typing.rewindTo(point.textLogLength, point.logLength);
+    this.media.clearSfxQueue();
     // No refresh until the place is on the stage: one redraw for the whole step.
     this.runInBackground(this.walk.resumeAt());
-  }
-
-  private applyEffects(effects: readonly VariableEffect[]): void {
-    const { variables, integerVariables } = this.state;
-    for (const effect of effects) {
-      applyEffect(effect, variables);
-      integerVariables.delete(variableKey(effect.variable.id));
-    }
-  }
-
-  private substitute(text: string | null): string {
-    return substituteVariables(text, this.state.variables, this.state.variableNames);
   }
 
   private show(event: RunnerEvent): void {
@@ -394,6 +359,7 @@ export class NovelPlayer {
     const run: ActionRun = {
       novel: options.novel,
       state: this.state,
+      media: this.media,
       stage: this.stage,
       content: this.content,
       scheduler: options.scheduler,
@@ -401,12 +367,16 @@ export class NovelPlayer {
       sfxChannel: this.sfxChannel,
       bgmVolume: () => options.preferences.getPreference(PreferenceKey.bgmVolume),
       sfxVolume: () => options.preferences.getPreference(PreferenceKey.sfxVolume),
-      substitute: (text) => this.substitute(text),
+      substitute: (text) => this.variables.substitute(text),
       show: (event) => this.show(event),
       showText: (text) => this.typing.showText(text),
       showWholeText: (text) => this.typing.showWholeText(text),
       release: (source) => this.walk.release(source),
-      clearStage: (full) => clearStage(run, full),
+      clearStage: (full) => {
+        // A full clear forgets the stage's sources: the walk owns them.
+        if (full) this.walk.forgetStage();
+        return clearStage(run, full);
+      },
       report: (error) => this.report(error),
       live: () => this.live(generation),
     };

@@ -1,4 +1,4 @@
-import type { Condition } from '../../model/chapters.ts';
+import type { Chapter, Condition } from '../../model/chapters.ts';
 import { isRunnable } from '../../model/folders.ts';
 import type { StageAssets } from '../../model/saveSlots.ts';
 import type { SceneAction } from '../../model/sceneActions.ts';
@@ -8,10 +8,22 @@ import { clearStage } from './clearStage.ts';
 import { stageAtGoTo } from './comeBackStage.ts';
 import type { PlayerContent } from './content.ts';
 import { conditionsHold } from './evaluation.ts';
+import type { PlayerVariables } from './playerVariables.ts';
+import type { StageMedia } from './stageMedia.ts';
 import { localizeAction } from './localize.ts';
 import type { LoopGuard } from './loopGuard.ts';
 import type { NovelPlayerOptions } from './playerOptions.ts';
-import type { ComeBackEntry, HoldKind, PlayerState, SavePosition, StuckReason } from './playerState.ts';
+import {
+  initialHolds,
+  initialPlace,
+  type ComeBackEntry,
+  type HoldKind,
+  type HoldSlice,
+  type PlaceSlice,
+  type PlayerState,
+  type SavePosition,
+  type StuckReason,
+} from './playerState.ts';
 import { clearOtherPrompts, dropOtherPromptAssets, isPromptHold, type ShownPrompt } from './prompts.ts';
 import { rebuildStage, restoreStage, returnToPoint } from './restoreStage.ts';
 import type { Rollback } from './rollback.ts';
@@ -22,7 +34,8 @@ import type { TextTyping } from './textTyping.ts';
 /** What the walk uses of the player that runs it: its parts, and the generation that tells old work from new. */
 export interface WalkHost {
   readonly options: NovelPlayerOptions;
-  readonly state: PlayerState;
+  readonly variables: PlayerVariables;
+  readonly media: StageMedia;
   readonly stage: StageState;
   readonly content: PlayerContent;
   readonly sfxChannel: AudioChannel;
@@ -40,30 +53,80 @@ export interface WalkHost {
   savePosition(): SavePosition;
 }
 
+/** A place the walk takes from elsewhere: a new game's start, a slot's position or a rollback point's. */
+export interface TakenPlace {
+  readonly chapter: number;
+  readonly scene: number;
+  readonly action: number;
+  readonly assets: StageAssets;
+  readonly goToComeBack: readonly ComeBackEntry[];
+}
+
 /**
  * Walks the novel: starts chapters and scenes, runs a scene's actions until one waits (applying
  * what each action's outcome asks for), ends scenes and comes back from go-tos, rebuilds the
- * stage at a loaded or rolled-back place, and reaches the end. It alone writes the play
- * position and the hold.
+ * stage at a loaded or rolled-back place, and reaches the end. The only writer of the place and
+ * hold slices; `state` is the whole game's state, to read.
  */
 export class SceneWalk {
+  readonly state: PlayerState;
+  private readonly place: PlaceSlice = initialPlace();
+  private readonly holds: HoldSlice = initialHolds();
   /** Where the run last waited for the user: the place the autosave at the end keeps. */
   private lastHeld: Pick<SavePosition, 'chapter' | 'scene' | 'action'> | null = null;
   // The ends that came while an action ran, before its outcome could hold the run for them.
   private endedDuringAction: Set<unknown> | null = null;
 
-  constructor(private readonly host: WalkHost) {}
+  constructor(private readonly host: WalkHost) {
+    this.state = {
+      place: this.place,
+      variables: host.variables.state,
+      modes: host.typing.modes,
+      media: host.media.state,
+      holds: this.holds,
+    };
+  }
+
+  setChapters(chapters: readonly Chapter[]): void {
+    this.place.chapters = chapters;
+    this.place.chapterIndexById = new Map(chapters.map((chapter, index) => [chapter.id, index]));
+  }
+
+  /** Takes a place to go on from; `restoring` while a slot's chapter and scene are entered whatever the variables say. */
+  takePlace(place: TakenPlace, restoring: boolean): void {
+    Object.assign(this.place, {
+      restoring,
+      // A load during a go-to's scene change must not carry its free pass over to the loaded scene.
+      ignoreConditions: false,
+      chapterIndex: place.chapter,
+      sceneIndex: place.scene,
+      actionIndex: place.action,
+      assets: new Map(place.assets),
+      goToComeBack: [...place.goToComeBack],
+    });
+  }
+
+  /** A full stage clear forgets the stage's sources. */
+  forgetStage(): void {
+    this.place.assets.clear();
+  }
+
+  /** What the run does now is stopped: nothing holds it, and it is no longer stuck. */
+  dropHold(): void {
+    this.holds.hold = null;
+    this.holds.stuck = null;
+  }
 
   /** The run loop: runs actions from the one after the last stop until one waits, or the scene ends. */
   async advance(): Promise<void> {
     const { host } = this;
-    const s = host.state;
+    const s = this.place;
     const generation = host.generation();
     if (!host.live(generation)) return;
     const run = host.actionRun(generation);
     host.typing.cancelAutoTimer();
-    s.tapHandler = null;
-    s.hold = null;
+    host.typing.clearTap();
+    this.holds.hold = null;
     host.rollback.left();
     host.refresh();
     for (let i = s.actionIndex + 1; i < s.actions.length; i++) {
@@ -82,7 +145,7 @@ export class SceneWalk {
         if (!host.live(generation)) return;
       }
       if (outcome.kind === 'jump') this.jumpTo(outcome);
-      if (!host.loopGuard.ran(action, outcome, s, i)) {
+      if (!host.loopGuard.ran(action, outcome, this.state, i)) {
         this.stopStuck('loop');
         return;
       }
@@ -91,9 +154,9 @@ export class SceneWalk {
         return;
       }
       if (outcome.kind === 'prompt' || outcome.kind === 'holdMedia') {
-        if (s.stopSfxAtNextPrompt) await host.sfxChannel.stop();
+        if (host.media.state.stopSfxAtNextPrompt) await host.sfxChannel.stop();
         if (!host.live(generation)) return;
-        s.stopSfxAtNextPrompt = true;
+        host.media.stoppedAtPrompt();
         s.actionIndex = i;
         this.lastHeld = { chapter: s.chapterIndex, scene: s.sceneIndex, action: i };
         if (this.waitsForAnswer()) this.recordPoint(i, true);
@@ -108,7 +171,7 @@ export class SceneWalk {
 
   /** The end of `source` lets a run held for it go on; one that came before the hold is kept for it. */
   release(source: unknown): void {
-    const hold = this.host.state.hold;
+    const hold = this.holds.hold;
     if (hold === null || hold.source !== source) {
       this.endedDuringAction?.add(source);
       return;
@@ -118,18 +181,18 @@ export class SceneWalk {
   }
 
   isWaitingFor(kind: HoldKind): boolean {
-    const hold = this.host.state.hold;
+    const hold = this.holds.hold;
     return hold !== null && hold.kind === kind && hold.recorded;
   }
 
   async startChapter(clear: boolean): Promise<void> {
     const { host } = this;
-    const s = host.state;
+    const s = this.place;
     const generation = host.generation();
     const chapter = s.chapters[s.chapterIndex];
     if (chapter === undefined) return this.endNovel();
     if (!this.conditionsMet(chapter.conditions)) return this.nextChapter();
-    s.tapHandler = null;
+    host.typing.clearTap();
     host.refresh();
     const scenes = await this.read(host.scenes.scenesOf(chapter.id), generation);
     if (!host.live(generation)) return;
@@ -140,7 +203,7 @@ export class SceneWalk {
   /** Goes to the place the state holds now (a rollback point's), the stage rebuilt over the current one. */
   async resumeAt(): Promise<void> {
     const { host } = this;
-    const s = host.state;
+    const s = this.place;
     const generation = host.generation();
     const chapter = s.chapters[s.chapterIndex];
     if (chapter === undefined) return;
@@ -162,7 +225,7 @@ export class SceneWalk {
     const prompt = await publishAtOnce(host.stage, async () => {
       const restored = await returnToPoint({ ...run, content }, host.options.translations, (text) => host.typing.showTyped(text));
       if (!host.live(generation)) return null;
-      s.stopSfxAtNextPrompt = true;
+      host.media.stoppedAtPrompt();
       if (restored !== null) this.waitAt(restored);
       return restored;
     });
@@ -180,20 +243,13 @@ export class SceneWalk {
    * Nothing goes back past a place the walk has not recorded.
    */
   recordPoint(action: number, waiting: boolean): void {
-    const s = this.host.state;
-    this.host.rollback.record(s, { ...this.host.savePosition(), action }, waiting, s.actions[action]?.kind === 'text');
+    const point = this.host.rollback.record(this.state, { ...this.host.savePosition(), action }, waiting);
+    if (point !== null && this.place.actions[action]?.kind === 'text') this.host.typing.markLinePoint(point);
   }
 
-  /** Whether the conditions hold now; each test is reported, and a variable a condition reads unset counts as the integer 0. */
+  /** Whether the conditions hold now, unless the run has a free pass (a slot being entered, a go-to's target). */
   conditionsMet(conditions: readonly Condition[]): boolean {
-    const s = this.host.state;
-    const { variables, integerVariables } = s;
-    const known = variables.size;
-    const result = conditionsHold(conditions, variables, s);
-    if (conditions.length > 0 && !s.restoring && !s.ignoreConditions) this.host.options.onConditionsTested?.(conditions, result);
-    // The entries a condition added, last in the map: the integer 0 of a variable never set.
-    if (variables.size > known) for (const key of [...variables.keys()].slice(known)) integerVariables.add(key);
-    return result;
+    return this.host.variables.conditionsMet(conditions, this.place);
   }
 
   /**
@@ -214,10 +270,10 @@ export class SceneWalk {
     this.endedDuringAction = ended;
     try {
       const outcome = await runAction(run, action, index);
-      const s = this.host.state;
-      if (outcome.kind === 'prompt') s.hold = { ...outcome.prompt, recorded: false, released: false };
+      const { holds } = this;
+      if (outcome.kind === 'prompt') holds.hold = { ...outcome.prompt, recorded: false, released: false };
       if (outcome.kind === 'holdMedia')
-        s.hold = { kind: outcome.hold, source: outcome.source, recorded: false, released: ended.has(outcome.source) };
+        holds.hold = { kind: outcome.hold, source: outcome.source, recorded: false, released: ended.has(outcome.source) };
       return outcome;
     } finally {
       if (this.endedDuringAction === ended) this.endedDuringAction = null;
@@ -226,7 +282,7 @@ export class SceneWalk {
 
   /** A go-to's jump: the place it came from kept to come back to, the target scene entered whatever its conditions say. */
   private jumpTo(outcome: Extract<ActionOutcome, { kind: 'jump' }>): void {
-    const s = this.host.state;
+    const s = this.place;
     if (outcome.comeBack !== null) s.goToComeBack.push(outcome.comeBack);
     s.chapterIndex = outcome.target.chapterIndex;
     s.scenes = outcome.target.scenes;
@@ -236,8 +292,8 @@ export class SceneWalk {
   }
 
   private nextChapter(): Promise<void> {
-    this.host.state.chapterIndex += 1;
-    this.host.state.sceneIndex = 0;
+    this.place.chapterIndex += 1;
+    this.place.sceneIndex = 0;
     return this.startChapter(true);
   }
 
@@ -247,17 +303,21 @@ export class SceneWalk {
    */
   private async startScene(clear: boolean, keepFolders: boolean, comeBack: ComeBackEntry | null = null): Promise<void> {
     const { host } = this;
-    const s = host.state;
+    const s = this.place;
     const generation = host.generation();
     const scene = s.scenes[s.sceneIndex];
     if (scene === undefined) return this.nextChapter();
     if (comeBack === null && !this.conditionsMet(scene.conditions)) return this.endScene();
-    s.tapHandler = null;
+    host.typing.clearTap();
     host.refresh();
     if (comeBack?.stage) {
       const stage = comeBack.stage;
       await publishAtOnce(host.stage, () => rebuildStage(host.actionRun(generation), stage, host.options.translations, 'comeBack'));
-    } else if (clear && !scene.keepPreviousSceneAssets) await clearStage(host.actionRun(generation), true);
+      if (host.live(generation)) s.assets = new Map(stage);
+    } else if (clear && !scene.keepPreviousSceneAssets) {
+      this.forgetStage();
+      await clearStage(host.actionRun(generation), true);
+    }
     if (!host.live(generation)) return;
     const actions = await this.read(host.scenes.actionsOf(scene.id, false), generation);
     if (!host.live(generation)) return;
@@ -277,7 +337,7 @@ export class SceneWalk {
 
   private async endScene(): Promise<void> {
     const { host } = this;
-    const s = host.state;
+    const s = this.place;
     const generation = host.generation();
     const entry = s.goToComeBack.pop();
     if (entry === undefined) {
@@ -300,9 +360,9 @@ export class SceneWalk {
   /** The stage a come-back entry that a slot brought returns to, worked out from the actions before its go-to. */
   private stageAtGoTo(entry: ComeBackEntry): Promise<StageAssets> {
     const { host } = this;
-    const s = host.state;
+    const s = this.place;
     // Tested on a copy: working the stage out touches no variable.
-    const variables = new Map(s.variables);
+    const variables = new Map(host.variables.state.variables);
     return stageAtGoTo(
       {
         chapters: s.chapters,
@@ -315,22 +375,22 @@ export class SceneWalk {
   }
 
   private restoreEnteredFolders(): void {
-    const s = this.host.state;
+    const s = this.place;
     const action = s.actionIndex === -1 ? undefined : s.actions[s.actionIndex];
     if (action !== undefined) s.enteredFolders = action.folderPath;
   }
 
   private async restoreStage(): Promise<void> {
     const { host } = this;
-    const s = host.state;
+    const s = this.place;
     const generation = host.generation();
-    s.tapHandler = null;
+    host.typing.clearTap();
     host.refresh();
     const run = host.actionRun(generation);
     const prompt = await publishAtOnce(host.stage, async () => {
       await clearStage(run, false);
       if (!host.live(generation)) return null;
-      Object.assign(s, { skipMode: false, textLog: [], autoMode: false, logShown: false });
+      host.typing.startAfresh();
       host.refresh();
       const restored = await restoreStage(run, host.options.translations);
       if (restored === null || !host.live(generation)) return null;
@@ -349,19 +409,19 @@ export class SceneWalk {
    * answer that comes before the stage is drawn goes on from it.
    */
   private waitAt(prompt: ShownPrompt): void {
-    const s = this.host.state;
-    s.hold = { kind: prompt.kind, source: prompt.source, recorded: true, released: false };
+    const s = this.place;
+    this.holds.hold = { kind: prompt.kind, source: prompt.source, recorded: true, released: false };
     this.lastHeld = { chapter: s.chapterIndex, scene: s.sceneIndex, action: s.actionIndex };
   }
 
   // A method, so that the hold that an action set is read as it is now.
   private waitsForAnswer(): boolean {
-    const hold = this.host.state.hold;
+    const hold = this.holds.hold;
     return hold !== null && isPromptHold(hold.kind);
   }
 
   private recordHold(): void {
-    const hold = this.host.state.hold;
+    const hold = this.holds.hold;
     if (hold) hold.recorded = true;
     this.host.refresh();
     if (hold?.released) this.host.runInBackground(this.advance());
@@ -369,7 +429,7 @@ export class SceneWalk {
 
   /** The run cannot go on: it stops where it is, and the stage says so; the menu still works. */
   private stopStuck(reason: StuckReason): void {
-    this.host.state.stuck = reason;
+    this.holds.stuck = reason;
     this.host.refresh();
   }
 
@@ -377,7 +437,7 @@ export class SceneWalk {
     const { host } = this;
     const { novel, onEnd } = host.options;
     const generation = host.generation();
-    host.state.endReached = true;
+    this.holds.endReached = true;
     host.refresh();
     if (this.lastHeld !== null) host.options.onAutosavePoint?.({ ...host.savePosition(), ...this.lastHeld }, 'end');
     const settings = await host.content.loadCreditsScreenSettings(novel.id);
@@ -386,7 +446,7 @@ export class SceneWalk {
   }
 
   private runnable(action: SceneAction): boolean {
-    const s = this.host.state;
+    const s = this.place;
     const ruling = isRunnable(action, s.enteredFolders, (conditions) => this.conditionsMet(conditions));
     s.enteredFolders = ruling.enteredFolders;
     return ruling.runnable && this.conditionsMet(action.conditions);

@@ -3,7 +3,7 @@ import { goOn, type ActionHandler } from './types.ts';
 /** Music: the same track at the same volume goes on untouched; anything else starts the new track. */
 export const runBgm: ActionHandler<'bgm'> = async (run, action) => {
   const bgm = action.detail;
-  const current = run.state.currentBgmAction;
+  const current = run.state.media.currentBgmAction;
   if (current !== null && current.bgm?.name === bgm.bgm?.name && current.volume === bgm.volume) return goOn;
   const file = bgm.bgm ? await run.content.mediaFile(bgm.bgm) : null;
   if (!run.live()) return goOn;
@@ -13,6 +13,6 @@ export const runBgm: ActionHandler<'bgm'> = async (run, action) => {
     await run.bgmChannel.play(file, bgm.volume ?? 100, { loop: true, userVolume: run.bgmVolume() });
     if (!run.live()) return goOn;
   }
-  run.state.currentBgmAction = bgm;
+  run.media.bgmIs(bgm);
   return goOn;
 };

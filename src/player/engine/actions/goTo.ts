@@ -8,7 +8,7 @@ import { goOn, type ActionHandler } from './types.ts';
 export const runGoTo: ActionHandler<'goTo'> = async (run, action, index) => {
   const goTo = action.detail;
   if (goTo.chapterId === null || goTo.sceneId === null) return goOn;
-  const { state } = run;
+  const state = run.state.place;
   const target = state.chapterIndexById.get(goTo.chapterId);
   const chapter = target === undefined ? undefined : state.chapters[target];
   if (target === undefined || chapter === undefined) return goOn;

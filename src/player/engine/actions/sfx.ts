@@ -8,20 +8,20 @@ import { goOn, type ActionHandler, type ActionRun } from './types.ts';
  */
 export const runSfx: ActionHandler<'sfx'> = async (run, action) => {
   const sfx = action.detail;
-  const { state } = run;
+  const { state, media } = run;
   if (sfx.stopPlayingBgm) {
     await run.bgmChannel.stop();
     if (!run.live()) return goOn;
     // Forgotten too, so that a later action for the same track starts it again.
-    if (state.currentBgmAction !== null) run.show({ kind: 'bgmStop' });
-    state.currentBgmAction = null;
+    if (state.media.currentBgmAction !== null) run.show({ kind: 'bgmStop' });
+    media.bgmIs(null);
   }
-  if (state.skipMode && !sfx.hideTextBoxes) return goOn;
-  state.stopSfxAtNextPrompt = false;
+  if (state.modes.skipMode && !sfx.hideTextBoxes) return goOn;
+  media.effectStarted();
   if (run.sfxChannel.isPlaying()) {
-    state.sfxQueue.push(sfx);
+    media.queueSfx(sfx);
   } else {
-    state.sfxQueue = [];
+    media.clearSfxQueue();
     await playSfx(run, sfx);
   }
   if (!run.live() || !sfx.hideTextBoxes) return goOn;
@@ -45,6 +45,6 @@ export async function playSfx(run: ActionRun, sfx: SfxAction): Promise<void> {
 
 function sfxEnded(run: ActionRun, sfx: SfxAction): void {
   if (sfx.hideTextBoxes) run.release(sfx);
-  const next = run.state.sfxQueue.shift();
+  const next = run.media.nextSfx();
   if (next !== undefined) playSfx(run, next).catch((error: unknown) => run.report(error));
 }

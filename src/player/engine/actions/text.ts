@@ -4,7 +4,7 @@ import type { ActionHandler } from './types.ts';
 /** A line: typed out and held for the tap; in SKIP a line already read shows whole for a moment and the run goes on. */
 export const runText: ActionHandler<'text'> = async (run, action) => {
   const text = action.detail;
-  if (run.state.skipMode && text.played) {
+  if (run.state.modes.skipMode && text.played) {
     run.showWholeText(text);
     return { kind: 'pause', ms: skipDisplayMilliseconds };
   }

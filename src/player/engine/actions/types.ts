@@ -8,6 +8,7 @@ import type { RunnerEvent } from '../runnerEvents.ts';
 import type { ComeBackEntry, MediaHoldKind, PlayerState } from '../playerState.ts';
 import type { ShownPrompt } from '../prompts.ts';
 import type { Scheduler } from '../scheduler.ts';
+import type { StageMedia } from '../stageMedia.ts';
 import type { StageState } from '../stageState.ts';
 
 /** A place a go-to jumps to: the chapter, its scenes (read by the handler) and the scene's index among them. */
@@ -34,7 +35,9 @@ export const goOn: ActionOutcome = { kind: 'goOn' };
 /** What an action handler may use of the player running it. */
 export interface ActionRun {
   readonly novel: Novel;
+  /** The game's state, to read: each slice is written by its own module (the media's through `media`). */
   readonly state: PlayerState;
+  readonly media: StageMedia;
   readonly stage: StageState;
   readonly content: PlayerContent;
   readonly scheduler: Scheduler;
