@@ -267,7 +267,7 @@ export class NovelPlayer {
     this.typing.cancelTyping();
     this.typing.cancelAutoTimer();
     this.walk.dropHold();
-    if (!this.state.holds.endReached) this.options.onExit();
+    if (!this.state.progress.endReached) this.options.onExit();
   }
 
   subscribe(listener: () => void): () => void {
@@ -279,15 +279,15 @@ export class NovelPlayer {
 
   getSnapshot(): NovelPlayerSnapshot {
     if (this.snapshot) return this.snapshot;
-    const { modes, holds, variables } = this.state;
+    const { modes, progress, variables } = this.state;
     this.snapshot = {
       tapMode: modes.tapMode,
-      waitingFor: holds.hold?.recorded ? holds.hold.kind : null,
+      waitingFor: progress.hold?.recorded ? progress.hold.kind : null,
       autoMode: modes.autoMode,
       skipMode: modes.skipMode,
       logShown: modes.logShown,
-      endReached: holds.endReached,
-      stuck: holds.stuck,
+      endReached: progress.endReached,
+      stuck: progress.stuck,
       textLog: [...modes.textLog],
       log: this.rollback.logLines(this.state),
       canRollBack: this.mayRollBack() && this.rollback.canGoBack(1),
@@ -311,8 +311,8 @@ export class NovelPlayer {
 
   // Nothing goes back after the end, during a load, or into or out of a cutscene.
   private mayRollBack(): boolean {
-    const { place, holds } = this.state;
-    return !this.closed && !holds.endReached && !place.restoring && holds.hold?.kind !== 'cutscene';
+    const { place, progress } = this.state;
+    return !this.closed && !progress.endReached && !place.restoring && progress.hold?.kind !== 'cutscene';
   }
 
   /** Takes a rollback point: its place, variables and come-back stages, the log as it was then. */

@@ -102,7 +102,7 @@ export interface MediaSlice {
 }
 
 /** What holds the run, and whether it ended or is stuck. Written by the scene walk. */
-export interface HoldSlice {
+export interface ProgressSlice {
   hold: Hold | null;
   endReached: boolean;
   /** Set when the run stopped for good before the end: the story cannot go on from here. */
@@ -118,7 +118,7 @@ export interface PlayerState {
   readonly variables: Readonly<VariablesSlice>;
   readonly modes: Readonly<ModesSlice>;
   readonly media: Readonly<MediaSlice>;
-  readonly holds: Readonly<HoldSlice>;
+  readonly progress: Readonly<ProgressSlice>;
 }
 
 export const initialPlace = (): PlaceSlice => ({
@@ -136,7 +136,7 @@ export const initialPlace = (): PlaceSlice => ({
   ignoreConditions: false,
 });
 
-export const initialHolds = (): HoldSlice => ({ hold: null, endReached: false, stuck: null });
+export const initialProgress = (): ProgressSlice => ({ hold: null, endReached: false, stuck: null });
 
 /** The position a save slot stores. */
 export interface SavePosition {

@@ -14,11 +14,11 @@ import { localizeAction } from './localize.ts';
 import type { LoopGuard } from './loopGuard.ts';
 import type { NovelPlayerOptions } from './playerOptions.ts';
 import {
-  initialHolds,
+  initialProgress,
   initialPlace,
   type ComeBackEntry,
   type HoldKind,
-  type HoldSlice,
+  type ProgressSlice,
   type PlaceSlice,
   type PlayerState,
   type SavePosition,
@@ -71,7 +71,7 @@ export interface TakenPlace {
 export class SceneWalk {
   readonly state: PlayerState;
   private readonly place: PlaceSlice = initialPlace();
-  private readonly holds: HoldSlice = initialHolds();
+  private readonly progress: ProgressSlice = initialProgress();
   /** Where the run last waited for the user: the place the autosave at the end keeps. */
   private lastHeld: Pick<SavePosition, 'chapter' | 'scene' | 'action'> | null = null;
   // The ends that came while an action ran, before its outcome could hold the run for them.
@@ -83,7 +83,7 @@ export class SceneWalk {
       variables: host.variables.state,
       modes: host.typing.modes,
       media: host.media.state,
-      holds: this.holds,
+      progress: this.progress,
     };
   }
 
@@ -113,8 +113,8 @@ export class SceneWalk {
 
   /** What the run does now is stopped: nothing holds it, and it is no longer stuck. */
   dropHold(): void {
-    this.holds.hold = null;
-    this.holds.stuck = null;
+    this.progress.hold = null;
+    this.progress.stuck = null;
   }
 
   /** The run loop: runs actions from the one after the last stop until one waits, or the scene ends. */
@@ -126,7 +126,7 @@ export class SceneWalk {
     const run = host.actionRun(generation);
     host.typing.cancelAutoTimer();
     host.typing.clearTap();
-    this.holds.hold = null;
+    this.progress.hold = null;
     host.rollback.left();
     host.refresh();
     for (let i = s.actionIndex + 1; i < s.actions.length; i++) {
@@ -171,7 +171,7 @@ export class SceneWalk {
 
   /** The end of `source` lets a run held for it go on; one that came before the hold is kept for it. */
   release(source: unknown): void {
-    const hold = this.holds.hold;
+    const hold = this.progress.hold;
     if (hold === null || hold.source !== source) {
       this.endedDuringAction?.add(source);
       return;
@@ -181,7 +181,7 @@ export class SceneWalk {
   }
 
   isWaitingFor(kind: HoldKind): boolean {
-    const hold = this.holds.hold;
+    const hold = this.progress.hold;
     return hold !== null && hold.kind === kind && hold.recorded;
   }
 
@@ -270,10 +270,10 @@ export class SceneWalk {
     this.endedDuringAction = ended;
     try {
       const outcome = await runAction(run, action, index);
-      const { holds } = this;
-      if (outcome.kind === 'prompt') holds.hold = { ...outcome.prompt, recorded: false, released: false };
+      const { progress } = this;
+      if (outcome.kind === 'prompt') progress.hold = { ...outcome.prompt, recorded: false, released: false };
       if (outcome.kind === 'holdMedia')
-        holds.hold = { kind: outcome.hold, source: outcome.source, recorded: false, released: ended.has(outcome.source) };
+        progress.hold = { kind: outcome.hold, source: outcome.source, recorded: false, released: ended.has(outcome.source) };
       return outcome;
     } finally {
       if (this.endedDuringAction === ended) this.endedDuringAction = null;
@@ -368,7 +368,7 @@ export class SceneWalk {
         chapters: s.chapters,
         scenesOf: (chapterId) => host.scenes.scenesOf(chapterId),
         actionsOf: (sceneId) => host.scenes.actionsOf(sceneId, true),
-        holds: (conditions) => conditionsHold(conditions, variables, { restoring: false, ignoreConditions: false }),
+        conditionsMet: (conditions) => conditionsHold(conditions, variables, { restoring: false, ignoreConditions: false }),
       },
       entry,
     );
@@ -410,18 +410,18 @@ export class SceneWalk {
    */
   private waitAt(prompt: ShownPrompt): void {
     const s = this.place;
-    this.holds.hold = { kind: prompt.kind, source: prompt.source, recorded: true, released: false };
+    this.progress.hold = { kind: prompt.kind, source: prompt.source, recorded: true, released: false };
     this.lastHeld = { chapter: s.chapterIndex, scene: s.sceneIndex, action: s.actionIndex };
   }
 
   // A method, so that the hold that an action set is read as it is now.
   private waitsForAnswer(): boolean {
-    const hold = this.holds.hold;
+    const hold = this.progress.hold;
     return hold !== null && isPromptHold(hold.kind);
   }
 
   private recordHold(): void {
-    const hold = this.holds.hold;
+    const hold = this.progress.hold;
     if (hold) hold.recorded = true;
     this.host.refresh();
     if (hold?.released) this.host.runInBackground(this.advance());
@@ -429,7 +429,7 @@ export class SceneWalk {
 
   /** The run cannot go on: it stops where it is, and the stage says so; the menu still works. */
   private stopStuck(reason: StuckReason): void {
-    this.holds.stuck = reason;
+    this.progress.stuck = reason;
     this.host.refresh();
   }
 
@@ -437,7 +437,7 @@ export class SceneWalk {
     const { host } = this;
     const { novel, onEnd } = host.options;
     const generation = host.generation();
-    this.holds.endReached = true;
+    this.progress.endReached = true;
     host.refresh();
     if (this.lastHeld !== null) host.options.onAutosavePoint?.({ ...host.savePosition(), ...this.lastHeld }, 'end');
     const settings = await host.content.loadCreditsScreenSettings(novel.id);
