@@ -66,7 +66,7 @@ export interface TakenPlace {
  * Walks the novel: starts chapters and scenes, runs a scene's actions until one waits (applying
  * what each action's outcome asks for), ends scenes and comes back from go-tos, rebuilds the
  * stage at a loaded or rolled-back place, and reaches the end. The only writer of the place and
- * hold slices; `state` is the whole game's state, to read.
+ * progress slices; `state` is the whole game's state, to read.
  */
 export class SceneWalk {
   readonly state: PlayerState;
