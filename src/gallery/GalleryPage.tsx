@@ -1,10 +1,11 @@
-import { StrictMode, type CSSProperties, type ReactNode } from 'react';
+import { StrictMode, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Novel } from '../model/novel.ts';
 import { createAppStrings } from '../screens/appStrings.ts';
 import { createRealScheduler } from '../player/engine/scheduler.ts';
 import { createStageState, type StageState } from '../player/engine/stageState.ts';
 import { createAsyncStream, type StreamSource } from '../player/engine/streams.ts';
+import { stillPlayerView } from '../screens/common/playerView.ts';
 import { createStageDisplay, type StageDisplay } from '../screens/stage/stageDisplay.ts';
 import { StageView } from '../screens/stage/StageView.tsx';
 import { runStageBench } from './galleryBench.ts';
@@ -62,19 +63,27 @@ const note = (event: string) => {
 
 function GalleryStage({ prepared }: { prepared: PreparedStage }) {
   const { state, display, novel } = prepared;
+  const player = useMemo(
+    () =>
+      stillPlayerView(
+        { variables: state.variables ?? new Map(), variableNames: state.variableNames ?? new Map() },
+        {
+          chooseOption: (option) => note(`choose:${option.message ?? ''}`),
+          tapArea: (area) => note(`area:${area.horizontalPosition}/${area.verticalPosition}`),
+          submitInput: (answer) => note(`input:${answer}`),
+          setAutoMode: (on) => note(`auto:${on}`),
+          setSkipMode: (on) => note(`skip:${on}`),
+        },
+      ),
+    [state],
+  );
   return (
     <StageView
       display={display}
       novel={novel}
       mode={state.mode ?? 'play'}
       strings={strings}
-      variables={state.variables}
-      variableNames={state.variableNames}
-      chooseOption={(option) => note(`choose:${option.message ?? ''}`)}
-      tapArea={(area) => note(`area:${area.horizontalPosition}/${area.verticalPosition}`)}
-      submitInput={(answer) => note(`input:${answer}`)}
-      setAutoMode={(on) => note(`auto:${on}`)}
-      setSkipMode={(on) => note(`skip:${on}`)}
+      player={player}
       onMenu={() => note('menu')}
       onTap={() => note('tap')}
     />

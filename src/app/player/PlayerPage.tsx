@@ -1,14 +1,13 @@
-import { memo, use, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, use, useEffect, useMemo, useRef, useState } from 'react';
 import type { Novel } from '../../model/novel.ts';
 import type { SaveSlot } from '../../model/saveSlots.ts';
 import type { TranslationMap } from '../../model/translations.ts';
 import { reportFailure } from '../../platform/reportFailure.ts';
 import { NovelPlayer, type PlayerStartMode } from '../../player/engine/novelPlayer.ts';
-import type { StuckReason } from '../../player/engine/playerState.ts';
-import type { AppStringKey } from '../../screens/appStrings.ts';
 import type { NovelEnd } from '../../player/engine/runnerEvents.ts';
 import { createStageDisplay, type StageDisplay } from '../../screens/stage/stageDisplay.ts';
 import { StageView } from '../../screens/stage/StageView.tsx';
+import { useEngineState } from '../../screens/common/playerView.ts';
 import { useCloseOnUnmount } from '../../screens/common/useCloseOnUnmount.ts';
 import { LogOverlay } from '../../screens/log/LogOverlay.tsx';
 import { InGameMenu } from '../../screens/menu/InGameMenu.tsx';
@@ -101,9 +100,6 @@ function createGame(props: PlayerPageProps, services: AppServices, media: MediaS
   return { player, display, autosaver, voicing };
 }
 
-/** What the stage says when the story cannot go on, by the reason the run stopped. */
-const stuckNotices = { loop: 'storyLoops', unreadable: 'storyUnreadable' } as const satisfies Record<StuckReason, AppStringKey>;
-
 // Drawn again only when their own inputs change: not at every change of the player's state, which
 // comes with every line and would otherwise draw the whole page again on the way of a tap.
 const Stage = memo(StageView);
@@ -130,11 +126,9 @@ export function PlayerPage(props: PlayerPageProps) {
   const { player, display, autosaver, voicing } = game;
   useAutosaveOnHide({ player, autosaver, journal: services.journal, codeReload: services.codeReload, novelId: novel.id });
   const quickSlots = useQuickSlots(player, novel.id, services.data, strings, reportFailure);
-  const [subscribe, getSnapshot] = useMemo(
-    () => [(listener: () => void) => player.subscribe(listener), () => player.getSnapshot()] as const,
-    [player],
-  );
-  const snapshot = useSyncExternalStore(subscribe, getSnapshot);
+  const logShown = useEngineState(player, (snapshot) => snapshot.logShown);
+  const log = useEngineState(player, (snapshot) => snapshot.log);
+  const canRollBack = useEngineState(player, (snapshot) => snapshot.canRollBack);
   const customFontFamily = useCustomFontFamily(services.fonts);
   const boxImageUrls = useBoxImageUrls(novel, media.acquireImage);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -157,7 +151,7 @@ export function PlayerPage(props: PlayerPageProps) {
   });
 
   useLayer(menuOpen, () => setMenuOpen(false));
-  useLayer(snapshot.logShown, () => player.setLogShown(false));
+  useLayer(logShown, () => player.setLogShown(false));
   useBackHandler(() => {
     if (!display.model.getState().cutsceneReady) setMenuOpen(true);
     return 'stay';
@@ -183,11 +177,6 @@ export function PlayerPage(props: PlayerPageProps) {
       );
     };
     return {
-      setAutoMode: (on: boolean) => player.setAutoMode(on),
-      setSkipMode: (on: boolean) => player.setSkipMode(on),
-      chooseOption: (option: Parameters<NovelPlayer['chooseOption']>[0]) => player.chooseOption(option),
-      tapArea: (area: Parameters<NovelPlayer['tapArea']>[0]) => player.tapArea(area),
-      submitInput: (answer: string, variableId: number | null) => player.submitInput(answer, variableId),
       tap: () => {
         voicing?.stop();
         player.tap();
@@ -195,7 +184,6 @@ export function PlayerPage(props: PlayerPageProps) {
       rollBack: () => player.rollBack(),
       openMenu: () => setMenuOpen(true),
       closeMenu: () => setMenuOpen(false),
-      upcomingActions: () => player.upcomingActions(),
       toggleInterface: () => setInterfaceHidden((hidden) => !hidden),
       hideInterface: () => setInterfaceHidden(true),
       openLog: () => player.setLogShown(true),
@@ -208,11 +196,10 @@ export function PlayerPage(props: PlayerPageProps) {
       quit: () => navigator.remove(pageId),
     };
   }, [player, voicing, navigator, novel, translations, pageId]);
-  const debug = novel.editable;
 
   const skipBeforeHold = useRef(false);
   useStageKeys({
-    active: !covered && !menuOpen && !snapshot.logShown,
+    active: !covered && !menuOpen && !logShown,
     interfaceHidden,
     tap: handlers.tap,
     toggleAuto: () => player.setAutoMode(!player.getSnapshot().autoMode),
@@ -236,33 +223,20 @@ export function PlayerPage(props: PlayerPageProps) {
       <Stage
         display={display}
         novel={novel}
-        mode={debug ? 'debug' : 'play'}
+        mode={novel.editable ? 'debug' : 'play'}
         strings={strings}
         customFontFamily={customFontFamily}
         boxImageUrls={boxImageUrls}
-        autoMode={snapshot.autoMode}
-        skipMode={snapshot.skipMode}
-        setAutoMode={handlers.setAutoMode}
-        setSkipMode={handlers.setSkipMode}
-        chooseOption={handlers.chooseOption}
-        tapArea={handlers.tapArea}
-        submitInput={handlers.submitInput}
+        player={player}
         onTap={handlers.tap}
-        onRollBack={handlers.rollBack}
-        logShown={snapshot.logShown}
         onMenu={handlers.openMenu}
-        variables={debug ? snapshot.variables : undefined}
-        variableNames={debug ? snapshot.variableNames : undefined}
-        integerVariables={debug ? snapshot.integerVariables : undefined}
-        notice={snapshot.stuck === null ? null : strings[stuckNotices[snapshot.stuck]]}
-        upcomingActions={handlers.upcomingActions}
         interfaceHidden={interfaceHidden}
         onToggleInterface={handlers.toggleInterface}
         hiddenNotice={strings.accessInterfaceHidden}
       />
-      {snapshot.logShown && (
+      {logShown && (
         <LogOverlay
-          entries={snapshot.log}
+          entries={log}
           strings={strings}
           onClose={() => player.setLogShown(false)}
           onJumpBack={(point) => player.rollBackTo(point)}
@@ -281,7 +255,7 @@ export function PlayerPage(props: PlayerPageProps) {
         onQuickLoad={quickLoad}
         onHideInterface={handlers.hideInterface}
         onRollBack={handlers.rollBack}
-        canRollBack={snapshot.canRollBack}
+        canRollBack={canRollBack}
       />
       {quickSlots.notice}
     </main>

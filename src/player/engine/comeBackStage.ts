@@ -9,7 +9,7 @@ export interface StageSources {
   readonly chapters: readonly Chapter[];
   scenesOf(chapterId: number): Promise<readonly Scene[]>;
   actionsOf(sceneId: number): Promise<readonly SceneAction[]>;
-  holds(conditions: readonly Condition[]): boolean;
+  conditionsMet(conditions: readonly Condition[]): boolean;
 }
 
 // A scene that keeps the previous scene's stage sends the search back one scene; this many at most.
@@ -32,7 +32,7 @@ export async function stageAtGoTo(sources: StageSources, entry: GoToComeBackEntr
     upTo = Number.POSITIVE_INFINITY;
   }
   const assets = new Map<string, number>();
-  for (const { actions, upTo: last } of walks) setBy(actions, last, assets, sources.holds);
+  for (const { actions, upTo: last } of walks) setBy(actions, last, assets, sources.conditionsMet);
   return [...assets];
 }
 
@@ -44,24 +44,29 @@ async function* scenesBackFrom(sources: StageSources, entry: GoToComeBackEntry):
   yield scene;
   for (let c = entry.chapter; c >= 0; c--) {
     const chapter = sources.chapters[c];
-    if (chapter === undefined || (c < entry.chapter && !sources.holds(chapter.conditions))) continue;
+    if (chapter === undefined || (c < entry.chapter && !sources.conditionsMet(chapter.conditions))) continue;
     const scenes = await sources.scenesOf(chapter.id);
     for (let i = (c === entry.chapter ? entry.scene : scenes.length) - 1; i >= 0; i--) {
       const earlier = scenes[i];
-      if (earlier !== undefined && sources.holds(earlier.conditions)) yield earlier;
+      if (earlier !== undefined && sources.conditionsMet(earlier.conditions)) yield earlier;
     }
   }
 }
 
 /** Sets `assets` as the run loop does for each action up to `last` that runs; a cutscene's full clear forgets them. */
-function setBy(actions: readonly SceneAction[], last: number, assets: Map<string, number>, holds: StageSources['holds']): void {
+function setBy(
+  actions: readonly SceneAction[],
+  last: number,
+  assets: Map<string, number>,
+  conditionsMet: StageSources['conditionsMet'],
+): void {
   let entered: FolderPath | null = null;
   for (let i = 0; i <= last; i++) {
     const action = actions[i];
     if (action === undefined) continue;
-    const ruling = isRunnable(action, entered, holds);
+    const ruling = isRunnable(action, entered, conditionsMet);
     entered = ruling.enteredFolders;
-    if (!ruling.runnable || !holds(action.conditions)) continue;
+    if (!ruling.runnable || !conditionsMet(action.conditions)) continue;
     assets.set(String(action.type), action.id);
     dropOtherPromptAssets(assets, action.type);
     if (action.kind === 'cutscene') assets.clear();

@@ -34,8 +34,8 @@ export class LoopGuard {
 
   /** After the action at `index` ran: answers false when the run goes round for ever. */
   ran(action: SceneAction, outcome: ActionOutcome, state: PlayerState, index: number): boolean {
-    if (outcome === 'jump') return ++this.jumps <= goToLoopBound && (!this.stops || state.goToComeBack.length <= goToLoopBound);
-    const shown = outcome === 'wait' || this.gaveSomething(action);
+    if (outcome.kind === 'jump') return ++this.jumps <= goToLoopBound && (!this.stops || state.place.goToComeBack.length <= goToLoopBound);
+    const shown = outcome.kind === 'prompt' || outcome.kind === 'holdMedia' || this.gaveSomething(action);
     if (shown) this.jumps = 0;
     if (!this.stops || !shown) return true;
     const key = playStateKey(state, index);
@@ -67,15 +67,16 @@ export class LoopGuard {
  * folders entered.
  */
 export function playStateKey(state: PlayerState, index: number): string {
-  const variables = [...state.variables]
+  const { place } = state;
+  const variables = [...state.variables.variables]
     .filter(([, value]) => value !== 0)
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
     .map(([key, value]) => `${key}=${typeof value === 'string' ? JSON.stringify(value) : String(value)}`);
-  const comeBack = state.goToComeBack.map((entry) => `${entry.chapter}.${entry.scene}.${entry.action}`);
+  const comeBack = place.goToComeBack.map((entry) => `${entry.chapter}.${entry.scene}.${entry.action}`);
   return [
-    `${state.chapterIndex}.${state.sceneIndex}.${index}`,
+    `${place.chapterIndex}.${place.sceneIndex}.${index}`,
     variables.join(','),
     comeBack.join(','),
-    state.enteredFolders === null ? '' : String(state.enteredFolders.number),
+    place.enteredFolders === null ? '' : String(place.enteredFolders.number),
   ].join('|');
 }

@@ -41,7 +41,7 @@ describe('typing', () => {
     expect(ticks.map((tick) => [tick.typedCount, tick.t - first])).toEqual(
       Array.from({ length: characters }, (_, i) => [i + 1, (i + 1) * period]),
     );
-    expect(s.player.getSnapshot().tapHandler).toBe('advance');
+    expect(s.player.getSnapshot().tapMode).toBe('advance');
   });
 
   it('follows the typing speed setting', async () => {
@@ -57,7 +57,7 @@ describe('typing', () => {
       scene.text({ message: 'next' });
     });
     expect(s.stage.getState().text.author).toBe('');
-    expect(s.player.getSnapshot().tapHandler).toBe('advance');
+    expect(s.player.getSnapshot().tapMode).toBe('advance');
     await s.tapThrough();
     expect(s.messages()).toEqual(['', 'next']);
   });
@@ -71,10 +71,10 @@ describe('typing', () => {
       },
       { settle: false },
     );
-    await s.clock.runUntil(() => s.player.getSnapshot().tapHandler !== null);
+    await s.clock.runUntil(() => s.player.getSnapshot().tapMode !== null);
     await s.clock.advanceBy(100);
     s.player.setAutoMode(true);
-    expect(s.player.getSnapshot().tapHandler).toBe('completeTyping');
+    expect(s.player.getSnapshot().tapMode).toBe('completeTyping');
     s.player.tap();
     await s.clock.advanceBy(0);
     expect(s.stage.getState().text).toMatchObject({ message: 'a long line to type', typedCount: null });
@@ -116,7 +116,7 @@ describe('AUTO and SKIP', () => {
     const times = Object.fromEntries(s.lines.filter((l) => l.event === 'text').map((l) => [l.message, l.t]));
     const started = times['read 1']!;
     expect([times['read 2']! - started, times['read 3']! - started, times['new']! - started]).toEqual([300, 600, 900]);
-    expect(s.player.getSnapshot()).toMatchObject({ tapHandler: 'advance', skipMode: true });
+    expect(s.player.getSnapshot()).toMatchObject({ tapMode: 'advance', skipMode: true });
     expect(s.messages()).not.toContain('after');
   });
 
@@ -142,10 +142,10 @@ describe('AUTO and SKIP', () => {
       },
       { settle: false },
     );
-    await s.clock.runUntil(() => s.player.getSnapshot().tapHandler === 'completeTyping');
+    await s.clock.runUntil(() => s.player.getSnapshot().tapMode === 'completeTyping');
     s.player.setAutoMode(true);
     s.player.setSkipMode(true);
-    await s.clock.runUntil(() => s.player.getSnapshot().tapHandler === 'advance');
+    await s.clock.runUntil(() => s.player.getSnapshot().tapMode === 'advance');
     s.player.setSkipMode(false);
     const switchedAt = s.clock.now();
     await s.settle();
@@ -156,12 +156,12 @@ describe('AUTO and SKIP', () => {
 describe('the in-game menu and the log', () => {
   it('completes a typing line and switches AUTO and SKIP off before the menu opens', async () => {
     const s = await start((n) => oneScene(n).text({ message: 'a line that takes a while' }), { settle: false });
-    await s.clock.runUntil(() => s.player.getSnapshot().tapHandler === 'completeTyping');
+    await s.clock.runUntil(() => s.player.getSnapshot().tapMode === 'completeTyping');
     s.player.setAutoMode(true);
     s.player.setSkipMode(true);
     s.player.prepareForMenu();
     await s.settle();
-    expect(s.player.getSnapshot()).toMatchObject({ tapHandler: 'advance', autoMode: false, skipMode: false });
+    expect(s.player.getSnapshot()).toMatchObject({ tapMode: 'advance', autoMode: false, skipMode: false });
     expect(s.stage.getState().text.typedCount).toBeNull();
     expect(s.messages()).toEqual(['a line that takes a while']);
   });

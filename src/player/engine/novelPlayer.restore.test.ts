@@ -120,7 +120,7 @@ describe('loading a saved position', () => {
     await s.settle();
     const lateTicks = s.stageEvents.filter((e) => e.stream === 'text' && e.value.message === 'three' && e.t > restoredAt);
     expect(lateTicks).toEqual([]);
-    expect(s.player.getSnapshot()).toMatchObject({ autoMode: false, skipMode: false, tapHandler: 'advance' });
+    expect(s.player.getSnapshot()).toMatchObject({ autoMode: false, skipMode: false, tapMode: 'advance' });
     expect(s.player.getSnapshot().textLog.map((t) => t.message)).toEqual(['two']);
   });
 
@@ -228,7 +228,7 @@ describe('coming back from a go-to', () => {
     for (;;) {
       const { choices } = s.stage.getState();
       if (choices.length > 0) s.player.chooseOption(choices[0]!);
-      else if (s.player.getSnapshot().tapHandler !== null) s.player.tap();
+      else if (s.player.getSnapshot().tapMode !== null) s.player.tap();
       await s.settle();
       if (s.stage.getState().text.message === message) break;
     }
@@ -304,7 +304,7 @@ describe('a restore while the stage is changing', () => {
   }
 
   async function playTo(s: Scenario<unknown>, message: string): Promise<void> {
-    while (s.stage.getState().text.message !== message || s.player.getSnapshot().tapHandler !== 'advance') {
+    while (s.stage.getState().text.message !== message || s.player.getSnapshot().tapMode !== 'advance') {
       s.player.tap();
       await s.settle();
     }

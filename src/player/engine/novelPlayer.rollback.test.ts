@@ -162,7 +162,7 @@ describe('rolling back', () => {
       .slice(before)
       .flatMap((e) => (e.stream === 'text' && e.value.message === 'quiet' ? [e.value.typedCount] : []));
     expect(shown).toEqual([null]);
-    expect(s.player.getSnapshot()).toMatchObject({ autoMode: false, skipMode: false, tapHandler: 'advance' });
+    expect(s.player.getSnapshot()).toMatchObject({ autoMode: false, skipMode: false, tapMode: 'advance' });
     expect(s.events('bgm').at(-1)).toEqual({ name: 'Calm', volume: 60 });
     expect(asked(s)).toBe('quiet');
   });

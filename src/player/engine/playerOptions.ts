@@ -8,7 +8,7 @@ import type { PlayerPreferenceKey } from '../../storage/preferences.ts';
 import type { PlayerContent } from './content.ts';
 import type { MediaBackend } from '../../platform/media.ts';
 import type { PlaybackSession } from '../../platform/playbackSession.ts';
-import type { HoldKind, SavePosition, TapHandler } from './playerState.ts';
+import type { HoldKind, SavePosition, TapMode } from './playerState.ts';
 import type { NovelEnd, RunnerEvent } from './runnerEvents.ts';
 import type { EndlessLoops } from './loopGuard.ts';
 import type { StuckReason } from './playerState.ts';
@@ -82,7 +82,7 @@ export interface LogLine {
 
 /** What a view shows of the player besides the stage streams. A new object after every change. */
 export interface NovelPlayerSnapshot {
-  readonly tapHandler: TapHandler | null;
+  readonly tapMode: TapMode | null;
   /** What holds the run once it has stopped: a prompt, an effect or a cutscene; null while it runs. */
   readonly waitingFor: HoldKind | null;
   readonly autoMode: boolean;

@@ -5,14 +5,16 @@ import type { BgmAction } from '../../model/actions/bgm.ts';
 import type { SceneryAction } from '../../model/actions/scenery.ts';
 import type { SfxAction } from '../../model/actions/sfx.ts';
 import type { VariableMap } from './evaluation.ts';
-import type { Timer } from './scheduler.ts';
 import type { TypedText } from './stageState.ts';
 
-/** What a tap on the stage does now. */
-export type TapHandler = 'completeTyping' | 'advance';
+/** What a tap on the stage does now: completes the typing line, or goes on. */
+export type TapMode = 'completeTyping' | 'advance';
 
 /** What holds the run: a prompt that waits for the user, or an effect or cutscene that waits for its end. */
-export type HoldKind = 'text' | 'choice' | 'areas' | 'input' | 'sfx' | 'cutscene';
+export type HoldKind = 'text' | 'choice' | 'areas' | 'input' | MediaHoldKind;
+
+/** The media whose end releases a held run. */
+export type MediaHoldKind = 'sfx' | 'cutscene';
 
 /**
  * The wait the run is in (or is entering). `source` names the record whose end releases it. An
@@ -44,16 +46,34 @@ export type LogEntry =
   | { readonly kind: 'choice'; readonly label: string; readonly point: number | null }
   | { readonly kind: 'answer'; readonly answer: string; readonly point: number | null };
 
-/** The fields of a running game: the play position, the variables, the flags and the timers. */
-export interface PlayerState {
+/**
+ * Why the run stopped for good before the end of the novel: go-to jumps in a loop with nothing
+ * shown, or a chapter's scenes or a scene's actions that could not be read.
+ */
+export type StuckReason = 'loop' | 'unreadable';
+/**
+ * Where the run stands: the novel's chapters, the current chapter's scenes and scene's actions,
+ * the play position, the stage's sources and the come-back stack. Written by the scene walk.
+ */
+export interface PlaceSlice {
   chapters: readonly Chapter[];
-  chapterIndexById: Map<number, number>;
+  chapterIndexById: ReadonlyMap<number, number>;
   scenes: readonly Scene[];
   actions: SceneAction[];
   chapterIndex: number;
   sceneIndex: number;
   /** The action at which the run loop last stopped; -1 before the first action of a scene. */
   actionIndex: number;
+  /** Action kind code as decimal text to the id of the last action of that kind that shaped the stage; insertion-ordered. */
+  assets: Map<string, number>;
+  goToComeBack: ComeBackEntry[];
+  enteredFolders: FolderPath | null;
+  restoring: boolean;
+  ignoreConditions: boolean;
+}
+
+/** The story's variables and their names. Written by `PlayerVariables`. */
+export interface VariablesSlice {
   variables: VariableMap;
   variableNames: ReadonlyMap<string, string | null>;
   /**
@@ -61,70 +81,62 @@ export interface PlayerState {
    * variable never set, until an effect or an answer writes it.
    */
   integerVariables: Set<string>;
-  /** Action kind code as decimal text to the id of the last action of that kind that shaped the stage; insertion-ordered. */
-  assets: Map<string, number>;
-  goToComeBack: ComeBackEntry[];
-  enteredFolders: FolderPath | null;
-  restoring: boolean;
-  ignoreConditions: boolean;
+}
+
+/** What a tap does, AUTO, SKIP, the log overlay and the log itself. Written by `TextTyping`. */
+export interface ModesSlice {
+  tapMode: TapMode | null;
   autoMode: boolean;
   skipMode: boolean;
   logShown: boolean;
   textLog: TypedText[];
   logEntries: LogEntry[];
-  tapHandler: TapHandler | null;
+}
+
+/** The music and scenery last started, and the effects waiting for the effect channel. Written by `StageMedia`. */
+export interface MediaSlice {
   currentBgmAction: BgmAction | null;
   currentSceneryAction: SceneryAction | null;
   sfxQueue: SfxAction[];
   stopSfxAtNextPrompt: boolean;
+}
+
+/** What holds the run, and whether it ended or is stuck. Written by the scene walk. */
+export interface ProgressSlice {
+  hold: Hold | null;
   endReached: boolean;
   /** Set when the run stopped for good before the end: the story cannot go on from here. */
   stuck: StuckReason | null;
-  hold: Hold | null;
-  autoTimer: Timer | null;
-  typingTimer: Timer | null;
 }
 
 /**
- * Why the run stopped for good before the end of the novel: go-to jumps in a loop with nothing
- * shown, or a chapter's scenes or a scene's actions that could not be read.
+ * The fields of a running game, in slices that each one module writes; everyone else reads them
+ * through this view.
  */
-export type StuckReason = 'loop' | 'unreadable';
-
-export function initialPlayerState(): PlayerState {
-  return {
-    chapters: [],
-    chapterIndexById: new Map(),
-    scenes: [],
-    actions: [],
-    chapterIndex: 0,
-    sceneIndex: 0,
-    actionIndex: -1,
-    variables: new Map(),
-    variableNames: new Map(),
-    integerVariables: new Set(),
-    assets: new Map(),
-    goToComeBack: [],
-    enteredFolders: null,
-    restoring: false,
-    ignoreConditions: false,
-    autoMode: false,
-    skipMode: false,
-    logShown: false,
-    textLog: [],
-    logEntries: [],
-    tapHandler: null,
-    currentBgmAction: null,
-    currentSceneryAction: null,
-    sfxQueue: [],
-    stopSfxAtNextPrompt: false,
-    endReached: false,
-    stuck: null,
-    hold: null,
-    autoTimer: null,
-    typingTimer: null,
-  };
+export interface PlayerState {
+  readonly place: Readonly<PlaceSlice>;
+  readonly variables: Readonly<VariablesSlice>;
+  readonly modes: Readonly<ModesSlice>;
+  readonly media: Readonly<MediaSlice>;
+  readonly progress: Readonly<ProgressSlice>;
 }
+
+export const initialPlace = (): PlaceSlice => ({
+  chapters: [],
+  chapterIndexById: new Map(),
+  scenes: [],
+  actions: [],
+  chapterIndex: 0,
+  sceneIndex: 0,
+  actionIndex: -1,
+  assets: new Map(),
+  goToComeBack: [],
+  enteredFolders: null,
+  restoring: false,
+  ignoreConditions: false,
+});
+
+export const initialProgress = (): ProgressSlice => ({ hold: null, endReached: false, stuck: null });
 
 /** The position a save slot stores. */
 export interface SavePosition {

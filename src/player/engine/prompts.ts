@@ -1,7 +1,6 @@
 import type { ChoiceOption } from '../../model/actions/choice.ts';
 import { SceneActionType, type KnownActionKind } from '../../model/actions/index.ts';
 import type { SceneAction, SceneActionKind, SceneActionOf } from '../../model/sceneActions.ts';
-import type { ActionRun } from './actions/types.ts';
 import type { HoldKind } from './playerState.ts';
 import { emptyText, type StageState } from './stageState.ts';
 
@@ -38,12 +37,6 @@ export function clearOtherPrompts(stage: StageState, kind: SceneActionKind): voi
 export interface ShownPrompt {
   readonly kind: HoldKind;
   readonly source: unknown;
-}
-
-/** Holds the run on the prompt until it is answered. */
-export function holdOn(run: Pick<ActionRun, 'holdFor'>, prompt: ShownPrompt): 'wait' {
-  run.holdFor(prompt.kind, prompt.source);
-  return 'wait';
 }
 
 /** Forgets the prompts other than this code's kind: any action leaves at most its own prompt in `assets`. */

@@ -49,17 +49,17 @@ interface ElementRestore {
  * `redraw`). Answers false once the run is no longer the player's.
  */
 async function restoreElement(run: ActionRun, action: SceneAction, how: ElementRestore = {}): Promise<boolean> {
-  const { state, stage, content } = run;
+  const { state, media, stage, content } = run;
   switch (action.kind) {
     case 'scenery':
-      if (!how.redraw && sameScenery(state.currentSceneryAction, action.detail)) break;
+      if (!how.redraw && sameScenery(state.media.currentSceneryAction, action.detail)) break;
       stage.scenery.publish(action.detail);
       run.show({ kind: 'scenery', scenery: action.detail });
-      state.currentSceneryAction = action.detail;
+      media.sceneryIs(action.detail);
       break;
     case 'bgm': {
       const bgm = action.detail;
-      if (sameTrack(state.currentBgmAction, bgm)) break;
+      if (sameTrack(state.media.currentBgmAction, bgm)) break;
       const file = bgm.bgm ? await content.mediaFile(bgm.bgm) : null;
       if (!run.live()) return false;
       if (file !== null) {
@@ -68,7 +68,7 @@ async function restoreElement(run: ActionRun, action: SceneAction, how: ElementR
           .play(file, bgm.volume ?? 100, { loop: true, userVolume: run.bgmVolume() })
           .catch((error: unknown) => run.report(error));
       }
-      state.currentBgmAction = bgm;
+      media.bgmIs(bgm);
       break;
     }
     case 'characters': {
@@ -113,7 +113,7 @@ function restorePrompt(run: ActionRun, action: SceneActionOf<PromptKind>, showTe
  * put back, or null when the position had none.
  */
 export async function restoreStage(run: ActionRun, translations: TranslationMap | null): Promise<ShownPrompt | null> {
-  const actions = await loadAssetActions(run, [...run.state.assets.values()], translations);
+  const actions = await loadAssetActions(run, [...run.state.place.assets.values()], translations);
   if (actions === null) return null;
   for (const action of actions) {
     if (!isPromptAction(action) && !(await restoreElement(run, action))) return null;
@@ -138,7 +138,7 @@ export async function returnToPoint(
   translations: TranslationMap | null,
   showText: (text: TextAction) => void,
 ): Promise<ShownPrompt | null> {
-  const assets = [...run.state.assets];
+  const assets = [...run.state.place.assets];
   await rebuildStage(run, assets, translations, 'stepBack');
   if (!run.live()) return null;
   const prompts = assets.filter(([kind]) => promptCodes.includes(Number(kind)));
@@ -156,7 +156,8 @@ export async function returnToPoint(
  * untouched. Coming back from a go-to, scenery that is the same stays too, and characters that
  * the detour took off come back without their exits: each has played once, as they left. A step
  * back may have cut a transition short, so its scenery is put back even when it looks the same,
- * and the characters keep their exits for the story to play again.
+ * and the characters keep their exits for the story to play again. The walk takes `stageAssets`
+ * as its `assets` afterwards.
  */
 export async function rebuildStage(
   run: ActionRun,
@@ -164,10 +165,10 @@ export async function rebuildStage(
   translations: TranslationMap | null,
   rebuild: 'comeBack' | 'stepBack',
 ): Promise<void> {
-  const { state, stage } = run;
+  const { state, media, stage } = run;
   const redraw = rebuild === 'stepBack';
   const charactersKey = String(SceneActionType.characters);
-  const charactersStayed = state.assets.get(charactersKey) === new Map(stageAssets).get(charactersKey);
+  const charactersStayed = state.place.assets.get(charactersKey) === new Map(stageAssets).get(charactersKey);
   stage.choices.publish([]);
   stage.text.publish(emptyText);
   stage.areas.publish([]);
@@ -181,10 +182,9 @@ export async function rebuildStage(
     translations,
   );
   if (actions === null) return;
-  state.assets = new Map(stageAssets);
   const has = (kind: SceneActionKind) => actions.some((action) => action.kind === kind);
-  if (!has('scenery') && (redraw || state.currentSceneryAction !== null)) {
-    state.currentSceneryAction = null;
+  if (!has('scenery') && (redraw || state.media.currentSceneryAction !== null)) {
+    media.sceneryIs(null);
     stage.scenery.publish(null);
     run.show({ kind: 'scenery', scenery: null });
   }
@@ -192,8 +192,8 @@ export async function rebuildStage(
     stage.characters.publish([]);
     run.show({ kind: 'characters', characters: [] });
   }
-  if (!has('bgm') && state.currentBgmAction !== null) {
-    state.currentBgmAction = null;
+  if (!has('bgm') && state.media.currentBgmAction !== null) {
+    media.bgmIs(null);
     run.show({ kind: 'bgmStop' });
     await run.bgmChannel.stop();
     if (!run.live()) return;

@@ -35,23 +35,22 @@ export class Rollback {
 
   /**
    * Keeps the place the run stands at, at the `position` a save would hold; `waiting` when the
-   * run stops there. A line just logged is marked as going back to this point.
+   * run stops there. Answers the point's id, or null when no point is kept.
    */
-  record(state: PlayerState, position: SavePosition, waiting: boolean, isLine: boolean): void {
-    if (this.depth <= 0) return;
+  record(state: PlayerState, position: SavePosition, waiting: boolean): number | null {
+    if (this.depth <= 0) return null;
     const point: RollbackPoint = {
       id: this.nextId++,
       position,
-      comeBackStages: state.goToComeBack.map((entry) => entry.stage),
-      integerVariables: [...state.integerVariables],
-      textLogLength: state.textLog.length,
-      logLength: state.logEntries.length,
+      comeBackStages: state.place.goToComeBack.map((entry) => entry.stage),
+      integerVariables: [...state.variables.integerVariables],
+      textLogLength: state.modes.textLog.length,
+      logLength: state.modes.logEntries.length,
     };
     this.points.push(point);
     if (this.points.length > this.depth) this.points.splice(0, this.points.length - this.depth);
     this.atLatest = waiting;
-    const line = state.logEntries.at(-1);
-    if (isLine && line?.kind === 'line' && line.point === null) line.point = point.id;
+    return point.id;
   }
 
   /** The run goes on from the place it waited at. */
@@ -93,7 +92,7 @@ export class Rollback {
   logLines(state: PlayerState): LogLine[] {
     const kept = new Set(this.points.map((point) => point.id));
     const lines: LogLine[] = [];
-    for (const entry of state.logEntries) {
+    for (const entry of state.modes.logEntries) {
       const point = entry.point !== null && kept.has(entry.point) ? entry.point : null;
       if (entry.kind === 'line') {
         if (entry.text.message !== '') lines.push({ kind: 'line', speaker: textSpeaker(entry.text), message: entry.text.message, point });
@@ -108,29 +107,4 @@ export class Rollback {
     this.atLatest = point !== null;
     return point;
   }
-}
-
-/**
- * Puts a point's place into the state: position, variables, come-back stages, the log as it was
- * then; AUTO and SKIP off. The stage is rebuilt afterwards.
- */
-export function applyPoint(state: PlayerState, point: RollbackPoint): void {
-  const { position } = point;
-  Object.assign(state, {
-    restoring: false,
-    ignoreConditions: false,
-    chapterIndex: position.chapter,
-    sceneIndex: position.scene,
-    actionIndex: position.action,
-    assets: new Map(position.assets),
-    variables: new Map(Object.entries(position.variables)),
-    integerVariables: new Set(point.integerVariables),
-    goToComeBack: position.goToComeBack.map((entry, index) => ({ ...entry, stage: point.comeBackStages[index] ?? null })),
-    textLog: state.textLog.slice(0, point.textLogLength),
-    logEntries: state.logEntries.slice(0, point.logLength),
-    autoMode: false,
-    skipMode: false,
-    logShown: false,
-    sfxQueue: [],
-  });
 }

@@ -89,7 +89,7 @@ describe('reading aloud', () => {
       one.text({ author: 'Mira', message: 'The lamp is out.' });
       one.choice([{ message: 'Light it' }, { message: '' }, { message: 'Wait' }]);
     }, voicing);
-    await s.clock.runUntil(() => s.player.getSnapshot().tapHandler === 'advance');
+    await s.clock.runUntil(() => s.player.getSnapshot().tapMode === 'advance');
     s.player.tap();
     await s.settle();
     expect(speech.spoken).toEqual(['Ben: Mira', 'Ben: The lamp is out.', 'Ben: Option 1 of 2: Light it', 'Ben: Option 2 of 2: Wait']);
@@ -103,7 +103,7 @@ describe('reading aloud', () => {
       one.text({ message: 'second' });
     }, voicing);
     s.player.setAutoMode(true);
-    await s.clock.runUntil(() => s.player.getSnapshot().tapHandler === 'advance');
+    await s.clock.runUntil(() => s.player.getSnapshot().tapMode === 'advance');
     // Typed out, still being read: AUTO does not go on however long it takes.
     await s.clock.advanceBy(10_000);
     expect(s.messages()).toEqual(['first']);
@@ -121,7 +121,7 @@ describe('reading aloud', () => {
       one.text({ message: 'first' });
       one.text({ message: 'second' });
     }, voicing);
-    await s.clock.runUntil(() => s.player.getSnapshot().tapHandler === 'advance');
+    await s.clock.runUntil(() => s.player.getSnapshot().tapMode === 'advance');
     let quiet = false;
     void voicing.whenQuiet()?.then(() => (quiet = true));
     voicing.stop();

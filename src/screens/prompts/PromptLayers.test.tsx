@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { InteractiveArea } from '../../model/actions/areas.ts';
 import type { ChoiceOption } from '../../model/actions/choice.ts';
 import { createAppStrings } from '../appStrings.ts';
@@ -21,16 +21,9 @@ function renderLayers(changes: Partial<PromptLayersProps>) {
     stageHeight: 360,
     line,
     typingDone: true,
-    autoMode: false,
-    skipMode: false,
-    setAutoMode: vi.fn(),
-    setSkipMode: vi.fn(),
     choices: [],
     areas: [],
     input: null,
-    chooseOption: vi.fn(),
-    tapArea: vi.fn(),
-    submitInput: vi.fn(),
     interactive: true,
     strings: createAppStrings('en'),
     customFontFamily: null,

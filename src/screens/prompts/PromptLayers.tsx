@@ -3,8 +3,9 @@ import type { InteractiveArea } from '../../model/actions/areas.ts';
 import type { ChoiceOption } from '../../model/actions/choice.ts';
 import type { InputAction } from '../../model/actions/input.ts';
 import type { AppStrings } from '../appStrings.ts';
-import type { CSSProperties } from 'react';
+import { useMemo, type CSSProperties } from 'react';
 import { useAccess } from '../common/access.ts';
+import { usePlayerView } from '../common/playerView.ts';
 import { accessibleGui } from '../textBoxes/accessibleGui.ts';
 import type { BoxImageUrls } from '../textBoxes/boxImages.ts';
 import { boxFrame, type BoxFrame } from '../textBoxes/geometry.ts';
@@ -28,16 +29,9 @@ export interface PromptLayersProps {
   readonly stageHeight: number;
   readonly line: StageLine | null;
   readonly typingDone: boolean;
-  readonly autoMode: boolean;
-  readonly skipMode: boolean;
-  readonly setAutoMode: (on: boolean) => void;
-  readonly setSkipMode: (on: boolean) => void;
   readonly choices: readonly ChoiceOption[];
   readonly areas: readonly InteractiveArea[];
   readonly input: InputAction | null;
-  readonly chooseOption: (option: ChoiceOption) => void;
-  readonly tapArea: (area: InteractiveArea) => void;
-  readonly submitInput?: (answer: string, variableId: number | null) => void;
   /** True in the play and debug modes. */
   readonly interactive: boolean;
   readonly strings: Pick<AppStrings, 'answerRequired' | 'confirmationOkay'> &
@@ -60,9 +54,19 @@ const frameStyle = (frame: BoxFrame): CSSProperties => ({
  * The stage's layers between the characters and the menu button, in drawing order: the text
  * box (not while choices or areas wait), the choices, the area targets and the input prompt.
  * The boxes lie in the box frame; the areas, which mark places in the picture, cover the stage.
+ * The answers go to the stage's game.
  */
 export function PromptLayers(props: PromptLayersProps) {
   const { line, choices, areas, input, interactive, customFontFamily } = props;
+  const player = usePlayerView();
+  const answers = useMemo(
+    () => ({
+      chooseOption: (option: ChoiceOption) => player.chooseOption(option),
+      tapArea: (area: InteractiveArea) => player.tapArea(area),
+      submitInput: (answer: string, variableId: number | null) => player.submitInput(answer, variableId),
+    }),
+    [player],
+  );
   const access = useAccess();
   const gui = accessibleGui(props.gui, access);
   // With contrast every box is drawn in its colour, never in a picture that text may not stand out on.
@@ -90,10 +94,6 @@ export function PromptLayers(props: PromptLayersProps) {
             textScale={access.textScale}
             controlNames={controlNames}
             typingDone={props.typingDone}
-            autoMode={props.autoMode}
-            skipMode={props.skipMode}
-            setAutoMode={props.setAutoMode}
-            setSkipMode={props.setSkipMode}
             interactive={interactive}
             customFontFamily={customFontFamily}
             imageUrls={imageUrls}
@@ -106,7 +106,7 @@ export function PromptLayers(props: PromptLayersProps) {
             options={choices}
             textScale={access.textScale}
             interactive={interactive}
-            chooseOption={props.chooseOption}
+            chooseOption={answers.chooseOption}
             customFontFamily={customFontFamily}
             imageUrls={imageUrls}
           />
@@ -117,7 +117,7 @@ export function PromptLayers(props: PromptLayersProps) {
         stageWidth={props.stageWidth}
         stageHeight={props.stageHeight}
         interactive={interactive}
-        tapArea={props.tapArea}
+        tapArea={answers.tapArea}
         areaName={props.strings.accessArea}
       />
       {input !== null && (
@@ -127,7 +127,7 @@ export function PromptLayers(props: PromptLayersProps) {
             stageScale={stageScale}
             input={input}
             interactive={interactive}
-            submitInput={props.submitInput}
+            submitInput={answers.submitInput}
             strings={props.strings}
             customFontFamily={customFontFamily}
             imageUrls={imageUrls}

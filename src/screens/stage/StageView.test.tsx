@@ -8,6 +8,7 @@ import { sceneActionOf } from '../../model/actions/testing.ts';
 import type { SceneryAction } from '../../model/actions/scenery.ts';
 import type { TextAction } from '../../model/actions/text.ts';
 import { createAppStrings } from '../appStrings.ts';
+import { stillPlayerView } from '../common/playerView.ts';
 import { createPlaybackSession } from '../../platform/playbackSession.ts';
 import { headlessFramePeriodMs } from '../../player/engine/scheduler.ts';
 import {
@@ -250,7 +251,7 @@ describe('the stage on the screen', () => {
     const stage = createStage();
     const onTap = vi.fn();
     const onRollBack = vi.fn();
-    const { container } = renderStage(stage, { onTap, onRollBack, logShown });
+    const { container } = renderStage(stage, { onTap, player: stillPlayerView({ logShown }, { rollBack: onRollBack }) });
     await stage.run();
     gesture(container.querySelector<HTMLElement>('[data-stage]')!);
     expect([onRollBack.mock.calls.length, onTap.mock.calls.length]).toEqual([steps, taps]);
@@ -259,7 +260,7 @@ describe('the stage on the screen', () => {
   it('says so over the stage when the story cannot go on, and the menu still opens', async () => {
     const stage = createStage();
     const onMenu = vi.fn();
-    renderStage(stage, { notice: strings.storyLoops, onMenu });
+    renderStage(stage, { player: stillPlayerView({ stuck: 'loop' }), onMenu });
     await stage.run();
     expect(screen.getByRole('alert').textContent).toBe(strings.storyLoops);
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
@@ -273,7 +274,7 @@ describe('the stage on the screen', () => {
       ['3', 'courage'],
       ['5', 'playerName'],
     ]);
-    const { rerender } = renderStage(stage, { variables, variableNames: names }, 'debug');
+    const { rerender } = renderStage(stage, { player: stillPlayerView({ variables, variableNames: names }) }, 'debug');
     await stage.run();
     fireEvent.click(screen.getByRole('button', { name: strings.showVariables }));
     expect(screen.getByRole('listitem').textContent).toBe(strings.empty);
@@ -290,9 +291,7 @@ describe('the stage on the screen', () => {
         novel={novel}
         mode="debug"
         strings={strings}
-        variables={touched}
-        variableNames={names}
-        integerVariables={integers}
+        player={stillPlayerView({ variables: touched, variableNames: names, integerVariables: integers })}
       />,
     );
     expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual([
@@ -313,7 +312,7 @@ describe('the stage on the screen', () => {
     async ({ logShown, taps }) => {
       const stage = createStage();
       const onTap = vi.fn();
-      const { container } = renderStage(stage, { onTap, logShown });
+      const { container } = renderStage(stage, { onTap, player: stillPlayerView({ logShown }) });
       stage.stage.choices.publish([{ uuid: 'a', message: 'Left', effects: [] }]);
       await stage.run();
       fireEvent.click(container.querySelector('[data-stage]')!);
@@ -461,7 +460,7 @@ describe('transitions drawn frame by frame', () => {
     const stage = createStage();
     const next = (record: Scenery): SceneAction[] => [sceneActionOf('scenery', sceneryAction(record, 0), { id: 2 })];
     let upcoming = next(scenery(7));
-    renderStage(stage, { upcomingActions: () => upcoming });
+    renderStage(stage, { player: { ...stillPlayerView(), upcomingActions: () => upcoming } });
     stage.stage.text.publish(text('Ann', 'Look over there.'));
     await stage.run();
     expect(stage.acquired).toEqual([pathOf(scenery(7))]);

@@ -1,10 +1,8 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type TouchEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type TouchEvent } from 'react';
 import type { Novel } from '../../model/novel.ts';
-import type { SceneAction } from '../../model/sceneActions.ts';
-import type { VariableValue } from '../../model/variables.ts';
-import type { InteractiveArea } from '../../model/actions/areas.ts';
-import type { ChoiceOption } from '../../model/actions/choice.ts';
+import type { StuckReason } from '../../player/engine/playerState.ts';
 import type { AppStrings } from '../appStrings.ts';
+import { PlayerViewContext, stillPlayerView, useEngineState, type PlayerView } from '../common/playerView.ts';
 import { PromptLayers } from '../prompts/PromptLayers.tsx';
 import type { BoxImageUrls } from '../textBoxes/boxImages.ts';
 import { textSpeaker, type NovelPlayerSceneMode } from '../../player/engine/stageState.ts';
@@ -23,8 +21,22 @@ import { VariablesOverlay } from './VariablesOverlay.tsx';
 
 export type StageStrings = Pick<
   AppStrings,
-  'showVariables' | 'hideVariables' | 'empty' | 'answerRequired' | 'confirmationOkay' | 'accessArea' | 'accessAuto' | 'accessSkip' | 'menu'
+  | 'showVariables'
+  | 'hideVariables'
+  | 'empty'
+  | 'answerRequired'
+  | 'confirmationOkay'
+  | 'accessArea'
+  | 'accessAuto'
+  | 'accessSkip'
+  | 'menu'
+  | 'storyLoops'
+  | 'storyUnreadable'
 >;
+
+/** What the stage says when the story cannot go on, by the reason the run stopped. */
+const stuckNotices = { loop: 'storyLoops', unreadable: 'storyUnreadable' } as const satisfies Record<StuckReason, keyof StageStrings>;
+const stillPlayer = stillPlayerView();
 
 export interface StageViewProps {
   readonly display: StageDisplay;
@@ -35,29 +47,15 @@ export interface StageViewProps {
   readonly customFontFamily?: string | null;
   /** The novel's custom box images that exist. */
   readonly boxImageUrls?: BoxImageUrls;
-  readonly autoMode?: boolean;
-  readonly skipMode?: boolean;
-  readonly setAutoMode?: (on: boolean) => void;
-  readonly setSkipMode?: (on: boolean) => void;
-  readonly chooseOption?: (option: ChoiceOption) => void;
-  readonly tapArea?: (area: InteractiveArea) => void;
-  readonly submitInput?: (answer: string, variableId: number | null) => void;
-  /** A tap on the stage: the player's tap handler. */
+  /**
+   * The game the stage draws: its modes, variables and answers are read and called through it,
+   * by the stage and by its boxes and prompts. None: a still one (a slot's preview).
+   */
+  readonly player?: PlayerView;
+  /** A tap on the stage: the player's tap. While the log overlay is open, taps do nothing. */
   readonly onTap?: () => void;
-  /** A swipe to the right or the wheel turned up: one step back in the story. */
-  readonly onRollBack?: () => void;
-  /** While the log overlay is open, taps on the stage do nothing. */
-  readonly logShown?: boolean;
   /** Opens the in-game menu. */
   readonly onMenu?: () => void;
-  /** For debug mode's overlay. */
-  readonly variables?: ReadonlyMap<string, VariableValue | null>;
-  readonly variableNames?: ReadonlyMap<string, string | null>;
-  readonly integerVariables?: ReadonlySet<string>;
-  /** A message over the stage when the story cannot go on (a loop that shows nothing). */
-  readonly notice?: string | null;
-  /** The actions after the one the story stopped at, whose images are loaded ahead of time. */
-  readonly upcomingActions?: () => readonly SceneAction[];
   /** Every box and button is hidden to show the picture; a tap brings them back instead of going on. */
   readonly interfaceHidden?: boolean;
   /** A two-finger tap, or a tap while the interface is hidden: hides or shows it. */
@@ -80,7 +78,7 @@ const stageStyle: CSSProperties = {
 };
 
 const nothing = () => {};
-const coveredByLog: CSSProperties = { visibility: 'hidden' };
+const hiddenInterface: CSSProperties = { visibility: 'hidden' };
 const quietNotice: CSSProperties = {
   position: 'absolute',
   width: 1,
@@ -91,7 +89,6 @@ const quietNotice: CSSProperties = {
 };
 // Scenery and character changes redraw the stage often; the boxes redraw only when their own inputs change.
 const Prompts = memo(PromptLayers);
-const noVariables: ReadonlyMap<string, null> = new Map<string, null>();
 
 /** The paths of the images the stage draws now. */
 function shownImages(state: StageViewState): string[] {
@@ -106,8 +103,11 @@ function shownImages(state: StageViewState): string[] {
  */
 export function StageView(props: StageViewProps) {
   const { display, novel, mode } = props;
+  const player = props.player ?? stillPlayer;
   const { model, images } = display;
   const state = useStage(model);
+  const logShown = useEngineState(player, (snapshot) => snapshot.logShown);
+  const stuck = useEngineState(player, (snapshot) => snapshot.stuck);
   const root = useRef<HTMLDivElement>(null);
   const size = useContentBoxSize(root);
   const stageScale = size ? stageScaleOf(size.width) : 0;
@@ -119,15 +119,15 @@ export function StageView(props: StageViewProps) {
   const shownKey = shownImages(state).join('\n');
   useEffect(() => images.show(shownKey === '' ? [] : shownKey.split('\n')), [images, shownKey]);
 
-  const upcoming = useRef(props.upcomingActions);
+  const upcoming = useRef(player);
   useEffect(() => {
-    upcoming.current = props.upcomingActions;
+    upcoming.current = player;
   });
   const { text, choices, areas, input } = state;
   // Typing republishes the same line at every character: the story has moved only when the line or a prompt changes.
   const storyPosition = `${text.sceneActionId}/${text.id}`;
   useEffect(() => {
-    const actions = upcoming.current?.();
+    const actions = upcoming.current.upcomingActions?.();
     if (!actions) return;
     let live = true;
     const records = upcomingImageRecords(actions);
@@ -150,7 +150,7 @@ export function StageView(props: StageViewProps) {
   // A tap of two fingers hides or shows the interface; the click that may follow it is not a tap on the story.
   const twoFingers = useRef(false);
   const touchStart = (event: TouchEvent) => {
-    if (event.touches.length !== 2 || !interactive || props.logShown) return;
+    if (event.touches.length !== 2 || !interactive || logShown) return;
     twoFingers.current = true;
     props.onToggleInterface?.();
   };
@@ -159,71 +159,59 @@ export function StageView(props: StageViewProps) {
       twoFingers.current = false;
       return;
     }
-    if (props.logShown) return;
+    if (logShown) return;
     if (props.interfaceHidden) props.onToggleInterface?.();
     else props.onTap?.();
   };
-  const gestures = useRollbackGestures(props.onRollBack, interactive && !props.logShown);
+  const rollBack = useCallback(() => player.rollBack(), [player]);
+  const gestures = useRollbackGestures(rollBack, interactive && !logShown);
 
   const cutscene = state.cutsceneReady ? state.cutscene : null;
   return (
-    <div ref={root} data-stage="" style={stageStyle} onClick={tap} onTouchStart={touchStart} {...gestures}>
-      {size && size.width > 0 && cutscene && (
-        <CutsceneView player={cutscene} size={size} stageScale={stageScale} interactive={interactive} />
-      )}
-      {size && size.width > 0 && !cutscene && (
-        <>
-          <StageBackdrop
-            scheduler={display.scheduler}
-            images={images}
-            scenery={state.scenery}
-            characters={state.characters}
-            animatingUntil={state.animatingUntil}
-            size={size}
-            stageScale={stageScale}
-          />
-          {/* Under the log's dark panel the boxes would show through its lines, and none of them may be reached. */}
-          <div style={props.logShown || props.interfaceHidden ? coveredByLog : undefined}>
-            <Prompts
-              gui={novel.gui}
-              stageWidth={size.width}
-              stageHeight={size.height}
-              line={line}
-              typingDone={state.typingComplete}
-              autoMode={props.autoMode ?? false}
-              skipMode={props.skipMode ?? false}
-              setAutoMode={props.setAutoMode ?? nothing}
-              setSkipMode={props.setSkipMode ?? nothing}
-              choices={choices}
-              areas={areas}
-              input={input}
-              chooseOption={props.chooseOption ?? nothing}
-              tapArea={props.tapArea ?? nothing}
-              submitInput={props.submitInput}
-              interactive={interactive}
-              strings={props.strings}
-              customFontFamily={props.customFontFamily ?? null}
-              imageUrls={props.boxImageUrls}
+    <PlayerViewContext value={player}>
+      <div ref={root} data-stage="" style={stageStyle} onClick={tap} onTouchStart={touchStart} {...gestures}>
+        {size && size.width > 0 && cutscene && (
+          <CutsceneView player={cutscene} size={size} stageScale={stageScale} interactive={interactive} />
+        )}
+        {size && size.width > 0 && !cutscene && (
+          <>
+            <StageBackdrop
+              scheduler={display.scheduler}
+              images={images}
+              scenery={state.scenery}
+              characters={state.characters}
+              animatingUntil={state.animatingUntil}
+              size={size}
+              stageScale={stageScale}
             />
-            {mode === 'debug' && (
-              <VariablesOverlay
-                stageScale={stageScale}
-                variables={props.variables ?? noVariables}
-                variableNames={props.variableNames ?? noVariables}
-                integerVariables={props.integerVariables}
+            {/* Under the log's dark panel the boxes would show through its lines, and none of them may be reached. */}
+            <div style={logShown || props.interfaceHidden ? hiddenInterface : undefined}>
+              <Prompts
+                gui={novel.gui}
+                stageWidth={size.width}
+                stageHeight={size.height}
+                line={line}
+                typingDone={state.typingComplete}
+                choices={choices}
+                areas={areas}
+                input={input}
+                interactive={interactive}
                 strings={props.strings}
+                customFontFamily={props.customFontFamily ?? null}
+                imageUrls={props.boxImageUrls}
               />
-            )}
-            {props.notice && <StageNotice stageScale={stageScale} text={props.notice} />}
-            {interactive && <MenuButton stageScale={stageScale} name={props.strings.menu} onOpen={props.onMenu ?? nothing} />}
-          </div>
-          {props.interfaceHidden && (
-            <div role="status" style={quietNotice}>
-              {props.hiddenNotice}
+              {mode === 'debug' && <VariablesOverlay stageScale={stageScale} strings={props.strings} />}
+              {stuck !== null && <StageNotice stageScale={stageScale} text={props.strings[stuckNotices[stuck]]} />}
+              {interactive && <MenuButton stageScale={stageScale} name={props.strings.menu} onOpen={props.onMenu ?? nothing} />}
             </div>
-          )}
-        </>
-      )}
-    </div>
+            {props.interfaceHidden && (
+              <div role="status" style={quietNotice}>
+                {props.hiddenNotice}
+              </div>
+            )}
+          </>
+        )}
+      </div>
+    </PlayerViewContext>
   );
 }

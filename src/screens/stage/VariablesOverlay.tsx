@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type MouseEvent } from 'react';
-import type { VariableValue } from '../../model/variables.ts';
+import { usePlayerState } from '../common/playerView.ts';
 import type { AppStrings } from '../appStrings.ts';
 import { stageControlSizes } from './geometry.ts';
 import { TapExtension } from './TapExtension.tsx';
@@ -7,18 +7,17 @@ import { variableLines } from '../../model/variableLines.ts';
 
 export interface VariablesOverlayProps {
   readonly stageScale: number;
-  readonly variables: ReadonlyMap<string, VariableValue | null>;
-  readonly variableNames: ReadonlyMap<string, string | null>;
-  /** The variables whose number is an integer, not a real. */
-  readonly integerVariables?: ReadonlySet<string>;
   readonly strings: Pick<AppStrings, 'showVariables' | 'hideVariables' | 'empty'>;
 }
 
 const translucent = 'rgba(0, 0, 0, 0.3)';
 
 /** Debug mode's list of the game's variables at the top-left corner, behind a toggle; it starts hidden. */
-export function VariablesOverlay({ stageScale, variables, variableNames, integerVariables, strings }: VariablesOverlayProps) {
+export function VariablesOverlay({ stageScale, strings }: VariablesOverlayProps) {
   const [shown, setShown] = useState(false);
+  const variables = usePlayerState((snapshot) => snapshot.variables);
+  const variableNames = usePlayerState((snapshot) => snapshot.variableNames);
+  const integerVariables = usePlayerState((snapshot) => snapshot.integerVariables);
   const sizes = stageControlSizes(stageScale);
   const text: CSSProperties = { color: '#fff', fontFamily: 'system-ui, sans-serif', lineHeight: 1.2 };
   const toggle: CSSProperties = {

@@ -1,10 +1,14 @@
-import { useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import type { StageViewModel, StageViewState } from '../../player/engine/stageViewModel.ts';
+import { useEngineState, type EngineStore } from '../common/playerView.ts';
 import type { StageImages } from './stageImages.ts';
 
-/** The stage's state as the streams left it, redrawn on every change. */
+const whole = (state: StageViewState) => state;
+
+/** The stage's state as the streams left it, redrawn on every change: the engine hook over the stage's store. */
 export function useStage(model: StageViewModel): StageViewState {
-  return useSyncExternalStore(model.subscribe, model.getState, model.getState);
+  const store = useMemo((): EngineStore<StageViewState> => ({ subscribe: model.subscribe, getSnapshot: model.getState }), [model]);
+  return useEngineState(store, whole);
 }
 
 /** Redraws whenever one of the stage's images becomes ready; answers a number that changes then. */

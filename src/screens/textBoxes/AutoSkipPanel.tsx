@@ -2,6 +2,7 @@ import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import FastForward from '@mui/icons-material/FastForward';
 import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
+import { usePlayerState, usePlayerView } from '../common/playerView.ts';
 import { TapExtension, type TapExtensionProps } from '../stage/TapExtension.tsx';
 import { argbToCss } from './boxStyle.ts';
 import { defaultFontFamily } from './fonts.ts';
@@ -10,16 +11,15 @@ export interface AutoSkipPanelProps {
   readonly stageScale: number;
   /** The novel's `messageTextColor`. */
   readonly color: number;
-  readonly autoMode: boolean;
-  readonly skipMode: boolean;
-  readonly setAutoMode: (on: boolean) => void;
-  readonly setSkipMode: (on: boolean) => void;
   /** Their names in the interface language; the drawn labels otherwise. */
   readonly names?: { readonly auto: string; readonly skip: string };
 }
 
-/** The AUTO and SKIP toggles; each tap asks for the opposite of the current state. */
-export function AutoSkipPanel({ stageScale, color, autoMode, skipMode, setAutoMode, setSkipMode, names }: AutoSkipPanelProps) {
+/** The AUTO and SKIP toggles of the stage's game; each tap asks for the opposite of the current state. */
+export function AutoSkipPanel({ stageScale, color, names }: AutoSkipPanelProps) {
+  const player = usePlayerView();
+  const autoMode = usePlayerState((snapshot) => snapshot.autoMode);
+  const skipMode = usePlayerState((snapshot) => snapshot.skipMode);
   const icon: CSSProperties = { fontSize: 15 * stageScale };
   const gap = 5 * stageScale;
   const column: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap };
@@ -35,7 +35,7 @@ export function AutoSkipPanel({ stageScale, color, autoMode, skipMode, setAutoMo
         stageScale={stageScale}
         color={color}
         target={upwards}
-        onToggle={() => setAutoMode(!autoMode)}
+        onToggle={() => player.setAutoMode(!autoMode)}
       >
         {autoMode ? <Pause style={icon} /> : <PlayArrow style={icon} />}
       </Toggle>
@@ -46,7 +46,7 @@ export function AutoSkipPanel({ stageScale, color, autoMode, skipMode, setAutoMo
         stageScale={stageScale}
         color={color}
         target={downwards}
-        onToggle={() => setSkipMode(!skipMode)}
+        onToggle={() => player.setSkipMode(!skipMode)}
       >
         {skipMode ? <Pause style={icon} /> : <FastForward style={icon} />}
       </Toggle>

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GuiSettings } from '../../model/novel.ts';
 import { authorBoxBackground } from './AuthorBox.tsx';
 import { testGui } from './guiTesting.ts';
+import { PlayerViewContext, stillPlayerView } from '../common/playerView.ts';
 import { MessageBox, type MessageBoxProps } from './MessageBox.tsx';
 
 afterEach(() => {
@@ -22,10 +23,6 @@ function renderBox(changes: Partial<MessageBoxProps> = {}, gui: Partial<GuiSetti
     boxSize: 0,
     typedCount: null,
     typingDone: true,
-    autoMode: false,
-    skipMode: false,
-    setAutoMode: vi.fn(),
-    setSkipMode: vi.fn(),
     interactive: true,
     customFontFamily: null,
     ...changes,
@@ -189,22 +186,21 @@ describe('AUTO and SKIP', () => {
       boxSize: 0,
       typedCount: null,
       typingDone: true,
-      autoMode,
-      skipMode,
-      setAutoMode: vi.fn(),
-      setSkipMode: vi.fn(),
       interactive: true,
       customFontFamily: null,
     };
+    const calls = { setAutoMode: vi.fn(), setSkipMode: vi.fn() };
     render(
-      <div onClick={stageTap}>
-        <MessageBox {...props} />
-      </div>,
+      <PlayerViewContext value={stillPlayerView({ autoMode, skipMode }, calls)}>
+        <div onClick={stageTap}>
+          <MessageBox {...props} />
+        </div>
+      </PlayerViewContext>,
     );
     const button = screen.getByRole('button', { name });
     expect(button.querySelector(`[data-testid="${icon}"]`)).not.toBeNull();
     fireEvent.click(button);
-    expect(props[setter]).toHaveBeenCalledWith(value);
+    expect(calls[setter]).toHaveBeenCalledWith(value);
     expect(stageTap).not.toHaveBeenCalled();
   });
 

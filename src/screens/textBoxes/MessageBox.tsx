@@ -37,11 +37,7 @@ export interface MessageBoxProps {
   /** User-perceived characters revealed so far; null shows the whole message. */
   readonly typedCount: number | null;
   readonly typingDone: boolean;
-  readonly autoMode: boolean;
-  readonly skipMode: boolean;
-  readonly setAutoMode: (on: boolean) => void;
-  readonly setSkipMode: (on: boolean) => void;
-  /** True in the play and debug modes: only then are the AUTO and SKIP toggles shown. */
+  /** True in the play and debug modes: only then are the AUTO and SKIP toggles (of the stage's game) shown. */
   readonly interactive: boolean;
   readonly customFontFamily: string | null;
   readonly imageUrls?: BoxImageUrls;
@@ -168,15 +164,7 @@ function MessageFrame({
         )}
         {props.interactive && (
           <div data-auto-skip="" style={{ position: 'absolute', right: panel.right, [panel.edge]: panel.vertical }}>
-            <AutoSkipPanel
-              stageScale={s}
-              color={gui.messageTextColor}
-              autoMode={props.autoMode}
-              skipMode={props.skipMode}
-              setAutoMode={props.setAutoMode}
-              setSkipMode={props.setSkipMode}
-              names={props.controlNames}
-            />
+            <AutoSkipPanel stageScale={s} color={gui.messageTextColor} names={props.controlNames} />
           </div>
         )}
         {typingDone && (

@@ -1,5 +1,5 @@
 import type { SceneActionOf } from '../../../model/sceneActions.ts';
-import { holdOn, type ShownPrompt } from '../prompts.ts';
+import type { ShownPrompt } from '../prompts.ts';
 import type { ActionHandler, ActionRun } from './types.ts';
 
 /** Puts the tappable areas on the stage. */
@@ -11,4 +11,4 @@ export function showAreas(run: ActionRun, action: SceneActionOf<'areas'>): Shown
 }
 
 /** `tapArea` goes on. */
-export const runAreas: ActionHandler<'areas'> = async (run, action) => holdOn(run, showAreas(run, action));
+export const runAreas: ActionHandler<'areas'> = async (run, action) => ({ kind: 'prompt', prompt: showAreas(run, action) });

@@ -1,7 +1,7 @@
 import type { CharacterAction } from '../../../model/actions/characters.ts';
 import { changeCharactersAnimated } from '../stageState.ts';
 import { prepareCharacter } from '../transitions/prepareCharacter.ts';
-import type { ActionHandler, ActionRun } from './types.ts';
+import { goOn, type ActionHandler, type ActionRun } from './types.ts';
 
 /** Looks up the image file of every character, one after another, before they are shown. */
 export async function prepareCharacters(run: Pick<ActionRun, 'stage' | 'content'>, characters: readonly CharacterAction[]): Promise<void> {
@@ -12,8 +12,8 @@ export async function prepareCharacters(run: Pick<ActionRun, 'stage' | 'content'
 export const runCharacters: ActionHandler<'characters'> = async (run, action) => {
   const characters = action.detail;
   await prepareCharacters(run, characters);
-  if (!run.live()) return 'goOn';
+  if (!run.live()) return goOn;
   run.show({ kind: 'characters', characters });
   await changeCharactersAnimated(run.stage, characters);
-  return 'goOn';
+  return goOn;
 };

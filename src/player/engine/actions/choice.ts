@@ -1,5 +1,5 @@
 import type { SceneActionOf } from '../../../model/sceneActions.ts';
-import { holdOn, type ShownPrompt } from '../prompts.ts';
+import type { ShownPrompt } from '../prompts.ts';
 import type { ActionHandler, ActionRun } from './types.ts';
 
 /** Offers the options, labels substituted. */
@@ -11,4 +11,4 @@ export function showChoice(run: ActionRun, action: SceneActionOf<'choice'>): Sho
 }
 
 /** `chooseOption` goes on. */
-export const runChoice: ActionHandler<'choice'> = async (run, action) => holdOn(run, showChoice(run, action));
+export const runChoice: ActionHandler<'choice'> = async (run, action) => ({ kind: 'prompt', prompt: showChoice(run, action) });

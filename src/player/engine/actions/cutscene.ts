@@ -1,4 +1,4 @@
-import type { ActionHandler } from './types.ts';
+import { goOn, type ActionHandler } from './types.ts';
 
 /**
  * A video over the whole stage, after a full stage clear; held until it plays out or is skipped.
@@ -9,7 +9,7 @@ export const runCutscene: ActionHandler<'cutscene'> = async (run, action) => {
   const cutscene = action.detail;
   await run.clearStage(true);
   const file = cutscene.cutscene && run.live() ? await run.content.mediaFile(cutscene.cutscene) : null;
-  if (!run.live()) return 'goOn';
+  if (!run.live()) return goOn;
   const player = run.stage.cutscenePlayer;
   const stream = run.stage.cutscene;
   const markPlayed = () => {
@@ -19,7 +19,7 @@ export const runCutscene: ActionHandler<'cutscene'> = async (run, action) => {
   };
   if (file === null || player === null || stream === null) {
     markPlayed();
-    return 'goOn';
+    return goOn;
   }
   player.file = file;
   player.autoplay = true;
@@ -30,8 +30,7 @@ export const runCutscene: ActionHandler<'cutscene'> = async (run, action) => {
     markPlayed();
     run.release(cutscene);
   };
-  run.holdFor('cutscene', cutscene);
   stream.publish(player);
   run.show({ kind: 'cutscene', cutscene, skipAllowed: player.skipAllowed });
-  return 'wait';
+  return { kind: 'holdMedia', hold: 'cutscene', source: cutscene };
 };

@@ -10,9 +10,9 @@ import { runScenery } from './scenery.ts';
 import { runSfx } from './sfx.ts';
 import { runText } from './text.ts';
 import { runWait } from './wait.ts';
-import type { ActionHandler, ActionHandlers, ActionOutcome, ActionRun } from './types.ts';
+import { goOn, type ActionHandler, type ActionHandlers, type ActionOutcome, type ActionRun } from './types.ts';
 
-const runNothing = async (): Promise<ActionOutcome> => 'goOn';
+const runNothing = async (): Promise<ActionOutcome> => goOn;
 
 /** What the player does for each action kind. Folders are flattened away before; an unknown kind does nothing. */
 export const actionHandlers: ActionHandlers = {
@@ -38,4 +38,4 @@ export function runAction(run: ActionRun, action: SceneAction, index: number): P
   return handler(run, action, index);
 }
 
-export type { ActionHandler, ActionOutcome, ActionRun } from './types.ts';
+export { goOn, type ActionHandler, type ActionOutcome, type ActionRun, type JumpTarget } from './types.ts';

@@ -1,5 +1,5 @@
 import type { SceneActionOf } from '../../../model/sceneActions.ts';
-import { holdOn, type ShownPrompt } from '../prompts.ts';
+import type { ShownPrompt } from '../prompts.ts';
 import type { ActionHandler, ActionRun } from './types.ts';
 
 /** Asks for a typed answer, the prompt substituted. */
@@ -11,4 +11,4 @@ export function showInput(run: ActionRun, action: SceneActionOf<'input'>): Shown
 }
 
 /** `submitInput` goes on. */
-export const runInput: ActionHandler<'input'> = async (run, action) => holdOn(run, showInput(run, action));
+export const runInput: ActionHandler<'input'> = async (run, action) => ({ kind: 'prompt', prompt: showInput(run, action) });

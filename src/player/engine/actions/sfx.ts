@@ -1,6 +1,6 @@
 import type { SfxAction } from '../../../model/actions/sfx.ts';
 import { emptyText } from '../stageState.ts';
-import type { ActionHandler, ActionRun } from './types.ts';
+import { goOn, type ActionHandler, type ActionRun } from './types.ts';
 
 /**
  * A sound effect: heard after the one that plays, in order. One that hides the text boxes holds
@@ -8,29 +8,28 @@ import type { ActionHandler, ActionRun } from './types.ts';
  */
 export const runSfx: ActionHandler<'sfx'> = async (run, action) => {
   const sfx = action.detail;
-  const { state } = run;
+  const { state, media } = run;
   if (sfx.stopPlayingBgm) {
     await run.bgmChannel.stop();
-    if (!run.live()) return 'goOn';
+    if (!run.live()) return goOn;
     // Forgotten too, so that a later action for the same track starts it again.
-    if (state.currentBgmAction !== null) run.show({ kind: 'bgmStop' });
-    state.currentBgmAction = null;
+    if (state.media.currentBgmAction !== null) run.show({ kind: 'bgmStop' });
+    media.bgmIs(null);
   }
-  if (state.skipMode && !sfx.hideTextBoxes) return 'goOn';
-  state.stopSfxAtNextPrompt = false;
-  // Held before it plays: an effect that cannot play ends at once and must still let the run go on.
-  if (sfx.hideTextBoxes) run.holdFor('sfx', sfx);
+  if (state.modes.skipMode && !sfx.hideTextBoxes) return goOn;
+  media.effectStarted();
   if (run.sfxChannel.isPlaying()) {
-    state.sfxQueue.push(sfx);
+    media.queueSfx(sfx);
   } else {
-    state.sfxQueue = [];
+    media.clearSfxQueue();
     await playSfx(run, sfx);
   }
-  if (!run.live() || !sfx.hideTextBoxes) return 'goOn';
+  if (!run.live() || !sfx.hideTextBoxes) return goOn;
   run.stage.choices.publish([]);
   run.stage.text.publish(emptyText);
   run.stage.areas.publish([]);
-  return 'wait';
+  // An effect that cannot play has ended already: the run loop keeps that end and goes on at once.
+  return { kind: 'holdMedia', hold: 'sfx', source: sfx };
 };
 
 /**
@@ -46,6 +45,6 @@ export async function playSfx(run: ActionRun, sfx: SfxAction): Promise<void> {
 
 function sfxEnded(run: ActionRun, sfx: SfxAction): void {
   if (sfx.hideTextBoxes) run.release(sfx);
-  const next = run.state.sfxQueue.shift();
+  const next = run.media.nextSfx();
   if (next !== undefined) playSfx(run, next).catch((error: unknown) => run.report(error));
 }

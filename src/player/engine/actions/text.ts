@@ -4,16 +4,14 @@ import type { ActionHandler } from './types.ts';
 /** A line: typed out and held for the tap; in SKIP a line already read shows whole for a moment and the run goes on. */
 export const runText: ActionHandler<'text'> = async (run, action) => {
   const text = action.detail;
-  if (run.state.skipMode && text.played) {
+  if (run.state.modes.skipMode && text.played) {
     run.showWholeText(text);
-    await run.scheduler.delay(skipDisplayMilliseconds);
-    return 'goOn';
+    return { kind: 'pause', ms: skipDisplayMilliseconds };
   }
   run.showText(text);
   if (!text.played) {
     text.played = true;
     run.content.markPlayed(text).catch((error: unknown) => run.report(error));
   }
-  run.holdFor('text', text);
-  return 'wait';
+  return { kind: 'prompt', prompt: { kind: 'text', source: text } };
 };

@@ -1,20 +1,43 @@
+import type { Scene } from '../../../model/chapters.ts';
 import type { Novel } from '../../../model/novel.ts';
 import type { SceneActionKind, SceneActionOf } from '../../../model/sceneActions.ts';
 import type { TextAction } from '../../../model/actions/text.ts';
 import type { AudioChannel } from '../audioChannel.ts';
 import type { PlayerContent } from '../content.ts';
 import type { RunnerEvent } from '../runnerEvents.ts';
-import type { HoldKind, PlayerState } from '../playerState.ts';
+import type { ComeBackEntry, MediaHoldKind, PlayerState } from '../playerState.ts';
+import type { ShownPrompt } from '../prompts.ts';
 import type { Scheduler } from '../scheduler.ts';
+import type { StageMedia } from '../stageMedia.ts';
 import type { StageState } from '../stageState.ts';
 
-/** What the run loop does after an action: run the next one, stop until something calls `advance`, or enter the go-to's scene. */
-export type ActionOutcome = 'goOn' | 'wait' | 'jump';
+/** A place a go-to jumps to: the chapter, its scenes (read by the handler) and the scene's index among them. */
+export interface JumpTarget {
+  readonly chapterIndex: number;
+  readonly scenes: readonly Scene[];
+  readonly sceneIndex: number;
+}
+
+/**
+ * What an action wants of the run loop, which applies it: run the next action, let time pass
+ * first, wait for the user's answer to a prompt, wait for an effect's or a cutscene's end, or
+ * enter another scene (with a place to come back to).
+ */
+export type ActionOutcome =
+  | { readonly kind: 'goOn' }
+  | { readonly kind: 'pause'; readonly ms: number }
+  | { readonly kind: 'prompt'; readonly prompt: ShownPrompt }
+  | { readonly kind: 'holdMedia'; readonly hold: MediaHoldKind; readonly source: unknown }
+  | { readonly kind: 'jump'; readonly target: JumpTarget; readonly comeBack: ComeBackEntry | null };
+
+export const goOn: ActionOutcome = { kind: 'goOn' };
 
 /** What an action handler may use of the player running it. */
 export interface ActionRun {
   readonly novel: Novel;
+  /** The game's state, to read: each slice is written by its own module (the media's through `media`). */
   readonly state: PlayerState;
+  readonly media: StageMedia;
   readonly stage: StageState;
   readonly content: PlayerContent;
   readonly scheduler: Scheduler;
@@ -31,9 +54,7 @@ export interface ActionRun {
   showText(text: TextAction): void;
   /** Shows the whole text at once (SKIP over a line already read). */
   showWholeText(text: TextAction): void;
-  /** Marks the run as held until the prompt is answered or `source` ends. */
-  holdFor(kind: HoldKind, source: unknown): void;
-  /** The end of `source`, when it holds the run, lets the run go on. */
+  /** The end of `source`, when it holds the run (or is about to), lets the run go on. */
   release(source: unknown): void;
   clearStage(full: boolean): Promise<void>;
   /** Hands a failure of work started without await to the player's owner. */

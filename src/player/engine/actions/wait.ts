@@ -7,6 +7,5 @@ export const runWait: ActionHandler<'wait'> = async (run, action) => {
   const ms = Math.max(0, waitMilliseconds(action.detail));
   run.stage.text.publish(emptyText);
   run.show({ kind: 'wait', ms });
-  await run.scheduler.delay(ms);
-  return 'goOn';
+  return { kind: 'pause', ms };
 };

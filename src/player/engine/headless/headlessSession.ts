@@ -149,16 +149,16 @@ export class HeadlessSession {
   }
 
   private needsUser(snapshot: NovelPlayerSnapshot): boolean {
-    if (snapshot.tapHandler === 'advance' && !snapshot.autoMode) return true;
-    if (snapshot.tapHandler === 'completeTyping' && this.options.instantLines) return true;
+    if (snapshot.tapMode === 'advance' && !snapshot.autoMode) return true;
+    if (snapshot.tapMode === 'completeTyping' && this.options.instantLines) return true;
     return snapshot.waitingFor === 'choice' || snapshot.waitingFor === 'input' || snapshot.waitingFor === 'areas';
   }
 
   // The prompts are read from the stage, as a user sees them.
   private prompt(snapshot: NovelPlayerSnapshot): HeadlessPause {
-    const { tapHandler, waitingFor } = snapshot;
+    const { tapMode, waitingFor } = snapshot;
     const shown = this.stage.getState();
-    if (tapHandler === 'advance' || tapHandler === 'completeTyping') return { kind: 'tap' };
+    if (tapMode === 'advance' || tapMode === 'completeTyping') return { kind: 'tap' };
     if (waitingFor === 'choice') return { kind: 'choice', options: shownOptions(shown.choices) };
     if (waitingFor === 'areas') return { kind: 'areas', areas: shown.areas };
     if (waitingFor === 'input' && shown.input !== null) return { kind: 'input', input: shown.input };

@@ -154,8 +154,8 @@ export async function startScenario<T>(script: NovelScript<T>, options: Scenario
     settle: () => clock.runUntilIdle(),
     async tapThrough() {
       for (;;) {
-        await clock.runUntil(() => end !== null || player.getSnapshot().tapHandler === 'advance');
-        if (end !== null || player.getSnapshot().tapHandler !== 'advance') return;
+        await clock.runUntil(() => end !== null || player.getSnapshot().tapMode === 'advance');
+        if (end !== null || player.getSnapshot().tapMode !== 'advance') return;
         player.tap();
       }
     },
