@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import packageUrl from '../../assets/novel.nuvra?url';
+import { packageUrl } from 'virtual:carried-package';
 import { Preferences } from '../storage/preferences.ts';
 import { createCustomFontRegistry } from '../model/customFont.ts';
 import { createFontFaceEngine } from '../platform/browser/fontFaceEngine.ts';

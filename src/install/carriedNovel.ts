@@ -100,7 +100,7 @@ export function carriedUuid(data: PackageData): string | null {
  */
 export async function installCarriedPackage(deps: InstallerDependencies, bytes: Uint8Array, source: string | null): Promise<CarriedNovel> {
   await waitBeforeInstalling(deps);
-  const read = readPackage(bytes);
+  const read = await readPackage(bytes);
   const uuid = carriedUuid(read.data);
   const existing = await novelWithUuid(deps.database, uuid, null);
   const novelId = existing ?? (await installReadPackage(deps, read)).novelId;

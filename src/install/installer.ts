@@ -1,12 +1,14 @@
+import { bytesSource, type ByteSource } from '../platform/byteSource.ts';
 import { NuvraError } from '../platform/errors.ts';
 import type { FileStore } from '../platform/files.ts';
 import type { NovelDatabase } from '../storage/database.ts';
 import { mediaExtensions } from '../storage/mediaExtensions.ts';
 import type { NovelFolders } from '../storage/novelFolder.ts';
 import { importRows, type IdMaps } from './importRows.ts';
-import { writeMediaFiles } from './mediaFiles.ts';
-import { decodePackageData, type PackageData } from './packageData.ts';
-import { indexPackageEntries, readPackageEntries, type PackageEntry } from './packageReader.ts';
+import { planMediaFiles, writeMediaFiles } from './mediaFiles.ts';
+import { decodeDataDocument, type PackageData } from './packageData.ts';
+import { entriesByName, scanPackageIndex, type PackageIndex } from './packageIndex.ts';
+import { dataEntry, readEntryBytes } from './packageSource.ts';
 
 export interface InstallerDependencies {
   readonly database: NovelDatabase;
@@ -29,31 +31,34 @@ const startDelay = 10;
 /**
  * Installs a novel package: its rows with new ids and its media files under them. All or nothing:
  * the rows commit in one transaction only after the last file is written, and a failure removes
- * the new novel's folder again. Fails with a `NuvraError`: `badPackage` for a package that cannot
- * be read or installed, `installFailed` (or the file store's code) when storing it fails.
+ * the new novel's folder again. The package is read by ranges (a buffer, or a file read piece by
+ * piece), so it is never held whole. Fails with a `NuvraError`: `badPackage` for a package that
+ * cannot be read or installed, `installFailed` (or the file store's code) when storing it fails.
  */
-export async function installPackage(deps: InstallerDependencies, bytes: Uint8Array): Promise<InstallResult> {
+export async function installPackage(deps: InstallerDependencies, pkg: Uint8Array | ByteSource): Promise<InstallResult> {
   await waitBeforeInstalling(deps);
-  return installReadPackage(deps, readPackage(bytes));
+  return installReadPackage(deps, await readPackage(pkg));
 }
 
-/** A package's entries and decoded rows, read once. */
+/** A package's index and decoded rows, read once; its media are read from `source` when they are written. */
 export interface ReadPackage {
-  readonly entries: readonly PackageEntry[];
+  readonly source: ByteSource;
+  readonly index: PackageIndex;
   readonly data: PackageData;
 }
 
-/** Reads the archive and decodes its rows; throws `badPackage`. */
-export function readPackage(bytes: Uint8Array): ReadPackage {
-  const entries = readPackageEntries(bytes);
-  return { entries, data: decodePackageData(entries) };
+/** Reads the archive's headers and decodes its rows; throws `badPackage`. */
+export async function readPackage(pkg: Uint8Array | ByteSource): Promise<ReadPackage> {
+  const source = pkg instanceof Uint8Array ? bytesSource(pkg) : pkg;
+  const index = await scanPackageIndex(source);
+  return { source, index, data: decodeDataDocument(await readEntryBytes(source, dataEntry(index))).data };
 }
 
 /** Lets the caller's first frames (the introduction) run before the blocking work starts. */
 export const waitBeforeInstalling = (deps: Pick<InstallerDependencies, 'delay'>): Promise<void> => (deps.delay ?? timer)(startDelay);
 
 /** `installPackage` of a package already read. */
-export async function installReadPackage(deps: InstallerDependencies, { entries, data }: ReadPackage): Promise<InstallResult> {
+export async function installReadPackage(deps: InstallerDependencies, { source, index, data }: ReadPackage): Promise<InstallResult> {
   let novelId: number | null = null;
   try {
     return await deps.database.transaction(async (db) => {
@@ -63,7 +68,8 @@ export async function installReadPackage(deps: InstallerDependencies, { entries,
       // The id is new, so whatever lies in its folder was left by an installation that never finished.
       await deps.files.remove(folder);
       const extensions = await mediaExtensions(db, novelId);
-      await writeMediaFiles(deps.folders, novelId, idMaps, extensions, indexPackageEntries(entries));
+      const plan = await planMediaFiles(deps.folders, novelId, idMaps, extensions, entriesByName(index));
+      await writeMediaFiles(deps.folders, source, plan);
       return { novelId, idMaps };
     });
   } catch (error) {

@@ -24,7 +24,7 @@ export interface ReplacedNovel {
 export async function replaceCarriedNovel(deps: InstallerDependencies, bytes: Uint8Array, source: string): Promise<ReplacedNovel> {
   const oldId = await findCarriedNovel(deps);
   await waitBeforeInstalling(deps);
-  const read = readPackage(bytes);
+  const read = await readPackage(bytes);
   const { novelId } = await installReadPackage(deps, read);
   let moved: { kept: number; dropped: number };
   try {
