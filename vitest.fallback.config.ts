@@ -8,7 +8,13 @@ export default defineConfig({
   ...unitConfig,
   test: {
     ...unitConfig.test,
-    include: ['src/storage/**/*.test.ts', 'src/model/**/*.test.ts', 'src/platform/browser/indexedDb*.test.ts'],
+    include: [
+      'src/storage/**/*.test.ts',
+      'src/model/**/*.test.ts',
+      'src/platform/browser/indexedDb*.test.ts',
+      // The package's way into the player, piece by piece, on the fallback's file store.
+      'src/install/carriedDownload.test.ts',
+    ],
     setupFiles: ['fake-indexeddb/auto'],
     env: { NUVRA_TEST_STORAGE: 'indexedDb' },
   },

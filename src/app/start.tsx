@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { packageUrl } from 'virtual:carried-package';
+import { packageIndexUrl, packageUrl } from 'virtual:carried-package';
 import { Preferences } from '../storage/preferences.ts';
 import { createCustomFontRegistry } from '../model/customFont.ts';
 import { createFontFaceEngine } from '../platform/browser/fontFaceEngine.ts';
@@ -29,7 +29,7 @@ import { RootScreen } from './root/RootScreen.tsx';
 import { deferredService } from './shell/deferredService.ts';
 import type { AppServices } from './shell/services.ts';
 import { introFadeStartedAt, markStartup, StartupMarks } from './startup/marks.ts';
-import { fetchPackage, openCarriedNovel, replaceCarriedNovel } from './startup/openCarriedNovel.ts';
+import { openCarriedNovel, replaceCarriedNovel } from './startup/openCarriedNovel.ts';
 import { workerStartupData } from './startup/workerStartupData.ts';
 
 /** The page's connection, once it has the data, as far as the storage came up. */
@@ -149,8 +149,7 @@ export async function startApplication(container: HTMLElement, codeReload: CodeR
 
   const carried = {
     data: workerStartupData(services.data),
-    loadPackage: () => fetchPackage(packageUrl),
-    packageSource: packageUrl,
+    host: { url: packageUrl, indexUrl: packageIndexUrl },
     languageCode: language,
   };
   const root = createRootController({

@@ -1,6 +1,6 @@
-import { carriedPackageChanged, findCarriedNovel, installCarriedPackage } from '../install/carriedNovel.ts';
+import { carriedPackageChanged, findCarriedNovel } from '../install/carriedNovel.ts';
+import type { CarriedDownloadDependencies } from '../install/carriedDownload.ts';
 import { installPackage } from '../install/installer.ts';
-import { replaceCarriedNovel } from '../install/replaceNovel.ts';
 import { removeUnfinishedInstallations } from '../install/unfinishedInstallations.ts';
 import type { ModelContext } from '../model/context.ts';
 import { loadCustomGui } from '../model/customGui.ts';
@@ -10,6 +10,7 @@ import { asOpeningFailure } from '../platform/sqliteErrors.ts';
 import type { NovelDatabase } from '../storage/database.ts';
 import type { NovelFolders } from '../storage/novelFolder.ts';
 import type { DataService, StorageInfo } from './dataService.ts';
+import { createDownloadCalls } from './downloadCalls.ts';
 import { bindModelCalls, modelCallNames } from './modelCalls.ts';
 import { guardAgainstStorageLoss } from './storageLoss.ts';
 
@@ -22,16 +23,20 @@ export interface DataDependencies {
   readonly storageInfo?: () => Promise<StorageInfo>;
   /** False once the stored files are gone from the device; always there when not told. */
   readonly storagePresent?: () => Promise<boolean>;
+  /** How the carried package is fetched and room for it is found; the platform's `fetch` when not told. */
+  readonly download?: Partial<Omit<CarriedDownloadDependencies, 'database' | 'files' | 'folders'>>;
 }
 
 const lastingFileSystem: StorageInfo = { kind: 'fileSystem', transient: false };
 
 /** The storage operations the page calls in the data worker: plain async functions over the injected dependencies. */
-export function createDataService({ database, files, folders, storageInfo, storagePresent }: DataDependencies): DataService {
+export function createDataService({ database, files, folders, storageInfo, storagePresent, download }: DataDependencies): DataService {
   const model: ModelContext = { db: database, folders };
+  const fetchUrl = download?.fetch ?? ((url: string, init?: RequestInit) => fetch(url, init));
   return guardAgainstStorageLoss(
     {
       ...bindModelCalls(model, modelCallNames),
+      ...createDownloadCalls(model, { ...download, database, files, folders, fetch: fetchUrl }),
       removeUnfinishedInstallations: () => removeUnfinishedInstallations({ database, files }),
       async installPackage(bytes: Uint8Array) {
         const { novelId } = await installPackage({ database, files, folders }, bytes);
@@ -41,9 +46,7 @@ export function createDataService({ database, files, folders, storageInfo, stora
         const id = await findCarriedNovel({ database, files });
         return id === null ? null : loadNovel(model, id);
       },
-      installCarriedPackage: (bytes: Uint8Array, source: string) => installCarriedPackage({ database, files, folders }, bytes, source),
       carriedPackageChanged: (source: string) => carriedPackageChanged(files, source),
-      replaceCarriedNovel: (bytes: Uint8Array, source: string) => replaceCarriedNovel({ database, files, folders }, bytes, source),
       loadCustomGui: (novelId: number) => loadCustomGui(model, files, novelId),
 
       async openDatabase() {
@@ -56,6 +59,6 @@ export function createDataService({ database, files, folders, storageInfo, stora
       storageInfo: () => storageInfo?.() ?? Promise.resolve(lastingFileSystem),
     },
     { database, storagePresent },
-    ['installPackage', 'insertSaveSlot', 'updateSaveSlot', 'applySaveBackup'],
+    ['installPackage', 'installCarriedNovel', 'replaceCarriedNovel', 'insertSaveSlot', 'updateSaveSlot', 'applySaveBackup'],
   );
 }

@@ -5,7 +5,8 @@ import type { NovelDatabase } from '../storage/database.ts';
 import { mediaExtensions } from '../storage/mediaExtensions.ts';
 import type { NovelFolders } from '../storage/novelFolder.ts';
 import { importRows, type IdMaps } from './importRows.ts';
-import { planMediaFiles, writeMediaFiles } from './mediaFiles.ts';
+import { planMediaFiles, writeMediaFiles, type MediaFilePlan } from './mediaFiles.ts';
+import { planInStoryOrder, writeMediaPlan, type MediaPlan } from './mediaPlan.ts';
 import { decodeDataDocument, type PackageData } from './packageData.ts';
 import { entriesByName, scanPackageIndex, type PackageIndex } from './packageIndex.ts';
 import { dataEntry, readEntryBytes } from './packageSource.ts';
@@ -58,19 +59,57 @@ export async function readPackage(pkg: Uint8Array | ByteSource): Promise<ReadPac
 export const waitBeforeInstalling = (deps: Pick<InstallerDependencies, 'delay'>): Promise<void> => (deps.delay ?? timer)(startDelay);
 
 /** `installPackage` of a package already read. */
-export async function installReadPackage(deps: InstallerDependencies, { source, index, data }: ReadPackage): Promise<InstallResult> {
+export function installReadPackage(deps: InstallerDependencies, pkg: ReadPackage): Promise<InstallResult> {
+  return installRows(deps, pkg, async (_db, result, files) => {
+    await writeMediaFiles(deps.folders, pkg.source, files);
+    return result;
+  });
+}
+
+/** An installation whose media files come later: the rows, and the plan of the files to fetch. */
+export interface RowsFirstResult extends InstallResult {
+  readonly plan: MediaPlan;
+}
+
+/**
+ * Installs a package's rows only, as one transaction, and notes in the same step the plan of its
+ * media files (in the order the story needs them), to fetch after it from `source`, the
+ * package's address. The novel is installed, and listed, once the rows are committed.
+ */
+export function installRowsFirst(deps: InstallerDependencies, pkg: Omit<ReadPackage, 'source'>, source: string): Promise<RowsFirstResult> {
+  return installRows(deps, pkg, async (db, result, files) => {
+    const plan: MediaPlan = {
+      novelId: result.novelId,
+      source,
+      packageSize: pkg.index.size,
+      files: await planInStoryOrder(db, result.novelId, files),
+    };
+    if (plan.files.length > 0) await writeMediaPlan(deps.files, plan);
+    return { ...result, plan };
+  });
+}
+
+/**
+ * Imports the rows in one transaction and plans the media files; `finish` then does with the
+ * files what the installation does, within the transaction, which commits when it ends well.
+ */
+export async function installRows<T>(
+  deps: InstallerDependencies,
+  { index, data }: Omit<ReadPackage, 'source'>,
+  finish: (db: NovelDatabase, result: InstallResult, files: MediaFilePlan[]) => Promise<T>,
+): Promise<T> {
   let novelId: number | null = null;
   try {
     return await deps.database.transaction(async (db) => {
       const idMaps = await importRows(db, data);
-      novelId = firstInstalledNovel(idMaps);
-      const folder = await deps.folders.novelFolderPath(novelId);
+      const installed = firstInstalledNovel(idMaps);
+      novelId = installed;
+      const folder = await deps.folders.novelFolderPath(installed);
       // The id is new, so whatever lies in its folder was left by an installation that never finished.
       await deps.files.remove(folder);
-      const extensions = await mediaExtensions(db, novelId);
-      const plan = await planMediaFiles(deps.folders, novelId, idMaps, extensions, entriesByName(index));
-      await writeMediaFiles(deps.folders, source, plan);
-      return { novelId, idMaps };
+      const extensions = await mediaExtensions(db, installed);
+      const files = await planMediaFiles(deps.folders, installed, idMaps, extensions, entriesByName(index));
+      return finish(db, { novelId: installed, idMaps }, files);
     });
   } catch (error) {
     if (novelId !== null) await removeFolderAfterFailure(deps, novelId, error);

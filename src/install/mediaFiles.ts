@@ -7,10 +7,12 @@ import type { ByteSource } from '../platform/byteSource.ts';
 import { readEntryBytes, readEntryPieces, readWindow } from './packageSource.ts';
 import type { TarEntryInfo } from './tarParser.ts';
 
-/** A media entry of the package and the file it becomes. */
+/** A media entry of the package and the file it becomes: of the row `rowId` of `table`. */
 export interface MediaFilePlan {
   readonly entry: TarEntryInfo;
   readonly path: string;
+  readonly table: MediaTable;
+  readonly rowId: number;
 }
 
 /**
@@ -33,7 +35,7 @@ export async function planMediaFiles(
       for (const suffix of mediaEntrySuffixes(table, extensionOf(extensions, table, rowId))) {
         const entry = entries.get(mediaEntryName(table, packageId, suffix));
         if (entry === undefined) continue;
-        plan.push({ entry, path: await filePath(folders, novelId, table, rowId, suffix) });
+        plan.push({ entry, path: await filePath(folders, novelId, table, rowId, suffix), table, rowId });
       }
     }
   }

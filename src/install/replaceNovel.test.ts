@@ -3,7 +3,8 @@ import { newSlot } from './contentTesting.ts';
 import { loadNovel } from '../model/novel.ts';
 import { insertSaveSlot, loadSaveSlots } from '../model/saveSlots.ts';
 import { packPackage } from './builder/index.ts';
-import { findCarriedNovel, installCarriedPackage } from './carriedNovel.ts';
+import { carriedUuid, findCarriedNovel, noteCarriedNovel } from './carriedNovel.ts';
+import { installReadPackage, readPackage } from './installer.ts';
 import { replaceCarriedNovel } from './replaceNovel.ts';
 import { buildSampleNovel, createNodeTestEnvironment, type NodeTestEnvironment } from './testing.ts';
 
@@ -14,6 +15,14 @@ beforeEach(() => {
 afterEach(() => env.dispose());
 
 const samplePackage = (title: string) => packPackage(buildSampleNovel(title).build());
+
+/** Installs the package as the carried novel, as the first start does. */
+async function installCarried(bytes: Uint8Array, source: string): Promise<{ novelId: number }> {
+  const read = await readPackage(bytes);
+  const { novelId } = await installReadPackage(env.installer, read);
+  await noteCarriedNovel(env.files, { novelId, uuid: carriedUuid(read.data), source });
+  return { novelId };
+}
 const model = () => ({ db: env.db, folders: env.folders });
 const idOf = async (table: string, novelId: number, uuid: string) =>
   (await env.db.rawQuery(`SELECT ${table}Id AS id FROM ${table} WHERE nt1Id = ? AND uuid = ?`, [novelId, uuid]))[0]?.id as number;
@@ -22,7 +31,7 @@ const uuidOf = async (table: string, id: number) =>
 
 describe('replaceCarriedNovel', () => {
   it('installs the new package in place of a novel that cannot be read, moving the saves that still match', async () => {
-    const { novelId: oldId } = await installCarriedPackage(env.installer, await samplePackage('Old'), '/novel-1.nuvra');
+    const { novelId: oldId } = await installCarried(await samplePackage('Old'), '/novel-1.nuvra');
     const [variable] = await env.db.rawQuery('SELECT nvt1Id AS id FROM nvt1 WHERE nt1Id = ? ORDER BY nvt1Id', [oldId]);
     const [action] = await env.db.rawQuery('SELECT sat1Id AS id FROM sat1 WHERE nt1Id = ? AND t1 = 4', [oldId]);
     const [variableId, actionId] = [variable!.id as number, action!.id as number];
@@ -56,7 +65,7 @@ describe('replaceCarriedNovel', () => {
   });
 
   it('leaves the installed novel and its saves as they were when the new package cannot be installed', async () => {
-    const { novelId: oldId } = await installCarriedPackage(env.installer, await samplePackage('Old'), '/novel-1.nuvra');
+    const { novelId: oldId } = await installCarried(await samplePackage('Old'), '/novel-1.nuvra');
     await insertSaveSlot(model(), newSlot(oldId, 1, { chapter: 0, scene: 0, action: 0 }));
     const broken = new TextEncoder().encode('not a package'.repeat(50));
 

@@ -25,7 +25,21 @@ export async function replaceCarriedNovel(deps: InstallerDependencies, bytes: Ui
   const oldId = await findCarriedNovel(deps);
   await waitBeforeInstalling(deps);
   const read = await readPackage(bytes);
-  const { novelId } = await installReadPackage(deps, read);
+  return replaceNovel(deps, oldId, source, async () => ({ ...(await installReadPackage(deps, read)), uuid: carriedUuid(read.data) }));
+}
+
+/**
+ * Puts the novel that `install` installs in place of the novel `oldId` (none when null), moving
+ * the saves that still match it, and notes it as the carried novel from `source`. Should the
+ * saves not move, the new novel goes again and the old one stays as it was.
+ */
+export async function replaceNovel(
+  deps: InstallerDependencies,
+  oldId: number | null,
+  source: string,
+  install: () => Promise<{ readonly novelId: number; readonly uuid: string | null }>,
+): Promise<ReplacedNovel> {
+  const { novelId, uuid } = await install();
   let moved: { kept: number; dropped: number };
   try {
     moved = await deps.database.transaction(async (db) => {
@@ -39,7 +53,7 @@ export async function replaceCarriedNovel(deps: InstallerDependencies, bytes: Ui
     await deps.files.remove(await deps.folders.novelFolderPath(novelId));
     throw error;
   }
-  await noteCarriedNovel(deps.files, { novelId, uuid: carriedUuid(read.data), source });
+  await noteCarriedNovel(deps.files, { novelId, uuid, source });
   if (oldId !== null) await deps.files.remove(await deps.folders.novelFolderPath(oldId));
   return { novelId, keptSaves: moved.kept, droppedSaves: moved.dropped };
 }

@@ -23,6 +23,7 @@ export type ErrorCode =
   | 'badPackage'
   | 'installFailed'
   | 'packageDownloadFailed'
+  | 'rangesUnsupported'
   | 'actionUnavailable'
   | 'mediaBuildFailed'
   | 'badValue'
