@@ -23,7 +23,7 @@ export interface DownloadCalls {
   continueCarriedDownload(novelId: number): Promise<void>;
   downloadProgress(): Promise<DownloadProgress>;
   /** Calls the listener with every change of the progress, for the page's lifetime. */
-  watchDownload(listener: (progress: DownloadProgress) => void): Promise<void>;
+  watchDownload(listener: (progress: DownloadProgress) => void | Promise<void>): Promise<void>;
   pauseDownload(): Promise<void>;
   resumeDownload(): Promise<void>;
   /**
@@ -56,7 +56,8 @@ export function createDownloadCalls(model: ModelContext, deps: CarriedDownloadDe
     continueCarriedDownload: (novelId) => downloads.continue(novelId),
     downloadProgress: async () => downloads.progress(),
     async watchDownload(listener) {
-      downloads.subscribe(listener);
+      // Across the worker's boundary each call is a message, whose answer nobody needs.
+      downloads.subscribe((progress) => void Promise.resolve(listener(progress)).catch(() => undefined));
     },
     async pauseDownload() {
       downloads.pause();

@@ -27,8 +27,8 @@ export interface FakeHost {
   breakAfter(bytes: number | null): void;
   /** While true, every request fails as with no network. */
   setOffline(offline: boolean): void;
-  /** While set, each piece of a body waits for this before it is sent. */
-  setGate(gate: (() => Promise<void>) | null): void;
+  /** While set, each piece of a body waits for this before it is sent; `at` is where the piece begins in the package. */
+  setGate(gate: ((at: number) => Promise<void>) | null): void;
 }
 
 export const defaultPackageUrl = 'https://player.test/assets/novel-1.nuvra';
@@ -39,7 +39,7 @@ export async function fakePackageHost(bytes: Uint8Array, options: FakeHostOption
   let sent = 0;
   let budget: number | null = null;
   let offline = false;
-  let gate: (() => Promise<void>) | null = null;
+  let gate: ((at: number) => Promise<void>) | null = null;
   const requests: string[] = [];
   const packageUrl = options.url ?? defaultPackageUrl;
   const indexUrl = `${packageUrl}.index.json`;
@@ -48,11 +48,11 @@ export async function fakePackageHost(bytes: Uint8Array, options: FakeHostOption
     let at = from;
     return new ReadableStream<Uint8Array>({
       async pull(controller) {
-        if (gate !== null) await gate();
         if (at >= to) {
           controller.close();
           return;
         }
+        if (gate !== null) await gate(at);
         let count = Math.min(pieceSize, to - at);
         if (budget !== null && budget < count) {
           count = budget;
