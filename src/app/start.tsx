@@ -28,6 +28,7 @@ import { createRootController } from './root/rootController.ts';
 import { RootScreen } from './root/RootScreen.tsx';
 import { deferredService } from './shell/deferredService.ts';
 import type { AppServices } from './shell/services.ts';
+import { createDownloadWatch } from './shell/downloadWatch.ts';
 import { introFadeStartedAt, markStartup, StartupMarks } from './startup/marks.ts';
 import { openCarriedNovel, replaceCarriedNovel } from './startup/openCarriedNovel.ts';
 import { workerStartupData } from './startup/workerStartupData.ts';
@@ -129,8 +130,9 @@ export async function startApplication(container: HTMLElement, codeReload: CodeR
   ready.catch(() => undefined);
 
   let media: Promise<MediaServices> | null = null;
+  const data = deferredService(ready, storageWatch.observe);
   const services: AppServices = {
-    data: deferredService(ready, storageWatch.observe),
+    data,
     preferences,
     access,
     speech: createWebSpeech(),
@@ -145,6 +147,7 @@ export async function startApplication(container: HTMLElement, codeReload: CodeR
         module.createBrowserMediaServices(services, info.kind),
       )),
     codeReload,
+    download: createDownloadWatch(data),
   };
 
   const carried = {

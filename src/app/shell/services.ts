@@ -9,6 +9,7 @@ import type { AppStrings, InterfaceLanguage } from '../../screens/appStrings.ts'
 import type { GameJournal } from '../autosave/gameJournal.ts';
 import type { CodeReload } from '../codeReload.ts';
 import type { MediaServices } from '../media/mediaServices.ts';
+import type { DownloadWatch } from './downloadWatch.ts';
 
 /**
  * What the application is built from, made once at its start and handed down: the data worker,
@@ -32,4 +33,6 @@ export interface AppServices {
   loadMedia(): Promise<MediaServices>;
   /** Reloads the page when its code files are gone after an update; the game registers its autosave with it. */
   readonly codeReload: CodeReload;
+  /** The novel's media as they arrive; absent where nothing is downloaded (tests). */
+  readonly download?: DownloadWatch;
 }
