@@ -111,6 +111,8 @@ describe.skipIf(noBrowser)('offline play', () => {
     await first.page.goto(server.url);
     await waitForStartScreen(first.page);
     await offlineReady(first.page);
+    // Once the novel has arrived whole, the start screen's line of its download goes.
+    await first.page.locator('[data-download-progress]').waitFor({ state: 'detached', timeout: startTimeoutMs });
     expect(first.errors).toEqual([]);
     // The installed novel is the offline copy: the package came once, and the service worker keeps none of it.
     expect(server.packageBytesSent()).toBeGreaterThan(0);

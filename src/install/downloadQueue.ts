@@ -122,7 +122,8 @@ export class DownloadQueue {
     let end = head.offset + paddedSize(head.size);
     for (let position = this.archivePosition.get(head)! + 1; position < this.archiveOrder.length; position++) {
       const next = this.archiveOrder[position]!;
-      if (this.states.get(next) !== 'pending' || this.partial.has(next)) break;
+      // The start screen's files come by requests of their own: nothing else holds them back.
+      if (this.states.get(next) !== 'pending' || this.partial.has(next) || next.start !== head.start) break;
       if (next.header - end > this.limits.gapLimit || next.offset + next.size - head.header > this.limits.rangeLimit) break;
       files.push(next);
       end = next.offset + paddedSize(next.size);

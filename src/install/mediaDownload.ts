@@ -39,6 +39,8 @@ export interface MediaDownloadDependencies {
   readonly rangeLimit?: number;
 }
 
+const defaultRangeLimit = 4 << 20;
+
 const defaultRetryDelay = (attempt: number) => new Promise<void>((resolve) => setTimeout(resolve, Math.min(30_000, 1000 * 2 ** attempt)));
 
 /** A request stopped on purpose (a pause, the end of the download), which is no failure. */
@@ -91,7 +93,7 @@ export class MediaDownload {
   /** The download of a plan, with what earlier starts fetched already; call `start` to run it. */
   static async open(deps: MediaDownloadDependencies, plan: MediaPlan): Promise<MediaDownload> {
     const arrival = await findArrivals(deps.files, plan.novelId, plan.files);
-    const queue = new DownloadQueue(plan.files, arrival, { rangeLimit: deps.rangeLimit ?? 4 << 20, gapLimit: 16 << 10 });
+    const queue = new DownloadQueue(plan.files, arrival, { rangeLimit: deps.rangeLimit ?? defaultRangeLimit, gapLimit: 16 << 10 });
     return new MediaDownload(deps, plan, queue, await arrivingFolder(deps.files, plan.novelId));
   }
 
@@ -105,7 +107,10 @@ export class MediaDownload {
     this.pump();
   }
 
-  /** Stops the background requests (the ones running end at their next bytes); urgent ones still run. */
+  /**
+   * Starts no more background requests; those running end (one of a single large file stops at its
+   * next piece, which is kept); urgent ones still run.
+   */
   pause(): void {
     if (this.state !== 'downloading' && this.state !== 'offline-waiting') return;
     this.state = 'paused';
@@ -257,7 +262,8 @@ export class MediaDownload {
   }
 
   private check(job: DownloadJob): void {
-    if (this.stopped || (this.state === 'paused' && !job.urgent)) throw new Stopped();
+    const long = job.end - job.start > (this.deps.rangeLimit ?? defaultRangeLimit);
+    if (this.stopped || (this.state === 'paused' && !job.urgent && long)) throw new Stopped();
   }
 
   private async openWriter(file: PlannedFile, resumedAt: number): Promise<ArrivingFile> {

@@ -5,7 +5,7 @@ import { insertSaveSlot, loadSaveSlots } from '../model/saveSlots.ts';
 import { packPackage } from './builder/index.ts';
 import { carriedUuid, findCarriedNovel, noteCarriedNovel } from './carriedNovel.ts';
 import { installReadPackage, readPackage } from './installer.ts';
-import { replaceCarriedNovel } from './replaceNovel.ts';
+import { replaceNovel } from './replaceNovel.ts';
 import { buildSampleNovel, createNodeTestEnvironment, type NodeTestEnvironment } from './testing.ts';
 
 let env: NodeTestEnvironment;
@@ -15,6 +15,15 @@ beforeEach(() => {
 afterEach(() => env.dispose());
 
 const samplePackage = (title: string) => packPackage(buildSampleNovel(title).build());
+
+/** Installs the package in place of the carried novel, as the start does for one it cannot read. */
+async function replaceCarriedNovel(bytes: Uint8Array, source: string) {
+  const oldId = await findCarriedNovel(env.installer);
+  return replaceNovel(env.installer, oldId, source, async () => {
+    const read = await readPackage(bytes);
+    return { ...(await installReadPackage(env.installer, read)), uuid: carriedUuid(read.data) };
+  });
+}
 
 /** Installs the package as the carried novel, as the first start does. */
 async function installCarried(bytes: Uint8Array, source: string): Promise<{ novelId: number }> {
@@ -47,7 +56,7 @@ describe('replaceCarriedNovel', () => {
     await env.db.rawQuery("UPDATE nt1 SET mbc1 = 'red' WHERE nt1Id = ?", [oldId]);
     await expect(loadNovel(model(), oldId)).rejects.toMatchObject({ code: 'badValue' });
 
-    const replaced = await replaceCarriedNovel(env.installer, await samplePackage('New'), '/novel-2.nuvra');
+    const replaced = await replaceCarriedNovel(await samplePackage('New'), '/novel-2.nuvra');
 
     expect(replaced).toMatchObject({ keptSaves: 1, droppedSaves: 3 });
     expect(await loadNovel(model(), replaced.novelId)).toMatchObject({ title: 'New' });
@@ -69,7 +78,7 @@ describe('replaceCarriedNovel', () => {
     await insertSaveSlot(model(), newSlot(oldId, 1, { chapter: 0, scene: 0, action: 0 }));
     const broken = new TextEncoder().encode('not a package'.repeat(50));
 
-    await expect(replaceCarriedNovel(env.installer, broken, '/novel-2.nuvra')).rejects.toMatchObject({ code: 'badPackage' });
+    await expect(replaceCarriedNovel(broken, '/novel-2.nuvra')).rejects.toMatchObject({ code: 'badPackage' });
 
     expect(await env.db.rawQuery('SELECT nt1Id FROM nt1')).toEqual([{ nt1Id: oldId }]);
     expect([...(await loadSaveSlots(model(), oldId)).slots.keys()]).toEqual([1]);

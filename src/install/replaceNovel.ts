@@ -6,8 +6,8 @@ import { insertSaveSlot, saveSlotFromRow, type GoToComeBackEntry, type SaveSlot 
 import { isNuvraError } from '../platform/errors.ts';
 import type { NovelDatabase } from '../storage/database.ts';
 import { primaryKeyColumn, type TableName } from '../storage/schema.ts';
-import { carriedUuid, findCarriedNovel, noteCarriedNovel } from './carriedNovel.ts';
-import { installReadPackage, readPackage, waitBeforeInstalling, type InstallerDependencies } from './installer.ts';
+import { noteCarriedNovel } from './carriedNovel.ts';
+import type { InstallerDependencies } from './installer.ts';
 
 /** The carried novel installed anew, and how many of the old one's saves it kept. */
 export interface ReplacedNovel {
@@ -17,21 +17,10 @@ export interface ReplacedNovel {
 }
 
 /**
- * Installs the carried package as a new novel in place of the installed one (which the start
- * could not read): the saves that still match the new novel move to it, the old novel goes with
- * the rest of its saves. The old novel stays as it was when the new one cannot be installed.
- */
-export async function replaceCarriedNovel(deps: InstallerDependencies, bytes: Uint8Array, source: string): Promise<ReplacedNovel> {
-  const oldId = await findCarriedNovel(deps);
-  await waitBeforeInstalling(deps);
-  const read = await readPackage(bytes);
-  return replaceNovel(deps, oldId, source, async () => ({ ...(await installReadPackage(deps, read)), uuid: carriedUuid(read.data) }));
-}
-
-/**
- * Puts the novel that `install` installs in place of the novel `oldId` (none when null), moving
- * the saves that still match it, and notes it as the carried novel from `source`. Should the
- * saves not move, the new novel goes again and the old one stays as it was.
+ * Puts the novel that `install` installs in place of the novel `oldId` (none when null), which
+ * the start could not read: the saves that still match the new novel move to it, the old novel
+ * goes with the rest of its saves, and the new one is noted as the carried novel from `source`.
+ * The old novel stays as it was when the new one cannot be installed, or the saves cannot move.
  */
 export async function replaceNovel(
   deps: InstallerDependencies,

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 export const arrivalIndicatorDelayMs = 600;
 
 /**
- * A small, quiet spinner in the stage's corner while the story waits for a file that is still
+ * A small, quiet spinner in the stage's top left corner (the menu button has the right one) while the story waits for a file that is still
  * arriving from the network; shown only once the wait has lasted a moment.
  */
 export function ArrivalIndicator({ waiting, label }: { readonly waiting: boolean; readonly label: string }) {
@@ -25,7 +25,7 @@ export function ArrivalIndicator({ waiting, label }: { readonly waiting: boolean
       aria-label={label}
       size={24}
       thickness={5}
-      sx={{ position: 'absolute', top: 12, right: 12, color: 'rgba(255, 255, 255, 0.6)', pointerEvents: 'none', zIndex: 5 }}
+      sx={{ position: 'absolute', top: 16, left: 16, color: 'rgba(255, 255, 255, 0.6)', pointerEvents: 'none', zIndex: 5 }}
     />
   );
 }
