@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import { licencesPlugin } from './tools/licences/plugin.ts';
+import { carriedPackagePlugin } from './tools/webApp/carriedPackage.ts';
 import { pageStartPlugin } from './tools/pageStart/plugin.ts';
 import { contentSecurityPolicyPlugin } from './tools/webApp/contentSecurityPolicy.ts';
 import { hostHeadersPlugin } from './tools/webApp/hostHeaders.ts';
@@ -36,6 +37,7 @@ export default defineConfig({
     pageStartPlugin({ logo: 'assets/nuvra_logo.svg' }),
     contentSecurityPolicyPlugin(),
     hostHeadersPlugin(),
+    carriedPackagePlugin(),
     ...offlinePlugins(),
     ...https,
   ],

@@ -24,7 +24,13 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'fallback',
-            include: ['src/storage/**/*.test.ts', 'src/model/**/*.test.ts', 'src/platform/browser/indexedDb*.test.ts'],
+            include: [
+              'src/storage/**/*.test.ts',
+              'src/model/**/*.test.ts',
+              'src/platform/browser/indexedDb*.test.ts',
+              // The package's way into the player, piece by piece, on the fallback's file store.
+              'src/install/carriedDownload.test.ts',
+            ],
             setupFiles: ['fake-indexeddb/auto'],
             env: { NUVRA_TEST_STORAGE: 'indexedDb' },
           },

@@ -38,8 +38,8 @@ describe('the carried package', () => {
     expect(Buffer.from(committed).equals(Buffer.from(bytes)), 'assets/novel.nuvra is out of date: run npm run build:demo').toBe(true);
   });
 
-  it('passes the package check without errors and stays under 8 MB', () => {
-    const errors = checkPackage(bytes).findings.filter((finding) => finding.severity === 'error');
+  it('passes the package check without errors and stays under 8 MB', async () => {
+    const errors = (await checkPackage(bytes)).findings.filter((finding) => finding.severity === 'error');
     expect(errors).toEqual([]);
     expect(bytes.byteLength).toBeLessThan(8 * 1024 * 1024);
   });

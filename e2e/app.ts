@@ -31,7 +31,7 @@ export function startupMarks(page: Page): Promise<Record<string, number>> {
   return page.evaluate(() => Object.fromEntries(performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime])));
 }
 
-/** Collects the page's own requests for the carried package (not those of its service worker). */
+/** Collects the requests of the page and its data worker for the carried package (not those of its service worker). */
 export function watchPackageRequests(page: Page): Request[] {
   const seen: Request[] = [];
   page.on('request', (request) => {
@@ -39,6 +39,23 @@ export function watchPackageRequests(page: Page): Request[] {
   });
   return seen;
 }
+
+/**
+ * The byte ranges that the requests asked for, first to last place, in order; a request for the
+ * whole package counts as [0, Infinity]. Ranges that overlap fetched a byte twice.
+ */
+export function requestedRanges(requests: readonly Request[]): [number, number][] {
+  return requests
+    .map((request): [number, number] => {
+      const range = /^bytes=(\d+)-(\d+)$/.exec(request.headers()['range'] ?? '');
+      return range === null ? [0, Infinity] : [Number(range[1]), Number(range[2])];
+    })
+    .sort(([a], [b]) => a - b);
+}
+
+/** Whether no byte was asked for twice. */
+export const rangesApart = (ranges: readonly [number, number][]): boolean =>
+  ranges.every(([from], i) => i === 0 || from > ranges[i - 1]![1]);
 
 /** Starts a new game from the start screen and waits for the stage with its menu button. */
 export async function startNewGame(page: Page): Promise<void> {

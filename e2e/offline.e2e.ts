@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -19,8 +19,10 @@ interface OwnServer {
   readonly folder: string;
   /** Ends the server and its open connections: from then on the origin answers nothing, as with no network. */
   stop(): Promise<void>;
-  /** How many times the novel's package was sent whole. */
-  packagesSent(): number;
+  /** Bytes of the novel's package sent, in all answers. */
+  packageBytesSent(): number;
+  /** The size of the package. */
+  packageSize(): number;
 }
 
 const cleanups: (() => Promise<void>)[] = [];
@@ -32,13 +34,13 @@ afterEach(async () => {
 async function serveOwnCopy(): Promise<OwnServer> {
   const folder = mkdtempSync(join(tmpdir(), 'nuvra-offline-'));
   cpSync(testBuildDir, folder, { recursive: true });
-  let packagesSent = 0;
+  let packageBytesSent = 0;
   const countPackages: Plugin = {
     name: 'count-packages',
     configurePreviewServer(server) {
       server.middlewares.use((request, response, next) => {
         if (!request.url?.split('?')[0]?.endsWith('.nuvra')) return next();
-        response.on('finish', () => (packagesSent += response.statusCode === 200 ? 1 : 0));
+        response.on('finish', () => (packageBytesSent += Number(response.getHeader('content-length') ?? 0)));
         // As over a slow network: a second download would start before the first one ends.
         setTimeout(next, 1500);
       });
@@ -62,7 +64,14 @@ async function serveOwnCopy(): Promise<OwnServer> {
     await stop();
     rmSync(folder, { recursive: true, force: true });
   });
-  return { url: `http://127.0.0.1:${address.port}/`, folder, stop, packagesSent: () => packagesSent };
+  const packageFile = readdirSync(join(folder, 'assets')).find((name) => name.endsWith('.nuvra'))!;
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    folder,
+    stop,
+    packageBytesSent: () => packageBytesSent,
+    packageSize: () => statSync(join(folder, 'assets', packageFile)).size,
+  };
 }
 
 async function open(options: { profileDir?: string } = {}): Promise<BrowserSession & { profileDir: string }> {
@@ -102,9 +111,12 @@ describe.skipIf(noBrowser)('offline play', () => {
     await first.page.goto(server.url);
     await waitForStartScreen(first.page);
     await offlineReady(first.page);
+    // Once the novel has arrived whole, the start screen's line of its download goes.
+    await first.page.locator('[data-download-progress]').waitFor({ state: 'detached', timeout: startTimeoutMs });
     expect(first.errors).toEqual([]);
-    // The service worker keeps the package that the first start downloaded, rather than downloading it again.
-    expect(server.packagesSent()).toBe(1);
+    // The installed novel is the offline copy: the package came once, and the service worker keeps none of it.
+    expect(server.packageBytesSent()).toBeGreaterThan(0);
+    expect(server.packageBytesSent()).toBeLessThanOrEqual(server.packageSize());
     await first.close();
 
     await server.stop();

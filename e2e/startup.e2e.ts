@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createAppStrings } from '../src/screens/appStrings.ts';
-import { openApp, startTimeoutMs, startupMarks, waitForStartScreen, watchPackageRequests } from './app.ts';
+import { openApp, rangesApart, requestedRanges, startTimeoutMs, startupMarks, waitForStartScreen, watchPackageRequests } from './app.ts';
 import { noBrowser, openBrowser, type BrowserSession } from './browser.ts';
 
 const strings = createAppStrings('en');
@@ -17,7 +17,10 @@ describe.skipIf(noBrowser)('starting the player', () => {
 
       const marks = await startupMarks(first.page);
       expect(marks['nuvra:install-end']).toBeLessThan(marks['nuvra:intro-end']!);
-      expect(packageRequests).toHaveLength(1);
+      // The rows by one range, the media by a few more, and no byte twice.
+      const ranges = requestedRanges(packageRequests);
+      expect(ranges.length).toBeGreaterThan(1);
+      expect(rangesApart(ranges)).toBe(true);
       expect(first.errors).toEqual([]);
 
       // A later start, after a reload and after the browser was closed: the novel is there.

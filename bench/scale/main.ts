@@ -8,6 +8,8 @@ import { join } from 'node:path';
 import { createDataService } from '../../src/data/service.ts';
 import { openCarriedNovel } from '../../src/app/startup/openCarriedNovel.ts';
 import { NovelBuilder, packPackage } from '../../src/install/builder/index.ts';
+import { fakePackageHost } from '../../src/install/hostTesting.ts';
+import type { FetchFunction } from '../../src/platform/httpRanges.ts';
 import { createNodeFileStore } from '../../src/platform/node/fileStore.ts';
 import { createNodeSqlDriver } from '../../src/platform/node/sqlDriver.ts';
 import { substituteVariables } from '../../src/player/engine/evaluation.ts';
@@ -54,17 +56,20 @@ async function translatedPackage(): Promise<Uint8Array> {
   return packPackage(built);
 }
 
+const packageUrl = 'https://bench.test/scale.nuvra';
+
 async function start(folder: string, bytes: Uint8Array | null): Promise<number> {
   const files = createNodeFileStore(folder);
   const database = new NovelDatabase(createNodeSqlDriver(folder));
-  const data = createDataService({ database, files, folders: new NovelFolders(files) });
+  const served = bytes === null ? null : await fakePackageHost(bytes, { url: packageUrl });
+  const fetch: FetchFunction = (url, init) => (served === null ? Promise.reject(new Error('not read')) : served.fetch(url, init));
+  const data = createDataService({ database, files, folders: new NovelFolders(files), download: { fetch } });
   try {
-    if (bytes !== null) await data.installCarriedPackage(bytes, 'scale.nuvra');
+    if (served !== null) await data.installCarriedNovel(served.host);
     const begin = performance.now();
     const novel = await openCarriedNovel({
-      data: { ...data, installCarriedPackage: () => Promise.reject(new Error('installed before the clock starts')) },
-      loadPackage: () => Promise.reject(new Error('not read')),
-      packageSource: 'scale.nuvra',
+      data: { ...data, installCarriedNovel: () => Promise.reject(new Error('installed before the clock starts')) },
+      host: { url: packageUrl, indexUrl: null },
       languageCode: 'ja',
     });
     const opened = performance.now();

@@ -53,14 +53,15 @@ function renderApp(outcome: StorageOutcome, restart: () => void = () => undefine
         data: {
           removeUnfinishedInstallations: () => (calls.push('removeUnfinishedInstallations'), data.removeUnfinishedInstallations()),
           findCarriedNovel: () => (calls.push('findCarriedNovel'), data.findCarriedNovel()),
-          installCarriedPackage: (bytes, source) => (calls.push('installCarriedPackage'), data.installCarriedPackage(bytes, source)),
+          installCarriedNovel: (host) => (calls.push('installCarriedNovel'), data.installCarriedNovel(host)),
+          continueCarriedDownload: (novelId) => data.continueCarriedDownload(novelId),
+          awaitStartFiles: (withinMs) => data.awaitStartFiles(withinMs),
           carriedPackageChanged: (source) => data.carriedPackageChanged(source),
-          replaceCarriedNovel: (bytes, source) => data.replaceCarriedNovel(bytes, source),
+          replaceCarriedNovel: (host) => data.replaceCarriedNovel(host),
           loadNovel: (id) => data.loadNovel(id),
           setCurrentLanguage: (novel: Novel, code: string) => data.setCurrentLanguage(novel, code),
         },
-        loadPackage: () => Promise.resolve(new Uint8Array([1])),
-        packageSource: 'novel.nuvra',
+        host: { url: 'novel.nuvra', indexUrl: null },
         languageCode: 'en',
       }).then((novel) => prepareStart(novel, services)),
   });
@@ -91,7 +92,7 @@ describe('the shell when the storage cannot be had', () => {
     const { calls } = renderApp(outcome);
     expect((await screen.findByRole('alert')).textContent).toContain(message);
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(calls).not.toContain('installCarriedPackage');
+    expect(calls).not.toContain('installCarriedNovel');
   });
 });
 

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import packageUrl from '../../assets/novel.nuvra?url';
+import { packageIndexUrl, packageUrl } from 'virtual:carried-package';
 import { Preferences } from '../storage/preferences.ts';
 import { createCustomFontRegistry } from '../model/customFont.ts';
 import { createFontFaceEngine } from '../platform/browser/fontFaceEngine.ts';
@@ -29,8 +29,9 @@ import { RootScreen } from './root/RootScreen.tsx';
 import { deferredService } from './shell/deferredService.ts';
 import type { AppServices } from './shell/services.ts';
 import { watchInputModality } from '../screens/common/inputModality.ts';
+import { createDownloadWatch } from './shell/downloadWatch.ts';
 import { introFadeStartedAt, markStartup, StartupMarks } from './startup/marks.ts';
-import { fetchPackage, openCarriedNovel, replaceCarriedNovel } from './startup/openCarriedNovel.ts';
+import { openCarriedNovel, replaceCarriedNovel } from './startup/openCarriedNovel.ts';
 import { workerStartupData } from './startup/workerStartupData.ts';
 
 /** The page's connection, once it has the data, as far as the storage came up; `onGone` hears of a worker that ended. */
@@ -131,8 +132,9 @@ export async function startApplication(container: HTMLElement, codeReload: CodeR
   ready.catch(() => undefined);
 
   let media: Promise<MediaServices> | null = null;
+  const data = deferredService(ready, storageWatch.observe);
   const services: AppServices = {
-    data: deferredService(ready, storageWatch.observe),
+    data,
     preferences,
     access,
     speech: createWebSpeech(),
@@ -148,12 +150,12 @@ export async function startApplication(container: HTMLElement, codeReload: CodeR
         module.createBrowserMediaServices(services, info.kind),
       )),
     codeReload,
+    download: createDownloadWatch(data),
   };
 
   const carried = {
     data: workerStartupData(services.data),
-    loadPackage: () => fetchPackage(packageUrl),
-    packageSource: packageUrl,
+    host: { url: packageUrl, indexUrl: packageIndexUrl },
     languageCode: language,
   };
   const root = createRootController({

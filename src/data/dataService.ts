@@ -1,7 +1,6 @@
-import type { CarriedNovel } from '../install/carriedNovel.ts';
-import type { ReplacedNovel } from '../install/replaceNovel.ts';
 import type { CustomGui } from '../model/customGui.ts';
 import type { Novel } from '../model/novel.ts';
+import type { DownloadCalls } from './downloadCalls.ts';
 import type { ModelCalls } from './modelCalls.ts';
 
 /** Where the data worker keeps the database and the media files. */
@@ -20,19 +19,15 @@ export interface StorageInfo {
  * a structured clone; a call fails with `storageLost` when the stored data has gone from under the
  * worker. Nothing here takes SQL or a table's name from the page.
  */
-export interface DataService extends ModelCalls {
+export interface DataService extends ModelCalls, DownloadCalls {
   /** Removes the files of an installation that the app's end cut short; run before the library is read. */
   removeUnfinishedInstallations(): Promise<string[]>;
   /** Installs a package, all or nothing; answers the new novel's id. The page hands the bytes over. */
   installPackage(bytes: Uint8Array): Promise<{ novelId: number }>;
   /** The carried novel installed at an earlier start, found by its uuid; null before the first installation. */
   findCarriedNovel(): Promise<Novel | null>;
-  /** Installs the carried package unless its novel is installed already; `source` names the package (its URL). */
-  installCarriedPackage(bytes: Uint8Array, source: string): Promise<CarriedNovel>;
   /** Whether the package at `source` is another than the one the carried novel was installed from. */
   carriedPackageChanged(source: string): Promise<boolean>;
-  /** Installs the package in place of the installed novel, which cannot be read, moving the saves that still match. */
-  replaceCarriedNovel(bytes: Uint8Array, source: string): Promise<ReplacedNovel>;
   /** The box images and the font bytes of a novel, in one call for the start screen. */
   loadCustomGui(novelId: number): Promise<CustomGui>;
 

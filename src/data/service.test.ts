@@ -18,6 +18,8 @@ import { backupSlotOf } from '../model/saveBackup.ts';
 import { autosaveSlot, type SaveSlot } from '../model/saveSlots.ts';
 import { detailOf, type SceneAction } from '../model/sceneActions.ts';
 import type { FileStore } from '../platform/files.ts';
+import { fakePackageHost } from '../install/hostTesting.ts';
+import type { PackageHost } from '../install/hostedPackage.ts';
 import type { DataService } from './dataService.ts';
 import { createDataService, serviceCallStorage } from './service.ts';
 
@@ -80,6 +82,8 @@ interface Sample {
   readonly scene: Scene;
   readonly actions: readonly SceneAction[];
   readonly otherPackage: () => Promise<Uint8Array>;
+  /** The host of another package, whose fetches the service makes. */
+  readonly otherHost: PackageHost;
 }
 
 const detail = <K extends 'text' | 'cutscene' | 'bgm'>(sample: Sample, kind: K) =>
@@ -126,9 +130,16 @@ const argumentsOf: { [Name in CallName]: (sample: Sample, service: DataService) 
   removeUnfinishedInstallations: async () => [],
   installPackage: async ({ otherPackage }) => [await otherPackage()],
   findCarriedNovel: async () => [],
-  installCarriedPackage: async ({ otherPackage }) => [await otherPackage(), '/other.nuvra'],
   carriedPackageChanged: async () => ['/other.nuvra'],
-  replaceCarriedNovel: async ({ otherPackage }) => [await otherPackage(), '/other.nuvra'],
+  installCarriedNovel: async ({ otherHost }) => [otherHost],
+  replaceCarriedNovel: async ({ otherHost }) => [otherHost],
+  continueCarriedDownload: async ({ novel }) => [novel.id],
+  downloadProgress: async () => [],
+  watchDownload: async () => [() => undefined],
+  pauseDownload: async () => [],
+  resumeDownload: async () => [],
+  arrivingMediaFile: async (sample) => [detail(sample, 'bgm').bgm!, 1_000],
+  awaitStartFiles: async () => [1_000],
   loadCustomGui: async ({ novel }) => [novel.id],
   openDatabase: async () => [],
   storageInfo: async () => [],
@@ -159,11 +170,13 @@ async function installSample() {
   environments.push(env);
   const { novelId } = await installBuilt(env, buildSampleNovel());
   let present = true;
+  const otherHost = await fakePackageHost(await packPackage(buildSampleNovel('Other').build()));
   const sampleService = createDataService({
     database: env.db,
     files: env.files,
     folders: env.folders,
     storagePresent: async () => present,
+    download: { fetch: otherHost.fetch },
   });
   const novel = await sampleService.loadNovel(novelId);
   const slot = await sampleService.insertSaveSlot(newSlot(novelId, 3));
@@ -178,6 +191,7 @@ async function installSample() {
     scene: scene!,
     actions: await sampleService.loadSceneActions(scene!.id),
     otherPackage: async () => (await packPackage(buildSampleNovel('Other').build())).slice(),
+    otherHost: otherHost.host,
   };
   const changes = async () => Number((await env.db.rawQuery('SELECT total_changes() AS changes'))[0]!.changes);
   return {

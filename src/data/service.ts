@@ -1,6 +1,6 @@
-import { carriedPackageChanged, findCarriedNovel, installCarriedPackage } from '../install/carriedNovel.ts';
+import { carriedPackageChanged, findCarriedNovel } from '../install/carriedNovel.ts';
+import type { CarriedDownloadDependencies } from '../install/carriedDownload.ts';
 import { installPackage } from '../install/installer.ts';
-import { replaceCarriedNovel } from '../install/replaceNovel.ts';
 import { removeUnfinishedInstallations } from '../install/unfinishedInstallations.ts';
 import type { ModelContext } from '../model/context.ts';
 import { loadCustomGui } from '../model/customGui.ts';
@@ -10,6 +10,7 @@ import { asOpeningFailure } from '../platform/sqliteErrors.ts';
 import type { NovelDatabase } from '../storage/database.ts';
 import type { NovelFolders } from '../storage/novelFolder.ts';
 import type { DataService, StorageInfo } from './dataService.ts';
+import { createDownloadCalls } from './downloadCalls.ts';
 import { bindModelCalls, modelCallNames, modelCallStorage, type ModelCallName, type StorageUse } from './modelCalls.ts';
 import { guardAgainstStorageLoss } from './storageLoss.ts';
 
@@ -22,6 +23,8 @@ export interface DataDependencies {
   readonly storageInfo?: () => Promise<StorageInfo>;
   /** False once the stored files are gone from the device; always there when not told. */
   readonly storagePresent?: () => Promise<boolean>;
+  /** How the carried package is fetched and room for it is found; the platform's `fetch` when not told. */
+  readonly download?: Partial<Omit<CarriedDownloadDependencies, 'database' | 'files' | 'folders'>>;
 }
 
 const lastingFileSystem: StorageInfo = { kind: 'fileSystem', transient: false };
@@ -31,9 +34,16 @@ const ownCallStorage = {
   removeUnfinishedInstallations: 'writes',
   installPackage: 'writes',
   findCarriedNovel: 'writes',
-  installCarriedPackage: 'writes',
   carriedPackageChanged: 'reads',
+  installCarriedNovel: 'writes',
   replaceCarriedNovel: 'writes',
+  continueCarriedDownload: 'writes',
+  downloadProgress: 'reads',
+  watchDownload: 'reads',
+  pauseDownload: 'reads',
+  resumeDownload: 'reads',
+  arrivingMediaFile: 'reads',
+  awaitStartFiles: 'reads',
   loadCustomGui: 'reads',
   openDatabase: 'writes',
   storageInfo: 'reads',
@@ -50,11 +60,13 @@ const writingCalls = Object.entries(serviceCallStorage)
   .map(([name]) => name as keyof typeof serviceCallStorage);
 
 /** The storage operations the page calls in the data worker: plain async functions over the injected dependencies. */
-export function createDataService({ database, files, folders, storageInfo, storagePresent }: DataDependencies): DataService {
+export function createDataService({ database, files, folders, storageInfo, storagePresent, download }: DataDependencies): DataService {
   const model: ModelContext = { db: database, folders };
+  const fetchUrl = download?.fetch ?? ((url: string, init?: RequestInit) => fetch(url, init));
   return guardAgainstStorageLoss(
     {
       ...bindModelCalls(model, modelCallNames),
+      ...createDownloadCalls(model, { ...download, database, files, folders, fetch: fetchUrl }),
       removeUnfinishedInstallations: () => removeUnfinishedInstallations({ database, files }),
       async installPackage(bytes: Uint8Array) {
         const { novelId } = await installPackage({ database, files, folders }, bytes);
@@ -64,9 +76,7 @@ export function createDataService({ database, files, folders, storageInfo, stora
         const id = await findCarriedNovel({ database, files });
         return id === null ? null : loadNovel(model, id);
       },
-      installCarriedPackage: (bytes: Uint8Array, source: string) => installCarriedPackage({ database, files, folders }, bytes, source),
       carriedPackageChanged: (source: string) => carriedPackageChanged(files, source),
-      replaceCarriedNovel: (bytes: Uint8Array, source: string) => replaceCarriedNovel({ database, files, folders }, bytes, source),
       loadCustomGui: (novelId: number) => loadCustomGui(model, files, novelId),
 
       async openDatabase() {

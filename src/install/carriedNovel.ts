@@ -2,7 +2,6 @@ import type { FileStore } from '../platform/files.ts';
 import type { SqlValue } from '../platform/sql.ts';
 import type { NovelDatabase } from '../storage/database.ts';
 import { physicalColumn, primaryKeyColumn } from '../storage/schema.ts';
-import { installReadPackage, readPackage, waitBeforeInstalling, type InstallerDependencies } from './installer.ts';
 import type { PackageData } from './packageData.ts';
 
 /**
@@ -54,7 +53,11 @@ export async function noteCarriedNovel(files: FileStore, record: CarriedRecord):
 const novelKey = primaryKeyColumn('nt1');
 
 /** The installed novel with this uuid, the one of `preferredId` first; null when none has it. */
-async function novelWithUuid(db: Pick<NovelDatabase, 'rawQuery'>, uuid: string | null, preferredId: number | null): Promise<number | null> {
+export async function novelWithUuid(
+  db: Pick<NovelDatabase, 'rawQuery'>,
+  uuid: string | null,
+  preferredId: number | null,
+): Promise<number | null> {
   const rows = await db.rawQuery(`SELECT ${novelKey} FROM nt1 WHERE uuid IS ? ORDER BY ${novelKey} = ? DESC, ${novelKey} LIMIT 1`, [
     uuid,
     preferredId,
@@ -92,20 +95,6 @@ export async function findCarriedNovel(deps: { readonly database: NovelDatabase;
 export function carriedUuid(data: PackageData): string | null {
   const uuid = data.get('nt1')?.[0]?.uuid;
   return typeof uuid === 'string' ? uuid : null;
-}
-
-/**
- * Installs the carried package, unless a novel of its uuid is installed already: the carried
- * package is never installed twice. Notes which novel it is and where the package came from.
- */
-export async function installCarriedPackage(deps: InstallerDependencies, bytes: Uint8Array, source: string | null): Promise<CarriedNovel> {
-  await waitBeforeInstalling(deps);
-  const read = readPackage(bytes);
-  const uuid = carriedUuid(read.data);
-  const existing = await novelWithUuid(deps.database, uuid, null);
-  const novelId = existing ?? (await installReadPackage(deps, read)).novelId;
-  await noteCarriedNovel(deps.files, { novelId, uuid, source });
-  return { novelId, installed: existing === null };
 }
 
 /** Whether the carried package has changed since its novel was installed: another source, or none noted. */

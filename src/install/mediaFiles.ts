@@ -3,20 +3,31 @@ import type { MediaExtensions } from '../storage/mediaExtensions.ts';
 import type { NovelFolders } from '../storage/novelFolder.ts';
 import type { IdMaps } from './importRows.ts';
 import { mediaEntryName, mediaEntrySuffixes, mediaTables, type MediaTable } from './packageData.ts';
-import type { PackageEntry } from './packageReader.ts';
+import type { ByteSource } from '../platform/byteSource.ts';
+import { readEntryBytes, readEntryPieces, readWindow } from './packageSource.ts';
+import type { TarEntryInfo } from './tarParser.ts';
+
+/** A media entry of the package and the file it becomes: of the row `rowId` of `table`. */
+export interface MediaFilePlan {
+  readonly entry: TarEntryInfo;
+  readonly path: string;
+  readonly table: MediaTable;
+  readonly rowId: number;
+}
 
 /**
- * Writes every media entry that a row of the package has into the novel's folder, named by the
- * row's installed id, table by table in the installer's order.
+ * The media entries that rows of the package have, each with the path of its file in the novel's
+ * folder (named by the row's installed id), table by table in the installer's order. Creates the
+ * table folders of those files.
  */
-export async function writeMediaFiles(
-  folders: Pick<NovelFolders, 'mediaFilePath' | 'writeMediaFile'>,
+export async function planMediaFiles(
+  folders: Pick<NovelFolders, 'mediaFilePath'>,
   novelId: number,
   idMaps: IdMaps,
   extensions: MediaExtensions,
-  entries: ReadonlyMap<string, PackageEntry>,
-): Promise<void> {
-  const writes = new WritePool(parallelWrites);
+  entries: ReadonlyMap<string, TarEntryInfo>,
+): Promise<MediaFilePlan[]> {
+  const plan: MediaFilePlan[] = [];
   for (const table of mediaTables) {
     for (const [packageId, rowId] of idMaps[table]) {
       // No entry name carries a negative id.
@@ -24,9 +35,24 @@ export async function writeMediaFiles(
       for (const suffix of mediaEntrySuffixes(table, extensionOf(extensions, table, rowId))) {
         const entry = entries.get(mediaEntryName(table, packageId, suffix));
         if (entry === undefined) continue;
-        await writes.add(async () => folders.writeMediaFile(await filePath(folders, novelId, table, rowId, suffix), entry.bytes));
+        plan.push({ entry, path: await filePath(folders, novelId, table, rowId, suffix), table, rowId });
       }
     }
+  }
+  return plan;
+}
+
+/** Writes the planned files from the package, a few at a time, each read in pieces of a small window. */
+export async function writeMediaFiles(
+  folders: Pick<NovelFolders, 'writeMediaFile'>,
+  source: ByteSource,
+  plan: readonly MediaFilePlan[],
+): Promise<void> {
+  const writes = new WritePool(parallelWrites);
+  for (const { entry, path } of plan) {
+    await writes.add(async () =>
+      folders.writeMediaFile(path, entry.size <= readWindow ? await readEntryBytes(source, entry) : readEntryPieces(source, entry)),
+    );
   }
   await writes.finish();
 }

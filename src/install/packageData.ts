@@ -42,7 +42,12 @@ export function decodePackageData(entries: readonly PackageEntry[]): PackageData
 export function decodePackageDocument(entries: readonly PackageEntry[]): PackageDocument {
   const entry = findPackageEntry(entries, dataEntryName);
   if (entry === null) throw new NuvraError('badPackage', 'The package has no "data" entry.');
-  const document = parseJson(decodeUtf8(entry.bytes));
+  return decodeDataDocument(entry.bytes);
+}
+
+/** The same, from the bytes of the "data" entry. */
+export function decodeDataDocument(bytes: Uint8Array): PackageDocument {
+  const document = parseJson(decodeUtf8(bytes));
   if (!isJsonObject(document)) {
     throw new NuvraError('badPackage', 'The "data" entry does not hold a JSON object.');
   }

@@ -6,8 +6,8 @@ import { insertSaveSlot, saveSlotFromRow, type GoToComeBackEntry, type SaveSlot 
 import { isNuvraError } from '../platform/errors.ts';
 import type { NovelDatabase } from '../storage/database.ts';
 import { primaryKeyColumn, type TableName } from '../storage/schema.ts';
-import { carriedUuid, findCarriedNovel, noteCarriedNovel } from './carriedNovel.ts';
-import { installReadPackage, readPackage, waitBeforeInstalling, type InstallerDependencies } from './installer.ts';
+import { noteCarriedNovel } from './carriedNovel.ts';
+import type { InstallerDependencies } from './installer.ts';
 
 /** The carried novel installed anew, and how many of the old one's saves it kept. */
 export interface ReplacedNovel {
@@ -17,15 +17,18 @@ export interface ReplacedNovel {
 }
 
 /**
- * Installs the carried package as a new novel in place of the installed one (which the start
- * could not read): the saves that still match the new novel move to it, the old novel goes with
- * the rest of its saves. The old novel stays as it was when the new one cannot be installed.
+ * Puts the novel that `install` installs in place of the novel `oldId` (none when null), which
+ * the start could not read: the saves that still match the new novel move to it, the old novel
+ * goes with the rest of its saves, and the new one is noted as the carried novel from `source`.
+ * The old novel stays as it was when the new one cannot be installed, or the saves cannot move.
  */
-export async function replaceCarriedNovel(deps: InstallerDependencies, bytes: Uint8Array, source: string): Promise<ReplacedNovel> {
-  const oldId = await findCarriedNovel(deps);
-  await waitBeforeInstalling(deps);
-  const read = readPackage(bytes);
-  const { novelId } = await installReadPackage(deps, read);
+export async function replaceNovel(
+  deps: InstallerDependencies,
+  oldId: number | null,
+  source: string,
+  install: () => Promise<{ readonly novelId: number; readonly uuid: string | null }>,
+): Promise<ReplacedNovel> {
+  const { novelId, uuid } = await install();
   let moved: { kept: number; dropped: number };
   try {
     moved = await deps.database.transaction(async (db) => {
@@ -39,7 +42,7 @@ export async function replaceCarriedNovel(deps: InstallerDependencies, bytes: Ui
     await deps.files.remove(await deps.folders.novelFolderPath(novelId));
     throw error;
   }
-  await noteCarriedNovel(deps.files, { novelId, uuid: carriedUuid(read.data), source });
+  await noteCarriedNovel(deps.files, { novelId, uuid, source });
   if (oldId !== null) await deps.files.remove(await deps.folders.novelFolderPath(oldId));
   return { novelId, keptSaves: moved.kept, droppedSaves: moved.dropped };
 }

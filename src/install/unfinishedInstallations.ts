@@ -1,11 +1,14 @@
 import type { FileStore } from '../platform/files.ts';
 import type { NovelDatabase } from '../storage/database.ts';
 import { primaryKeyColumn } from '../storage/schema.ts';
+import { arrivingFolder } from './arrivingFiles.ts';
+import { plannedNovels, removeMediaPlan } from './mediaPlan.ts';
 
 /**
  * Removes every entry under documents/novels that is not the folder of an installed novel: what an
- * installation interrupted by the app's end left behind (its rows were never committed). Run it at
- * start-up before the library is read. Answers the names it removed.
+ * installation interrupted by the app's end left behind (its rows were never committed), and the
+ * plans of media to come of novels that are not installed. Run it at start-up before the library
+ * is read. Answers the names it removed under documents/novels.
  */
 export async function removeUnfinishedInstallations(deps: {
   readonly database: Pick<NovelDatabase, 'rawQuery'>;
@@ -17,5 +20,11 @@ export async function removeUnfinishedInstallations(deps: {
   const novels = `${await deps.files.documentsDirectory()}/novels`;
   const stray = (await deps.files.list(novels)).filter((name) => !installed.has(name));
   for (const name of stray) await deps.files.remove(`${novels}/${name}`);
+  // The media still to come of a novel that is not installed: its plan and what had begun to arrive.
+  for (const novelId of await plannedNovels(deps.files)) {
+    if (installed.has(String(novelId))) continue;
+    await removeMediaPlan(deps.files, novelId);
+    await deps.files.remove(await arrivingFolder(deps.files, novelId));
+  }
   return stray;
 }

@@ -24,6 +24,7 @@ export type ErrorCode =
   | 'badPackage'
   | 'installFailed'
   | 'packageDownloadFailed'
+  | 'rangesUnsupported'
   | 'actionUnavailable'
   | 'mediaBuildFailed'
   | 'badValue'

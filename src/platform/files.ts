@@ -13,6 +13,18 @@ export interface FileStore {
   readFile(path: string): Promise<Uint8Array>;
   /** Creates or replaces the file with exactly these bytes. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Adds the bytes at the end of the file, creating it when missing (its folder must exist): a
+   * file written piece by piece. After a failure or the app's end the file holds whole pieces only.
+   */
+  appendFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** The size of the file in bytes; null when there is no file. */
+  fileSize(path: string): Promise<number | null>;
+  /**
+   * Gives the file at `from` the path `to` (whose folder must exist), replacing a file there: the
+   * file appears under its new name whole, or not at all.
+   */
+  moveFile(from: string, to: string): Promise<void>;
   /** Removes a file or a folder with everything in it; a missing path is fine. */
   remove(path: string): Promise<void>;
   /** Names of the entries of a folder; an empty list for a missing folder. */

@@ -33,3 +33,8 @@ export function insertThis(message: string, insertion: string): string {
   // A replacer function, so that "$&" and the like in the insertion stay as they are.
   return message.replaceAll('@this', () => insertion);
 }
+
+/** A message with each "@name" replaced by `values[name]`; names without a value stay as they are. */
+export function fillIn(message: string, values: Readonly<Record<string, string>>): string {
+  return message.replace(/@([A-Za-z]+)/g, (placeholder, name: string) => values[name] ?? placeholder);
+}

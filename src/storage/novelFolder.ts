@@ -53,12 +53,26 @@ export class NovelFolders {
     return folder;
   }
 
-  /** Creates or replaces a media file; `path` must be one that `mediaFilePath` gives. */
-  async writeMediaFile(path: string, bytes: Uint8Array): Promise<void> {
+  /**
+   * Creates or replaces a media file, from its bytes or from pieces that arrive one after the
+   * other; `path` must be one that `mediaFilePath` gives.
+   */
+  async writeMediaFile(path: string, content: Uint8Array | AsyncIterable<Uint8Array>): Promise<void> {
     if (!this.isMediaFilePath(path, await this.novelsPath())) {
       throw unsafe(`${JSON.stringify(path)} is not a media file path.`);
     }
-    await this.files.writeFile(path, bytes);
+    if (content instanceof Uint8Array) return this.files.writeFile(path, content);
+    let first = true;
+    for await (const piece of content) {
+      await (first ? this.files.writeFile(path, piece) : this.files.appendFile(path, piece));
+      first = false;
+    }
+    if (first) await this.files.writeFile(path, new Uint8Array(0));
+  }
+
+  /** Whether `path` is one that `mediaFilePath` gives. */
+  async isMediaFile(path: string): Promise<boolean> {
+    return this.isMediaFilePath(path, await this.novelsPath());
   }
 
   private async novelsPath(): Promise<string> {

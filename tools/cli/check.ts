@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { openFileByteSource } from '../../src/platform/node/fileByteSource.ts';
 import { checkPackage, type PackageReport } from './check/index.ts';
 import { guarded, parseCommandArgs, UsageError, type CliOutput, type Command } from './command.ts';
 
@@ -29,7 +29,8 @@ async function check(args: readonly string[], output: CliOutput): Promise<number
   }
   const [packagePath, ...extra] = positionals;
   if (packagePath === undefined || extra.length > 0) throw new UsageError('give exactly one package file');
-  const report = checkPackage(new Uint8Array(await readFile(packagePath)));
+  const source = await openFileByteSource(packagePath);
+  const report = await checkPackage(source).finally(() => source.close());
   const errors = report.findings.filter((finding) => finding.severity === 'error').length;
   if (values.json) output.out(JSON.stringify({ ...report, errors, warnings: report.findings.length - errors }, null, 2));
   else for (const line of reportLines(report, errors)) output.out(line);

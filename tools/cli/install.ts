@@ -1,6 +1,6 @@
-import { readFile } from 'node:fs/promises';
 import { installPackage } from '../../src/install/installer.ts';
 import { removeUnfinishedInstallations } from '../../src/install/unfinishedInstallations.ts';
+import { openFileByteSource } from '../../src/platform/node/fileByteSource.ts';
 import { createNodeFileStore } from '../../src/platform/node/fileStore.ts';
 import { createNodeSqlDriver } from '../../src/platform/node/sqlDriver.ts';
 import { NovelDatabase } from '../../src/storage/database.ts';
@@ -19,15 +19,17 @@ Options:
 
 /** Installs the package file into the data folder; answers the novel id. */
 export async function installIntoFolder(packagePath: string, dataFolder: string): Promise<{ novelId: number; removed: string[] }> {
-  const bytes = new Uint8Array(await readFile(packagePath));
+  // Read by ranges: a package of any size installs in a small, steady amount of memory.
+  const source = await openFileByteSource(packagePath);
   const database = new NovelDatabase(createNodeSqlDriver(dataFolder));
   const files = createNodeFileStore(dataFolder);
   try {
     // As at the player's start: what an interrupted installation left goes first.
     const removed = await removeUnfinishedInstallations({ database, files });
-    const { novelId } = await installPackage({ database, files, folders: new NovelFolders(files), delay: async () => {} }, bytes);
+    const { novelId } = await installPackage({ database, files, folders: new NovelFolders(files), delay: async () => {} }, source);
     return { novelId, removed };
   } finally {
+    await source.close();
     await (await database.database()).close();
   }
 }

@@ -14,12 +14,11 @@ export const appIcons: readonly AppIcon[] = [
 
 /**
  * What the service worker keeps: the pages, scripts, styles, the SQLite WebAssembly, the fonts
- * (WOFF2 only: every browser with service workers reads it), images and the novel's package.
+ * (WOFF2 only: every browser with service workers reads it) and images. Not the novel's package:
+ * the installed novel is the offline copy, and a second copy would take its room again (and a
+ * large package precached while the player downloads it loses one of the two downloads).
  */
-const precached = ['**/*.{html,js,css,wasm,woff2,svg,png,nuvra}'];
-
-/** The novel's package is precached whatever its size; only a package larger than this fails the build. */
-const largestPrecachedFile = 1024 * 1024 * 1024;
+const precached = ['**/*.{html,js,css,wasm,woff2,svg,png}'];
 
 /**
  * The installable app: its manifest, its icons and a service worker that precaches everything the
@@ -59,7 +58,6 @@ export function offlinePlugins(): PluginOption[] {
       },
       injectManifest: {
         globPatterns: precached,
-        maximumFileSizeToCacheInBytes: largestPrecachedFile,
       },
     }),
   ];

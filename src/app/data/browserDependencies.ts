@@ -21,10 +21,28 @@ export function createBrowserDataDependencies(mode: StorageMode = 'auto'): DataD
     database,
     files,
     folders: new NovelFolders(files),
+    download: {
+      fetch: (url, init) => fetch(url, init),
+      spaceEstimate: () => navigator.storage.estimate(),
+      retryDelay: retryWhenOnline,
+    },
     storagePresent: async () => (await chosen).present(),
     async storageInfo() {
       const { kind, transient } = await chosen;
       return { kind, transient };
     },
   };
+}
+
+/** Waits a little longer after each lost connection in a row, up to half a minute; no longer once the browser is online again. */
+function retryWhenOnline(attempt: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      globalThis.removeEventListener('online', done);
+      resolve();
+    };
+    const timer = setTimeout(done, Math.min(30_000, 1000 * 2 ** attempt));
+    globalThis.addEventListener('online', done);
+  });
 }

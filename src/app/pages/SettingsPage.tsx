@@ -5,6 +5,8 @@ import { textLanguage } from '../../player/engine/typing.ts';
 import { useNavigator, usePageId } from '../navigation/PageStack.tsx';
 import { useVoiceAvailable } from '../speech/useVoiceAvailable.ts';
 import { useAppServices } from '../shell/appContext.tsx';
+import { useDownloadProgress } from '../shell/useDownloadProgress.ts';
+import { DownloadTile } from '../../screens/settings/DownloadTile.tsx';
 import { LicencesPage } from './lazyPages.ts';
 
 export interface SettingsPageProps {
@@ -17,7 +19,8 @@ export interface SettingsPageProps {
 }
 
 export function SettingsPage({ novel, origin, musicChannel, onLanguageChanged }: SettingsPageProps) {
-  const { strings, preferences, data, access, speech, language } = useAppServices();
+  const { strings, preferences, data, access, speech, language, download } = useAppServices();
+  const progress = useDownloadProgress();
   const voiceAvailable = useVoiceAvailable(speech, textLanguage(novel, language));
   const navigator = useNavigator();
   const pageId = usePageId();
@@ -33,6 +36,7 @@ export function SettingsPage({ novel, origin, musicChannel, onLanguageChanged }:
       onClose={() => navigator.remove(pageId)}
       onOpenLicences={() => navigator.push(<LicencesPage />)}
       access={access ? { settings: access, voiceAvailable } : undefined}
+      download={download && <DownloadTile progress={progress} strings={strings} onPause={download.pause} onResume={download.resume} />}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { memo, use, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, use, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Novel } from '../../model/novel.ts';
 import type { SaveSlot } from '../../model/saveSlots.ts';
 import type { TranslationMap } from '../../model/translations.ts';
@@ -8,6 +8,7 @@ import type { NovelEnd } from '../../player/engine/runnerEvents.ts';
 import { createStageDisplay, type StageDisplay } from '../../screens/stage/stageDisplay.ts';
 import { StageView } from '../../screens/stage/StageView.tsx';
 import { useEngineState } from '../../screens/common/playerView.ts';
+import { ArrivalIndicator } from '../../screens/stage/ArrivalIndicator.tsx';
 import { useCloseOnUnmount } from '../../screens/common/useCloseOnUnmount.ts';
 import { LogOverlay } from '../../screens/log/LogOverlay.tsx';
 import { InGameMenu } from '../../screens/menu/InGameMenu.tsx';
@@ -27,7 +28,7 @@ import { rolledBackMark } from './rollbackMark.ts';
 import { useBoxImageUrls } from './useBoxImageUrls.ts';
 import { useQuickSlots } from './useQuickSlots.tsx';
 import { useStageKeys } from './useStageKeys.ts';
-import { workerContent } from './workerContent.ts';
+import { workerContent, type ArrivalWaits } from './workerContent.ts';
 
 export interface PlayerPageProps {
   readonly novel: Novel;
@@ -42,6 +43,7 @@ export interface PlayerPageProps {
 interface Game {
   readonly player: NovelPlayer;
   readonly display: StageDisplay;
+  readonly waits: ArrivalWaits;
   readonly autosaver: Autosaver;
   readonly voicing: SelfVoicing | null;
 }
@@ -57,6 +59,7 @@ function createGame(props: PlayerPageProps, services: AppServices, media: MediaS
     onHiddenWriteDone: () => performance.mark(AutosaveMarks.written),
   });
   let player: NovelPlayer | null = null;
+  const content = workerContent(services.data);
   const voicing = createPlayerVoicing({
     speech: services.speech,
     access: services.access,
@@ -70,7 +73,7 @@ function createGame(props: PlayerPageProps, services: AppServices, media: MediaS
     startMode: props.startMode,
     slot: props.slot ?? null,
     translations: props.translations,
-    content: workerContent(services.data),
+    content: content.content,
     scheduler: services.scheduler,
     media: media.media,
     session: services.session,
@@ -90,14 +93,16 @@ function createGame(props: PlayerPageProps, services: AppServices, media: MediaS
     stage: player.stage,
     typingDone: player.typingDone,
     scheduler: services.scheduler,
-    // The runner's own lookup, which remembers each file it has found.
+    // The runner's own lookup, which remembers each file it has found (and waits for one on its way).
     mediaFile: (record) => player.content.mediaFile(record),
+    // Pictures ahead are looked for without waiting: one still on its way is fetched next meanwhile.
+    lookAhead: content.lookAhead,
     urls: media.urls,
     readHead: media.readHead,
     reportError: reportFailure,
     reducedMotion: () => reducedMotionNow(services.access),
   });
-  return { player, display, autosaver, voicing };
+  return { player, display, waits: content.waits, autosaver, voicing };
 }
 
 // Drawn again only when their own inputs change: not at every change of the player's state, which
@@ -123,7 +128,8 @@ export function PlayerPage(props: PlayerPageProps) {
       navigator.replace(pageId, <CreditsPage end={end} translations={translations} onExit={props.onExit} />);
     }),
   );
-  const { player, display, autosaver, voicing } = game;
+  const { player, display, waits, autosaver, voicing } = game;
+  const arrivalsWaiting = useSyncExternalStore(waits.subscribe, () => waits.waiting() > 0);
   useAutosaveOnHide({ player, autosaver, journal: services.journal, codeReload: services.codeReload, novelId: novel.id });
   const quickSlots = useQuickSlots(player, novel.id, services.data, strings, reportFailure);
   const logShown = useEngineState(player, (snapshot) => snapshot.logShown);
@@ -257,6 +263,7 @@ export function PlayerPage(props: PlayerPageProps) {
         onRollBack={handlers.rollBack}
         canRollBack={canRollBack}
       />
+      <ArrivalIndicator waiting={arrivalsWaiting} label={strings.mediaArriving} />
       {quickSlots.notice}
     </main>
   );

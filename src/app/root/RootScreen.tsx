@@ -2,12 +2,21 @@ import { useSyncExternalStore } from 'react';
 import type { PreparedStart } from '../pages/startPreparation.ts';
 import { loadStartPage } from '../pages/startPreparation.ts';
 import { useAppServices } from '../shell/appContext.tsx';
+import { useDownloadProgress } from '../shell/useDownloadProgress.ts';
 import { installFailureMessage } from '../startup/failureMessage.ts';
 import { markStartup, StartupMarks } from '../startup/marks.ts';
 import { NovelUnreadableError } from '../startup/openCarriedNovel.ts';
+import { NovelArriving, novelStillArriving } from '../../screens/common/NovelArriving.tsx';
 import { IntroScreen } from './IntroScreen.tsx';
 import type { RootController } from './rootController.ts';
 import { StartupFailure } from './StartupFailure.tsx';
+
+/** After the introduction, while the first start still waits for the novel's rows or start screen: how far it has come. */
+function ArrivingUntilStart() {
+  const { strings } = useAppServices();
+  const progress = useDownloadProgress();
+  return novelStillArriving(progress) ? <NovelArriving progress={progress} strings={strings} /> : null;
+}
 
 /** The root screen's state, as the application makes it: its start screen is ready to draw when shown. */
 export type AppRootController = RootController<PreparedStart>;
@@ -35,8 +44,9 @@ export function RootIntroduction({ controller }: { controller: AppRootController
 
 /**
  * The first page, for the whole run: black while the introduction plays over it and the novel
- * is looked for (and installed on the first start), then the novel's start screen, drawn whole
- * at once from what was made ready meanwhile. A failed first installation says what went wrong
+ * is looked for (and installed on the first start; after the introduction, a progress bar while
+ * its rows or its start screen's files are still arriving), then the novel's start screen, drawn
+ * whole at once from what was made ready meanwhile. A failed first installation says what went wrong
  * and offers to try again.
  */
 export function RootScreen({ controller }: { controller: AppRootController }) {
@@ -57,8 +67,9 @@ export function RootScreen({ controller }: { controller: AppRootController }) {
           : undefined;
       return <StartupFailure message={message} detail={detail} retryLabel={strings.retry} onRetry={controller.retry} offer={offer} />;
     }
-    case 'intro':
     case 'waiting':
+      return <ArrivingUntilStart />;
+    case 'intro':
       return null;
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { packPackage } from '../../install/builder/pack.ts';
 import { buildSampleNovel, createNodeTestEnvironment, type NodeTestEnvironment } from '../../install/testing.ts';
+import { fakePackageHost } from '../../install/hostTesting.ts';
 import type { Novel } from '../../model/novel.ts';
 import { NuvraError } from '../../platform/errors.ts';
 import { createVirtualScheduler } from '../../player/engine/virtualScheduler.ts';
@@ -31,7 +32,10 @@ describe('the root screen', () => {
     const env = createNodeTestEnvironment();
     environments.push(env);
     const scheduler = createVirtualScheduler();
-    const data = workerStartupData(createDataService({ database: env.db, files: env.files, folders: env.folders }));
+    const served = await fakePackageHost(await packPackage(buildSampleNovel('Carried').build()));
+    const data = workerStartupData(
+      createDataService({ database: env.db, files: env.files, folders: env.folders, download: { fetch: served.fetch } }),
+    );
     let installedAt: number | null = null;
     const controller = createRootController({
       scheduler,
@@ -39,8 +43,7 @@ describe('the root screen', () => {
         scheduler.track(
           openCarriedNovel({
             data,
-            loadPackage: () => packPackage(buildSampleNovel('Carried').build()),
-            packageSource: 'novel.nuvra',
+            host: served.host,
             languageCode: 'ja',
           }).then((novel) => {
             installedAt = scheduler.now();

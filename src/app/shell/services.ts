@@ -10,6 +10,7 @@ import type { InputModalityNow } from '../../screens/common/inputModality.ts';
 import type { GameJournal } from '../autosave/gameJournal.ts';
 import type { CodeReload } from '../codeReload.ts';
 import type { MediaServices } from '../media/mediaServices.ts';
+import type { DownloadWatch } from './downloadWatch.ts';
 
 /**
  * What the application is built from, made once at its start and handed down: the data worker,
@@ -35,4 +36,6 @@ export interface AppServices {
   loadMedia(): Promise<MediaServices>;
   /** Reloads the page when its code files are gone after an update; the game registers its autosave with it. */
   readonly codeReload: CodeReload;
+  /** The novel's media as they arrive; absent where nothing is downloaded (tests). */
+  readonly download?: DownloadWatch;
 }

@@ -1,6 +1,8 @@
 import { isNuvraError } from '../../platform/errors.ts';
 import { isUnreadableDatabase } from '../../platform/sqliteErrors.ts';
-import type { AppStrings } from '../../screens/appStrings.ts';
+import { insertThis, type AppStrings } from '../../screens/appStrings.ts';
+import { formatBytes } from '../../screens/common/sizes.ts';
+import { NotEnoughSpaceError } from './openCarriedNovel.ts';
 
 /** What the user is told when the start failed, and a line of detail for whoever helps them. */
 export interface StartupFailureMessage {
@@ -24,6 +26,12 @@ const detailOf = (error: unknown): string => (error instanceof Error ? error.mes
 
 export function installFailureMessage(error: unknown, strings: AppStrings): StartupFailureMessage {
   const detail = detailOf(error);
+  if (error instanceof NotEnoughSpaceError) {
+    return {
+      message: insertThis(strings.notEnoughSpace, formatBytes(error.neededBytes - error.availableBytes, strings.languageCode)),
+      detail,
+    };
+  }
   if (isFullDevice(error, detail)) return { message: strings.storageFull, detail };
   if (isNuvraError(error, 'packageDownloadFailed')) return { message: strings.packageDownloadFailed, detail };
   // Installed, but some row of it cannot be read: the detail names table, column and value.

@@ -6,7 +6,9 @@ import { NuvraError } from '../../platform/errors.ts';
 import { createAppStrings } from '../../screens/appStrings.ts';
 import { installFailureMessage, storageFailureMessage } from './failureMessage.ts';
 import { createDataService } from '../../data/service.ts';
-import { fetchPackage, NovelUnreadableError, openCarriedNovel, replaceCarriedNovel, type StartupData } from './openCarriedNovel.ts';
+import { fakePackageHost, type FakeHost } from '../../install/hostTesting.ts';
+import type { FetchFunction } from '../../platform/httpRanges.ts';
+import { NotEnoughSpaceError, NovelUnreadableError, openCarriedNovel, replaceCarriedNovel, type StartupData } from './openCarriedNovel.ts';
 import { workerStartupData } from './workerStartupData.ts';
 
 const environments: NodeTestEnvironment[] = [];
@@ -14,12 +16,30 @@ afterEach(async () => {
   for (const env of environments.splice(0)) await env.dispose();
 });
 
-function startupData(): { env: NodeTestEnvironment; data: StartupData } {
+interface Startup {
+  readonly env: NodeTestEnvironment;
+  readonly data: StartupData;
+  /** Puts the package on the web server, at `url` when given. */
+  serve(bytes: Uint8Array, url?: string): Promise<FakeHost>;
+}
+
+function startupData(): Startup {
   const env = createNodeTestEnvironment();
   environments.push(env);
+  let served: FakeHost | null = null;
+  const fetch: FetchFunction = (url, init) => (served === null ? Promise.reject(new TypeError('no server')) : served.fetch(url, init));
   // The data worker's own service, as the page reaches it.
-  const data = workerStartupData(createDataService({ database: env.db, files: env.files, folders: env.folders }));
-  return { env, data };
+  const data = workerStartupData(createDataService({ database: env.db, files: env.files, folders: env.folders, download: { fetch } }));
+  return {
+    env,
+    data,
+    async serve(bytes, url) {
+      // A package that is none has no index either: the player then reads it whole.
+      const index = await fakePackageHost(bytes, url === undefined ? {} : { url }).catch(() => null);
+      served = index ?? (await fakePackageHost(bytes, { index: null, ...(url === undefined ? {} : { url }) }));
+      return served;
+    },
+  };
 }
 
 // The sample novel has Japanese translations and none in English.
@@ -28,19 +48,15 @@ const samplePackage = () => packPackage(buildSampleNovel('Carried').build());
 const novelIds = async (env: NodeTestEnvironment) =>
   (await env.db.rawQuery('SELECT nt1Id FROM nt1 ORDER BY nt1Id')).map((row) => row.nt1Id);
 
-/** Opens the carried novel with the package `build` makes, counting the package's reads. */
-function opener(data: StartupData, build: () => Promise<Uint8Array> = samplePackage, languageCode = 'en') {
+/** Opens the carried novel with the package `build` makes, counting the starts that read the package. */
+function opener(startup: Startup, build: () => Promise<Uint8Array> = samplePackage, languageCode = 'en') {
   const counted = { reads: 0 };
-  const open = () =>
-    openCarriedNovel({
-      data,
-      loadPackage: () => {
-        counted.reads += 1;
-        return build();
-      },
-      packageSource: '/assets/novel-1.nuvra',
-      languageCode,
-    });
+  const open = async () => {
+    const served = await startup.serve(await build(), '/assets/novel-1.nuvra');
+    const novel = await openCarriedNovel({ data: startup.data, host: served.host, languageCode });
+    if (served.requests.length > 0) counted.reads += 1;
+    return novel;
+  };
   return Object.assign(counted, { open });
 }
 
@@ -51,11 +67,11 @@ describe('openCarriedNovel', () => {
   ])(
     'installs the package on the first start, the texts following the interface language %s when the novel has it',
     async (languageCode, current) => {
-      const { env, data } = startupData();
-      const novel = await opener(data, samplePackage, languageCode).open();
+      const startup = startupData();
+      const novel = await opener(startup, samplePackage, languageCode).open();
 
       expect(novel).toMatchObject({ title: 'Carried', textCurrentLanguageCode: current });
-      expect(await novelIds(env)).toEqual([novel.id]);
+      expect(await novelIds(startup.env)).toEqual([novel.id]);
     },
   );
 
@@ -75,8 +91,9 @@ describe('openCarriedNovel', () => {
     ['a novel that the library does not list (editable)', editable],
     ['a package of two novels, the other one first in library order', twoNovels],
   ])('opens the carried novel by its uuid at every later start, without reading the package again: %s', async (_, build) => {
-    const { env, data } = startupData();
-    const carried = opener(data, build);
+    const startup = startupData();
+    const { env } = startup;
+    const carried = opener(startup, build);
     const first = await carried.open();
     const installed = await novelIds(env);
     const later = [await carried.open(), await carried.open()];
@@ -88,20 +105,22 @@ describe('openCarriedNovel', () => {
   });
 
   it('recognises the installed novel by its uuid when its note is lost, and never installs the package twice', async () => {
-    const { env, data } = startupData();
-    const first = await opener(data, editable).open();
+    const startup = startupData();
+    const { env, data } = startup;
+    const first = await opener(startup, editable).open();
     await env.files.remove(`${await env.files.documentsDirectory()}/carried-novel.json`);
-    const again = await data.installCarriedPackage(await editable(), '/assets/novel-2.nuvra');
+    const again = await data.installCarriedNovel((await startup.serve(await editable(), '/assets/novel-2.nuvra')).host);
 
-    expect(again).toEqual({ novelId: first.id, installed: false });
-    expect((await opener(data, editable).open()).id).toBe(first.id);
+    expect(again).toEqual({ kind: 'installed', novelId: first.id, installed: false });
+    expect((await opener(startup, editable).open()).id).toBe(first.id);
     expect(await novelIds(env)).toEqual([first.id]);
   });
 
   it('installs a novel without any media file, and finds it at the next start', async () => {
-    const { env, data } = startupData();
+    const startup = startupData();
+    const { env } = startup;
     const bare = () => packPackage(new NovelBuilder({ title: 'Bare' }).build());
-    const carried = opener(data, bare);
+    const carried = opener(startup, bare);
     const first = await carried.open();
     expect((await carried.open()).id).toBe(first.id);
     expect(await novelIds(env)).toEqual([first.id]);
@@ -111,10 +130,12 @@ describe('openCarriedNovel', () => {
     ['the same package', '/assets/novel-1.nuvra', false],
     ['another package', '/assets/novel-2.nuvra', true],
   ])('fails as unreadable when a row of the installed novel cannot be read, the app carrying %s', async (_, source, changed) => {
-    const { env, data } = startupData();
-    const first = await opener(data).open();
+    const startup = startupData();
+    const { env, data } = startup;
+    const first = await opener(startup).open();
     await env.db.rawQuery("UPDATE nt1 SET mbc1 = 'red'");
-    const options = { data, loadPackage: () => packPackage(buildSampleNovel('Mended').build()), packageSource: source, languageCode: 'ja' };
+    const served = await startup.serve(await packPackage(buildSampleNovel('Mended').build()), source);
+    const options = { data, host: served.host, languageCode: 'ja' };
 
     const failure = await openCarriedNovel(options).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(NovelUnreadableError);
@@ -132,37 +153,25 @@ describe('openCarriedNovel', () => {
   });
 
   it('leaves nothing after a failed installation, so that trying again installs the novel once', async () => {
-    const { env, data } = startupData();
+    const startup = startupData();
+    const { env } = startup;
     const broken = () => Promise.resolve(new TextEncoder().encode('not a package'));
-    await expect(opener(data, broken).open()).rejects.toMatchObject({ code: 'badPackage' });
+    await expect(opener(startup, broken).open()).rejects.toMatchObject({ code: 'badPackage' });
     expect(await novelIds(env)).toEqual([]);
 
-    const novel = await opener(data).open();
+    const novel = await opener(startup).open();
     expect(await novelIds(env)).toEqual([novel.id]);
   });
 
   it('clears the files of an installation cut short before it installs again', async () => {
-    const { env, data } = startupData();
+    const startup = startupData();
+    const { env } = startup;
     const stray = `${await env.files.documentsDirectory()}/novels/99/nbt1`;
     await env.files.createFolder(stray);
     await env.files.writeFile(`${stray}/1.ogg`, new Uint8Array([1, 2, 3]));
 
-    const novel = await opener(data).open();
+    const novel = await opener(startup).open();
     expect(await env.files.list(`${await env.files.documentsDirectory()}/novels`)).toEqual([String(novel.id)]);
-  });
-});
-
-describe('fetchPackage', () => {
-  it.each([
-    ['the network fails', () => Promise.reject(new TypeError('Failed to fetch'))],
-    ['the file is not there', () => Promise.resolve(new Response('missing', { status: 404 }))],
-  ])('fails as a download failure when %s', async (_, fetchUrl) => {
-    await expect(fetchPackage('/assets/novel.nuvra', fetchUrl as typeof fetch)).rejects.toMatchObject({ code: 'packageDownloadFailed' });
-  });
-
-  it('answers the bytes of the file', async () => {
-    const bytes = await fetchPackage('/assets/novel.nuvra', () => Promise.resolve(new Response(new Uint8Array([7, 8, 9]))));
-    expect([...bytes]).toEqual([7, 8, 9]);
   });
 });
 
@@ -170,6 +179,11 @@ describe('installFailureMessage', () => {
   const strings = createAppStrings('ja');
   it.each([
     ['a full file store', new NuvraError('storageFull', 'no room'), strings.storageFull],
+    [
+      'too little room for the novel',
+      new NotEnoughSpaceError(1_500_000_000, 250_000_000),
+      'ノベルに必要な空き容量が足りません。あと 1.3 GB の空き容量が必要です。空き容量を増やしてから、もう一度お試しください。',
+    ],
     ['a full browser quota', new DOMException('over quota', 'QuotaExceededError'), strings.storageFull],
     [
       'a full database',

@@ -1,12 +1,7 @@
-import { transfer } from 'comlink';
 import { pickCalls } from '../../data/pickCalls.ts';
 import { startupDataCalls, type StartupData } from './openCarriedNovel.ts';
 
-/** The start's calls to the data worker, the package's bytes handed over rather than copied. */
+/** The start's calls to the data worker, as a plain object (the worker's proxy lists no members of its own). */
 export function workerStartupData(data: StartupData): StartupData {
-  return {
-    ...pickCalls(data, startupDataCalls),
-    installCarriedPackage: (bytes, source) => data.installCarriedPackage(transfer(bytes, [bytes.buffer]), source),
-    replaceCarriedNovel: (bytes, source) => data.replaceCarriedNovel(transfer(bytes, [bytes.buffer]), source),
-  };
+  return pickCalls(data, startupDataCalls);
 }

@@ -3,13 +3,19 @@ import { NuvraError } from '../errors.ts';
 import { pageCount, type FileChanges } from './memoryPageFiles.ts';
 
 /**
- * An entry of the file store: a folder, or a file with its bytes. The bytes are kept as they
- * are, not as a blob: WebKit refuses blobs in IndexedDB in sessions that keep nothing (private
- * windows, automation) with "Error preparing Blob/File data".
+ * An entry of the file store: a folder; a file, whose bytes are the parts stored under its `parts`
+ * id (a file written piece by piece takes one part per piece, and a rename moves only the entry);
+ * a part of a file; or a file as earlier versions stored it, with its bytes in the entry. Bytes are
+ * kept as they are, not as blobs: WebKit refuses blobs in IndexedDB in sessions that keep nothing
+ * (private windows, automation) with "Error preparing Blob/File data".
  */
-export type StoredEntry = { readonly kind: 'folder' } | { readonly kind: 'file'; readonly bytes: Uint8Array };
+export type StoredEntry =
+  | { readonly kind: 'folder' }
+  | { readonly kind: 'file'; readonly parts: string; readonly count: number; readonly size: number }
+  | { readonly kind: 'part'; readonly bytes: Uint8Array }
+  | { readonly kind: 'file'; readonly bytes: Uint8Array };
 
-interface StorageSchema extends DBSchema {
+export interface StorageSchema extends DBSchema {
   /** Database files' pages, by file name and page index. */
   pages: { key: [string, number]; value: Uint8Array };
   /** Database files' sizes, by file name. */

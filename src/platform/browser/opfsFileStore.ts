@@ -5,12 +5,15 @@ import { documentsFolder, storePathSegments, temporaryFolder } from './opfsPaths
 /** The parts of OPFS that the DOM typings of the page leave out (they exist in workers). */
 interface SyncAccessHandle {
   write(buffer: Uint8Array, options?: { at?: number }): number;
+  getSize(): number;
   truncate(size: number): void;
   flush(): void;
   close(): void;
 }
 interface SyncFileHandle extends FileSystemFileHandle {
   createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  /** Renames the file, into another folder as well; every browser with sync access handles has it. */
+  move?(folder: FileSystemDirectoryHandle, name: string): Promise<void>;
 }
 // Some DOM typings declare the listing, with an iterator type of their own; any async iterable serves here.
 type ListableFolder = Omit<FileSystemDirectoryHandle, 'keys'> & { keys(): AsyncIterable<string> };
@@ -48,25 +51,38 @@ export function createOpfsFileStore(root: OpfsRoot = opfsRoot): FileStore {
     },
 
     async writeFile(path, bytes) {
-      const { folders, name } = split(path);
-      const parent = await findFolder(await root(), folders);
-      if (!parent) throw new NuvraError('fileNotFound', `There is no folder for the file ${path}.`);
-      await translated(path, async () => {
-        const handle = (await parent.getFileHandle(name, { create: true })) as SyncFileHandle;
-        const access = await handle.createSyncAccessHandle();
-        try {
-          access.truncate(0);
-          let written = 0;
-          while (written < bytes.byteLength) {
-            const count = access.write(bytes.subarray(written), { at: written });
-            if (count <= 0) throw new NuvraError('storageFull', `The file ${path} could not be written whole.`);
-            written += count;
-          }
-          access.flush();
-        } finally {
-          access.close();
-        }
+      await writeAt(root, path, bytes, 'replace');
+    },
+
+    async appendFile(path, bytes) {
+      await writeAt(root, path, bytes, 'append');
+    },
+
+    async fileSize(path) {
+      try {
+        return (await openFile(root, path)).size;
+      } catch (error) {
+        if (error instanceof NuvraError && error.code === 'fileNotFound') return null;
+        throw error;
+      }
+    },
+
+    async moveFile(from, to) {
+      const source = split(from);
+      const target = split(to);
+      const sourceFolder = await findFolder(await root(), source.folders);
+      const targetFolder = await findFolder(await root(), target.folders);
+      if (!sourceFolder) throw new NuvraError('fileNotFound', `There is no file ${from}.`);
+      if (!targetFolder) throw new NuvraError('fileNotFound', `There is no folder for the file ${to}.`);
+      const handle = (await sourceFolder.getFileHandle(source.name).catch((error: unknown) => {
+        throw isNamed(error, 'NotFoundError') ? new NuvraError('fileNotFound', `There is no file ${from}.`, { cause: error }) : error;
+      })) as SyncFileHandle;
+      if (!handle.move) throw new NuvraError('storageUnavailable', 'The browser cannot rename files in its private file system.');
+      // Browsers differ on a move onto an existing file; the target is never one the page is reading.
+      await targetFolder.removeEntry(target.name).catch((error: unknown) => {
+        if (!isNamed(error, 'NotFoundError')) throw error;
       });
+      await translated(to, () => handle.move!(targetFolder, target.name));
     },
 
     async remove(path) {
@@ -103,6 +119,34 @@ export async function openFile(root: OpfsRoot, path: string): Promise<File> {
     }
     throw error;
   }
+}
+
+/** Writes the bytes into the file, replacing its content or after it, through a sync access handle. */
+async function writeAt(root: OpfsRoot, path: string, bytes: Uint8Array, mode: 'replace' | 'append'): Promise<void> {
+  const { folders, name } = split(path);
+  const parent = await findFolder(await root(), folders);
+  if (!parent) throw new NuvraError('fileNotFound', `There is no folder for the file ${path}.`);
+  await translated(path, async () => {
+    const handle = (await parent.getFileHandle(name, { create: true })) as SyncFileHandle;
+    const access = await handle.createSyncAccessHandle();
+    const start = mode === 'append' ? access.getSize() : 0;
+    try {
+      if (mode === 'replace') access.truncate(0);
+      let written = 0;
+      while (written < bytes.byteLength) {
+        const count = access.write(bytes.subarray(written), { at: start + written });
+        if (count <= 0) throw new NuvraError('storageFull', `The file ${path} could not be written whole.`);
+        written += count;
+      }
+      access.flush();
+    } catch (error) {
+      // A piece that did not go in whole is taken out again, so that a resumed write goes on from whole pieces.
+      if (mode === 'append') access.truncate(start);
+      throw error;
+    } finally {
+      access.close();
+    }
+  });
 }
 
 function split(path: string): { folders: string[]; name: string } {

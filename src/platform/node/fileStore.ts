@@ -1,4 +1,4 @@
-import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { appendFile, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { resolve, sep } from 'node:path';
 import { NuvraError } from '../errors.ts';
 import type { FileStore } from '../files.ts';
@@ -41,6 +41,24 @@ export function createNodeFileStore(root: string): FileStore {
 
     async writeFile(path, bytes) {
       await translated(() => writeFile(local(path), bytes));
+    },
+
+    async appendFile(path, bytes) {
+      await translated(() => appendFile(local(path), bytes), path);
+    },
+
+    async fileSize(path) {
+      try {
+        const found = await stat(local(path));
+        return found.isFile() ? found.size : null;
+      } catch (error) {
+        if (hasCode(error, 'ENOENT') || hasCode(error, 'ENOTDIR')) return null;
+        throw error;
+      }
+    },
+
+    async moveFile(from, to) {
+      await translated(() => rename(local(from), local(to)), from);
     },
 
     async remove(path) {

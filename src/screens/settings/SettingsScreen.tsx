@@ -41,6 +41,8 @@ export interface SettingsScreenProps {
   readonly onOpenLicences: () => void;
   /** The reader's comfort settings, listed after the others; left out, there are none. */
   readonly access?: Omit<AccessTilesProps, 'strings'>;
+  /** The novel's download while it is under way, listed after the sound. */
+  readonly download?: ReactNode;
 }
 
 /** Typing and auto-read speed, music and effect volume, the text language (from the start screen) and the licences. */
@@ -134,6 +136,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
             rightLabel="100"
             onCommit={(value) => preferences.setPreference(PreferenceKey.sfxVolume, value)}
           />
+          {props.download}
           <li style={{ listStyle: 'none' }}>
             <ListItemButton onClick={props.onOpenLicences}>
               <ListItemIcon>

@@ -131,7 +131,7 @@ export function StageView(props: StageViewProps) {
     if (!actions) return;
     let live = true;
     const records = upcomingImageRecords(actions);
-    Promise.all(records.map((record) => display.mediaFile(record)))
+    Promise.all(records.map((record) => display.lookAhead(record)))
       .then((paths) => {
         if (live) images.preload(paths.filter((path): path is string => path !== null));
       })

@@ -17,6 +17,8 @@ export interface StageDisplay {
   readonly images: StageImages;
   readonly scheduler: Scheduler;
   readonly mediaFile: MediaFileLookup;
+  /** Finds the pictures of the actions ahead, to load them early; it does not wait for a file still on its way. */
+  readonly lookAhead: MediaFileLookup;
   /** Stops listening, frees every image URL and the cutscene's video. */
   dispose(): void;
 }
@@ -27,6 +29,8 @@ export interface StageDisplayOptions {
   readonly typingDone?: Stream<boolean>;
   readonly scheduler: Scheduler;
   readonly mediaFile: MediaFileLookup;
+  /** `mediaFile` when not told. */
+  readonly lookAhead?: MediaFileLookup;
   readonly urls: MediaUrlSource;
   /** The first bytes of a stored file, to tell the type of an image without an extension. */
   readonly readHead: (path: string) => Promise<Uint8Array>;
@@ -58,6 +62,7 @@ export function createStageDisplay(options: StageDisplayOptions): StageDisplay {
     images,
     scheduler: options.scheduler,
     mediaFile: options.mediaFile,
+    lookAhead: options.lookAhead ?? options.mediaFile,
     dispose() {
       model.dispose();
       images.dispose();

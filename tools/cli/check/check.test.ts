@@ -16,12 +16,12 @@ async function changedSample(change: (data: Rows, novel: NovelBuilder) => void):
   return packPackage({ data: built.data, media: new Map([...built.media, ...rebuilt.media]) });
 }
 
-const findingsOf = (bytes: Uint8Array) =>
-  checkPackage(bytes).findings.map((finding) => `${finding.severity} ${finding.kind}: ${finding.message}`);
+const findingsOf = async (bytes: Uint8Array) =>
+  (await checkPackage(bytes)).findings.map((finding) => `${finding.severity} ${finding.kind}: ${finding.message}`);
 
 describe('checkPackage', () => {
   it('finds nothing to report in a sound package and counts its rows', async () => {
-    const report = checkPackage(await packPackage(buildSampleNovel().build()));
+    const report = await checkPackage(await packPackage(buildSampleNovel().build()));
     expect(report.findings).toEqual([]);
     expect(report.rows).toMatchObject({ nt1: 1, sat1: 14, att1: 3, cvt1: 2 });
   });
@@ -186,7 +186,7 @@ describe('checkPackage', () => {
     ],
     ['an action of no kind', (data) => void (action(data, 8).t1 = 40), ['warning unknownKind: sat1 row 11 (kind 40) is of no action kind']],
   ])('reports %s', async (_, change, expected) => {
-    const found = findingsOf(await changedSample(change));
+    const found = await findingsOf(await changedSample(change));
     expect(found).toHaveLength(expected.length);
     for (const [index, fragment] of expected.entries()) expect(found[index]).toContain(fragment);
   });
@@ -209,8 +209,8 @@ describe('checkPackage', () => {
     ['a choice that names no novel', (data) => void (action(data, 5).nt1Id = null), []],
   ])('agrees with the player on which actions are left out: %s', async (_, change, expected) => {
     const bytes = await changedSample(change);
-    const reported = checkPackage(bytes)
-      .findings.filter((finding) => finding.kind === 'actionLeftOut')
+    const reported = (await checkPackage(bytes)).findings
+      .filter((finding) => finding.kind === 'actionLeftOut')
       .map((finding) => Number(/^sat1 row (\d+)/.exec(finding.message)?.[1]));
     const env = createNodeTestEnvironment();
     try {
@@ -236,7 +236,7 @@ describe('checkPackage', () => {
     ['a package without rows', undefined, 'error unreadable: The package has no "data" entry.'],
   ])('reports %s as unreadable', async (_, given, expected) => {
     const bytes = given ?? (await packEntries([{ name: 'nbt1/1.mp3', bytes: new Uint8Array(1) }]));
-    expect(findingsOf(bytes)).toEqual([expected]);
+    expect(await findingsOf(bytes)).toEqual([expected]);
   });
 
   const deep = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
@@ -260,7 +260,7 @@ describe('checkPackage', () => {
       ['error badValue: nt1 row 1: o1 holds Infinity where the player reads an integer'],
     ],
   ])('reports %s', async (_, text, expected) => {
-    const found = findingsOf(await packEntries([{ name: 'data', bytes: new TextEncoder().encode(text) }]));
+    const found = await findingsOf(await packEntries([{ name: 'data', bytes: new TextEncoder().encode(text) }]));
     expect(found).toHaveLength(expected.length);
     for (const [index, fragment] of expected.entries()) expect(found[index]).toContain(fragment);
   });
@@ -339,13 +339,13 @@ describe('checkPackage', () => {
     const chapter = novel.chapter({ title: 'One' });
     const [a, b] = [chapter.scene({ name: 'A' }), chapter.scene({ name: 'B' })];
     fill(novel, a, b);
-    const found = findingsOf(await packPackage(novel.build())).filter((finding) => finding.includes('goToLoop'));
+    const found = (await findingsOf(await packPackage(novel.build()))).filter((finding) => finding.includes('goToLoop'));
     expect(found).toHaveLength(expected.length);
     for (const [index, fragment] of expected.entries()) expect(found[index]).toContain(fragment);
   });
 
   it('reads folders nested deeper than calls can go', async () => {
-    const found = findingsOf(await nestedFoldersPackage(200_000));
+    const found = await findingsOf(await nestedFoldersPackage(200_000));
     expect(found.filter((finding) => finding.startsWith('error'))).toEqual([]);
   });
 
@@ -356,7 +356,7 @@ describe('checkPackage', () => {
       { name: 'x/1', bytes: new Uint8Array(1) },
       { name: 'x/1', bytes: new Uint8Array(2) },
     ]);
-    expect(findingsOf(bytes)).toEqual([
+    expect(await findingsOf(bytes)).toEqual([
       'error noNovel: nt1 has no row: the package holds no novel and cannot be installed',
       'warning duplicateEntry: the entry x/1 appears 2 times; the first one counts',
       'warning unusedEntry: no row uses the entry x/1',

@@ -1,6 +1,8 @@
 import { isNuvraError } from '../../../src/platform/errors.ts';
-import { decodePackageDocument } from '../../../src/install/packageData.ts';
-import { readPackageEntries } from '../../../src/install/packageReader.ts';
+import { bytesSource, type ByteSource } from '../../../src/platform/byteSource.ts';
+import { decodeDataDocument, type PackageDocument } from '../../../src/install/packageData.ts';
+import { scanPackageIndex, type PackageIndex } from '../../../src/install/packageIndex.ts';
+import { dataEntry, readEntryBytes } from '../../../src/install/packageSource.ts';
 import { checkActions, checkFolderCycles } from './actions.ts';
 import { checkGoToLoops } from './goToLoops.ts';
 import { checkMedia } from './media.ts';
@@ -9,13 +11,17 @@ import { checkRows } from './rows.ts';
 
 export type { Finding, PackageReport, Severity } from './report.ts';
 
-/** Reads a package without installing it and reports what would go wrong, or oddly, with it. */
-export function checkPackage(bytes: Uint8Array): PackageReport {
-  let entries;
-  let document;
+/**
+ * Reads a package without installing it and reports what would go wrong, or oddly, with it. A
+ * file is read by ranges: its headers and its rows, never its media.
+ */
+export async function checkPackage(pkg: Uint8Array | ByteSource): Promise<PackageReport> {
+  const source = pkg instanceof Uint8Array ? bytesSource(pkg) : pkg;
+  let index: PackageIndex;
+  let document: PackageDocument;
   try {
-    entries = readPackageEntries(bytes);
-    document = decodePackageDocument(entries);
+    index = await scanPackageIndex(source);
+    document = decodeDataDocument(await readEntryBytes(source, dataEntry(index)));
   } catch (failure) {
     if (!isNuvraError(failure)) throw failure;
     return { rows: {}, findings: [error('unreadable', failure.message)] };
@@ -31,7 +37,7 @@ export function checkPackage(bytes: Uint8Array): PackageReport {
     findings: [
       ...left,
       ...checkRows(view),
-      ...checkMedia(view, entries),
+      ...checkMedia(view, index.entries),
       ...checkActions(view),
       ...checkFolderCycles(view),
       ...checkGoToLoops(view),

@@ -1,5 +1,4 @@
 import { mediaEntryName, mediaEntrySuffixes, mediaTables, type MediaTable } from '../../../src/install/packageData.ts';
-import type { PackageEntry } from '../../../src/install/packageReader.ts';
 import { isUsableExtension, longestExtension } from '../../../src/storage/mediaExtensions.ts';
 import { physicalColumn, primaryKeyColumn } from '../../../src/storage/schema.ts';
 import { error, isInteger, rowName, value, warning, type Finding, type PackageView } from './report.ts';
@@ -9,7 +8,7 @@ const filesRequired: ReadonlySet<MediaTable> = new Set(['cet1', 'nst1', 'nbt1', 
 const extensionTables: ReadonlySet<MediaTable> = new Set(['nbt1', 'ncst1', 'nct4', 'nst2', 'nsst2']);
 
 /** Media entries against the rows: missing ones, unused ones, unsafe extensions, names used twice. */
-export function checkMedia(view: PackageView, entries: readonly PackageEntry[]): Finding[] {
+export function checkMedia(view: PackageView, entries: readonly { readonly name: string }[]): Finding[] {
   const findings: Finding[] = [];
   const names = new Map<string, number>();
   for (const entry of entries) names.set(entry.name, (names.get(entry.name) ?? 0) + 1);
