@@ -46,12 +46,16 @@ const frameStyle = (frame: BoxFrame): CSSProperties => ({
  */
 export function PromptLayers(props: PromptLayersProps) {
   const { interactive, customFontFamily } = props;
-  const text = useStageState((state) => state.text);
-  const typingDone = useStageState((state) => state.typingComplete);
-  const choices = useStageState((state) => state.choices);
-  const areas = useStageState((state) => state.areas);
-  const input = useStageState((state) => state.input);
-  const speaker = textSpeaker(text);
+  const showText = useStageState((state) =>
+    textBoxVisible({
+      speaker: textSpeaker(state.text),
+      message: state.text.message,
+      choiceCount: state.choices.length,
+      areaCount: state.areas.length,
+    }),
+  );
+  const showChoices = useStageState((state) => state.choices.length > 0);
+  const showInput = useStageState((state) => state.input !== null);
   const player = usePlayerView();
   const answers = useMemo(
     () => ({
@@ -67,7 +71,6 @@ export function PromptLayers(props: PromptLayersProps) {
   const imageUrls = access.contrast ? undefined : props.imageUrls;
   const frame = boxFrame(props.stageWidth, props.stageHeight);
   const stageScale = frame.scale;
-  const showText = textBoxVisible({ speaker, message: text.message, choiceCount: choices.length, areaCount: areas.length });
   const framed = frameStyle(frame);
   const { accessAuto, accessSkip } = props.strings;
   const controlNames = accessAuto && accessSkip ? { auto: accessAuto, skip: accessSkip } : undefined;
@@ -80,23 +83,17 @@ export function PromptLayers(props: PromptLayersProps) {
             stageScale={stageScale}
             stageWidth={frame.width}
             stageHeight={frame.height}
-            author={speaker}
-            message={text.message}
-            boxSize={text.boxSize}
-            typedCount={text.typedCount}
             textScale={access.textScale}
             controlNames={controlNames}
-            typingDone={typingDone}
             interactive={interactive}
             customFontFamily={customFontFamily}
             imageUrls={imageUrls}
           />
         )}
-        {choices.length > 0 && (
+        {showChoices && (
           <ChoiceList
             gui={gui}
             stageScale={stageScale}
-            options={choices}
             textScale={access.textScale}
             interactive={interactive}
             chooseOption={answers.chooseOption}
@@ -106,19 +103,17 @@ export function PromptLayers(props: PromptLayersProps) {
         )}
       </div>
       <AreaTargets
-        areas={areas}
         stageWidth={props.stageWidth}
         stageHeight={props.stageHeight}
         interactive={interactive}
         tapArea={answers.tapArea}
         areaName={props.strings.accessArea}
       />
-      {input !== null && (
+      {showInput && (
         <div data-box-frame="" style={framed}>
           <InputPrompt
             gui={gui}
             stageScale={stageScale}
-            input={input}
             interactive={interactive}
             submitInput={answers.submitInput}
             strings={props.strings}
