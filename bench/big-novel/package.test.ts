@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createTarDecoder } from 'modern-tar';
-import { checkCommand } from '../../tools/cli/check.ts';
+import { checkCommand } from '../../tools/cli/check/checkCommand.ts';
 import { readPackageEntries } from '../../src/install/packageReader.ts';
 import { mediaFormat } from './media.ts';
 import { novelShape, shapeBytes, type NovelShape } from './novel.ts';

@@ -4,7 +4,7 @@
 // the rollback history holds for the demo (in Node), against 2 MB for 100 points. (No --against:
 // an older build has no rollback to compare.)
 import type { Page } from 'playwright-core';
-import { rolledBackMark } from '../../src/app/player/rollbackMark.ts';
+import { rolledBackMark } from '../../src/app/game/rollbackMark.ts';
 import { median, openChromium, requireChromium, serveBuild } from '../browser.ts';
 import { fastestTyping, playDemo } from '../frames/playDemo.ts';
 import { weighHistory } from './history.ts';

@@ -12,7 +12,7 @@ afterEach(() => {
 });
 
 /** A service over a real database whose files the browser may take away while handles stay open. */
-async function guardedService() {
+async function lossCheckedService() {
   const folder = mkdtempSync(join(tmpdir(), 'nuvra-loss-'));
   folders.push(folder);
   const database = new NovelDatabase(createNodeSqlDriver(folder));
@@ -27,13 +27,13 @@ async function guardedService() {
 }
 
 it('lets the calls be while the files are there', async () => {
-  const { service } = await guardedService();
+  const { service } = await lossCheckedService();
   expect([await service.save(), await service.read()]).toEqual(['saved', 'read']);
   await expect(service.checkStorage()).resolves.toBeUndefined();
 });
 
 it('fails a save whose files the browser took away, though open handles still took it, and says so at the next check', async () => {
-  const { service, takeFilesAway } = await guardedService();
+  const { service, takeFilesAway } = await lossCheckedService();
   takeFilesAway();
   await expect(service.save()).rejects.toMatchObject({ code: 'storageLost' });
   // A read from the handles still open is no news; the check and the next save are.

@@ -52,14 +52,14 @@ export function guardAgainstStorageLoss<Service extends object>(
   sources: StorageLossSources,
   writing: readonly (keyof Service & string)[] = [],
 ): Service & { checkStorage(): Promise<void> } {
-  const guarded: Record<string, unknown> = {};
+  const lossChecked: Record<string, unknown> = {};
   for (const [name, member] of Object.entries(service)) {
     if (typeof member !== 'function') {
-      guarded[name] = member;
+      lossChecked[name] = member;
       continue;
     }
     const confirmed = (writing as readonly string[]).includes(name);
-    guarded[name] = async (...args: unknown[]) => {
+    lossChecked[name] = async (...args: unknown[]) => {
       let result: unknown;
       try {
         result = await (member as (...args: unknown[]) => unknown).apply(service, args);
@@ -75,7 +75,7 @@ export function guardAgainstStorageLoss<Service extends object>(
       return result;
     };
   }
-  return Object.assign(guarded as Service, {
+  return Object.assign(lossChecked as Service, {
     async checkStorage(): Promise<void> {
       const reason = await findStorageLoss(sources);
       if (reason !== null) throw lost(reason);

@@ -31,7 +31,7 @@ export function parseCommandArgs<O extends CommandOptions>(args: readonly string
 export class UsageError extends Error {}
 
 /** Runs a command's work, turning a usage error or a failure into a message and an exit status. */
-export async function guarded(command: Command, output: CliOutput, work: () => Promise<number>): Promise<number> {
+export async function runWithExitStatus(command: Command, output: CliOutput, work: () => Promise<number>): Promise<number> {
   try {
     return await work();
   } catch (error) {

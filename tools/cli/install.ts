@@ -5,7 +5,7 @@ import { createNodeFileStore } from '../../src/platform/node/fileStore.ts';
 import { createNodeSqlDriver } from '../../src/platform/node/sqlDriver.ts';
 import { NovelDatabase } from '../../src/storage/database.ts';
 import { NovelFolders } from '../../src/storage/novelFolder.ts';
-import { guarded, parseCommandArgs, UsageError, type CliOutput, type Command } from './command.ts';
+import { runWithExitStatus, parseCommandArgs, UsageError, type CliOutput, type Command } from './command.ts';
 
 const usage = `Usage: nuvra install FILE --data DIR
 
@@ -38,7 +38,7 @@ export const installCommand: Command = {
   name: 'install',
   summary: 'install a package file into a data folder as the player does',
   usage,
-  run: (args, output) => guarded(installCommand, output, () => install(args, output)),
+  run: (args, output) => runWithExitStatus(installCommand, output, () => install(args, output)),
 };
 
 async function install(args: readonly string[], output: CliOutput): Promise<number> {

@@ -1,6 +1,6 @@
 // The `nuvra` command: packs, checks and installs novel packages.
 import { pathToFileURL } from 'node:url';
-import { checkCommand } from './check.ts';
+import { checkCommand } from './check/checkCommand.ts';
 import type { CliOutput, Command } from './command.ts';
 import { installCommand } from './install.ts';
 import { packCommand } from './pack.ts';

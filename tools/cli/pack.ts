@@ -2,7 +2,7 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { dataEntryName } from '../../src/install/packageData.ts';
 import { packEntries } from '../../src/install/builder/pack.ts';
-import { guarded, parseCommandArgs, UsageError, type Command, type CliOutput } from './command.ts';
+import { runWithExitStatus, parseCommandArgs, UsageError, type Command, type CliOutput } from './command.ts';
 
 const usage = `Usage: nuvra pack DIR -o FILE
 
@@ -61,7 +61,7 @@ export const packCommand: Command = {
   name: 'pack',
   summary: 'pack a folder with data.json and media files into a package file',
   usage,
-  run: (args, output) => guarded(packCommand, output, () => pack(args, output)),
+  run: (args, output) => runWithExitStatus(packCommand, output, () => pack(args, output)),
 };
 
 async function pack(args: readonly string[], output: CliOutput): Promise<number> {

@@ -1,5 +1,5 @@
 import { playHeadless, type HeadlessOutcome } from '../../src/player/engine/headless/playHeadless.ts';
-import { guarded, parseCommandArgs, UsageError, type CliOutput, type Command } from './command.ts';
+import { runWithExitStatus, parseCommandArgs, UsageError, type CliOutput, type Command } from './command.ts';
 import { withInstalledNovel } from './installedNovel.ts';
 
 const usage = `Usage: nuvra play FILE [options]
@@ -31,7 +31,7 @@ export const playCommand: Command = {
   name: 'play',
   summary: 'play a novel without a screen and print what the stage shows',
   usage,
-  run: (args, output) => guarded(playCommand, output, () => play(args, output)),
+  run: (args, output) => runWithExitStatus(playCommand, output, () => play(args, output)),
 };
 
 function numberList(text: string | undefined, option: string): number[] {

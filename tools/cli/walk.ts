@@ -2,7 +2,7 @@ import { writeFile } from 'node:fs/promises';
 import { needsAttention, walkReport, type WalkReport } from '../../src/player/walk/report.ts';
 import { walkNovel, type WalkOptions } from '../../src/player/walk/walker.ts';
 import { createDirectWalkContent } from '../../src/player/walk/walkContent.ts';
-import { guarded, parseCommandArgs, UsageError, type CliOutput, type Command } from './command.ts';
+import { runWithExitStatus, parseCommandArgs, UsageError, type CliOutput, type Command } from './command.ts';
 import { withInstalledNovel, type InstalledNovel } from './installedNovel.ts';
 import { reportPage } from './walk/page.ts';
 import { reportSections, summaryLines } from './walk/sections.ts';
@@ -34,7 +34,7 @@ export const walkCommand: Command = {
   name: 'walk',
   summary: 'walk every road of a novel and report what no road reaches',
   usage,
-  run: (args, output) => guarded(walkCommand, output, () => walk(args, output)),
+  run: (args, output) => runWithExitStatus(walkCommand, output, () => walk(args, output)),
 };
 
 function positiveNumber(text: string | undefined, option: string): number | undefined {

@@ -5,7 +5,7 @@ import type { SavePosition } from '../../player/engine/playerState.ts';
 import { SaveLoadScreen, type SaveLoad, type SaveLoadScreenOrigin } from '../../screens/saveLoad/SaveLoadScreen.tsx';
 import { use } from 'react';
 import { useNavigator, usePageId } from '../navigation/PageStack.tsx';
-import { SlotPreview } from '../player/SlotPreview.tsx';
+import { SlotPreview } from '../game/SlotPreview.tsx';
 import { useAppServices } from '../shell/appContext.tsx';
 import { PlayerPage } from './lazyPages.ts';
 

@@ -4,7 +4,7 @@ import { loadedModule } from '../codeReload.ts';
 // Each page's code loads when it is first opened, so the start carries only the introduction.
 // A page whose code is gone after an update stays black while the page reloads for the new code.
 export const PlayerPage = lazy(() =>
-  import('../player/PlayerPage.tsx').then(loadedModule).then((module) => ({ default: module.PlayerPage })),
+  import('../game/PlayerPage.tsx').then(loadedModule).then((module) => ({ default: module.PlayerPage })),
 );
 export const SaveLoadPage = lazy(() =>
   import('./SaveLoadPage.tsx').then(loadedModule).then((module) => ({ default: module.SaveLoadPage })),

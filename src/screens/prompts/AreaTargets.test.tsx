@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { InteractiveArea } from '../../model/actions/areas.ts';
 import { AreaTargets } from './AreaTargets.tsx';
+import { StageStoreContext, stillStage } from '../common/stageStore.ts';
 
 afterEach(cleanup);
 
@@ -19,7 +20,11 @@ describe('AreaTargets', () => {
     { case: '100/100 covers the top-right corner', area: area(20, 10, 100, 100), box: ['1024px', '0px', '256px', '72px'] },
     { case: '50/50 is centred', area: area(20, 20, 50, 50), box: ['512px', '288px', '256px', '144px'] },
   ])('places the target: $case', ({ area: a, box }) => {
-    render(<AreaTargets areas={[a]} stageWidth={1280} stageHeight={720} interactive tapArea={vi.fn()} />);
+    render(
+      <StageStoreContext value={stillStage({ areas: [a] })}>
+        <AreaTargets stageWidth={1280} stageHeight={720} interactive tapArea={vi.fn()} />
+      </StageStoreContext>,
+    );
     const target = screen.getByRole('button');
     expect([target.style.left, target.style.top, target.style.width, target.style.height]).toEqual(box);
   });
@@ -30,7 +35,9 @@ describe('AreaTargets', () => {
     const stageTap = vi.fn();
     const { container } = render(
       <div onClick={stageTap}>
-        <AreaTargets areas={areas} stageWidth={640} stageHeight={360} interactive tapArea={tapArea} />
+        <StageStoreContext value={stillStage({ areas })}>
+          <AreaTargets stageWidth={640} stageHeight={360} interactive tapArea={tapArea} />
+        </StageStoreContext>
       </div>,
     );
     const targets = [...container.querySelectorAll('[data-area-layer] > button')];
@@ -42,7 +49,11 @@ describe('AreaTargets', () => {
 
   it('does not react in the save-slot preview', () => {
     const tapArea = vi.fn();
-    render(<AreaTargets areas={[area(10, 10, 0, 0)]} stageWidth={640} stageHeight={360} interactive={false} tapArea={tapArea} />);
+    render(
+      <StageStoreContext value={stillStage({ areas: [area(10, 10, 0, 0)] })}>
+        <AreaTargets stageWidth={640} stageHeight={360} interactive={false} tapArea={tapArea} />
+      </StageStoreContext>,
+    );
     fireEvent.click(screen.getByRole('button'));
     expect(tapArea).not.toHaveBeenCalled();
   });

@@ -1,11 +1,11 @@
 import type { CSSProperties, MouseEvent } from 'react';
 import type { InteractiveArea } from '../../model/actions/areas.ts';
+import { useStageState } from '../common/stageStore.ts';
 import { useFreshTargets } from './freshTargets.ts';
 import { fillNumbers } from '../../player/speech/selfVoicing.ts';
 import { areaRect } from './geometry.ts';
 
 export interface AreaTargetsProps {
-  readonly areas: readonly InteractiveArea[];
   readonly stageWidth: number;
   readonly stageHeight: number;
   /** False in the save-slot preview: the areas do not react. */
@@ -32,7 +32,8 @@ const target: CSSProperties = {
  * Invisible tap targets over the stage, one per area, stacked in list order (a later area lies
  * above an earlier one). Areas carry no text, so each is named by its place in the list.
  */
-export function AreaTargets({ areas, stageWidth, stageHeight, interactive, tapArea, areaName }: AreaTargetsProps) {
+export function AreaTargets({ stageWidth, stageHeight, interactive, tapArea, areaName }: AreaTargetsProps) {
+  const areas = useStageState((state) => state.areas);
   const fresh = useFreshTargets(areas);
   if (areas.length === 0) return null;
   return (

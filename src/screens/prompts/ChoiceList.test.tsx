@@ -5,6 +5,7 @@ import type { GuiSettings } from '../../model/novel.ts';
 import type { ChoiceOption } from '../../model/actions/choice.ts';
 import { testGui } from '../textBoxes/guiTesting.ts';
 import { ChoiceList } from './ChoiceList.tsx';
+import { StageStoreContext, stillStage } from '../common/stageStore.ts';
 
 afterEach(cleanup);
 
@@ -17,16 +18,17 @@ function renderList(
   const chooseOption = vi.fn();
   const stageTap = vi.fn();
   const { container } = render(
-    <div onClick={stageTap}>
-      <ChoiceList
-        gui={testGui(gui)}
-        stageScale={stageScale}
-        options={options}
-        interactive={interactive}
-        chooseOption={chooseOption}
-        customFontFamily={null}
-      />
-    </div>,
+    <StageStoreContext value={stillStage({ choices: options })}>
+      <div onClick={stageTap}>
+        <ChoiceList
+          gui={testGui(gui)}
+          stageScale={stageScale}
+          interactive={interactive}
+          chooseOption={chooseOption}
+          customFontFamily={null}
+        />
+      </div>
+    </StageStoreContext>,
   );
   return { chooseOption, stageTap, list: container.querySelector<HTMLElement>('[data-choice-list]') };
 }
@@ -79,15 +81,16 @@ describe('ChoiceList', () => {
   it('draws the custom choice image instead of the colour, with unscaled corners', () => {
     const chooseOption = vi.fn();
     render(
-      <ChoiceList
-        gui={testGui({ choiceBoxBorderRadius: 12 })}
-        stageScale={2}
-        options={[option('Go')]}
-        interactive
-        chooseOption={chooseOption}
-        customFontFamily={null}
-        imageUrls={{ gui_cb: 'blob:cb' }}
-      />,
+      <StageStoreContext value={stillStage({ choices: [option('Go')] })}>
+        <ChoiceList
+          gui={testGui({ choiceBoxBorderRadius: 12 })}
+          stageScale={2}
+          interactive
+          chooseOption={chooseOption}
+          customFontFamily={null}
+          imageUrls={{ gui_cb: 'blob:cb' }}
+        />
+      </StageStoreContext>,
     );
     const button = screen.getByRole('button', { name: 'Go' });
     expect(button.style.backgroundImage).toBe('url("blob:cb")');

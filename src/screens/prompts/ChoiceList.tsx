@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import type { GuiSettings } from '../../model/novel.ts';
 import type { ChoiceOption } from '../../model/actions/choice.ts';
 import type { BoxImageUrls } from '../textBoxes/boxImages.ts';
+import { useStageState } from '../common/stageStore.ts';
 import { useBuiltInFont } from '../textBoxes/useBuiltInFont.ts';
 import { ChoiceButton } from './ChoiceButton.tsx';
 import { useFreshTargets } from './freshTargets.ts';
@@ -10,7 +11,6 @@ import { choiceListLayout, shownOptions } from './geometry.ts';
 export interface ChoiceListProps {
   readonly gui: GuiSettings;
   readonly stageScale: number;
-  readonly options: readonly ChoiceOption[];
   /** True in the play and debug modes; otherwise the buttons do not react. */
   readonly interactive: boolean;
   readonly chooseOption: (option: ChoiceOption) => void;
@@ -23,17 +23,9 @@ export interface ChoiceListProps {
 // The layer and the column let taps through between the buttons, as the stage's own background.
 const layer: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', pointerEvents: 'none' };
 
-/** The options of a choice as a stage layer: a column centred on the stage, one 80-high row per option. */
-export function ChoiceList({
-  gui,
-  stageScale,
-  options,
-  interactive,
-  chooseOption,
-  customFontFamily,
-  imageUrls,
-  textScale = 1,
-}: ChoiceListProps) {
+/** The options of the stage's choice as a stage layer: a column centred on the stage, one 80-high row per option. */
+export function ChoiceList({ gui, stageScale, interactive, chooseOption, customFontFamily, imageUrls, textScale = 1 }: ChoiceListProps) {
+  const options = useStageState((state) => state.choices);
   useBuiltInFont(gui.fontFamily);
   const fresh = useFreshTargets(options);
   const shown = shownOptions(options);

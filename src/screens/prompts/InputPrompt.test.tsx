@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { InputAction } from '../../model/actions/input.ts';
 import { createAppStrings } from '../appStrings.ts';
 import { InputModalityContext, watchInputModality } from '../common/inputModality.ts';
+import { StageStoreContext, stillStage } from '../common/stageStore.ts';
 import { testGui } from '../textBoxes/guiTesting.ts';
 import { InputPrompt, type InputPromptProps } from './InputPrompt.tsx';
 import type { ViewportLike } from './keyboard.ts';
@@ -13,6 +14,7 @@ afterEach(cleanup);
 
 const strings = createAppStrings('en');
 const input: InputAction = { uuid: 'in-1', prompt: 'Your name?', variableId: 7 };
+const stage = stillStage({ input });
 
 /** A visual viewport whose size the test sets. */
 function fakeViewport(width: number, height: number) {
@@ -29,17 +31,18 @@ function fakeViewport(width: number, height: number) {
 function renderPrompt(changes: Partial<InputPromptProps> = {}, wrapper?: (props: { children: ReactNode }) => ReactNode) {
   const submitInput = vi.fn();
   render(
-    <InputPrompt
-      gui={testGui()}
-      stageScale={1}
-      input={input}
-      interactive
-      submitInput={submitInput}
-      strings={strings}
-      customFontFamily={null}
-      keyboardViewport={null}
-      {...changes}
-    />,
+    <StageStoreContext value={stage}>
+      <InputPrompt
+        gui={testGui()}
+        stageScale={1}
+        interactive
+        submitInput={submitInput}
+        strings={strings}
+        customFontFamily={null}
+        keyboardViewport={null}
+        {...changes}
+      />
+    </StageStoreContext>,
     { wrapper },
   );
   const field = screen.getByRole('textbox', { name: 'Your name?' }) as HTMLInputElement;
@@ -158,18 +161,19 @@ describe('InputPrompt', () => {
   it('keeps taps inside the prompt off the stage', () => {
     const stageTap = vi.fn();
     render(
-      <div onClick={stageTap}>
-        <InputPrompt
-          gui={testGui()}
-          stageScale={1}
-          input={input}
-          interactive
-          submitInput={vi.fn()}
-          strings={strings}
-          customFontFamily={null}
-          keyboardViewport={null}
-        />
-      </div>,
+      <StageStoreContext value={stage}>
+        <div onClick={stageTap}>
+          <InputPrompt
+            gui={testGui()}
+            stageScale={1}
+            interactive
+            submitInput={vi.fn()}
+            strings={strings}
+            customFontFamily={null}
+            keyboardViewport={null}
+          />
+        </div>
+      </StageStoreContext>,
     );
     fireEvent.click(screen.getByRole('textbox'));
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));

@@ -2,10 +2,10 @@ import { useEffect, useRef, useState, type ChangeEvent, type CSSProperties, type
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import type { GuiSettings } from '../../model/novel.ts';
-import type { InputAction } from '../../model/actions/input.ts';
 import { TapExtension } from '../stage/TapExtension.tsx';
 import type { AppStrings } from '../appStrings.ts';
 import { useInputModality } from '../common/inputModality.ts';
+import { useStageState } from '../common/stageStore.ts';
 import type { BoxImageUrls } from '../textBoxes/boxImages.ts';
 import { argbToCss, boxBackground, boxTextStyle, colorAtGuiOpacity, isolatedText, type BoxTextStyle } from '../textBoxes/boxStyle.ts';
 import { useBuiltInFont } from '../textBoxes/useBuiltInFont.ts';
@@ -16,7 +16,6 @@ import { useBlurWhenKeyboardHides, type ViewportLike } from './keyboard.ts';
 export interface InputPromptProps {
   readonly gui: GuiSettings;
   readonly stageScale: number;
-  readonly input: InputAction;
   /** False in the save-slot preview: the field and the button do not react. */
   readonly interactive: boolean;
   /** Gets the answer exactly as typed (not trimmed) and the input's variable id. */
@@ -28,9 +27,10 @@ export interface InputPromptProps {
   readonly keyboardViewport?: ViewportLike | null;
 }
 
-/** The typed-answer prompt as a stage layer at the top of the stage. */
+/** The stage's typed-answer prompt as a stage layer at the top of the stage. */
 export function InputPrompt(props: InputPromptProps) {
-  const { gui, stageScale, input, interactive, submitInput, strings } = props;
+  const { gui, stageScale, interactive, submitInput, strings } = props;
+  const input = useStageState((state) => state.input);
   useBuiltInFont(gui.fontFamily);
   const [answer, setAnswer] = useState('');
   const [refused, setRefused] = useState(false);
@@ -41,6 +41,7 @@ export function InputPrompt(props: InputPromptProps) {
   useEffect(() => {
     if (modality() === 'keyboard') field.current?.focus();
   }, [input, modality]);
+  if (input === null) return null;
 
   const change = (event: ChangeEvent<HTMLInputElement>) => {
     // An input method still composing a character must not have its text cut under it.

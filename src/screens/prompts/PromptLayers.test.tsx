@@ -3,33 +3,50 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { InteractiveArea } from '../../model/actions/areas.ts';
 import type { ChoiceOption } from '../../model/actions/choice.ts';
+import type { InputAction } from '../../model/actions/input.ts';
+import { emptyText } from '../../player/engine/stageState.ts';
 import { createAppStrings } from '../appStrings.ts';
+import { StageStoreContext, stillStage } from '../common/stageStore.ts';
 import { testGui } from '../textBoxes/guiTesting.ts';
 import { textBlockSize } from '../textBoxes/geometry.ts';
-import { PromptLayers, type PromptLayersProps, type StageLine } from './PromptLayers.tsx';
+import { PromptLayers, type PromptLayersProps } from './PromptLayers.tsx';
 
 afterEach(cleanup);
 
-const line: StageLine = { speaker: 'Ann', message: 'Hello', boxSize: 0, typedCount: null };
+interface StageLine {
+  readonly speaker: string;
+  readonly message: string;
+}
+
+interface StageChanges {
+  readonly line?: StageLine | null;
+  readonly choices?: readonly ChoiceOption[];
+  readonly areas?: readonly InteractiveArea[];
+  readonly input?: InputAction | null;
+}
+
+const line: StageLine = { speaker: 'Ann', message: 'Hello' };
 const option = (message: string | null): ChoiceOption => ({ uuid: null, message, effects: [] });
 const area: InteractiveArea = { width: 10, height: 10, horizontalPosition: 0, verticalPosition: 0, effects: [] };
 
-function renderLayers(changes: Partial<PromptLayersProps>) {
+function renderLayers(changes: Partial<PromptLayersProps> & StageChanges) {
+  const { line: shownLine = line, choices = [], areas = [], input = null, ...layerChanges } = changes;
+  const text = shownLine === null ? emptyText : { ...emptyText, author: shownLine.speaker, message: shownLine.message, boxSize: 0 };
   const props: PromptLayersProps = {
     gui: testGui({ messageTextStrokeColor: 0xff000000, authorTextStrokeColor: 0xff000000, choiceTextStrokeColor: 0xff000000 }),
     stageWidth: 640,
     stageHeight: 360,
-    line,
-    typingDone: true,
-    choices: [],
-    areas: [],
-    input: null,
     interactive: true,
     strings: createAppStrings('en'),
     customFontFamily: null,
-    ...changes,
+    ...layerChanges,
   };
-  return render(<PromptLayers {...props} />).container;
+  const stage = stillStage({ text, choices, areas, input });
+  return render(
+    <StageStoreContext value={stage}>
+      <PromptLayers {...props} />
+    </StageStoreContext>,
+  ).container;
 }
 
 describe('PromptLayers', () => {
@@ -41,7 +58,6 @@ describe('PromptLayers', () => {
     { case: 'an input on stage', changes: { input: { uuid: null, prompt: 'Name?', variableId: 1 } }, shown: true },
     { case: 'the empty text', changes: { line: { ...line, speaker: '', message: '' } }, shown: false },
     { case: 'a speaker without a message', changes: { line: { ...line, message: '' } }, shown: true },
-    { case: 'no line', changes: { line: null }, shown: false },
   ])('text box with $case: shown $shown', ({ changes, shown }) => {
     const container = renderLayers(changes);
     expect(container.querySelector('[data-text-block]') !== null).toBe(shown);

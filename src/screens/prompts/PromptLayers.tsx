@@ -1,11 +1,12 @@
 import type { GuiSettings } from '../../model/novel.ts';
 import type { InteractiveArea } from '../../model/actions/areas.ts';
 import type { ChoiceOption } from '../../model/actions/choice.ts';
-import type { InputAction } from '../../model/actions/input.ts';
 import type { AppStrings } from '../appStrings.ts';
 import { useMemo, type CSSProperties } from 'react';
 import { useAccess } from '../common/access.ts';
 import { usePlayerView } from '../common/playerView.ts';
+import { useStageState } from '../common/stageStore.ts';
+import { textSpeaker } from '../../player/engine/stageState.ts';
 import { accessibleGui } from '../textBoxes/accessibleGui.ts';
 import type { BoxImageUrls } from '../textBoxes/boxImages.ts';
 import { boxFrame, type BoxFrame } from '../textBoxes/geometry.ts';
@@ -15,23 +16,10 @@ import { AreaTargets } from './AreaTargets.tsx';
 import { ChoiceList } from './ChoiceList.tsx';
 import { InputPrompt } from './InputPrompt.tsx';
 
-/** The line on the text stream, as the box draws it. */
-export interface StageLine {
-  readonly speaker: string;
-  readonly message: string;
-  readonly boxSize: number | null;
-  readonly typedCount: number | null;
-}
-
 export interface PromptLayersProps {
   readonly gui: GuiSettings;
   readonly stageWidth: number;
   readonly stageHeight: number;
-  readonly line: StageLine | null;
-  readonly typingDone: boolean;
-  readonly choices: readonly ChoiceOption[];
-  readonly areas: readonly InteractiveArea[];
-  readonly input: InputAction | null;
   /** True in the play and debug modes. */
   readonly interactive: boolean;
   readonly strings: Pick<AppStrings, 'answerRequired' | 'confirmationOkay'> &
@@ -54,10 +42,20 @@ const frameStyle = (frame: BoxFrame): CSSProperties => ({
  * The stage's layers between the characters and the menu button, in drawing order: the text
  * box (not while choices or areas wait), the choices, the area targets and the input prompt.
  * The boxes lie in the box frame; the areas, which mark places in the picture, cover the stage.
- * The answers go to the stage's game.
+ * They draw the stage's streams and answer to the stage's game.
  */
 export function PromptLayers(props: PromptLayersProps) {
-  const { line, choices, areas, input, interactive, customFontFamily } = props;
+  const { interactive, customFontFamily } = props;
+  const showText = useStageState((state) =>
+    textBoxVisible({
+      speaker: textSpeaker(state.text),
+      message: state.text.message,
+      choiceCount: state.choices.length,
+      areaCount: state.areas.length,
+    }),
+  );
+  const showChoices = useStageState((state) => state.choices.length > 0);
+  const showInput = useStageState((state) => state.input !== null);
   const player = usePlayerView();
   const answers = useMemo(
     () => ({
@@ -73,8 +71,6 @@ export function PromptLayers(props: PromptLayersProps) {
   const imageUrls = access.contrast ? undefined : props.imageUrls;
   const frame = boxFrame(props.stageWidth, props.stageHeight);
   const stageScale = frame.scale;
-  const showText =
-    line !== null && textBoxVisible({ speaker: line.speaker, message: line.message, choiceCount: choices.length, areaCount: areas.length });
   const framed = frameStyle(frame);
   const { accessAuto, accessSkip } = props.strings;
   const controlNames = accessAuto && accessSkip ? { auto: accessAuto, skip: accessSkip } : undefined;
@@ -87,23 +83,17 @@ export function PromptLayers(props: PromptLayersProps) {
             stageScale={stageScale}
             stageWidth={frame.width}
             stageHeight={frame.height}
-            author={line.speaker}
-            message={line.message}
-            boxSize={line.boxSize}
-            typedCount={line.typedCount}
             textScale={access.textScale}
             controlNames={controlNames}
-            typingDone={props.typingDone}
             interactive={interactive}
             customFontFamily={customFontFamily}
             imageUrls={imageUrls}
           />
         )}
-        {choices.length > 0 && (
+        {showChoices && (
           <ChoiceList
             gui={gui}
             stageScale={stageScale}
-            options={choices}
             textScale={access.textScale}
             interactive={interactive}
             chooseOption={answers.chooseOption}
@@ -113,19 +103,17 @@ export function PromptLayers(props: PromptLayersProps) {
         )}
       </div>
       <AreaTargets
-        areas={areas}
         stageWidth={props.stageWidth}
         stageHeight={props.stageHeight}
         interactive={interactive}
         tapArea={answers.tapArea}
         areaName={props.strings.accessArea}
       />
-      {input !== null && (
+      {showInput && (
         <div data-box-frame="" style={framed}>
           <InputPrompt
             gui={gui}
             stageScale={stageScale}
-            input={input}
             interactive={interactive}
             submitInput={answers.submitInput}
             strings={props.strings}

@@ -7,6 +7,7 @@ import { testGui } from '../textBoxes/guiTesting.ts';
 import { AreaTargets } from './AreaTargets.tsx';
 import { ChoiceList } from './ChoiceList.tsx';
 import { freshTargetDelayMs } from './freshTargets.ts';
+import { StageStoreContext, stillStage } from '../common/stageStore.ts';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['performance', 'setTimeout', 'clearTimeout'] });
@@ -26,16 +27,13 @@ function renderTargets(kind: 'options' | 'areas') {
   const answered = vi.fn();
   const element = (set: number) =>
     kind === 'options' ? (
-      <ChoiceList
-        gui={testGui()}
-        stageScale={1}
-        options={options(`A${set}`, `B${set}`)}
-        interactive
-        chooseOption={answered}
-        customFontFamily={null}
-      />
+      <StageStoreContext value={stillStage({ choices: options(`A${set}`, `B${set}`) })}>
+        <ChoiceList gui={testGui()} stageScale={1} interactive chooseOption={answered} customFontFamily={null} />
+      </StageStoreContext>
     ) : (
-      <AreaTargets areas={areas(2)} stageWidth={640} stageHeight={360} interactive tapArea={answered} />
+      <StageStoreContext value={stillStage({ areas: areas(2) })}>
+        <AreaTargets stageWidth={640} stageHeight={360} interactive tapArea={answered} />
+      </StageStoreContext>
     );
   const view = render(element(1));
   const target = () => view.container.querySelectorAll('button')[1]!;

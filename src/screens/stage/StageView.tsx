@@ -1,11 +1,12 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type TouchEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties, type TouchEvent } from 'react';
 import type { Novel } from '../../model/novel.ts';
 import type { StuckReason } from '../../player/engine/playerState.ts';
 import type { AppStrings } from '../appStrings.ts';
 import { PlayerViewContext, stillPlayerView, useEngineState, type PlayerView } from '../common/playerView.ts';
+import { StageStoreContext } from '../common/stageStore.ts';
 import { PromptLayers } from '../prompts/PromptLayers.tsx';
 import type { BoxImageUrls } from '../textBoxes/boxImages.ts';
-import { textSpeaker, type NovelPlayerSceneMode } from '../../player/engine/stageState.ts';
+import type { NovelPlayerSceneMode } from '../../player/engine/stageState.ts';
 import type { StageViewState } from '../../player/engine/stageViewModel.ts';
 import { CutsceneView } from './CutsceneView.tsx';
 import { stageScaleOf } from './geometry.ts';
@@ -16,7 +17,7 @@ import type { StageDisplay } from './stageDisplay.ts';
 import { upcomingImageRecords } from './upcomingImages.ts';
 import { useContentBoxSize } from './useContentBoxSize.ts';
 import { useRollbackGestures } from './useRollbackGestures.ts';
-import { useStage } from './useStage.ts';
+import { useStage, useStageStore } from './useStage.ts';
 import { VariablesOverlay } from './VariablesOverlay.tsx';
 
 export type StageStrings = Pick<
@@ -87,7 +88,7 @@ const quietNotice: CSSProperties = {
   clipPath: 'inset(50%)',
   whiteSpace: 'nowrap',
 };
-// Scenery and character changes redraw the stage often; the boxes redraw only when their own inputs change.
+// Scenery and character changes redraw the stage often; the boxes redraw only when what they read changes.
 const Prompts = memo(PromptLayers);
 
 /** The paths of the images the stage draws now. */
@@ -105,7 +106,8 @@ export function StageView(props: StageViewProps) {
   const { display, novel, mode } = props;
   const player = props.player ?? stillPlayer;
   const { model, images } = display;
-  const state = useStage(model);
+  const store = useStageStore(model);
+  const state = useStage(store);
   const logShown = useEngineState(player, (snapshot) => snapshot.logShown);
   const stuck = useEngineState(player, (snapshot) => snapshot.stuck);
   const root = useRef<HTMLDivElement>(null);
@@ -141,11 +143,6 @@ export function StageView(props: StageViewProps) {
       live = false;
     };
   }, [display, images, storyPosition, choices, areas, input]);
-
-  const line = useMemo(
-    () => ({ speaker: textSpeaker(text), message: text.message, boxSize: text.boxSize, typedCount: text.typedCount }),
-    [text],
-  );
 
   // A tap of two fingers hides or shows the interface; the click that may follow it is not a tap on the story.
   const twoFingers = useRef(false);
@@ -186,20 +183,17 @@ export function StageView(props: StageViewProps) {
             />
             {/* Under the log's dark panel the boxes would show through its lines, and none of them may be reached. */}
             <div style={logShown || props.interfaceHidden ? hiddenInterface : undefined}>
-              <Prompts
-                gui={novel.gui}
-                stageWidth={size.width}
-                stageHeight={size.height}
-                line={line}
-                typingDone={state.typingComplete}
-                choices={choices}
-                areas={areas}
-                input={input}
-                interactive={interactive}
-                strings={props.strings}
-                customFontFamily={props.customFontFamily ?? null}
-                imageUrls={props.boxImageUrls}
-              />
+              <StageStoreContext value={store}>
+                <Prompts
+                  gui={novel.gui}
+                  stageWidth={size.width}
+                  stageHeight={size.height}
+                  interactive={interactive}
+                  strings={props.strings}
+                  customFontFamily={props.customFontFamily ?? null}
+                  imageUrls={props.boxImageUrls}
+                />
+              </StageStoreContext>
               {mode === 'debug' && <VariablesOverlay stageScale={stageScale} strings={props.strings} />}
               {stuck !== null && <StageNotice stageScale={stageScale} text={props.strings[stuckNotices[stuck]]} />}
               {interactive && <MenuButton stageScale={stageScale} name={props.strings.menu} onOpen={props.onMenu ?? nothing} />}

@@ -5,9 +5,13 @@ import type { StageImages } from './stageImages.ts';
 
 const whole = (state: StageViewState) => state;
 
+/** The stage's store, for the stage view to read and to hand to its boxes and prompts. */
+export function useStageStore(model: StageViewModel): EngineStore<StageViewState> {
+  return useMemo(() => ({ subscribe: model.subscribe, getSnapshot: model.getState }), [model]);
+}
+
 /** The stage's state as the streams left it, redrawn on every change: the engine hook over the stage's store. */
-export function useStage(model: StageViewModel): StageViewState {
-  const store = useMemo((): EngineStore<StageViewState> => ({ subscribe: model.subscribe, getSnapshot: model.getState }), [model]);
+export function useStage(store: EngineStore<StageViewState>): StageViewState {
   return useEngineState(store, whole);
 }
 

@@ -4,7 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GuiSettings } from '../../model/novel.ts';
 import { authorBoxBackground } from './AuthorBox.tsx';
 import { testGui } from './guiTesting.ts';
+import { emptyText } from '../../player/engine/stageState.ts';
 import { PlayerViewContext, stillPlayerView } from '../common/playerView.ts';
+import { StageStoreContext, stillStage } from '../common/stageStore.ts';
 import { MessageBox, type MessageBoxProps } from './MessageBox.tsx';
 
 afterEach(() => {
@@ -12,22 +14,34 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function renderBox(changes: Partial<MessageBoxProps> = {}, gui: Partial<GuiSettings> = {}) {
+/** The line the box draws, on a stage that keeps it. */
+interface Line {
+  readonly author: string;
+  readonly message: string;
+  readonly boxSize: number | null;
+  readonly typedCount: number | null;
+  readonly typingDone: boolean;
+}
+
+const lineStage = ({ author = 'Ann', message = 'Hello', boxSize = 0, typedCount = null, typingDone = true }: Partial<Line>) =>
+  stillStage({ text: { ...emptyText, author, message, boxSize, typedCount }, typingComplete: typingDone });
+
+function renderBox(changes: Partial<MessageBoxProps & Line> = {}, gui: Partial<GuiSettings> = {}) {
+  const { author, message, boxSize, typedCount, typingDone, ...boxChanges } = changes;
   const props: MessageBoxProps = {
     gui: testGui(gui),
     stageScale: 1,
     stageWidth: 640,
     stageHeight: 360,
-    author: 'Ann',
-    message: 'Hello',
-    boxSize: 0,
-    typedCount: null,
-    typingDone: true,
     interactive: true,
     customFontFamily: null,
-    ...changes,
+    ...boxChanges,
   };
-  const { container } = render(<MessageBox {...props} />);
+  const { container } = render(
+    <StageStoreContext value={lineStage({ author, message, boxSize, typedCount, typingDone })}>
+      <MessageBox {...props} />
+    </StageStoreContext>,
+  );
   const find = (selector: string) => container.querySelector<HTMLElement>(selector);
   return { props, container, find };
 }
@@ -181,20 +195,17 @@ describe('AUTO and SKIP', () => {
       stageScale: 1,
       stageWidth: 640,
       stageHeight: 360,
-      author: 'Ann',
-      message: 'Hi',
-      boxSize: 0,
-      typedCount: null,
-      typingDone: true,
       interactive: true,
       customFontFamily: null,
     };
     const calls = { setAutoMode: vi.fn(), setSkipMode: vi.fn() };
     render(
       <PlayerViewContext value={stillPlayerView({ autoMode, skipMode }, calls)}>
-        <div onClick={stageTap}>
-          <MessageBox {...props} />
-        </div>
+        <StageStoreContext value={lineStage({ message: 'Hi' })}>
+          <div onClick={stageTap}>
+            <MessageBox {...props} />
+          </div>
+        </StageStoreContext>
       </PlayerViewContext>,
     );
     const button = screen.getByRole('button', { name });

@@ -1,5 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { GuiSettings } from '../../model/novel.ts';
+import { textSpeaker } from '../../player/engine/stageState.ts';
+import { useStageState } from '../common/stageStore.ts';
 import type { BoxImageUrls } from './boxImages.ts';
 import { alignedChildStyle, boxBackground, boxTextStyle, colorAtGuiOpacity, visuallyHidden } from './boxStyle.ts';
 import { AuthorBox } from './AuthorBox.tsx';
@@ -29,14 +31,6 @@ export interface MessageBoxProps {
   readonly stageScale: number;
   readonly stageWidth: number;
   readonly stageHeight: number;
-  /** The speaker's name; may be empty. */
-  readonly author: string;
-  readonly message: string;
-  /** 1 draws the large box; anything else the normal one. */
-  readonly boxSize: number | null;
-  /** User-perceived characters revealed so far; null shows the whole message. */
-  readonly typedCount: number | null;
-  readonly typingDone: boolean;
   /** True in the play and debug modes: only then are the AUTO and SKIP toggles (of the stage's game) shown. */
   readonly interactive: boolean;
   readonly customFontFamily: string | null;
@@ -47,14 +41,29 @@ export interface MessageBoxProps {
   readonly controlNames?: { readonly auto: string; readonly skip: string };
 }
 
+/** The line on the stage's text stream, as the box draws it. */
+interface BoxLine {
+  /** The speaker's name; may be empty. */
+  readonly author: string;
+  readonly message: string;
+  /** User-perceived characters revealed so far; null shows the whole message. */
+  readonly typedCount: number | null;
+  readonly typingDone: boolean;
+}
+
 /**
- * The text block of a line, as a layer at the bottom centre of the stage (its containing block):
- * the message box with the speaker's name, the typing text, AUTO/SKIP and the continue arrow.
+ * The text block of the stage's line, as a layer at the bottom centre of the stage (its containing
+ * block): the message box with the speaker's name, the typing text, AUTO/SKIP and the continue arrow.
  */
 export function MessageBox(props: MessageBoxProps) {
-  const { gui, stageScale: s, stageWidth, stageHeight, author, message, typingDone } = props;
+  const { gui, stageScale: s, stageWidth, stageHeight } = props;
+  const text = useStageState((state) => state.text);
+  const typingDone = useStageState((state) => state.typingComplete);
+  const { message, typedCount } = text;
+  const author = textSpeaker(text);
   useBuiltInFont(gui.fontFamily);
-  const large = isLargeBox(props.boxSize);
+  // A box size of 1 draws the large box; anything else the normal one.
+  const large = isLargeBox(text.boxSize);
   const block = grownTextBlock(textBlockSize(gui, large, stageWidth, stageHeight), large, props.textScale ?? 1, stageHeight);
   const column = messageColumn(gui, large, block.width, s);
   const placement = authorPlacement(gui, large, author);
@@ -87,7 +96,16 @@ export function MessageBox(props: MessageBoxProps) {
       {row('rowAbove')}
       <div data-message-column="" style={{ ...flexColumn, flex: '1 1 0', minHeight: 0, marginLeft: column.left, width: column.width }}>
         {nameBox('columnAbove')}
-        <MessageFrame {...props} large={large} placement={placement} renderName={renderName} />
+        <MessageFrame
+          {...props}
+          author={author}
+          message={message}
+          typedCount={typedCount}
+          typingDone={typingDone}
+          large={large}
+          placement={placement}
+          renderName={renderName}
+        />
         {nameBox('columnBelow')}
       </div>
       {row('rowBelow')}
@@ -112,7 +130,7 @@ export function MessageBox(props: MessageBoxProps) {
 
 const flexColumn: CSSProperties = { display: 'flex', flexDirection: 'column', boxSizing: 'border-box' };
 
-interface MessageFrameProps extends MessageBoxProps {
+interface MessageFrameProps extends MessageBoxProps, BoxLine {
   readonly large: boolean;
   readonly placement: AuthorPlacement | null;
   readonly renderName: (style?: CSSProperties) => ReactNode;

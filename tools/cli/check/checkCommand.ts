@@ -1,6 +1,6 @@
-import { openFileByteSource } from '../../src/platform/node/fileByteSource.ts';
-import { checkPackage, type PackageReport } from './check/index.ts';
-import { guarded, parseCommandArgs, UsageError, type CliOutput, type Command } from './command.ts';
+import { openFileByteSource } from '../../../src/platform/node/fileByteSource.ts';
+import { checkPackage, type PackageReport } from './index.ts';
+import { runWithExitStatus, parseCommandArgs, UsageError, type CliOutput, type Command } from '../command.ts';
 
 const usage = `Usage: nuvra check FILE [--json]
 
@@ -18,7 +18,7 @@ export const checkCommand: Command = {
   name: 'check',
   summary: 'report what is wrong with a package file before shipping it',
   usage,
-  run: (args, output) => guarded(checkCommand, output, () => check(args, output)),
+  run: (args, output) => runWithExitStatus(checkCommand, output, () => check(args, output)),
 };
 
 async function check(args: readonly string[], output: CliOutput): Promise<number> {
