@@ -15,6 +15,7 @@ import {
   startScreenMusicFile,
 } from '../model/screenSettings.ts';
 import { loadTitleTranslation, loadTranslationLanguages, loadTranslations } from '../model/translations.ts';
+import { keepStoryStep, loadStoryProgress } from '../model/storyProgress.ts';
 import { loadVariableNames } from '../model/variables.ts';
 
 /**
@@ -71,6 +72,10 @@ export const modelCalls = {
   loadVariableNames,
   loadBgm,
   mediaFilePath,
+  /** Keeps the road a game took into a scene and the scene start it reached, for the story map. */
+  keepStoryStep,
+  /** The reader's scene starts, roads and lines read: what the story map lights. */
+  loadStoryProgress,
   /** The path of the record's file, or null when the file is missing. */
   mediaFile,
 };

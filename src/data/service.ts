@@ -5,6 +5,8 @@ import { removeUnfinishedInstallations } from '../install/unfinishedInstallation
 import type { ModelContext } from '../model/context.ts';
 import { loadCustomGui } from '../model/customGui.ts';
 import { loadNovel } from '../model/novel.ts';
+import type { KeptStoryGraph } from '../model/storyProgress.ts';
+import { NuvraError } from '../platform/errors.ts';
 import type { FileStore } from '../platform/files.ts';
 import { asOpeningFailure } from '../platform/sqliteErrors.ts';
 import type { NovelDatabase } from '../storage/database.ts';
@@ -22,12 +24,14 @@ export interface DataDependencies {
   readonly storageInfo?: () => Promise<StorageInfo>;
   /** False once the stored files are gone from the device; always there when not told. */
   readonly storagePresent?: () => Promise<boolean>;
+  /** The novel's story graph, kept or walked anew: the walk of every road is the player's, which the worker hands in. */
+  readonly storyGraph?: (ctx: ModelContext, novelId: number) => Promise<KeptStoryGraph>;
 }
 
 const lastingFileSystem: StorageInfo = { kind: 'fileSystem', transient: false };
 
 /** The storage operations the page calls in the data worker: plain async functions over the injected dependencies. */
-export function createDataService({ database, files, folders, storageInfo, storagePresent }: DataDependencies): DataService {
+export function createDataService({ database, files, folders, storageInfo, storagePresent, storyGraph }: DataDependencies): DataService {
   const model: ModelContext = { db: database, folders };
   return guardAgainstStorageLoss(
     {
@@ -45,6 +49,8 @@ export function createDataService({ database, files, folders, storageInfo, stora
       carriedPackageChanged: (source: string) => carriedPackageChanged(files, source),
       replaceCarriedNovel: (bytes: Uint8Array, source: string) => replaceCarriedNovel({ database, files, folders }, bytes, source),
       loadCustomGui: (novelId: number) => loadCustomGui(model, files, novelId),
+      storyGraph: (novelId: number) =>
+        storyGraph?.(model, novelId) ?? Promise.reject(new NuvraError('storyGraphUnavailable', 'This data service walks no novels.')),
 
       async openDatabase() {
         try {

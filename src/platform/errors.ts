@@ -34,7 +34,8 @@ export type ErrorCode =
   | 'mediaNotAllowed'
   | 'backupDamaged'
   | 'backupOtherNovel'
-  | 'backupSlotUnusable';
+  | 'backupSlotUnusable'
+  | 'storyGraphUnavailable';
 
 /** An error of this system: `code` says what went wrong, `message` says it for a developer. */
 export class NuvraError extends Error {
