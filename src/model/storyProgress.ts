@@ -72,7 +72,8 @@ const novelKey = primaryKeyColumn('nt1');
 // The own tables keep -1 where a road begins with a new game or ends with the credits.
 const none = -1;
 
-function sceneStartRow(novelId: number, start: SceneStart) {
+/** A scene start as its row of the own table. */
+export function sceneStartRow(novelId: number, start: SceneStart) {
   return {
     [novelKey]: novelId,
     chapter: start.chapter,
@@ -84,7 +85,8 @@ function sceneStartRow(novelId: number, start: SceneStart) {
   };
 }
 
-function roadRow(novelId: number, road: TakenRoad) {
+/** A road as its row of the own table. */
+export function roadRow(novelId: number, road: TakenRoad) {
   return {
     [novelKey]: novelId,
     fromChapter: road.from?.chapter ?? none,

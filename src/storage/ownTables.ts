@@ -100,6 +100,15 @@ export const ownUpsertStatement = <T extends OwnTableName>(name: T, row: OwnRow<
 export const ownInsertMissingStatement = <T extends OwnTableName>(name: T, row: OwnRow<T>): SqlStatement =>
   insertWith('INSERT OR IGNORE', name, row);
 
+/** Writes the row in place of the one with the same key only when its `newer` column holds more: the later of two stays. */
+export function ownUpsertNewerStatement<T extends OwnTableName>(name: T, row: OwnRow<T>, newer: OwnColumnName<T>): SqlStatement {
+  const { sql, params } = insertWith('INSERT', name, row);
+  const key: readonly string[] = ownTables[name].key;
+  const others = Object.keys(row).filter((column) => !key.includes(column));
+  const set = others.map((column) => `${column}=excluded.${column}`).join(',');
+  return { sql: `${sql} ON CONFLICT(${key.join(',')}) DO UPDATE SET ${set} WHERE excluded.${newer} > ${name}.${newer}`, params };
+}
+
 /** Every row of the novel, in key order. */
 export function ownNovelRowsStatement(name: OwnTableName, novelId: number): SqlStatement {
   return { sql: `SELECT * FROM ${name} WHERE ${novelKey} = ? ORDER BY ${ownTables[name].key.join(',')}`, params: [novelId] };
