@@ -4,6 +4,8 @@ import type { SaveSlot } from '../../model/saveSlots.ts';
 import type { TranslationMap } from '../../model/translations.ts';
 import { reportFailure } from '../../platform/reportFailure.ts';
 import { NovelPlayer, type PlayerStartMode } from '../../player/engine/novelPlayer.ts';
+import { createStoryTrail, type StoryTrail } from '../../player/storyMap/storyTrail.ts';
+import { slotOfSceneStart } from '../../model/storyProgress.ts';
 import type { NovelEnd } from '../../player/engine/runnerEvents.ts';
 import { createStageDisplay, type StageDisplay } from '../../screens/stage/stageDisplay.ts';
 import { StageView } from '../../screens/stage/StageView.tsx';
@@ -15,7 +17,7 @@ import { AutosaveMarks, useAutosaveOnHide } from '../autosave/useAutosaveOnHide.
 import type { MediaServices } from '../media/mediaServices.ts';
 import { useLayer } from '../../screens/common/layers.ts';
 import { useBackHandler, useNavigator, usePageCovered, usePageId } from '../navigation/PageStack.tsx';
-import { CreditsPage, SaveLoadPage, SettingsPage } from '../pages/lazyPages.ts';
+import { CreditsPage, preloadStoryMapPage, SaveLoadPage, SettingsPage, StoryMapPage } from '../pages/lazyPages.ts';
 import { useAppServices } from '../shell/appContext.tsx';
 import type { AppServices } from '../shell/services.ts';
 import { useCustomFontFamily } from '../shell/useCustomFontFamily.ts';
@@ -43,6 +45,9 @@ interface Game {
   readonly display: StageDisplay;
   readonly autosaver: Autosaver;
   readonly voicing: SelfVoicing | null;
+  readonly trail: StoryTrail;
+  /** Takes a saved place, as a load does; the story map hears of it. */
+  restore(slot: SaveSlot): void;
 }
 
 // Failures of the run leave the stage as it is; they go to the page's error reporting, not to the user.
@@ -56,6 +61,12 @@ function createGame(props: PlayerPageProps, services: AppServices, media: MediaS
     onHiddenWriteDone: () => performance.mark(AutosaveMarks.written),
   });
   let player: NovelPlayer | null = null;
+  const trail = createStoryTrail({
+    place: props.slot ? { chapter: props.slot.chapter ?? 0, scene: props.slot.scene ?? 0 } : null,
+    keep: (step) => services.data.keepStoryStep(props.novel.id, step),
+    now: () => new Date(),
+    onError: reportFailure,
+  });
   const voicing = createPlayerVoicing({
     speech: services.speech,
     access: services.access,
@@ -78,12 +89,20 @@ function createGame(props: PlayerPageProps, services: AppServices, media: MediaS
     onExit: props.onExit,
     onEnd,
     onError: reportFailure,
-    onAutosavePoint: (position) => void autosaver.save(position),
+    onAutosavePoint: (position, moment) => {
+      void autosaver.save(position);
+      trail.autosavePoint(position, moment);
+    },
     // SKIP passes lines faster than they could be read.
     onShow: voicing ? (event) => (player?.getSnapshot().skipMode ? voicing.stop() : voicing.read(event)) : undefined,
     readingDone: voicing ? () => voicing.whenQuiet() : undefined,
-    onRolledBack: () => performance.mark(rolledBackMark),
+    onRolledBack: () => {
+      performance.mark(rolledBackMark);
+      const position = player!.savePosition();
+      trail.placed({ chapter: position.chapter, scene: position.scene });
+    },
   });
+  const game = player;
   // The display listens to the stage from here on: the runner's first values wait for it.
   const display = createStageDisplay({
     stage: player.stage,
@@ -96,7 +115,11 @@ function createGame(props: PlayerPageProps, services: AppServices, media: MediaS
     reportError: reportFailure,
     reducedMotion: () => reducedMotionNow(services.access),
   });
-  return { player, display, autosaver, voicing };
+  const restore = (slot: SaveSlot) => {
+    trail.placed({ chapter: slot.chapter ?? 0, scene: slot.scene ?? 0 });
+    game.restorePosition(slot);
+  };
+  return { player, display, autosaver, voicing, trail, restore };
 }
 
 // Drawn again only when their own inputs change: not at every change of the player's state, which
@@ -122,9 +145,9 @@ export function PlayerPage(props: PlayerPageProps) {
       navigator.replace(pageId, <CreditsPage end={end} translations={translations} onExit={props.onExit} />);
     }),
   );
-  const { player, display, autosaver, voicing } = game;
+  const { player, display, autosaver, voicing, restore } = game;
   useAutosaveOnHide({ player, autosaver, journal: services.journal, codeReload: services.codeReload, novelId: novel.id });
-  const quickSlots = useQuickSlots(player, novel.id, services.data, strings, reportFailure);
+  const quickSlots = useQuickSlots(player, restore, novel.id, services.data, strings, reportFailure);
   const [subscribe, getSnapshot] = useMemo(
     () => [(listener: () => void) => player.subscribe(listener), () => player.getSnapshot()] as const,
     [player],
@@ -152,6 +175,10 @@ export function PlayerPage(props: PlayerPageProps) {
   });
 
   useLayer(menuOpen, () => setMenuOpen(false));
+  // The story map's code comes while the menu is open, so that the map opens at once.
+  useEffect(() => {
+    if (menuOpen) preloadStoryMapPage();
+  }, [menuOpen]);
   useLayer(snapshot.logShown, () => player.setLogShown(false));
   useBackHandler(() => {
     if (!display.model.getState().cutsceneReady) setMenuOpen(true);
@@ -171,7 +198,7 @@ export function PlayerPage(props: PlayerPageProps) {
           translations={translations}
           position={player.savePosition()}
           onLoadFromGame={(slot) => {
-            player.restorePosition(slot);
+            restore(slot);
             setMenuOpen(false);
           }}
         />,
@@ -201,8 +228,22 @@ export function PlayerPage(props: PlayerPageProps) {
         navigator.push(<SettingsPage novel={novel} origin="fromGame" musicChannel={player.bgmChannel} />);
       },
       quit: () => navigator.remove(pageId),
+      storyMap: () => {
+        player.prepareForMenu();
+        navigator.push(
+          <StoryMapPage
+            novel={novel}
+            origin="fromGame"
+            translations={translations}
+            onPlayFromGame={(start) => {
+              restore(slotOfSceneStart(novel.id, start));
+              setMenuOpen(false);
+            }}
+          />,
+        );
+      },
     };
-  }, [player, voicing, navigator, novel, translations, pageId]);
+  }, [player, voicing, navigator, novel, translations, pageId, restore]);
   const debug = novel.editable;
 
   const skipBeforeHold = useRef(false);
@@ -277,6 +318,7 @@ export function PlayerPage(props: PlayerPageProps) {
         onHideInterface={handlers.hideInterface}
         onRollBack={handlers.rollBack}
         canRollBack={snapshot.canRollBack}
+        onStoryMap={handlers.storyMap}
       />
       {quickSlots.notice}
     </div>

@@ -2,7 +2,8 @@ import { afterEach, expect, it } from 'vitest';
 import { NovelBuilder } from '../../install/builder/index.ts';
 import { createNodeTestEnvironment, installBuilt, type NodeTestEnvironment } from '../../install/testing.ts';
 import { keepStoryGraph, loadKeptStoryGraph, loadStoryProgress } from '../../model/storyProgress.ts';
-import { createStoryGraphKeeper, readStoryGraph, storyGraphFormat } from './keptGraph.ts';
+import { createStoryGraphKeeper } from './keptGraph.ts';
+import { readStoryGraph, storyGraphFormat } from './graphText.ts';
 
 let env: NodeTestEnvironment | null = null;
 afterEach(async () => {

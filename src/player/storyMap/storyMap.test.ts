@@ -5,7 +5,8 @@ import { loadNovel } from '../../model/novel.ts';
 import { keepStoryStep, loadStoryProgress, slotOfSceneStart, type SceneStart } from '../../model/storyProgress.ts';
 import { createDirectContent } from '../engine/directContent.ts';
 import { HeadlessSession } from '../engine/headless/headlessSession.ts';
-import { readStoryGraph, createStoryGraphKeeper } from './keptGraph.ts';
+import { createStoryGraphKeeper } from './keptGraph.ts';
+import { readStoryGraph } from './graphText.ts';
 import { storyMap, type StoryMap } from './storyMap.ts';
 import { createStoryTrail } from './storyTrail.ts';
 
