@@ -627,13 +627,6 @@ export const appStringTable = {
     pt: 'Créditos',
     vi: 'Danh đề',
   },
-  storyMapDrawing: {
-    en: 'Map',
-    ja: 'マップ',
-    es: 'Mapa',
-    pt: 'Mapa',
-    vi: 'Bản đồ',
-  },
   storyMapEndingReached: {
     en: 'Ending reached',
     ja: 'エンディング到達',
@@ -717,13 +710,6 @@ export const appStringTable = {
     es: 'Una escena aún no alcanzada',
     pt: 'Uma cena ainda não alcançada',
     vi: 'Một cảnh chưa đến',
-  },
-  storyMapView: {
-    en: 'View',
-    ja: '表示',
-    es: 'Vista',
-    pt: 'Visualização',
-    vi: 'Chế độ xem',
   },
   text: {
     en: 'Text',

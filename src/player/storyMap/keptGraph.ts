@@ -12,7 +12,7 @@ export interface StoryGraphKeeperOptions {
   readonly maxStates?: number;
   /** The most milliseconds it walks (default 30 000). */
   readonly maxMs?: number;
-  /** How long the walk runs before it lets the worker's other calls in (default 12 ms). */
+  /** How long the walk runs before it lets the worker's other calls in (default 20 ms). */
   readonly sliceMs?: number;
   readonly now?: () => number;
   /** Lets the calls waiting in the worker's queue run; a timer's turn by default. */
@@ -30,7 +30,7 @@ export function createStoryGraphKeeper(
 ): (ctx: ModelContext, novelId: number) => Promise<KeptStoryGraph> {
   const now = options.now ?? (() => performance.now());
   const yieldTurn = options.yieldTurn ?? (() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-  const sliceMs = options.sliceMs ?? 12;
+  const sliceMs = options.sliceMs ?? 20;
   const running = new Map<number, Promise<KeptStoryGraph>>();
 
   const walk = async (ctx: ModelContext, novelId: number): Promise<KeptStoryGraph> => {

@@ -179,34 +179,48 @@ function SceneBox({ scene, box, strings, contrast, onPick }: SceneBoxProps) {
     textAlign: 'left',
     font: 'inherit',
   };
-  const content: ReactNode = (
+  // The hidden parts make the name that is read: "name, lines read, what picking it does".
+  const content = (after: string): ReactNode => (
     <>
-      <span style={{ fontSize: 13, fontWeight: 'bold', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span>
+      <span style={{ fontSize: 13, fontWeight: 'bold', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {name}
+        <span style={visuallyHidden}>,</span>
+      </span>
       <span style={{ fontSize: 11, color: colours.faint, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {details.join(' · ')}
+        <span style={visuallyHidden}>, {after}</span>
       </span>
       <span aria-hidden style={{ height: 3, marginTop: 3, background: '#2c3e50', borderRadius: 2 }}>
         <span style={{ display: 'block', height: '100%', width: `${share * 100}%`, background: colours.read, borderRadius: 2 }} />
       </span>
     </>
   );
-  const label = [name, ...details].join(', ');
   if (scene.start === null) {
     return (
-      <div data-map-scene="reached" role="group" aria-label={`${label}, ${strings.storyMapNoStart}`} style={style}>
-        {content}
+      <div data-map-scene="reached" style={style}>
+        {content(strings.storyMapNoStart)}
       </div>
     );
   }
   return (
     <ButtonBase
       data-map-scene="playable"
-      aria-label={`${label}, ${strings.storyMapPlayFromStart}`}
       onClick={() => onPick(scene)}
       style={style}
       sx={{ '&.Mui-focusVisible': { outline: `${contrast ? 3 : 2}px solid #ffffff`, outlineOffset: 2 } }}
     >
-      {content}
+      {content(strings.storyMapPlayFromStart)}
     </ButtonBase>
   );
 }
+
+/** Read by a screen reader, not drawn. */
+const visuallyHidden: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+};

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
-import ListSubheader from '@mui/material/ListSubheader';
+import Typography from '@mui/material/Typography';
 import type { MapScene, StoryMap } from '../../player/storyMap/storyMap.ts';
 import type { AppStrings } from '../appStrings.ts';
 import { chapterTitle, sceneDetails, sceneName } from './mapTexts.ts';
@@ -22,14 +22,10 @@ export function MapList({ map, strings, onPick }: MapListProps) {
         const headingId = `story-map-chapter-${chapter.band}`;
         return (
           <section key={chapter.id} aria-labelledby={headingId}>
-            <List
-              dense
-              subheader={
-                <ListSubheader id={headingId} component="h2" sx={{ bgcolor: 'background.paper' }}>
-                  {chapterTitle(strings, chapter)}
-                </ListSubheader>
-              }
-            >
+            <Typography id={headingId} component="h2" variant="subtitle2" sx={{ px: 2, pt: 1.5, color: 'text.secondary' }}>
+              {chapterTitle(strings, chapter)}
+            </Typography>
+            <List dense>
               {scenes.map((scene) => (
                 <ListItem
                   key={scene.id}

@@ -5,8 +5,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
@@ -106,20 +104,15 @@ export function StoryMapScreen(props: StoryMapScreenProps) {
             </Typography>
           )}
           <Box sx={{ flex: 1 }} />
-          <ToggleButtonGroup
-            size="small"
-            exclusive
-            value={view}
-            onChange={(_, next: 'drawing' | 'list' | null) => next && setView(next)}
-            aria-label={strings.storyMapView}
+          {/* One switch: pressed, the same map as lists. */}
+          <IconButton
+            color="inherit"
+            aria-label={strings.storyMapList}
+            aria-pressed={view === 'list'}
+            onClick={() => setView(view === 'list' ? 'drawing' : 'list')}
           >
-            <ToggleButton value="drawing" aria-label={strings.storyMapDrawing}>
-              <AccountTreeIcon fontSize="small" />
-            </ToggleButton>
-            <ToggleButton value="list" aria-label={strings.storyMapList}>
-              <ViewListIcon fontSize="small" />
-            </ToggleButton>
-          </ToggleButtonGroup>
+            {view === 'list' ? <AccountTreeIcon /> : <ViewListIcon />}
+          </IconButton>
         </Toolbar>
       </AppBar>
       {shown.kind === 'loading' && (
