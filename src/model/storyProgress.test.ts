@@ -28,6 +28,7 @@ const twoScenes = (novel: NovelBuilder) => {
 const startAt = (scene: number, lastUpdate: number, variables: SceneStart['variables'] = {}): SceneStart => ({
   chapter: 0,
   scene,
+  action: scene + 2,
   variables,
   assets: [['4', 12]],
   goToComeBack: [{ chapter: 0, scene: 1, action: 3 }],
@@ -85,6 +86,7 @@ describe('the story progress kept beside the novel', () => {
         [primaryKeyColumn('nt1')]: novelId,
         chapter: 0,
         scene: 0,
+        action: -1,
         variables: '{not json',
         assets: '{}',
         goToComeBack: '[]',

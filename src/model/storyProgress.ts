@@ -24,8 +24,14 @@ export interface ScenePlace {
   readonly scene: number;
 }
 
-/** The start of a scene as the reader last reached it: what a game needs to play on from there. */
+/**
+ * The start of a scene as the reader last reached it: what a game needs to play on from there.
+ * Kept at the scene's first line or prompt with the stage set up for it, as a save there would be,
+ * so that playing from it shows that line at once; before the scene's first action (-1) where
+ * something else (a cutscene, an effect that holds) comes first.
+ */
 export interface SceneStart extends ScenePlace {
+  readonly action: number;
   readonly variables: Readonly<Record<string, VariableValue>>;
   readonly assets: StageAssets;
   readonly goToComeBack: readonly GoToComeBackEntry[];
@@ -78,6 +84,7 @@ export function sceneStartRow(novelId: number, start: SceneStart) {
     [novelKey]: novelId,
     chapter: start.chapter,
     scene: start.scene,
+    action: start.action,
     variables: encodeVariables(start.variables),
     assets: encodeAssets(start.assets),
     goToComeBack: encodeGoToComeBack(start.goToComeBack),
@@ -122,13 +129,14 @@ function sceneStartOf(row: SqlRow): SceneStart | null {
     const start: SceneStart = {
       chapter: integer(row, 'chapter'),
       scene: integer(row, 'scene'),
+      action: integer(row, 'action'),
       variables: decodeVariables(text('variables')),
       assets: decodeAssets(text('assets')),
       goToComeBack: decodeGoToComeBack(text('goToComeBack')),
       lastUpdate: integer(row, 'lastUpdate'),
     };
-    if (![start.chapter, start.scene, start.lastUpdate].every(Number.isInteger)) return null;
-    checkSavedPosition({ ...start, action: -1 });
+    if (![start.chapter, start.scene, start.action, start.lastUpdate].every(Number.isInteger)) return null;
+    checkSavedPosition(start);
     return start;
   } catch (error) {
     if (isNuvraError(error, 'badValue')) return null;
@@ -178,7 +186,7 @@ export const slotOfSceneStart = (novelId: number, start: SceneStart): SaveSlot =
   slot: null,
   chapter: start.chapter,
   scene: start.scene,
-  action: -1,
+  action: start.action,
   variables: start.variables,
   assets: start.assets,
   goToComeBack: start.goToComeBack,

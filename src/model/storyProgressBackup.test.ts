@@ -26,6 +26,7 @@ async function device(): Promise<{ env: NodeTestEnvironment; novelId: number }> 
 const start = (chapter: number, scene: number, lastUpdate: number, variables: SceneStart['variables'] = {}): SceneStart => ({
   chapter,
   scene,
+  action: scene === 0 ? -1 : 3,
   variables,
   assets: [['4', 7]],
   goToComeBack: [],
@@ -86,7 +87,11 @@ it.each([
   ['a start that is no object', { sceneStarts: [7], roads: [] }],
   [
     'a start whose variables do not decode',
-    { sceneStarts: [{ chapter: 0, scene: 0, variables: '{', assets: '{}', goToComeBack: '[]', lastUpdate: 1 }], roads: [] },
+    { sceneStarts: [{ chapter: 0, scene: 0, action: -1, variables: '{', assets: '{}', goToComeBack: '[]', lastUpdate: 1 }], roads: [] },
+  ],
+  [
+    'a start without its action',
+    { sceneStarts: [{ chapter: 0, scene: 0, variables: '{}', assets: '{}', goToComeBack: '[]', lastUpdate: 1 }], roads: [] },
   ],
   ['a road without its end', { sceneStarts: [], roads: [{ from: null }] }],
   ['no list of roads', { sceneStarts: [] }],
@@ -104,7 +109,15 @@ it.each([
 it('leaves out the starts and roads of places the novel does not have', async () => {
   const phone = await device();
   const file = JSON.parse(await exportSaveSlots(phone.env, phone.novelId)) as Record<string, unknown>;
-  const entry = (chapter: number, scene: number) => ({ chapter, scene, variables: '{}', assets: '{}', goToComeBack: '[]', lastUpdate: 1 });
+  const entry = (chapter: number, scene: number) => ({
+    chapter,
+    scene,
+    action: 4,
+    variables: '{}',
+    assets: '{}',
+    goToComeBack: '[]',
+    lastUpdate: 1,
+  });
   const storyMap = {
     sceneStarts: [entry(1, 2), entry(1, 3), entry(2, 0)],
     roads: [
@@ -114,7 +127,7 @@ it('leaves out the starts and roads of places the novel does not have', async ()
   };
   await applySaveBackup(phone.env, phone.novelId, bytesOf(JSON.stringify({ ...file, storyMap })));
   expect(withoutLines(await loadStoryProgress(phone.env, phone.novelId))).toEqual({
-    sceneStarts: [{ chapter: 1, scene: 2, variables: {}, assets: [], goToComeBack: [], lastUpdate: 1 }],
+    sceneStarts: [{ chapter: 1, scene: 2, action: 4, variables: {}, assets: [], goToComeBack: [], lastUpdate: 1 }],
     roads: [{ from: null, to: { chapter: 1, scene: 2 } }],
   });
 });

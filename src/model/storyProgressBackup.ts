@@ -24,6 +24,7 @@ import {
 
 /** A scene start in a backup file: the JSON texts as a slot's travel, so that numbers come back exactly. */
 interface BackupSceneStart extends ScenePlace {
+  readonly action: number;
   readonly variables: string;
   readonly assets: string;
   readonly goToComeBack: string;
@@ -46,6 +47,7 @@ export async function storyMapBackupOf(ctx: ModelContext, novelId: number): Prom
     sceneStarts: sceneStarts.map((start) => ({
       chapter: start.chapter,
       scene: start.scene,
+      action: start.action,
       variables: encodeVariables(start.variables),
       assets: encodeAssets(start.assets),
       goToComeBack: encodeGoToComeBack(start.goToComeBack),
@@ -73,16 +75,18 @@ function readStart(value: unknown, index: number): SceneStart {
     if (typeof entry[name] !== 'string') throw damaged(`holds ${JSON.stringify(entry[name])} as the ${name} of scene start ${index}`);
     return entry[name];
   };
-  if (!Number.isInteger(entry.lastUpdate)) throw damaged(`holds ${JSON.stringify(entry.lastUpdate)} as the moment of scene start ${index}`);
+  for (const name of ['action', 'lastUpdate'])
+    if (!Number.isInteger(entry[name])) throw damaged(`holds ${JSON.stringify(entry[name])} as the ${name} of scene start ${index}`);
   try {
     const start: SceneStart = {
       ...place,
+      action: entry.action as number,
       variables: decodeVariables(text('variables')),
       assets: decodeAssets(text('assets')),
       goToComeBack: decodeGoToComeBack(text('goToComeBack')),
       lastUpdate: entry.lastUpdate as number,
     };
-    checkSavedPosition({ ...start, action: -1 });
+    checkSavedPosition(start);
     return start;
   } catch (error) {
     if (isNuvraError(error, 'badValue')) throw damaged(`holds scene start ${index} that does not decode: ${error.message}`, error);

@@ -22,12 +22,13 @@ const novelColumn: OwnColumn = [novelKey, `INTEGER NOT NULL REFERENCES nt1(${nov
  * version expects, and a reader that knows nothing of them is not disturbed.
  */
 export const ownTables = {
-  /** Each scene start the reader reached, as the autosave keeps it: the last one per scene. */
+  /** Each scene start the reader reached, as a save keeps it: the last one per scene. */
   playerSceneStart: {
     columns: [
       novelColumn,
       ['chapter', 'INTEGER NOT NULL'],
       ['scene', 'INTEGER NOT NULL'],
+      ['action', 'INTEGER NOT NULL'],
       ['variables', 'TEXT NOT NULL'],
       ['assets', 'TEXT NOT NULL'],
       ['goToComeBack', 'TEXT NOT NULL'],

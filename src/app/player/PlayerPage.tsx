@@ -4,7 +4,7 @@ import type { SaveSlot } from '../../model/saveSlots.ts';
 import type { TranslationMap } from '../../model/translations.ts';
 import { reportFailure } from '../../platform/reportFailure.ts';
 import { NovelPlayer, type PlayerStartMode } from '../../player/engine/novelPlayer.ts';
-import { createStoryTrail, type StoryTrail } from '../../player/storyMap/storyTrail.ts';
+import { createStoryTrail, followHolds, type StoryTrail } from '../../player/storyMap/storyTrail.ts';
 import { slotOfSceneStart } from '../../model/storyProgress.ts';
 import type { NovelEnd } from '../../player/engine/runnerEvents.ts';
 import { createStageDisplay, type StageDisplay } from '../../screens/stage/stageDisplay.ts';
@@ -103,6 +103,8 @@ function createGame(props: PlayerPageProps, services: AppServices, media: MediaS
     },
   });
   const game = player;
+  // For the player screen's life: the player and the trail end with it.
+  followHolds(trail, game);
   // The display listens to the stage from here on: the runner's first values wait for it.
   const display = createStageDisplay({
     stage: player.stage,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { NovelBuilder } from '../../install/builder/index.ts';
+import { NovelBuilder, type SceneBuilder } from '../../install/builder/index.ts';
 import { createNodeTestEnvironment, installBuilt, type NodeTestEnvironment } from '../../install/testing.ts';
 import { loadNovel } from '../../model/novel.ts';
 import { keepStoryStep, loadStoryProgress, slotOfSceneStart, type SceneStart } from '../../model/storyProgress.ts';
@@ -8,7 +8,7 @@ import { HeadlessSession } from '../engine/headless/headlessSession.ts';
 import { createStoryGraphKeeper } from './keptGraph.ts';
 import { readStoryGraph } from './graphText.ts';
 import { storyMap, type StoryMap } from './storyMap.ts';
-import { createStoryTrail } from './storyTrail.ts';
+import { createStoryTrail, followHolds } from './storyTrail.ts';
 
 let env: NodeTestEnvironment | null = null;
 afterEach(async () => {
@@ -17,6 +17,8 @@ afterEach(async () => {
 });
 
 const preferences = { getPreference: () => 0.5 };
+// Any bytes do for a file the headless player only opens.
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 /** How one game is played: the options chosen (from 1) in order; it stops at the line after `lines` lines read, or at the end. */
 interface Play {
@@ -26,7 +28,9 @@ interface Play {
   readonly from?: string;
 }
 
-async function play(novelId: number, game: Play, starts: ReadonlyMap<string, SceneStart>): Promise<void> {
+/** Plays one game; answers the sceneries and lines it showed, in order. */
+async function play(novelId: number, game: Play, starts: ReadonlyMap<string, SceneStart>): Promise<string[]> {
+  const shown: string[] = [];
   const ctx = env!;
   const from = game.from === undefined ? null : starts.get(game.from)!;
   const trail = createStoryTrail({
@@ -44,8 +48,15 @@ async function play(novelId: number, game: Play, starts: ReadonlyMap<string, Sce
     exists: async () => true,
     preferences,
     slot: from === null ? null : slotOfSceneStart(novelId, from),
-    observer: { onAutosavePoint: (position, moment) => trail.autosavePoint(position, moment) },
+    observer: {
+      onAutosavePoint: (position, moment) => trail.autosavePoint(position, moment),
+      onShow: (event) => {
+        if (event.kind === 'text') shown.push(event.text.message);
+        if (event.kind === 'scenery') shown.push(`scenery ${event.scenery?.scenery?.name ?? 'none'}`);
+      },
+    },
   });
+  followHolds(trail, session.player);
   const choices = [...game.choose];
   let lines = 0;
   try {
@@ -61,6 +72,7 @@ async function play(novelId: number, game: Play, starts: ReadonlyMap<string, Sce
     session.close();
   }
   await trail.settled();
+  return shown;
 }
 
 /** What a case compares: the map by the names the test gave, though the map itself names only what is reached. */
@@ -197,5 +209,38 @@ describe('the story map of what the reader played', () => {
       );
     for (const game of games) await play(novelId, game, await starts());
     expect(seen(storyMap(graph, await loadStoryProgress(env, novelId)), names)).toEqual(expected);
+  });
+});
+
+describe('where a scene start is kept', () => {
+  it.each<[string, (novel: NovelBuilder, scene: SceneBuilder) => void, { action: number; kinds: string[]; shown: string[] }]>([
+    [
+      'at its first line, with the stage set up for it: playing from it shows that line on its stage at once',
+      (novel, scene) => {
+        scene.scenery({ scenery: novel.scenery({ name: 'Dusk', bytes: png }), transition: 0 });
+        scene.text({ message: 'Hello.' });
+        scene.text({ message: 'Again.' });
+      },
+      { action: 1, kinds: ['4', '1'], shown: ['scenery none', 'scenery Dusk', 'Hello.'] },
+    ],
+    [
+      'before its first action where an effect that holds comes first, without the prompt of the scene before',
+      (novel, scene) => {
+        scene.sfx({ sfx: novel.sfx({ bytes: png }), hideTextBoxes: true });
+        scene.text({ message: 'Hello.' });
+      },
+      { action: -1, kinds: [], shown: ['scenery none', 'Hello.'] },
+    ],
+  ])('%s', async (_, build, expected) => {
+    env = createNodeTestEnvironment();
+    const builder = new NovelBuilder({ title: 'Started' });
+    const chapter = builder.chapter({ title: 'One' });
+    chapter.scene({ name: 'Before' }).text({ message: 'Before.' });
+    build(builder, chapter.scene({ name: 'Kept' }));
+    const { novelId } = await installBuilt(env, builder);
+    await play(novelId, { choose: [] }, new Map());
+    const kept = (await loadStoryProgress(env, novelId)).sceneStarts.find((start) => start.scene === 1)!;
+    expect({ action: kept.action, kinds: kept.assets.map(([kind]) => kind) }).toEqual({ action: expected.action, kinds: expected.kinds });
+    expect(await play(novelId, { choose: [], lines: 0, from: 'Kept' }, new Map([['Kept', kept]]))).toEqual(expected.shown);
   });
 });
