@@ -78,19 +78,42 @@ const novelKey = primaryKeyColumn('nt1');
 // The own tables keep -1 where a road begins with a new game or ends with the credits.
 const none = -1;
 
-/** A scene start as its row of the own table. */
-export function sceneStartRow(novelId: number, start: SceneStart) {
-  return {
-    [novelKey]: novelId,
-    chapter: start.chapter,
-    scene: start.scene,
-    action: start.action,
-    variables: encodeVariables(start.variables),
-    assets: encodeAssets(start.assets),
-    goToComeBack: encodeGoToComeBack(start.goToComeBack),
-    lastUpdate: start.lastUpdate,
-  };
+/** A scene start with its variables, stage and come-back stack as the JSON texts a slot keeps, so that numbers come back exactly. */
+export interface EncodedSceneStart extends ScenePlace {
+  readonly action: number;
+  readonly variables: string;
+  readonly assets: string;
+  readonly goToComeBack: string;
+  readonly lastUpdate: number;
 }
+
+export const encodeSceneStart = (start: SceneStart): EncodedSceneStart => ({
+  chapter: start.chapter,
+  scene: start.scene,
+  action: start.action,
+  variables: encodeVariables(start.variables),
+  assets: encodeAssets(start.assets),
+  goToComeBack: encodeGoToComeBack(start.goToComeBack),
+  lastUpdate: start.lastUpdate,
+});
+
+/** The scene start of its texts; fails with `badValue` where one does not decode or the place is none a game can take. */
+export function decodeSceneStart(encoded: EncodedSceneStart): SceneStart {
+  const start: SceneStart = {
+    chapter: encoded.chapter,
+    scene: encoded.scene,
+    action: encoded.action,
+    variables: decodeVariables(encoded.variables),
+    assets: decodeAssets(encoded.assets),
+    goToComeBack: decodeGoToComeBack(encoded.goToComeBack),
+    lastUpdate: encoded.lastUpdate,
+  };
+  checkSavedPosition(start);
+  return start;
+}
+
+/** A scene start as its row of the own table. */
+export const sceneStartRow = (novelId: number, start: SceneStart) => ({ [novelKey]: novelId, ...encodeSceneStart(start) });
 
 /** A road as its row of the own table. */
 export function roadRow(novelId: number, road: TakenRoad) {
@@ -124,20 +147,19 @@ const integer = (row: SqlRow, column: string): number => {
 
 /** A kept scene start, or null for a row that does not read as one: the map shows that scene without it. */
 function sceneStartOf(row: SqlRow): SceneStart | null {
-  const text = (column: string) => (typeof row[column] === 'string' ? (row[column] as string) : null);
+  const text = (column: string) => (typeof row[column] === 'string' ? (row[column] as string) : '');
+  const [chapter, scene, action, lastUpdate] = ['chapter', 'scene', 'action', 'lastUpdate'].map((column) => integer(row, column));
+  if (![chapter, scene, action, lastUpdate].every(Number.isInteger)) return null;
   try {
-    const start: SceneStart = {
-      chapter: integer(row, 'chapter'),
-      scene: integer(row, 'scene'),
-      action: integer(row, 'action'),
-      variables: decodeVariables(text('variables')),
-      assets: decodeAssets(text('assets')),
-      goToComeBack: decodeGoToComeBack(text('goToComeBack')),
-      lastUpdate: integer(row, 'lastUpdate'),
-    };
-    if (![start.chapter, start.scene, start.action, start.lastUpdate].every(Number.isInteger)) return null;
-    checkSavedPosition(start);
-    return start;
+    return decodeSceneStart({
+      chapter: chapter!,
+      scene: scene!,
+      action: action!,
+      variables: text('variables'),
+      assets: text('assets'),
+      goToComeBack: text('goToComeBack'),
+      lastUpdate: lastUpdate!,
+    });
   } catch (error) {
     if (isNuvraError(error, 'badValue')) return null;
     throw error;

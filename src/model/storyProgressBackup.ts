@@ -4,36 +4,22 @@ import { ownInsertMissingStatement, ownUpsertNewerStatement } from '../storage/o
 import { loadChaptersOfNovel, loadScenesOfChapter } from './chapters.ts';
 import type { ModelContext } from './context.ts';
 import {
-  checkSavedPosition,
-  decodeAssets,
-  decodeGoToComeBack,
-  decodeVariables,
-  encodeAssets,
-  encodeGoToComeBack,
-  encodeVariables,
-} from './saveSlots.ts';
-import {
+  decodeSceneStart,
+  encodeSceneStart,
   loadStoryProgress,
   roadRow,
   sceneStartRow,
+  type EncodedSceneStart,
   type SceneStart,
   type ScenePlace,
   type StoryProgress,
   type TakenRoad,
 } from './storyProgress.ts';
 
-/** A scene start in a backup file: the JSON texts as a slot's travel, so that numbers come back exactly. */
-interface BackupSceneStart extends ScenePlace {
-  readonly action: number;
-  readonly variables: string;
-  readonly assets: string;
-  readonly goToComeBack: string;
-  readonly lastUpdate: number;
-}
-
 /** What a backup file carries for the story map beside the slots; a file without it (an older one) carries nothing. */
 export interface BackupStoryMap {
-  readonly sceneStarts: readonly BackupSceneStart[];
+  /** The JSON texts as a slot's travel, so that numbers come back exactly. */
+  readonly sceneStarts: readonly EncodedSceneStart[];
   readonly roads: readonly TakenRoad[];
 }
 
@@ -43,18 +29,7 @@ export type StoryMapBackup = Pick<StoryProgress, 'sceneStarts' | 'roads'>;
 /** The reader's scene starts and roads as a backup file holds them. */
 export async function storyMapBackupOf(ctx: ModelContext, novelId: number): Promise<BackupStoryMap> {
   const { sceneStarts, roads } = await loadStoryProgress(ctx, novelId);
-  return {
-    sceneStarts: sceneStarts.map((start) => ({
-      chapter: start.chapter,
-      scene: start.scene,
-      action: start.action,
-      variables: encodeVariables(start.variables),
-      assets: encodeAssets(start.assets),
-      goToComeBack: encodeGoToComeBack(start.goToComeBack),
-      lastUpdate: start.lastUpdate,
-    })),
-    roads,
-  };
+  return { sceneStarts: sceneStarts.map(encodeSceneStart), roads };
 }
 
 const damaged = (what: string, cause?: unknown): NuvraError =>
@@ -71,23 +46,21 @@ function readPlace(value: unknown, what: string): ScenePlace {
 function readStart(value: unknown, index: number): SceneStart {
   const place = readPlace(value, `scene start ${index}`);
   const entry = value as Record<string, unknown>;
-  const text = (name: string) => {
-    if (typeof entry[name] !== 'string') throw damaged(`holds ${JSON.stringify(entry[name])} as the ${name} of scene start ${index}`);
-    return entry[name];
+  const member = (name: string, kind: 'text' | 'integer') => {
+    const found = entry[name];
+    if (kind === 'text' ? typeof found !== 'string' : !Number.isInteger(found))
+      throw damaged(`holds ${JSON.stringify(found)} as the ${name} of scene start ${index}`);
+    return found;
   };
-  for (const name of ['action', 'lastUpdate'])
-    if (!Number.isInteger(entry[name])) throw damaged(`holds ${JSON.stringify(entry[name])} as the ${name} of scene start ${index}`);
   try {
-    const start: SceneStart = {
+    return decodeSceneStart({
       ...place,
-      action: entry.action as number,
-      variables: decodeVariables(text('variables')),
-      assets: decodeAssets(text('assets')),
-      goToComeBack: decodeGoToComeBack(text('goToComeBack')),
-      lastUpdate: entry.lastUpdate as number,
-    };
-    checkSavedPosition(start);
-    return start;
+      action: member('action', 'integer') as number,
+      variables: member('variables', 'text') as string,
+      assets: member('assets', 'text') as string,
+      goToComeBack: member('goToComeBack', 'text') as string,
+      lastUpdate: member('lastUpdate', 'integer') as number,
+    });
   } catch (error) {
     if (isNuvraError(error, 'badValue')) throw damaged(`holds scene start ${index} that does not decode: ${error.message}`, error);
     throw error;

@@ -5,7 +5,6 @@ import type { TranslationMap } from '../../model/translations.ts';
 import { reportFailure } from '../../platform/reportFailure.ts';
 import { NovelPlayer, type PlayerStartMode } from '../../player/engine/novelPlayer.ts';
 import { createStoryTrail, followHolds, type StoryTrail } from '../../player/storyMap/storyTrail.ts';
-import { slotOfSceneStart } from '../../model/storyProgress.ts';
 import type { NovelEnd } from '../../player/engine/runnerEvents.ts';
 import { createStageDisplay, type StageDisplay } from '../../screens/stage/stageDisplay.ts';
 import { StageView } from '../../screens/stage/StageView.tsx';
@@ -237,8 +236,8 @@ export function PlayerPage(props: PlayerPageProps) {
             novel={novel}
             origin="fromGame"
             translations={translations}
-            onPlayFromGame={(start) => {
-              restore(slotOfSceneStart(novel.id, start));
+            onPlayFromGame={(slot) => {
+              restore(slot);
               setMenuOpen(false);
             }}
           />,

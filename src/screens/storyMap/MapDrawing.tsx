@@ -105,29 +105,16 @@ export function MapDrawing({ map, strings, onPick }: MapDrawingProps) {
           >
             {strings.storyMapCredits}
           </text>
-          {geometry.roads
-            .filter(({ road }) => road.labels.length > 0)
-            .map(({ road, middle }) => {
-              const text = cut(road.labels.join(' / '), 26);
-              const width = text.length * 6 + 10;
-              return (
-                <g key={`${road.from}>${road.to}`}>
-                  <rect
-                    x={middle.x - width / 2}
-                    y={middle.y - 9}
-                    width={width}
-                    height={17}
-                    rx={4}
-                    fill={colours.labelBack}
-                    stroke={colours.road}
-                    strokeWidth={0.6}
-                  />
-                  <text x={middle.x} y={middle.y + 4} fontSize={10.5} fill={colours.label} textAnchor="middle">
-                    {text}
-                  </text>
-                </g>
-              );
-            })}
+          {geometry.roads.map(({ road, label }) =>
+            label === null ? null : (
+              <g key={`${road.from}>${road.to}`}>
+                <rect {...label.box} rx={4} fill={colours.labelBack} stroke={colours.road} strokeWidth={0.6} />
+                <text x={label.box.x + label.box.width / 2} y={label.box.y + 12.5} fontSize={10.5} fill={colours.label} textAnchor="middle">
+                  {label.text}
+                </text>
+              </g>
+            ),
+          )}
         </svg>
         {map.scenes
           .filter((scene) => scene.reached)

@@ -1,4 +1,5 @@
 import type { MapRoad, StoryMap } from '../../player/storyMap/storyMap.ts';
+import { backReach, curveBetween, curvePath, labelPlace, type Curve, type Point, type Rect } from '../../player/walk/graphCurves.ts';
 
 /** Sizes of the drawing in CSS pixels, for a phone held in landscape. */
 export const mapSizes = {
@@ -27,8 +28,8 @@ export interface DrawnRoad {
   readonly road: MapRoad;
   /** An SVG path. */
   readonly path: string;
-  /** Where its options' label stands. */
-  readonly middle: { readonly x: number; readonly y: number };
+  /** Its options' label, cut to fit, where it covers no box and no other label; null for a road without options. */
+  readonly label: { readonly text: string; readonly box: Box } | null;
 }
 
 export interface MapGeometry {
@@ -42,60 +43,25 @@ export interface MapGeometry {
   readonly roads: readonly DrawnRoad[];
 }
 
-type Point = readonly [number, number];
+/** A label's size: about the width of its characters at 10.5 px. */
+const labelSize = (text: string) => ({ width: text.length * 6 + 10, height: 17 });
+const labelLength = 26;
 
-const curve = (a: Point, b: Point, c: Point, d: Point): Pick<DrawnRoad, 'path' | 'middle'> => ({
-  path: `M${a[0]},${a[1]} C${b[0]},${b[1]} ${c[0]},${c[1]} ${d[0]},${d[1]}`,
-  // The curve's point at its middle.
-  middle: { x: (a[0] + 3 * b[0] + 3 * c[0] + d[0]) / 8, y: (a[1] + 3 * b[1] + 3 * c[1] + d[1]) / 8 },
-});
-
-/** The road between two boxes: straight along a row, down the page from bottom to top, back up the page around the left side. */
-function roadBetween(from: Box, to: Box): Pick<DrawnRoad, 'path' | 'middle'> {
-  const { width, height } = mapSizes.node;
-  if (from === to) {
-    const [x, y] = [from.x + width, from.y + height / 2];
-    return curve([x, y - 10], [x + 40, y - 34], [x + 40, y + 34], [x, y + 10]);
-  }
-  if (to.y === from.y) {
-    const forward = to.x > from.x;
-    if (forward && to.x - from.x <= width + mapSizes.gap.column + 1) {
-      const a: Point = [from.x + width, from.y + height / 2];
-      const d: Point = [to.x, to.y + height / 2];
-      return curve(a, [(2 * a[0] + d[0]) / 3, a[1]], [(a[0] + 2 * d[0]) / 3, d[1]], d);
-    }
-    // Farther along the row over the top, back along it underneath.
-    const [side, rise] = forward ? [0, -30] : [height, height + 30];
-    return curve(
-      [from.x + width / 2 + 8, from.y + side],
-      [from.x + width / 2 + 8, from.y + rise],
-      [to.x + width / 2 - 8, to.y + rise],
-      [to.x + width / 2 - 8, to.y + side],
-    );
-  }
-  if (to.y > from.y) {
-    const a: Point = [from.x + width / 2, from.y + height];
-    const d: Point = [to.x + width / 2, to.y];
-    const bend = Math.min(70, (d[1] - a[1]) / 2);
-    return curve(a, [a[0], a[1] + bend], [d[0], d[1] - bend], d);
-  }
-  const a: Point = [from.x, from.y + height / 2 - 6];
-  const d: Point = [to.x, to.y + height / 2 + 6];
-  const reach = Math.min(mapSizes.margin + 20, 12 + (a[1] - d[1]) / 8);
-  return curve(a, [a[0] - reach, a[1]], [d[0] - reach, d[1]], d);
-}
+const cut = (text: string, length: number) => (text.length > length ? `${text.slice(0, length - 1)}…` : text);
 
 /** Where everything of the map stands: chapters as bands of rows, scenes in story order, roads between them. */
 export function mapGeometry(map: StoryMap): MapGeometry {
   const { node, gap, margin, bandTitle, bandPadding, start: startRoom, credits: creditsSize } = mapSizes;
   const columns = Math.max(1, map.layout.columns);
-  const width = margin * 2 + columns * node.width + (columns - 1) * gap.column;
+  // Room on the left for the arrows that go back up the page.
+  const left = margin + backReach / 2;
+  const width = left + margin + columns * node.width + (columns - 1) * gap.column;
   const rowTop = (row: number, band: number) => margin + startRoom + row * (node.height + gap.row) + (band + 1) * (bandTitle + bandPadding);
 
   const boxes = new Map<number, Box>();
   const bandRows = new Map<number, { first: number; last: number }>();
   for (const scene of map.scenes) {
-    boxes.set(scene.id, { x: margin + scene.column * (node.width + gap.column), y: rowTop(scene.row, scene.band), ...node });
+    boxes.set(scene.id, { x: left + scene.column * (node.width + gap.column), y: rowTop(scene.row, scene.band), ...node });
     const rows = bandRows.get(scene.band) ?? { first: scene.row, last: scene.row };
     bandRows.set(scene.band, { first: Math.min(rows.first, scene.row), last: Math.max(rows.last, scene.row) });
   }
@@ -109,25 +75,40 @@ export function mapGeometry(map: StoryMap): MapGeometry {
     return { band: chapter.band, x: margin / 2, y: top, width: width - margin, height: bottom - top };
   });
   const bandsBottom = bands.reduce((bottom, band) => Math.max(bottom, band.y + band.height), margin + startRoom);
-  const credits: Box = { x: width / 2 - creditsSize.width / 2, y: bandsBottom + gap.row, ...creditsSize };
+  const credits: Box = { x: (left + width - margin) / 2 - creditsSize.width / 2, y: bandsBottom + gap.row, ...creditsSize };
   const firstScene = map.scenes[0] === undefined ? undefined : boxes.get(map.scenes[0].id);
   const start = { x: firstScene === undefined ? width / 2 : firstScene.x + node.width / 2, y: margin + 6 };
 
-  const roads = map.roads.flatMap((road): DrawnRoad[] => {
+  const curveOf = (road: MapRoad): Curve | null => {
     const to = road.to === 'credits' ? credits : boxes.get(road.to);
-    if (to === undefined) return [];
+    if (to === undefined) return null;
     if (road.from === 'start') {
       const d: Point = [to.x + to.width / 2, to.y];
-      return [{ road, ...curve([start.x, start.y + 8], [start.x, start.y + 30], [d[0], d[1] - 30], d) }];
+      return [[start.x, start.y + 8], [start.x, start.y + 30], [d[0], d[1] - 30], d];
     }
     const from = boxes.get(road.from);
-    if (from === undefined) return [];
+    if (from === undefined) return null;
     if (road.to === 'credits') {
       const a: Point = [from.x + node.width / 2, from.y + node.height];
       const d: Point = [credits.x + credits.width / 2, credits.y];
-      return [{ road, ...curve(a, [a[0], a[1] + 40], [d[0], d[1] - 40], d) }];
+      return [a, [a[0], a[1] + 40], [d[0], d[1] - 40], d];
     }
-    return [{ road, ...roadBetween(from, to) }];
+    return curveBetween(from, to, { node, columnGap: gap.column });
+  };
+  // The labels keep clear of the boxes, the chapters' titles (about 7.5 px a character) and one another.
+  const titles = bands.map((band) => ({
+    x: band.x,
+    y: band.y,
+    width: 20 + 7.5 * (map.chapters[band.band]?.title?.length ?? 12),
+    height: bandTitle,
+  }));
+  const taken: Rect[] = [...boxes.values(), credits, ...titles];
+  const roads = map.roads.flatMap((road): DrawnRoad[] => {
+    const curve = curveOf(road);
+    if (curve === null) return [];
+    const text = road.labels.length === 0 ? null : cut(road.labels.join(' / '), labelLength);
+    const label = text === null ? null : { text, box: labelPlace(curve, labelSize(text), node.height / 2 + 12, taken) };
+    return [{ road, path: curvePath(curve), label }];
   });
   return { width, height: credits.y + credits.height + margin, bands, boxes, start, credits, roads };
 }
