@@ -279,6 +279,44 @@ describe.skipIf(noBrowser)('playing without a pointer', () => {
       await session.dispose();
     }
   });
+
+  it('opens the story map from the menu with keys alone, as a drawing and as lists with no serious fault, and plays from a scene start', async () => {
+    const session = await openWith({});
+    const { page } = session;
+    const found: string[] = [];
+    try {
+      await openApp(page);
+      await waitForStartScreen(page);
+      await startNewGame(page);
+      await waitForLine(page, openingLines[0]);
+      await page.keyboard.press('Space');
+      await waitForLine(page, openingLines[1]);
+      await page.keyboard.press('Escape');
+      await focusByKeys(page, inGameMenu(page).getByRole('button', { name: strings.storyMap, exact: true }), 'ArrowDown');
+      await page.keyboard.press('Enter');
+      const map = page.locator('[data-story-map]');
+      const harbour = map.getByRole('button', { name: /^Gullrock Harbor ?, 2 of \d+ lines read ?, Play from its start$/ });
+      await harbour.waitFor();
+      found.push(...(await seriousViolations(page, 'story map')));
+      await focusByKeys(page, map.getByRole('button', { name: strings.storyMapList }));
+      await page.keyboard.press('Enter');
+      await map.locator('[data-map-list]').waitFor();
+      found.push(...(await seriousViolations(page, 'story map as lists')));
+      await focusByKeys(page, map.getByRole('button', { name: `${strings.storyMapPlayFromStart}: Gullrock Harbor` }));
+      await page.keyboard.press('Enter');
+      await focusByKeys(
+        page,
+        page.getByRole('dialog', { name: strings.confirmation }).getByRole('button', { name: strings.confirmationOkay }),
+      );
+      await page.keyboard.press('Enter');
+      await map.waitFor({ state: 'detached' });
+      await waitForLine(page, openingLines[0]);
+      expect(found).toEqual([]);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.dispose();
+    }
+  });
 });
 
 describe.skipIf(noBrowser)('landmarks', () => {

@@ -1,6 +1,7 @@
 import type { CustomGui } from '../model/customGui.ts';
 import type { Novel } from '../model/novel.ts';
 import type { DownloadCalls } from './downloadCalls.ts';
+import type { KeptStoryGraph } from '../model/storyProgress.ts';
 import type { ModelCalls } from './modelCalls.ts';
 
 /** Where the data worker keeps the database and the media files. */
@@ -30,6 +31,8 @@ export interface DataService extends ModelCalls, DownloadCalls {
   carriedPackageChanged(source: string): Promise<boolean>;
   /** The box images and the font bytes of a novel, in one call for the start screen. */
   loadCustomGui(novelId: number): Promise<CustomGui>;
+  /** The novel's story graph for the story map, kept beside the novel: walked (within bounds) at the first call, then read. */
+  storyGraph(novelId: number): Promise<KeptStoryGraph>;
 
   /**
    * Opens (creating or upgrading) the database; answers its schema version. Fails with

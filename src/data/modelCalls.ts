@@ -15,6 +15,7 @@ import {
   startScreenMusicFile,
 } from '../model/screenSettings.ts';
 import { loadTitleTranslation, loadTranslationLanguages, loadTranslations } from '../model/translations.ts';
+import { keepStoryStep, loadStoryProgress } from '../model/storyProgress.ts';
 import { loadVariableNames } from '../model/variables.ts';
 
 /**
@@ -71,6 +72,8 @@ export const modelCalls = {
   loadVariableNames: reads(loadVariableNames),
   loadBgm: reads(loadBgm),
   mediaFilePath: writes(mediaFilePath),
+  keepStoryStep: writes(keepStoryStep),
+  loadStoryProgress: reads(loadStoryProgress),
   mediaFile: reads(mediaFile),
 };
 

@@ -20,6 +20,7 @@ import { detailOf, type SceneAction } from '../model/sceneActions.ts';
 import type { FileStore } from '../platform/files.ts';
 import { fakePackageHost } from '../install/hostTesting.ts';
 import type { PackageHost } from '../install/hostedPackage.ts';
+import type { KeptStoryGraph } from '../model/storyProgress.ts';
 import type { DataService } from './dataService.ts';
 import { createDataService, serviceCallStorage } from './service.ts';
 
@@ -141,6 +142,9 @@ const argumentsOf: { [Name in CallName]: (sample: Sample, service: DataService) 
   arrivingMediaFile: async (sample) => [detail(sample, 'bgm').bgm!, 1_000],
   awaitStartFiles: async () => [1_000],
   loadCustomGui: async ({ novel }) => [novel.id],
+  keepStoryStep: async ({ novel }) => [novel.id, { road: { from: null, to: { chapter: 0, scene: 0 } }, start: null }],
+  loadStoryProgress: async ({ novel }) => [novel.id],
+  storyGraph: async ({ novel }) => [novel.id],
   openDatabase: async () => [],
   storageInfo: async () => [],
 };
@@ -177,6 +181,8 @@ async function installSample() {
     folders: env.folders,
     storagePresent: async () => present,
     download: { fetch: otherHost.fetch },
+    // The walk is the player's; here it stands for a call that keeps what it found beside the novel.
+    storyGraph: async () => ({}) as KeptStoryGraph,
   });
   const novel = await sampleService.loadNovel(novelId);
   const slot = await sampleService.insertSaveSlot(newSlot(novelId, 3));

@@ -5,6 +5,8 @@ import { removeUnfinishedInstallations } from '../install/unfinishedInstallation
 import type { ModelContext } from '../model/context.ts';
 import { loadCustomGui } from '../model/customGui.ts';
 import { loadNovel } from '../model/novel.ts';
+import type { KeptStoryGraph } from '../model/storyProgress.ts';
+import { NuvraError } from '../platform/errors.ts';
 import type { FileStore } from '../platform/files.ts';
 import { asOpeningFailure } from '../platform/sqliteErrors.ts';
 import type { NovelDatabase } from '../storage/database.ts';
@@ -25,6 +27,8 @@ export interface DataDependencies {
   readonly storagePresent?: () => Promise<boolean>;
   /** How the carried package is fetched and room for it is found; the platform's `fetch` when not told. */
   readonly download?: Partial<Omit<CarriedDownloadDependencies, 'database' | 'files' | 'folders'>>;
+  /** The novel's story graph, kept or walked anew: the walk of every road is the player's, which the worker hands in. */
+  readonly storyGraph?: (ctx: ModelContext, novelId: number) => Promise<KeptStoryGraph>;
 }
 
 const lastingFileSystem: StorageInfo = { kind: 'fileSystem', transient: false };
@@ -45,6 +49,7 @@ const ownCallStorage = {
   arrivingMediaFile: 'reads',
   awaitStartFiles: 'reads',
   loadCustomGui: 'reads',
+  storyGraph: 'writes',
   openDatabase: 'writes',
   storageInfo: 'reads',
 } as const satisfies Record<Exclude<keyof DataService, ModelCallName | 'checkStorage'>, StorageUse>;
@@ -60,7 +65,15 @@ const writingCalls = Object.entries(serviceCallStorage)
   .map(([name]) => name as keyof typeof serviceCallStorage);
 
 /** The storage operations the page calls in the data worker: plain async functions over the injected dependencies. */
-export function createDataService({ database, files, folders, storageInfo, storagePresent, download }: DataDependencies): DataService {
+export function createDataService({
+  database,
+  files,
+  folders,
+  storageInfo,
+  storagePresent,
+  download,
+  storyGraph,
+}: DataDependencies): DataService {
   const model: ModelContext = { db: database, folders };
   const fetchUrl = download?.fetch ?? ((url: string, init?: RequestInit) => fetch(url, init));
   return guardAgainstStorageLoss(
@@ -78,6 +91,8 @@ export function createDataService({ database, files, folders, storageInfo, stora
       },
       carriedPackageChanged: (source: string) => carriedPackageChanged(files, source),
       loadCustomGui: (novelId: number) => loadCustomGui(model, files, novelId),
+      storyGraph: (novelId: number) =>
+        storyGraph?.(model, novelId) ?? Promise.reject(new NuvraError('storyGraphUnavailable', 'This data service walks no novels.')),
 
       async openDatabase() {
         try {

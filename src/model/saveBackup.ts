@@ -4,6 +4,13 @@ import { loadChaptersOfNovel, loadScenesOfChapter } from './chapters.ts';
 import type { ModelContext } from './context.ts';
 import { keyEquals, queryById, referenceColumn } from './rows.ts';
 import {
+  readStoryMapBackup,
+  storyMapBackupOf,
+  storyMapBackupStatements,
+  type BackupStoryMap,
+  type StoryMapBackup,
+} from './storyProgressBackup.ts';
+import {
   autosaveSlot,
   checkSavedPosition,
   decodeAssets,
@@ -63,6 +70,8 @@ interface BackupDocument {
   readonly version: typeof SaveBackupVersion;
   readonly novel: BackupNovel;
   readonly slots: readonly BackupSlot[];
+  /** The story map's scene starts and roads; older files have none, and older players pass over it. */
+  readonly storyMap?: BackupStoryMap;
 }
 
 /** A backup file read and checked against a novel, ready to apply. */
@@ -71,6 +80,8 @@ export interface SaveBackup {
   readonly slots: readonly SaveSlot[];
   /** The numbers of the file's slots that now hold a save (or a damaged row), which applying replaces. */
   readonly replaced: readonly number[];
+  /** The story map's scene starts and roads of the file, of places the novel has. */
+  readonly storyMap: StoryMapBackup;
 }
 
 /** The uuid and title of the installed novel, from its row. */
@@ -110,7 +121,8 @@ export async function exportSaveSlots(ctx: ModelContext, novelId: number): Promi
     .filter((slot): slot is SaveSlot & { slot: number } => isBackedUpSlot(slot.slot))
     .sort((a, b) => a.slot - b.slot)
     .map(backupSlotOf);
-  const document: BackupDocument = { format: SaveBackupFormat, version: SaveBackupVersion, novel, slots: entries };
+  const storyMap = await storyMapBackupOf(ctx, novelId);
+  const document: BackupDocument = { format: SaveBackupFormat, version: SaveBackupVersion, novel, slots: entries, storyMap };
   return JSON.stringify(document);
 }
 
@@ -245,7 +257,8 @@ export async function readSaveBackup(ctx: ModelContext, novelId: number, bytes: 
   await checkSlotsFitNovel(ctx, novelId, slots);
   const present = await loadSaveSlots(ctx, novelId);
   const occupied = (number: number) => present.slots.has(number) || present.damaged.includes(number);
-  return { slots, replaced: slots.map(({ slot }) => slot).filter(occupied) };
+  const storyMap = await readStoryMapBackup(ctx, novelId, document.storyMap);
+  return { slots, replaced: slots.map(({ slot }) => slot).filter(occupied), storyMap };
 }
 
 /**
@@ -254,7 +267,7 @@ export async function readSaveBackup(ctx: ModelContext, novelId: number, bytes: 
  * nothing. Answers the novel's slots as they are afterwards.
  */
 export async function applySaveBackup(ctx: ModelContext, novelId: number, bytes: Uint8Array): Promise<SaveSlots> {
-  const { slots } = await readSaveBackup(ctx, novelId, bytes);
+  const { slots, storyMap } = await readSaveBackup(ctx, novelId, bytes);
   const bySlot = `${keyEquals(referenceColumn('nsst1', 'nt1'))} AND ${keyEquals(physicalColumn('nsst1', 'slot'))}`;
   await ctx.db.transaction(async (db) => {
     const inTransaction: ModelContext = { db, folders: ctx.folders };
@@ -262,6 +275,7 @@ export async function applySaveBackup(ctx: ModelContext, novelId: number, bytes:
       await db.delete('nsst1', bySlot, [novelId, slot.slot]);
       await insertSaveSlot(inTransaction, slot);
     }
+    await db.batch(storyMapBackupStatements(novelId, storyMap));
   });
   return loadSaveSlots(ctx, novelId);
 }

@@ -38,7 +38,8 @@ export type ErrorCode =
   | 'backupOtherNovel'
   | 'backupSlotUnusable'
   | 'backupTooLarge'
-  | 'saveTooLarge';
+  | 'saveTooLarge'
+  | 'storyGraphUnavailable';
 
 /** An error of this system: `code` says what went wrong, `message` says it for a developer. */
 export class NuvraError extends Error {

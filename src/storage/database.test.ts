@@ -151,7 +151,8 @@ describe('NovelDatabase opening', () => {
         .filter((c) => c.references !== null)
         .map((c) => `${table}.${c.name}`),
     );
-    expect(new Set(indexed.map((row) => `${row.t}.${row.c}`))).toEqual(new Set(references));
+    const ofSchema = indexed.filter((row) => (tableNames as readonly string[]).includes(row.t));
+    expect(new Set(ofSchema.map((row) => `${row.t}.${row.c}`))).toEqual(new Set(references));
   });
 
   it('switches foreign keys on at every opening, so a delete cascades after reopening', async () => {

@@ -2,6 +2,7 @@ import { NuvraError } from '../platform/errors.ts';
 import type { SqlConnection, SqlDriver, SqlResult, SqlRow, SqlStatement, SqlValue } from '../platform/sql.ts';
 import { appendCreateTables, isTableName, referenceIndexStatements, tableColumns, tableNames } from './schema.ts';
 import type { TableName } from './schema.ts';
+import { ownTableStatements } from './ownTables.ts';
 import { SchemaVersion, upgradeStatements } from './upgrades.ts';
 
 export const DatabaseFileName = 'nuvra.db';
@@ -144,7 +145,8 @@ async function openDatabase(driver: SqlDriver, fileName: string): Promise<SqlCon
     "SELECT m.name AS tableName, p.name AS columnName FROM sqlite_master AS m, pragma_table_info(m.name) AS p WHERE m.type = 'table'",
   );
   const columns = new Set(present.map((row) => `${row.tableName}.${row.columnName}`));
-  await connection.batch(referenceIndexStatements((table, column) => columns.has(`${table}.${column}`)));
+  // So are the player's own tables, which stand beside the schema's and never change them.
+  await connection.batch([...referenceIndexStatements((table, column) => columns.has(`${table}.${column}`)), ...ownTableStatements()]);
   // Only now is the file known to be ours and of this version: a foreign file, or one whose
   // upgrade failed, keeps the journal it had. (The switch has no effect inside a transaction.)
   await connection.useFastJournal?.();

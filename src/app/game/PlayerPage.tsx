@@ -4,6 +4,7 @@ import type { SaveSlot } from '../../model/saveSlots.ts';
 import type { TranslationMap } from '../../model/translations.ts';
 import { reportFailure } from '../../platform/reportFailure.ts';
 import { NovelPlayer, type PlayerStartMode } from '../../player/engine/novelPlayer.ts';
+import { createStoryTrail, followHolds, type StoryTrail } from '../../player/storyMap/storyTrail.ts';
 import type { NovelEnd } from '../../player/engine/runnerEvents.ts';
 import { createStageDisplay, type StageDisplay } from '../../screens/stage/stageDisplay.ts';
 import { StageView } from '../../screens/stage/StageView.tsx';
@@ -17,7 +18,7 @@ import { AutosaveMarks, useAutosaveOnHide } from '../autosave/useAutosaveOnHide.
 import type { MediaServices } from '../media/mediaServices.ts';
 import { useLayer } from '../../screens/common/layers.ts';
 import { useBackHandler, useNavigator, usePageCovered, usePageId } from '../navigation/PageStack.tsx';
-import { CreditsPage, SaveLoadPage, SettingsPage } from '../pages/lazyPages.ts';
+import { CreditsPage, preloadStoryMapPage, SaveLoadPage, SettingsPage, StoryMapPage } from '../pages/lazyPages.ts';
 import { useAppServices } from '../shell/appContext.tsx';
 import type { AppServices } from '../shell/services.ts';
 import { useCustomFontFamily } from '../shell/useCustomFontFamily.ts';
@@ -46,6 +47,9 @@ interface Game {
   readonly waits: ArrivalWaits;
   readonly autosaver: Autosaver;
   readonly voicing: SelfVoicing | null;
+  readonly trail: StoryTrail;
+  /** Takes a saved place, as a load does; the story map hears of it. */
+  restore(slot: SaveSlot): void;
 }
 
 // Failures of the run leave the stage as it is; they go to the page's error reporting, not to the user.
@@ -60,6 +64,12 @@ function createGame(props: PlayerPageProps, services: AppServices, media: MediaS
   });
   let player: NovelPlayer | null = null;
   const content = workerContent(services.data);
+  const trail = createStoryTrail({
+    place: props.slot ? { chapter: props.slot.chapter ?? 0, scene: props.slot.scene ?? 0 } : null,
+    keep: (step) => services.data.keepStoryStep(props.novel.id, step),
+    now: () => new Date(),
+    onError: reportFailure,
+  });
   const voicing = createPlayerVoicing({
     speech: services.speech,
     access: services.access,
@@ -82,12 +92,22 @@ function createGame(props: PlayerPageProps, services: AppServices, media: MediaS
     onExit: props.onExit,
     onEnd,
     onError: reportFailure,
-    onAutosavePoint: (position) => void autosaver.save(position),
+    onAutosavePoint: (position, moment) => {
+      void autosaver.save(position);
+      trail.autosavePoint(position, moment);
+    },
     // SKIP passes lines faster than they could be read.
     onShow: voicing ? (event) => (player?.getSnapshot().skipMode ? voicing.stop() : voicing.read(event)) : undefined,
     readingDone: voicing ? () => voicing.whenQuiet() : undefined,
-    onRolledBack: () => performance.mark(rolledBackMark),
+    onRolledBack: () => {
+      performance.mark(rolledBackMark);
+      const position = player!.savePosition();
+      trail.placed({ chapter: position.chapter, scene: position.scene });
+    },
   });
+  const game = player;
+  // For the player screen's life: the player and the trail end with it.
+  followHolds(trail, game);
   // The display listens to the stage from here on: the runner's first values wait for it.
   const display = createStageDisplay({
     stage: player.stage,
@@ -102,7 +122,11 @@ function createGame(props: PlayerPageProps, services: AppServices, media: MediaS
     reportError: reportFailure,
     reducedMotion: () => reducedMotionNow(services.access),
   });
-  return { player, display, waits: content.waits, autosaver, voicing };
+  const restore = (slot: SaveSlot) => {
+    trail.placed({ chapter: slot.chapter ?? 0, scene: slot.scene ?? 0 });
+    game.restorePosition(slot);
+  };
+  return { player, display, waits: content.waits, autosaver, voicing, trail, restore };
 }
 
 // Drawn again only when their own inputs change: not at every change of the player's state, which
@@ -128,10 +152,10 @@ export function PlayerPage(props: PlayerPageProps) {
       navigator.replace(pageId, <CreditsPage end={end} translations={translations} onExit={props.onExit} />);
     }),
   );
-  const { player, display, waits, autosaver, voicing } = game;
+  const { player, display, waits, autosaver, voicing, restore } = game;
   const arrivalsWaiting = useSyncExternalStore(waits.subscribe, () => waits.waiting() > 0);
   useAutosaveOnHide({ player, autosaver, journal: services.journal, codeReload: services.codeReload, novelId: novel.id });
-  const quickSlots = useQuickSlots(player, novel.id, services.data, strings, reportFailure);
+  const quickSlots = useQuickSlots(player, restore, novel.id, services.data, strings, reportFailure);
   const logShown = useEngineState(player, (snapshot) => snapshot.logShown);
   const log = useEngineState(player, (snapshot) => snapshot.log);
   const canRollBack = useEngineState(player, (snapshot) => snapshot.canRollBack);
@@ -157,6 +181,10 @@ export function PlayerPage(props: PlayerPageProps) {
   });
 
   useLayer(menuOpen, () => setMenuOpen(false));
+  // The story map's code comes while the menu is open, so that the map opens at once.
+  useEffect(() => {
+    if (menuOpen) preloadStoryMapPage();
+  }, [menuOpen]);
   useLayer(logShown, () => player.setLogShown(false));
   useBackHandler(() => {
     if (!display.model.getState().cutsceneReady) setMenuOpen(true);
@@ -176,7 +204,7 @@ export function PlayerPage(props: PlayerPageProps) {
           translations={translations}
           position={player.savePosition()}
           onLoadFromGame={(slot) => {
-            player.restorePosition(slot);
+            restore(slot);
             setMenuOpen(false);
           }}
         />,
@@ -200,8 +228,22 @@ export function PlayerPage(props: PlayerPageProps) {
         navigator.push(<SettingsPage novel={novel} origin="fromGame" musicChannel={player.bgmChannel} />);
       },
       quit: () => navigator.remove(pageId),
+      storyMap: () => {
+        player.prepareForMenu();
+        navigator.push(
+          <StoryMapPage
+            novel={novel}
+            origin="fromGame"
+            translations={translations}
+            onPlayFromGame={(slot) => {
+              restore(slot);
+              setMenuOpen(false);
+            }}
+          />,
+        );
+      },
     };
-  }, [player, voicing, navigator, novel, translations, pageId]);
+  }, [player, voicing, navigator, novel, translations, pageId, restore]);
 
   const skipBeforeHold = useRef(false);
   useStageKeys({
@@ -262,6 +304,7 @@ export function PlayerPage(props: PlayerPageProps) {
         onHideInterface={handlers.hideInterface}
         onRollBack={handlers.rollBack}
         canRollBack={canRollBack}
+        onStoryMap={handlers.storyMap}
       />
       <ArrivalIndicator waiting={arrivalsWaiting} label={strings.mediaArriving} />
       {quickSlots.notice}

@@ -1,6 +1,6 @@
 import Snackbar from '@mui/material/Snackbar';
 import { memo, useMemo, useState, type ReactNode } from 'react';
-import { quickSaveSlot } from '../../model/saveSlots.ts';
+import { quickSaveSlot, type SaveSlot } from '../../model/saveSlots.ts';
 import type { NovelPlayer } from '../../player/engine/novelPlayer.ts';
 import type { AppStrings } from '../../screens/appStrings.ts';
 import { saveFailureMessage } from '../../screens/saveLoad/saveFailure.ts';
@@ -20,7 +20,9 @@ export interface QuickSlots {
 
 /** The in-game menu's quick save and quick load: one slot of its own, without the save screen. */
 export function useQuickSlots(
-  player: NovelPlayer,
+  player: Pick<NovelPlayer, 'savePosition'>,
+  /** Takes the slot's place, as a load from the menu does. */
+  restore: (slot: SaveSlot) => void,
   novelId: number,
   data: Pick<DataService, 'replaceSaveSlot' | 'loadSaveSlots'>,
   strings: AppStrings,
@@ -47,12 +49,12 @@ export function useQuickSlots(
       quickLoad() {
         data.loadSaveSlots(novelId).then(({ slots, damaged }) => {
           const slot = slots.get(quickSaveSlot);
-          if (slot) player.restorePosition(slot);
+          if (slot) restore(slot);
           else tell(damaged.includes(quickSaveSlot) ? 'quickLoadDamaged' : 'quickLoadMissing');
         }, reportFailure);
       },
     };
-  }, [player, novelId, data, reportFailure]);
+  }, [player, restore, novelId, data, reportFailure]);
 
   return {
     ...actions,

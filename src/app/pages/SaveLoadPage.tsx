@@ -7,7 +7,7 @@ import { use } from 'react';
 import { useNavigator, usePageId } from '../navigation/PageStack.tsx';
 import { SlotPreview } from '../game/SlotPreview.tsx';
 import { useAppServices } from '../shell/appContext.tsx';
-import { PlayerPage } from './lazyPages.ts';
+import { usePlaySlot } from './usePlaySlot.tsx';
 
 export interface SaveLoadPageProps {
   readonly novel: Novel;
@@ -27,24 +27,7 @@ export function SaveLoadPage(props: SaveLoadPageProps) {
   const navigator = useNavigator();
   const pageId = usePageId();
 
-  const loadSlot = (slot: SaveSlot) => {
-    if (origin === 'fromGame') {
-      onLoadFromGame?.(slot);
-      navigator.remove(pageId);
-      return;
-    }
-    // Going back from this game returns to the start screen, not to this page.
-    navigator.replace(
-      pageId,
-      <PlayerPage
-        novel={novel}
-        translations={translations}
-        startMode="loadSlot"
-        slot={slot}
-        onExit={() => void startMusic.restartMusic()}
-      />,
-    );
-  };
+  const loadSlot = usePlaySlot(novel, translations, origin, onLoadFromGame);
 
   return (
     <SaveLoadScreen

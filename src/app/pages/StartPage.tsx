@@ -1,10 +1,13 @@
+import { useEffect, useState } from 'react';
+import { reportFailure } from '../../platform/reportFailure.ts';
 import { StartScreen } from '../../screens/startScreen/StartScreen.tsx';
+import type { DataService } from '../../data/dataService.ts';
 import { useContinueOffer } from '../autosave/useContinueOffer.ts';
-import { useNavigator } from '../navigation/PageStack.tsx';
+import { useNavigator, usePageCovered } from '../navigation/PageStack.tsx';
 import { useAppServices } from '../shell/appContext.tsx';
 import { useDownloadProgress } from '../shell/useDownloadProgress.ts';
 import { DownloadLine } from '../../screens/common/DownloadLine.tsx';
-import { PlayerPage, SaveLoadPage, SettingsPage } from './lazyPages.ts';
+import { PlayerPage, preloadStoryMapPage, SaveLoadPage, SettingsPage, StoryMapPage } from './lazyPages.ts';
 import type { PreparedStart } from './startPreparation.ts';
 
 /** The novel's start screen, at the bottom of the page stack for the rest of the run; it opens every other page. */
@@ -25,6 +28,7 @@ export function StartPage({ start }: { start: PreparedStart }) {
       ),
     start.interrupted,
   );
+  const played = usePlayedBefore(services.data, novel.id, usePageCovered());
 
   return (
     <>
@@ -45,6 +49,11 @@ export function StartPage({ start }: { start: PreparedStart }) {
           )
         }
         continueOffer={continueOffer}
+        onOpenStoryMap={
+          played
+            ? (game) => navigator.push(<StoryMapPage novel={game.novel} origin="fromStart" translations={game.translations} />)
+            : undefined
+        }
         onOpenSettings={(settings) =>
           navigator.push(
             <SettingsPage
@@ -72,3 +81,33 @@ const downloadLineStyle = {
   textShadow: '0 0 3px #000',
   pointerEvents: 'none',
 } as const;
+
+/** How long the start screen stays in view before the data worker walks the novel for its story map. */
+const walkAfterMs = 1500;
+
+/**
+ * Whether a game of the novel has been played on this device, asked again each time the start
+ * screen comes back into view: the story map's entry is shown from then on. While the screen is
+ * in view, the worker walks the novel's story graph once, for the map to open at once.
+ */
+function usePlayedBefore(data: StartPageData, novelId: number, covered: boolean): boolean {
+  const [played, setPlayed] = useState(false);
+  useEffect(() => {
+    if (covered) return;
+    let gone = false;
+    data.loadStoryProgress(novelId).then((progress) => {
+      const any = progress.sceneStarts.length > 0 || progress.roads.length > 0 || progress.lines.some((scene) => scene.read > 0);
+      if (gone || !any) return;
+      setPlayed(true);
+      preloadStoryMapPage();
+    }, reportFailure);
+    const walk = setTimeout(() => void data.storyGraph(novelId).catch(reportFailure), walkAfterMs);
+    return () => {
+      gone = true;
+      clearTimeout(walk);
+    };
+  }, [data, novelId, covered]);
+  return played;
+}
+
+type StartPageData = Pick<DataService, 'loadStoryProgress' | 'storyGraph'>;

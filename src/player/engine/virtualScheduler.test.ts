@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createVirtualScheduler, type VirtualScheduler } from './virtualScheduler.ts';
 
 const day = 24 * 60 * 60 * 1000;
@@ -96,5 +96,20 @@ describe('virtual scheduler', () => {
     }, 30 * day);
     await clock.runUntilIdle();
     expect(seen).toEqual([30 * day, 30 * day + 38]);
+  });
+
+  describe('where there is no setImmediate, as in a browser or its workers', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('yields its turns without a timer of the platform, which is held back to 4 ms once nested', async () => {
+      vi.stubGlobal('setImmediate', undefined);
+      const timers = vi.spyOn(globalThis, 'setTimeout');
+      const clock = createVirtualScheduler();
+      const seen: number[] = [];
+      for (let turn = 0; turn < 50; turn++) clock.setTimeout(() => seen.push(turn), turn);
+      await clock.runUntilIdle();
+      expect(seen).toHaveLength(50);
+      expect(timers).not.toHaveBeenCalled();
+    });
   });
 });

@@ -41,13 +41,32 @@ interface PendingTimer {
 
 const oneDayMs = 24 * 60 * 60 * 1000;
 
-// A macrotask: lets every settled promise chain and finished I/O callback run before the next step.
+let channel: { readonly post: (callback: () => void) => void } | null = null;
+
+/**
+ * A macrotask: lets every settled promise chain and finished I/O callback run before the next step.
+ * Where there is no `setImmediate` (a browser, a worker), a message to itself: a timer of 0 ms is
+ * held back to 4 ms once nested, which made a run that yields at every step a hundred times slower.
+ */
 const yieldTurn = (): Promise<void> =>
   new Promise((resolve) => {
     const immediate = (globalThis as { setImmediate?: (callback: () => void) => unknown }).setImmediate;
     if (immediate) immediate(resolve);
+    else if (typeof MessageChannel === 'function') (channel ??= messageChannel()).post(resolve);
     else setTimeout(resolve, 0);
   });
+
+function messageChannel(): { readonly post: (callback: () => void) => void } {
+  const ports = new MessageChannel();
+  const waiting: (() => void)[] = [];
+  ports.port1.onmessage = () => waiting.shift()?.();
+  return {
+    post(callback) {
+      waiting.push(callback);
+      ports.port2.postMessage(null);
+    },
+  };
+}
 
 export function createVirtualScheduler(startMs = 0): VirtualScheduler {
   let clock = startMs;

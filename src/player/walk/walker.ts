@@ -22,6 +22,8 @@ export interface WalkOptions {
   /** The clock the time bound reads; by default `performance.now`. */
   readonly now?: () => number;
   readonly signal?: AbortSignal;
+  /** Awaited before each step: a walk in a worker that answers other calls lets them in meanwhile. */
+  readonly between?: () => Promise<void>;
 }
 
 export type PromptKind = 'choice' | 'areas' | 'input';
@@ -116,6 +118,7 @@ export async function walkNovel(options: WalkOptions): Promise<WalkResult> {
   };
 
   const walkStep = async (language: WalkLanguage, from: WalkPlace | null, answer: WalkAnswer | null) => {
+    await options.between?.();
     const run = await runStep(
       context,
       language,

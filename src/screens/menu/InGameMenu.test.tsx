@@ -33,13 +33,21 @@ describe('InGameMenu', () => {
     { flag: true, quick: false, back: false, entries: ['Log', 'Save', 'Load', 'Settings', 'Quit'] },
     { flag: true, quick: true, back: true, entries: ['Log', 'Save', 'Load', 'Settings', 'Quit', 'Quick save', 'Quick load', 'Step back'] },
     { flag: false, quick: true, back: true, entries: ['Log', 'Quit', 'Step back'] },
+    {
+      flag: true,
+      quick: true,
+      back: true,
+      map: true,
+      entries: ['Log', 'Save', 'Load', 'Settings', 'Quit', 'Quick save', 'Quick load', 'Step back', 'Story map'],
+    },
   ])(
     'lists its entries under the title (save, load and settings shown: $flag, quick ones given: $quick, step back given: $back)',
-    ({ flag, quick, back, entries }) => {
+    ({ flag, quick, back, map, entries }) => {
       const { menu } = renderMenu({
         showSaveLoadSettings: flag,
         ...(quick ? { onQuickSave: vi.fn(), onQuickLoad: vi.fn() } : {}),
         ...(back ? { onRollBack: vi.fn() } : {}),
+        ...(map ? { onStoryMap: vi.fn() } : {}),
       });
       expect(menu.getByText('Menu')).not.toBeNull();
       expect(menu.getAllByRole('button').map((entry) => entry.textContent)).toEqual(entries);
@@ -58,7 +66,7 @@ describe('InGameMenu', () => {
   });
 
   it('draws a glyph of its own for each entry', () => {
-    const { menu } = renderMenu({ onRollBack: vi.fn() });
+    const { menu } = renderMenu({ onRollBack: vi.fn(), onStoryMap: vi.fn() });
     const glyphs = menu.getAllByRole('button').map((entry) => entry.querySelector('svg path')?.getAttribute('d'));
     expect(glyphs.every((glyph) => glyph)).toBe(true);
     expect(new Set(glyphs).size).toBe(glyphs.length);

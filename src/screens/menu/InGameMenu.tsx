@@ -1,5 +1,6 @@
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import BookmarkAddIcon from '@mui/icons-material/BookmarkAdd';
+import AccountTreeIcon from '@mui/icons-material/AccountTree';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import MenuIcon from '@mui/icons-material/Menu';
 import NotesIcon from '@mui/icons-material/Notes';
@@ -43,6 +44,8 @@ export interface InGameMenuProps {
   readonly onRollBack?: () => void;
   /** Whether going back would do anything now; the entry is greyed out otherwise. */
   readonly canRollBack?: boolean;
+  /** Opens the story map; the menu stays beneath it. Without it there is no such entry. */
+  readonly onStoryMap?: () => void;
 }
 
 /** A divider line among the entries, in an item of its own that assistive technology skips. */
@@ -57,7 +60,7 @@ function ListDivider() {
 // The drawer lies over the stage in the page tree: its taps must not reach the stage's tap handler.
 const absorb = (event: SyntheticEvent) => event.stopPropagation();
 
-/** The in-game menu: a drawer with log, save, load, settings and quit, then quick save and quick load, and a step back in the story. */
+/** The in-game menu: a drawer with log, save, load, settings and quit, then quick save and quick load, a step back in the story and the story map. */
 export function InGameMenu(props: InGameMenuProps) {
   const { strings, showSaveLoadSettings = true } = props;
   const { confirm, dialog } = useConfirmation(strings);
@@ -111,6 +114,7 @@ export function InGameMenu(props: InGameMenuProps) {
             {showSaveLoadSettings && props.onQuickSave && entry(<BookmarkAddIcon />, strings.quickSave, closingAfter(props.onQuickSave))}
             {showSaveLoadSettings && props.onQuickLoad && entry(<BookmarkIcon />, strings.quickLoad, closingAfter(props.onQuickLoad))}
             {props.onRollBack && entry(<UndoIcon />, strings.rollBack, closingAfter(props.onRollBack), !props.canRollBack)}
+            {props.onStoryMap && entry(<AccountTreeIcon />, strings.storyMap, props.onStoryMap)}
             {props.onHideInterface && <ListDivider />}
             {props.onHideInterface && entry(<VisibilityOffIcon />, strings.accessHideInterface, closingAfter(props.onHideInterface))}
           </List>

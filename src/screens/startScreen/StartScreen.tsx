@@ -48,6 +48,8 @@ export interface StartScreenProps {
   readonly onLoadGame: (game: GameStart) => void;
   /** SETTINGS: open the settings screen, with the language drop-down. */
   readonly onOpenSettings: (settings: SettingsStart) => void;
+  /** STORY MAP, after the designed entries: open the story map; left out (before a game has been played), there is no such entry. */
+  readonly onOpenStoryMap?: (game: GameStart) => void;
   /** What the screen draws, read ahead (`loadStartScreenContent`) so that it appears whole at once; read here when left out. */
   readonly content?: StartScreenContent;
   /** How the screen waits for its picture to be drawable when it reads it itself. */
@@ -190,6 +192,14 @@ export function StartScreen(props: StartScreenProps) {
               scale={s}
               onClick={() => props.onOpenSettings({ novel, onLanguageChanged })}
             />
+            {props.onOpenStoryMap && (
+              <ShimmerButton
+                label={upper(strings.storyMap)}
+                textColor={settings.textColor}
+                scale={s}
+                onClick={() => props.onOpenStoryMap?.({ novel, translations })}
+              />
+            )}
           </nav>
         </div>
       )}

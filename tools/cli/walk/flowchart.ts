@@ -1,3 +1,4 @@
+import { curveBetween, labelPlace, type Curve, type Rect } from '../../../src/player/walk/graphCurves.ts';
 import type { GraphEdge, GraphScene, StoryGraph } from '../../../src/player/walk/storyGraph.ts';
 
 /** Sizes of the drawing, in pixels. */
@@ -150,86 +151,21 @@ function edgeStyle(edge: GraphEdge): { colour: string; dash: string; marker: str
   }
 }
 
-type Point = readonly [number, number];
-type Curve = readonly [Point, Point, Point, Point];
-
-interface Rect {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
 /** The arrow as a cubic curve: start, two control points, end. */
 function edgeCurve(edge: GraphEdge, boxes: ReadonlyMap<number, Box>, credits: Box): Curve | null {
   if (edge.from === 'start' || edge.from === 'credits') return null;
   const from = boxes.get(edge.from);
   const to = edge.to === 'credits' ? credits : edge.to === 'start' ? undefined : boxes.get(edge.to);
   if (from === undefined || to === undefined) return null;
-  const { width, height } = node;
-  if (from === to) {
-    const [x, y] = [from.x + width, from.y + height / 2];
-    return [
-      [x, y - 8],
-      [x + 44, y - 36],
-      [x + 44, y + 36],
-      [x, y + 8],
-    ];
-  }
-  if (to.y === from.y) {
-    // Along a row: straight to the next box, over the top to one further on, under the row back.
-    const forward = to.x > from.x;
-    if (forward && to.x - from.x <= width + gap.column + 1) {
-      // A go-to to the next box runs beside the way to the next scene, not on it.
-      const lane = edge.via === 'goTo' ? -12 : edge.via === 'comeBack' ? 12 : 0;
-      const [a, d]: [Point, Point] = [
-        [from.x + width, from.y + height / 2 + lane],
-        [to.x, to.y + height / 2 + lane],
-      ];
-      return [a, [(a[0] * 2 + d[0]) / 3, a[1]], [(a[0] + d[0] * 2) / 3, d[1]], d];
-    }
-    const [side, rise] = forward ? [0, -34] : [height, height + 40];
-    return [
-      [from.x + width / 2 + 10, from.y + side],
-      [from.x + width / 2 + 10, from.y + rise],
-      [to.x + width / 2 - 10, to.y + rise],
-      [to.x + width / 2 - 10, to.y + side],
-    ];
-  }
-  if (to.y > from.y) {
-    const a: Point = [from.x + width / 2, from.y + height];
-    const d: Point = [to.x + width / 2, to.y];
-    const bend = Math.min(80, (d[1] - a[1]) / 2);
-    return [a, [a[0], a[1] + bend], [d[0], d[1] - bend], d];
-  }
-  // Back up the page: out of the left side and into the target's left side.
-  const a: Point = [from.x, from.y + height / 2 - 6];
-  const d: Point = [to.x, to.y + height / 2 + 6];
-  const reach = 36 + Math.min(60, (a[1] - d[1]) / 6);
-  return [a, [a[0] - reach, a[1]], [d[0] - reach, d[1]], d];
+  // A go-to to the next box runs beside the way to the next scene, not on it.
+  const lane = edge.via === 'goTo' ? -12 : edge.via === 'comeBack' ? 12 : 0;
+  return curveBetween(from, to, { node, columnGap: gap.column }, lane);
 }
-
-const pointAt = ([a, b, c, d]: Curve, t: number): Point => {
-  const u = 1 - t;
-  const [k0, k1, k2, k3] = [u * u * u, 3 * u * u * t, 3 * u * t * t, t * t * t];
-  return [k0 * a[0] + k1 * b[0] + k2 * c[0] + k3 * d[0], k0 * a[1] + k1 * b[1] + k2 * c[1] + k3 * d[1]];
-};
-
-const overlaps = (a: Rect, b: Rect) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 /** The options' label on its arrow, at the first point along it where it covers no box and no other label. */
 function edgeLabel(text: string, curve: Curve, colour: string, taken: Rect[]): string {
   const width = text.length * charWidth(10) + 10;
-  const rectAt = (t: number, shift: number): Rect => {
-    const [x, y] = pointAt(curve, t);
-    return { x: x - width / 2, y: y - 9 + shift, width, height: 17 };
-  };
-  // Along the arrow first, then just above or below it, where a short arrow leaves no room on it.
-  const candidates = [0, -(node.height / 2 + 14), node.height / 2 + 14].flatMap((shift) =>
-    [0.5, 0.4, 0.6, 0.3, 0.7, 0.2, 0.8].map((t) => rectAt(t, shift)),
-  );
-  const rect = candidates.find((candidate) => !taken.some((other) => overlaps(candidate, other))) ?? rectAt(0.5, 0);
-  taken.push(rect);
+  const rect = labelPlace(curve, { width, height: 17 }, node.height / 2 + 14, taken);
   return [
     `<rect x="${rect.x}" y="${rect.y}" width="${width}" height="17" rx="4" fill="#ffffff" fill-opacity="0.92" stroke="${colour}" stroke-width="0.6"/>`,
     `<text x="${rect.x + width / 2}" y="${rect.y + 12.5}" font-size="10" fill="${colour}" text-anchor="middle">${escape(text)}</text>`,
