@@ -37,7 +37,8 @@ export default defineConfig({
     pageStartPlugin({ logo: 'assets/nuvra_logo.svg' }),
     contentSecurityPolicyPlugin(),
     hostHeadersPlugin(),
-    carriedPackagePlugin(),
+    // Another package than the demo, for a build that carries it (the benchmarks' large novels).
+    carriedPackagePlugin({ source: process.env.NUVRA_PACKAGE ?? 'assets/novel.nuvra' }),
     ...offlinePlugins(),
     ...https,
   ],

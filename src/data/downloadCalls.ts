@@ -70,7 +70,9 @@ export function createDownloadCalls(model: ModelContext, deps: CarriedDownloadDe
       if (file !== null) return { file, arriving: false };
       // An extension that names no file has no path: it plays as missing.
       const path = await mediaFilePath(model, record).catch(() => null);
-      if (path === null || !downloads.isArriving(path)) return { file: null, arriving: false };
+      if (path === null) return { file: null, arriving: false };
+      // Not on its way (any more): missing, unless it arrived since the look above.
+      if (!downloads.isArriving(path)) return { file: await mediaFile(model, record), arriving: false };
       const arriving = (await downloads.request([path], withinMs)).length > 0;
       return { file: arriving ? null : await mediaFile(model, record), arriving };
     },

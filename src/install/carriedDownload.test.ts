@@ -256,9 +256,18 @@ describe('the carried package, rows first and media after', () => {
           if ((room -= bytes.length) < 0) throw new NuvraError('storageFull', 'No room.');
           return files.writeFile(path, bytes);
         },
-        async appendFile(path, bytes) {
-          if ((room -= bytes.length) < 0) throw new NuvraError('storageFull', 'No room.');
-          return files.appendFile(path, bytes);
+        async openWriter(path, mode) {
+          const writer = await files.openWriter(path, mode);
+          return {
+            get stored() {
+              return writer.stored;
+            },
+            async write(bytes) {
+              if ((room -= bytes.length) < 0) throw new NuvraError('storageFull', 'No room.');
+              return writer.write(bytes);
+            },
+            close: () => writer.close(),
+          };
         },
       }),
     });

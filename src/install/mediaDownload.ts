@@ -93,6 +93,7 @@ export class MediaDownload {
   /** The download of a plan, with what earlier starts fetched already; call `start` to run it. */
   static async open(deps: MediaDownloadDependencies, plan: MediaPlan): Promise<MediaDownload> {
     const arrival = await findArrivals(deps.files, plan.novelId, plan.files);
+    await deps.files.createFolder(await arrivingFolder(deps.files, plan.novelId));
     const queue = new DownloadQueue(plan.files, arrival, { rangeLimit: deps.rangeLimit ?? defaultRangeLimit, gapLimit: 16 << 10 });
     return new MediaDownload(deps, plan, queue, await arrivingFolder(deps.files, plan.novelId));
   }
@@ -229,7 +230,7 @@ export class MediaDownload {
         }
         await this.finishFile(file, writer);
       } finally {
-        this.closeWriter(file, writer);
+        await this.closeWriter(file, writer);
       }
       return;
     }
@@ -250,12 +251,12 @@ export class MediaDownload {
           try {
             await this.finishFile(done.file, done.writer);
           } finally {
-            this.closeWriter(done.file, done.writer);
+            await this.closeWriter(done.file, done.writer);
           }
         }
       }
     } finally {
-      if (current !== null) this.closeWriter(current.file, current.writer);
+      if (current !== null) await this.closeWriter(current.file, current.writer);
     }
     const missing = job.files.find((file) => !this.queue.hasArrived(file));
     if (missing !== undefined) throw misplaced(missing);
@@ -288,9 +289,11 @@ export class MediaDownload {
     this.waiters.delete(file);
   }
 
-  /** A writer whose request ended: the pieces it stored count as kept, for the next attempt to go on from. */
-  private closeWriter(file: PlannedFile, writer: ArrivingFile): void {
+  /** A writer whose request ended: the bytes it stored count as kept, for the next attempt to go on from. */
+  private async closeWriter(file: PlannedFile, writer: ArrivingFile): Promise<void> {
     if (!this.writers.delete(writer)) return;
+    // The failure that ended the request is the news, not one of letting the file go.
+    await writer.close().catch(() => undefined);
     this.keptBytes += writer.stored - writer.resumedAt;
     this.queue.release(file, writer.stored);
   }

@@ -1,5 +1,5 @@
 import { NuvraError } from '../platform/errors.ts';
-import { PieceWriter } from './arrivingFiles.ts';
+import type { FileWriter } from '../platform/files.ts';
 import { installRows, type InstallerDependencies, type InstallResult } from './installer.ts';
 import { dataEntryName, decodeDataDocument, parseMediaEntryName, type PackageData } from './packageData.ts';
 import type { PackageIndex } from './packageIndex.ts';
@@ -29,34 +29,40 @@ export async function readStreamedPackage(
   const staged = new Map<string, { entry: TarEntryInfo; path: string }>();
   let data: Uint8Array | null = null;
   let dataFilled = 0;
-  let target: 'data' | PieceWriter | null = null;
+  let target: 'data' | FileWriter | null = null;
   const counted = async function* () {
     for await (const piece of pieces) {
       onBytes(piece.length);
       yield piece;
     }
   };
-  for await (const event of readTarStream(counted())) {
-    if (event.kind === 'entry') {
-      target = null;
-      if (event.name === dataEntryName && data === null) {
-        data = new Uint8Array(event.size);
-        target = 'data';
-      } else if (!staged.has(event.name) && parseMediaEntryName(event.name) !== null) {
-        const path = `${folder}/${staged.size}`;
-        staged.set(event.name, { entry: event, path });
-        target = new PieceWriter(deps.files, path);
+  try {
+    for await (const event of readTarStream(counted())) {
+      if (event.kind === 'entry') {
+        if (target !== null && target !== 'data') await target.close();
+        target = null;
+        if (event.name === dataEntryName && data === null) {
+          data = new Uint8Array(event.size);
+          target = 'data';
+        } else if (!staged.has(event.name) && parseMediaEntryName(event.name) !== null) {
+          const path = `${folder}/${staged.size}`;
+          staged.set(event.name, { entry: event, path });
+          target = await deps.files.openWriter(path, 'replace');
+        }
+      } else if (event.kind === 'content') {
+        if (target === 'data' && data !== null) {
+          data.set(event.bytes, dataFilled);
+          dataFilled += event.bytes.length;
+        } else if (target !== null && target !== 'data') {
+          await target.write(event.bytes);
+        }
+      } else if (target !== null && target !== 'data') {
+        await target.close();
+        target = null;
       }
-    } else if (event.kind === 'content') {
-      if (target === 'data' && data !== null) {
-        data.set(event.bytes, dataFilled);
-        dataFilled += event.bytes.length;
-      } else if (target instanceof PieceWriter) {
-        await target.add(event.bytes);
-      }
-    } else if (target instanceof PieceWriter) {
-      await target.flush();
     }
+  } finally {
+    if (target !== null && target !== 'data') await target.close();
   }
   if (data === null) throw new NuvraError('badPackage', 'The package has no "data" entry.');
   return { data: decodeDataDocument(data).data, staged, folder };

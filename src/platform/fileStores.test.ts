@@ -35,22 +35,28 @@ const codeOf = (attempt: Promise<unknown>) =>
 const bytes = (...values: number[]) => new Uint8Array(values);
 
 describe.each(stores)('the %s file store, writing a file piece by piece', (_, makeStore) => {
-  it('appends pieces to a new file, which then reads as one', async () => {
+  /** Writes the pieces through one writer, and closes it. */
+  const writePieces = async (store: FileStore, path: string, mode: 'replace' | 'append', ...pieces: Uint8Array[]) => {
+    const writer = await store.openWriter(path, mode);
+    for (const piece of pieces) await writer.write(piece);
+    await writer.close();
+    return writer.stored;
+  };
+
+  it('writes a file piece by piece, replacing it or after it, which then reads as one', async () => {
     const store = makeStore();
     await store.createFolder('/tmp/arriving');
     expect(await store.fileSize('/tmp/arriving/1.ogg')).toBeNull();
-    await store.appendFile('/tmp/arriving/1.ogg', bytes(1, 2));
-    await store.appendFile('/tmp/arriving/1.ogg', bytes(3));
-    await store.appendFile('/tmp/arriving/1.ogg', bytes());
-    await store.appendFile('/tmp/arriving/1.ogg', bytes(4, 5, 6));
+    expect(await writePieces(store, '/tmp/arriving/1.ogg', 'append', bytes(1, 2), bytes(3), bytes())).toBe(3);
+    await writePieces(store, '/tmp/arriving/1.ogg', 'append', bytes(4, 5, 6));
 
     expect(await store.fileSize('/tmp/arriving/1.ogg')).toBe(6);
     expect([...(await store.readFile('/tmp/arriving/1.ogg'))]).toEqual([1, 2, 3, 4, 5, 6]);
-    // A whole write replaces what the pieces made.
-    await store.writeFile('/tmp/arriving/1.ogg', bytes(9));
+    await writePieces(store, '/tmp/arriving/1.ogg', 'replace', bytes(9));
     expect([...(await store.readFile('/tmp/arriving/1.ogg'))]).toEqual([9]);
-    await store.appendFile('/tmp/arriving/1.ogg', bytes(8));
-    expect([...(await store.readFile('/tmp/arriving/1.ogg'))]).toEqual([9, 8]);
+    await store.writeFile('/tmp/arriving/1.ogg', bytes(7));
+    await writePieces(store, '/tmp/arriving/1.ogg', 'append', bytes(8));
+    expect([...(await store.readFile('/tmp/arriving/1.ogg'))]).toEqual([7, 8]);
   });
 
   it('moves a file into another folder under a new name, replacing a file there', async () => {
@@ -58,8 +64,7 @@ describe.each(stores)('the %s file store, writing a file piece by piece', (_, ma
     await store.createFolder('/tmp/arriving');
     await store.createFolder('/documents/novels/1/nbt1');
     await store.writeFile('/documents/novels/1/nbt1/2.ogg', bytes(7, 7, 7, 7));
-    await store.appendFile('/tmp/arriving/a', bytes(1));
-    await store.appendFile('/tmp/arriving/a', bytes(2));
+    await writePieces(store, '/tmp/arriving/a', 'replace', bytes(1), bytes(2));
 
     await store.moveFile('/tmp/arriving/a', '/documents/novels/1/nbt1/2.ogg');
 
@@ -72,7 +77,7 @@ describe.each(stores)('the %s file store, writing a file piece by piece', (_, ma
   it.each([
     ['a move of a missing file', (store: FileStore) => store.moveFile('/tmp/none', '/documents/x')],
     ['a move into a missing folder', (store: FileStore) => store.moveFile('/tmp/here', '/documents/none/x')],
-    ['an append without its folder', (store: FileStore) => store.appendFile('/documents/none/x', bytes(1))],
+    ['a writer without its folder', (store: FileStore) => store.openWriter('/documents/none/x', 'append')],
   ])('refuses %s as a missing file', async (_, attempt) => {
     const store = makeStore();
     await store.createFolder('/documents');
@@ -94,7 +99,11 @@ describe('the IndexedDB file store', () => {
     const open = () => openStorageDatabase(undefined, name);
     const store = createIndexedDbFileStore(open);
     await store.createFolder('/documents/novels/1/nct4');
-    for (let piece = 0; piece < 3; piece++) await store.appendFile('/documents/novels/1/nct4/1.mp4', bytes(piece));
+    for (let piece = 0; piece < 3; piece++) {
+      const writer = await store.openWriter('/documents/novels/1/nct4/1.mp4', 'append');
+      await writer.write(bytes(piece));
+      await writer.close();
+    }
     await store.writeFile('/documents/novels/1/nct4/2.mp4', bytes(1));
     await store.writeFile('/documents/novels/1/nct4/2.mp4', bytes(2));
     const partKeys = async () => (await (await open()).getAllKeys('entries')).filter((key) => key.startsWith('/.parts/'));
@@ -113,7 +122,9 @@ describe('the IndexedDB file store', () => {
     const store = createIndexedDbFileStore(open);
 
     expect([...(await store.readFile('/documents/old'))]).toEqual([5, 6]);
-    await store.appendFile('/documents/old', bytes(7));
+    const writer = await store.openWriter('/documents/old', 'append');
+    await writer.write(bytes(7));
+    await writer.close();
     expect([...(await store.readFile('/documents/old'))]).toEqual([5, 6, 7]);
     expect(await store.fileSize('/documents/old')).toBe(3);
   });

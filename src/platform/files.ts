@@ -14,10 +14,11 @@ export interface FileStore {
   /** Creates or replaces the file with exactly these bytes. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /**
-   * Adds the bytes at the end of the file, creating it when missing (its folder must exist): a
-   * file written piece by piece. After a failure or the app's end the file holds whole pieces only.
+   * Opens a file (its folder must exist) to write it piece by piece: from its start, replacing
+   * what it held, or after what it holds. After a failure or the app's end the file holds a
+   * beginning of what was written.
    */
-  appendFile(path: string, bytes: Uint8Array): Promise<void>;
+  openWriter(path: string, mode: 'replace' | 'append'): Promise<FileWriter>;
   /** The size of the file in bytes; null when there is no file. */
   fileSize(path: string): Promise<number | null>;
   /**
@@ -29,6 +30,16 @@ export interface FileStore {
   remove(path: string): Promise<void>;
   /** Names of the entries of a folder; an empty list for a missing folder. */
   list(path: string): Promise<string[]>;
+}
+
+/** A file being written piece by piece (`FileStore.openWriter`). */
+export interface FileWriter {
+  /** Takes the bytes, after those before; they may wait in memory a little before they reach the file. */
+  write(bytes: Uint8Array): Promise<void>;
+  /** How many of the bytes written are in the file for certain (the rest still wait in memory). */
+  readonly stored: number;
+  /** Writes what waits and lets the file go; call it after a failed write as well. */
+  close(): Promise<void>;
 }
 
 /** A media file handed to an image, audio or video element. */

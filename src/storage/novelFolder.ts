@@ -62,12 +62,12 @@ export class NovelFolders {
       throw unsafe(`${JSON.stringify(path)} is not a media file path.`);
     }
     if (content instanceof Uint8Array) return this.files.writeFile(path, content);
-    let first = true;
-    for await (const piece of content) {
-      await (first ? this.files.writeFile(path, piece) : this.files.appendFile(path, piece));
-      first = false;
+    const writer = await this.files.openWriter(path, 'replace');
+    try {
+      for await (const piece of content) await writer.write(piece);
+    } finally {
+      await writer.close();
     }
-    if (first) await this.files.writeFile(path, new Uint8Array(0));
   }
 
   /** Whether `path` is one that `mediaFilePath` gives. */

@@ -21,6 +21,8 @@ type PartedFile = Extract<FileEntry, { parts: string }>;
 const isFile = (entry: StoredEntry | undefined): entry is FileEntry => entry?.kind === 'file';
 const isParted = (entry: StoredEntry | undefined): entry is PartedFile => isFile(entry) && 'parts' in entry;
 
+const partSize = 1 << 20;
+
 const newPartsId = (): string => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 
 /**
@@ -49,7 +51,34 @@ export function createIndexedDbFileStore(open: () => Promise<StorageDatabase> = 
     );
   };
 
-  return {
+  /** Makes the file empty, a file of no parts yet. */
+  const emptyFile = (path: string) =>
+    change(path, async (store) => {
+      const file = checked(path);
+      const old = await fileInFolder(store, file, path);
+      return [store.put({ kind: 'file', parts: newPartsId(), count: 0, size: 0 }, file), ...removeParts(store, old)];
+    });
+
+  /** Adds one part at the end of a file, in one transaction. */
+  const appendPart = (path: string, bytes: Uint8Array) =>
+    change(path, async (store) => {
+      const file = checked(path);
+      const old = await fileInFolder(store, file, path);
+      if (isParted(old)) {
+        return [
+          store.put({ kind: 'part', bytes }, partKey(old.parts, old.count)),
+          store.put({ ...old, count: old.count + 1, size: old.size + bytes.length }, file),
+        ];
+      }
+      const parts = newPartsId();
+      const before = isFile(old) ? [old.bytes] : [];
+      return [
+        ...[...before, bytes].map((part, index) => store.put({ kind: 'part', bytes: part }, partKey(parts, index))),
+        store.put({ kind: 'file', parts, count: before.length + 1, size: (before[0]?.length ?? 0) + bytes.length }, file),
+      ];
+    });
+
+  const fileStore: FileStore = {
     documentsDirectory: () => Promise.resolve(`/${documentsFolder}`),
     temporaryDirectory: () => Promise.resolve(`/${temporaryFolder}`),
 
@@ -88,23 +117,30 @@ export function createIndexedDbFileStore(open: () => Promise<StorageDatabase> = 
       });
     },
 
-    async appendFile(path, bytes) {
-      const file = checked(path);
-      await change(path, async (store) => {
-        const old = await fileInFolder(store, file, path);
-        if (isParted(old)) {
-          return [
-            store.put({ kind: 'part', bytes: bytes.slice() }, partKey(old.parts, old.count)),
-            store.put({ ...old, count: old.count + 1, size: old.size + bytes.length }, file),
-          ];
-        }
-        const parts = newPartsId();
-        const before = isFile(old) ? [old.bytes] : [];
-        return [
-          ...[...before, bytes.slice()].map((part, index) => store.put({ kind: 'part', bytes: part }, partKey(parts, index))),
-          store.put({ kind: 'file', parts, count: before.length + 1, size: (before[0]?.length ?? 0) + bytes.length }, file),
-        ];
-      });
+    async openWriter(path, mode) {
+      if (mode === 'replace' || !isFile(await entry(path))) await emptyFile(path);
+      const pieces: Uint8Array[] = [];
+      let waiting = 0;
+      let stored = 0;
+      // Each part is one transaction: pieces gather to about a megabyte before they go.
+      const flush = async () => {
+        if (waiting === 0) return;
+        const part = concatenated(pieces.splice(0));
+        waiting = 0;
+        await appendPart(path, part);
+        stored += part.length;
+      };
+      return {
+        get stored() {
+          return stored;
+        },
+        async write(bytes) {
+          pieces.push(bytes.slice());
+          waiting += bytes.length;
+          if (waiting >= partSize) await flush();
+        },
+        close: flush,
+      };
     },
 
     async fileSize(path) {
@@ -139,6 +175,7 @@ export function createIndexedDbFileStore(open: () => Promise<StorageDatabase> = 
       return names.sort();
     },
   };
+  return fileStore;
 }
 
 type EntryStore = IDBPObjectStore<StorageSchema, ['entries'], 'entries', 'readwrite'>;

@@ -28,13 +28,17 @@ export const opfsRoot: OpfsRoot = () => navigator.storage.getDirectory();
  * reading works anywhere.
  */
 export function createOpfsFileStore(root: OpfsRoot = opfsRoot): FileStore {
+  // Chromium can leave a sync access handle's opening unanswered for good when several openings
+  // and renames of the origin's files run at once: they go one after the other.
+  const oneAtATime = serialized();
+  const folders = folderLookup(root);
   return {
     documentsDirectory: () => Promise.resolve(`/${documentsFolder}`),
     temporaryDirectory: () => Promise.resolve(`/${temporaryFolder}`),
 
     async exists(path) {
-      const { folders, name } = split(path);
-      const parent = await findFolder(await root(), folders);
+      const { folders: segments, name } = split(path);
+      const parent = await folders.find(segments);
       if (!parent) return false;
       return (await entryKind(parent, name)) !== null;
     },
@@ -51,11 +55,47 @@ export function createOpfsFileStore(root: OpfsRoot = opfsRoot): FileStore {
     },
 
     async writeFile(path, bytes) {
-      await writeAt(root, path, bytes, 'replace');
+      const access = await oneAtATime(() => openAccess(folders, path));
+      try {
+        access.truncate(0);
+        writeAll(access, bytes, 0, path);
+        access.flush();
+      } finally {
+        access.close();
+      }
     },
 
-    async appendFile(path, bytes) {
-      await writeAt(root, path, bytes, 'append');
+    async openWriter(path, mode) {
+      const access = await oneAtATime(() => openAccess(folders, path));
+      let at = mode === 'append' ? access.getSize() : 0;
+      if (mode === 'replace') access.truncate(0);
+      let stored = 0;
+      let closed = false;
+      return {
+        get stored() {
+          return stored;
+        },
+        async write(bytes) {
+          try {
+            writeAll(access, bytes, at, path);
+          } catch (error) {
+            // A piece that did not go in whole is taken out again, so that the file holds whole pieces.
+            access.truncate(at);
+            throw quotaError(path, error);
+          }
+          at += bytes.length;
+          stored += bytes.length;
+        },
+        async close() {
+          if (closed) return;
+          closed = true;
+          try {
+            access.flush();
+          } finally {
+            access.close();
+          }
+        },
+      };
     },
 
     async fileSize(path) {
@@ -67,37 +107,43 @@ export function createOpfsFileStore(root: OpfsRoot = opfsRoot): FileStore {
       }
     },
 
-    async moveFile(from, to) {
-      const source = split(from);
-      const target = split(to);
-      const sourceFolder = await findFolder(await root(), source.folders);
-      const targetFolder = await findFolder(await root(), target.folders);
-      if (!sourceFolder) throw new NuvraError('fileNotFound', `There is no file ${from}.`);
-      if (!targetFolder) throw new NuvraError('fileNotFound', `There is no folder for the file ${to}.`);
-      const handle = (await sourceFolder.getFileHandle(source.name).catch((error: unknown) => {
-        throw isNamed(error, 'NotFoundError') ? new NuvraError('fileNotFound', `There is no file ${from}.`, { cause: error }) : error;
-      })) as SyncFileHandle;
-      if (!handle.move) throw new NuvraError('storageUnavailable', 'The browser cannot rename files in its private file system.');
-      // Browsers differ on a move onto an existing file; the target is never one the page is reading.
-      await targetFolder.removeEntry(target.name).catch((error: unknown) => {
-        if (!isNamed(error, 'NotFoundError')) throw error;
-      });
-      await translated(to, () => handle.move!(targetFolder, target.name));
-    },
+    moveFile: (from, to) =>
+      oneAtATime(async () => {
+        const source = split(from);
+        const target = split(to);
+        const sourceFolder = await folders.find(source.folders);
+        const targetFolder = await folders.find(target.folders);
+        if (!sourceFolder) throw new NuvraError('fileNotFound', `There is no file ${from}.`);
+        if (!targetFolder) throw new NuvraError('fileNotFound', `There is no folder for the file ${to}.`);
+        const handle = (await sourceFolder.getFileHandle(source.name).catch((error: unknown) => {
+          throw isNamed(error, 'NotFoundError') ? new NuvraError('fileNotFound', `There is no file ${from}.`, { cause: error }) : error;
+        })) as SyncFileHandle;
+        if (!handle.move) throw new NuvraError('storageUnavailable', 'The browser cannot rename files in its private file system.');
+        try {
+          await translated(to, () => handle.move!(targetFolder, target.name));
+        } catch (error) {
+          // Browsers differ on a move onto an existing file: the one there goes first (the page never reads a file being replaced).
+          if (!(await entryKind(targetFolder, target.name))) throw error;
+          await targetFolder.removeEntry(target.name);
+          await translated(to, () => handle.move!(targetFolder, target.name));
+        }
+      }),
 
-    async remove(path) {
-      const { folders, name } = split(path);
-      const parent = await findFolder(await root(), folders);
-      if (!parent) return;
-      try {
-        await parent.removeEntry(name, { recursive: true });
-      } catch (error) {
-        if (!isNamed(error, 'NotFoundError')) throw error;
-      }
-    },
+    remove: (path) =>
+      oneAtATime(async () => {
+        const { folders: segments, name } = split(path);
+        const parent = await folders.find(segments);
+        if (!parent) return;
+        folders.forget(path);
+        try {
+          await parent.removeEntry(name, { recursive: true });
+        } catch (error) {
+          if (!isNamed(error, 'NotFoundError')) throw error;
+        }
+      }),
 
     async list(path) {
-      const folder = await findFolder(await root(), storePathSegments(path));
+      const folder = await folders.find(storePathSegments(path));
       if (!folder) return [];
       const names: string[] = [];
       for await (const name of (folder as ListableFolder).keys()) names.push(name);
@@ -121,32 +167,62 @@ export async function openFile(root: OpfsRoot, path: string): Promise<File> {
   }
 }
 
-/** Writes the bytes into the file, replacing its content or after it, through a sync access handle. */
-async function writeAt(root: OpfsRoot, path: string, bytes: Uint8Array, mode: 'replace' | 'append'): Promise<void> {
-  const { folders, name } = split(path);
-  const parent = await findFolder(await root(), folders);
+/** A sync access handle of the file, which is created when missing; its folder must exist. */
+async function openAccess(folders: FolderLookup, path: string): Promise<SyncAccessHandle> {
+  const { folders: segments, name } = split(path);
+  const parent = await folders.find(segments);
   if (!parent) throw new NuvraError('fileNotFound', `There is no folder for the file ${path}.`);
+  let access: SyncAccessHandle | null = null;
   await translated(path, async () => {
     const handle = (await parent.getFileHandle(name, { create: true })) as SyncFileHandle;
-    const access = await handle.createSyncAccessHandle();
-    const start = mode === 'append' ? access.getSize() : 0;
-    try {
-      if (mode === 'replace') access.truncate(0);
-      let written = 0;
-      while (written < bytes.byteLength) {
-        const count = access.write(bytes.subarray(written), { at: start + written });
-        if (count <= 0) throw new NuvraError('storageFull', `The file ${path} could not be written whole.`);
-        written += count;
-      }
-      access.flush();
-    } catch (error) {
-      // A piece that did not go in whole is taken out again, so that a resumed write goes on from whole pieces.
-      if (mode === 'append') access.truncate(start);
-      throw error;
-    } finally {
-      access.close();
-    }
+    access = await handle.createSyncAccessHandle();
   });
+  return access!;
+}
+
+function writeAll(access: SyncAccessHandle, bytes: Uint8Array, at: number, path: string): void {
+  let written = 0;
+  while (written < bytes.byteLength) {
+    const count = access.write(bytes.subarray(written), { at: at + written });
+    if (count <= 0) throw new NuvraError('storageFull', `The file ${path} could not be written whole.`);
+    written += count;
+  }
+}
+
+interface FolderLookup {
+  /** The folder at these segments, or null when it, or one above it, is missing. */
+  find(segments: readonly string[]): Promise<FileSystemDirectoryHandle | null>;
+  /** Forgets the folders at and below a path that goes. */
+  forget(path: string): void;
+}
+
+/** Finds folders once: each further look-up of a folder found is answered from memory, not by walking from the root. */
+function folderLookup(root: OpfsRoot): FolderLookup {
+  const found = new Map<string, FileSystemDirectoryHandle>();
+  return {
+    async find(segments) {
+      const key = segments.join('/');
+      const known = found.get(key);
+      if (known) return known;
+      const folder = await findFolder(await root(), segments);
+      if (folder) found.set(key, folder);
+      return folder;
+    },
+    forget(path) {
+      const key = storePathSegments(path).join('/');
+      for (const known of [...found.keys()]) if (known === key || known.startsWith(`${key}/`)) found.delete(known);
+    },
+  };
+}
+
+/** Runs each operation given to it once those before it have ended, well or not. */
+function serialized(): <T>(operation: () => Promise<T>) => Promise<T> {
+  let last: Promise<unknown> = Promise.resolve();
+  return (operation) => {
+    const next = last.then(operation, operation);
+    last = next.catch(() => undefined);
+    return next;
+  };
 }
 
 function split(path: string): { folders: string[]; name: string } {
@@ -191,11 +267,15 @@ async function translated(path: string, operation: () => Promise<void>): Promise
   try {
     await operation();
   } catch (error) {
-    if (isNamed(error, 'QuotaExceededError')) {
-      throw new NuvraError('storageFull', `The device has no room left for ${path}.`, { cause: error });
-    }
-    throw error;
+    throw quotaError(path, error);
   }
+}
+
+/** A full disk as the coded error that callers act on; any other error as it is. */
+function quotaError(path: string, error: unknown): unknown {
+  return isNamed(error, 'QuotaExceededError')
+    ? new NuvraError('storageFull', `The device has no room left for ${path}.`, { cause: error })
+    : error;
 }
 
 function isNamed(error: unknown, name: string): boolean {

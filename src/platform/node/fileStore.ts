@@ -1,4 +1,4 @@
-import { appendFile, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { resolve, sep } from 'node:path';
 import { NuvraError } from '../errors.ts';
 import type { FileStore } from '../files.ts';
@@ -43,8 +43,27 @@ export function createNodeFileStore(root: string): FileStore {
       await translated(() => writeFile(local(path), bytes));
     },
 
-    async appendFile(path, bytes) {
-      await translated(() => appendFile(local(path), bytes), path);
+    async openWriter(path, mode) {
+      const handle = await translated(() => open(local(path), mode === 'append' ? 'a' : 'w'), path);
+      let stored = 0;
+      let closed = false;
+      return {
+        get stored() {
+          return stored;
+        },
+        async write(bytes) {
+          for (let done = 0; done < bytes.length;) {
+            const { bytesWritten } = await translated(() => handle.write(bytes, done, bytes.length - done));
+            done += bytesWritten;
+          }
+          stored += bytes.length;
+        },
+        async close() {
+          if (closed) return;
+          closed = true;
+          await handle.close();
+        },
+      };
     },
 
     async fileSize(path) {
