@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { firefox } from 'playwright-core-firefox';
-import { inject } from 'vitest';
+import { afterEach, inject } from 'vitest';
 import { offlineChromiumArgs } from './browserPaths.ts';
 
 export const baseUrl = () => inject('baseUrl');
@@ -94,5 +94,22 @@ export async function openBrowser(options: OpenBrowserOptions = {}): Promise<Bro
       await context.close().catch(() => {});
       rmSync(profileDir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * Opens browsers of their own profiles for a test file, each closed after its test (one opened
+ * with a given profile folder keeps that folder); without service workers, so that the test's
+ * package answers every request. Call it once at the top of the file.
+ */
+export function workerlessBrowsers(): (options?: OpenBrowserOptions) => Promise<BrowserSession & { profileDir: string }> {
+  const cleanups: (() => Promise<void>)[] = [];
+  afterEach(async () => {
+    for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+  });
+  return async (options = {}) => {
+    const session = await openBrowser({ serviceWorkers: 'block', ...options });
+    cleanups.push(options.profileDir === undefined ? session.dispose : session.close);
+    return session;
   };
 }
