@@ -1,23 +1,18 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { packageIndexUrl, packageUrl } from 'virtual:carried-package';
-import { Preferences } from '../storage/preferences.ts';
 import { createCustomFontRegistry } from '../model/customFont.ts';
 import { createFontFaceEngine } from '../platform/browser/fontFaceEngine.ts';
-import { createLocalStorageStore } from '../platform/browser/localStorageStore.ts';
-import { NuvraError } from '../platform/errors.ts';
-import type { KeyValueStore, StoredValue } from '../platform/keyValue.ts';
 import { createWebSpeech } from '../platform/browser/webSpeech.ts';
-import { AccessSettings } from '../storage/accessSettings.ts';
 import { createPlaybackSession } from '../platform/playbackSession.ts';
 import { createRealScheduler } from '../player/engine/scheduler.ts';
 import { createAppStrings, resolveInterfaceLanguage } from '../screens/appStrings.ts';
-import { App, type StorageOutcome } from './App.tsx';
-import { createGameJournal, type JournalStorage } from './autosave/gameJournal.ts';
+import { App } from './App.tsx';
+import { createGameJournal } from './autosave/gameJournal.ts';
 import { loadedModule, type CodeReload } from './codeReload.ts';
-import { connectData, type ReadyDataConnection } from './data/client.ts';
-import type { DataService } from '../data/dataService.ts';
-import { storageModeFromSearch, type StorageMode } from './data/storageMode.ts';
+import { openStorage, readyStorage } from './data/openStorage.ts';
+import { openPreferences, pageStorage } from './data/pagePreferences.ts';
+import { storageModeFromSearch } from './data/storageMode.ts';
 import { checkStorageWhenShown, createStorageWatch } from './data/storageWatch.ts';
 import { browserDevicePlatform, startDeviceControls } from './device/deviceControls.ts';
 import type { MediaServices } from './media/mediaServices.ts';
@@ -33,78 +28,6 @@ import { createDownloadWatch } from './shell/downloadWatch.ts';
 import { introFadeStartedAt, markStartup, StartupMarks } from './startup/marks.ts';
 import { openCarriedNovel, replaceCarriedNovel } from './startup/openCarriedNovel.ts';
 import { workerStartupData } from './startup/workerStartupData.ts';
-
-/** The page's connection, once it has the data, as far as the storage came up; `onGone` hears of a worker that ended. */
-async function openConnection(connection: ReadyDataConnection, onGone: (error: unknown) => void): Promise<StorageOutcome> {
-  void connection.gone.then(onGone);
-  const service = connection.service as unknown as DataService;
-  await service.openDatabase();
-  return { kind: 'ready', service, info: await service.storageInfo() };
-}
-
-/**
- * Takes the data for this page (one tab at a time) and opens the database, creating or upgrading
- * it. A page that is not a secure context gets neither the lock nor the storage: it is told so
- * before anything else is tried.
- */
-async function openStorage(mode: StorageMode, onGone: (error: unknown) => void): Promise<StorageOutcome> {
-  const failed = (error: unknown): StorageOutcome => ({ kind: 'failed', error });
-  if (!window.isSecureContext) {
-    return failed(new NuvraError('insecureContext', `The page at ${location.origin} is not a secure context (HTTPS or localhost).`));
-  }
-  if (navigator.locks === undefined) return failed(new NuvraError('storageUnavailable', 'The browser has no Web Locks.'));
-  try {
-    const connection = await connectData({ mode });
-    if (connection.kind === 'ready') return await openConnection(connection, onGone);
-    const next = connection.whenFree.then((free) => openConnection(free, onGone)).catch(failed);
-    return { kind: 'busy', next };
-  } catch (error) {
-    return failed(error);
-  }
-}
-
-type ReadyStorage = Extract<StorageOutcome, { kind: 'ready' }>;
-
-/** The storage once it is ready, however long another tab holds it first. */
-async function readyStorage(outcome: StorageOutcome): Promise<ReadyStorage> {
-  if (outcome.kind === 'ready') return outcome;
-  if (outcome.kind === 'busy') return readyStorage(await outcome.next);
-  throw outcome.error;
-}
-
-/**
- * The user's preferences from the page's localStorage. Where the page may not use it (site data
- * blocked), the defaults apply and changes last for this run, rather than the start stopping.
- */
-async function openPreferences(): Promise<{ preferences: Preferences; access: AccessSettings }> {
-  const open = async (store: KeyValueStore) => {
-    const preferences = new Preferences(store);
-    await preferences.loadPreferences();
-    const access = new AccessSettings(store);
-    access.load();
-    return { preferences, access };
-  };
-  try {
-    return await open(createLocalStorageStore());
-  } catch {
-    const values = new Map<string, StoredValue>();
-    return open({
-      get: (key) => values.get(key),
-      set: async (key, value) => {
-        values.set(key, value);
-      },
-    });
-  }
-}
-
-/** The page's localStorage, or null where the page may not use it (site data blocked). */
-function pageStorage(): JournalStorage | null {
-  try {
-    return localStorage;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * The application's start: the interface language, the preferences (read before the first
