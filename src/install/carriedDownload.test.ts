@@ -281,6 +281,8 @@ describe('the carried package, rows first and media after', () => {
 
     expect(downloads.progress()).toMatchObject({ state: 'not-enough-space' });
     expect(downloads.progress().neededBytes).toBeGreaterThan(2_000_000);
-    expect(await waiting).toEqual([cutscene]);
+    // The waiting screen goes on, playing the file as missing; a start waiting for its files does too.
+    expect(await waiting).toEqual([]);
+    expect(await downloads.startFiles(60_000)).toBe(true);
   });
 });

@@ -140,10 +140,14 @@ export class MediaDownload {
     return this.plan.files.filter((file) => file.start).map((file) => file.path);
   }
 
-  /** Whether the path is a file of the plan that has not arrived yet: missing now, but on its way. */
+  /**
+   * Whether the path is a file of the plan that has not arrived yet: missing now, but on its way.
+   * After a failure, or with the storage full, nothing is on its way until the download goes on.
+   */
   isArriving(path: string): boolean {
     const file = this.queue.planned(path);
-    return file !== undefined && !this.queue.hasArrived(file) && this.state !== 'complete';
+    const halted = this.state === 'complete' || this.state === 'failed' || this.state === 'not-enough-space' || this.stopped;
+    return file !== undefined && !this.queue.hasArrived(file) && !halted;
   }
 
   /**
