@@ -245,6 +245,20 @@ describe('the carried package, rows first and media after', () => {
     expect(await env.db.rawQuery('SELECT nt1Id FROM nt1')).toEqual([]);
   });
 
+  it('installs where the browser has no storage manager to ask for an estimate', async () => {
+    const env = environment();
+    const host = await fakePackageHost(storyPackage);
+    const { downloads } = player(env, host, {
+      spaceEstimate: () => {
+        throw new TypeError('navigator.storage is undefined');
+      },
+    });
+
+    expect(await env.db.rawQuery('SELECT t1 FROM nt1')).toEqual([]);
+    await installed(downloads, host);
+    expect(await env.db.rawQuery('SELECT t1 FROM nt1')).toEqual([{ t1: 'Story' }]);
+  });
+
   it('stops when the storage fills up, tells so, and lets a waiting screen go on', async () => {
     let room = 500_000;
     const env = environment();

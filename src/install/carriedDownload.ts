@@ -266,7 +266,10 @@ export class CarriedDownloads {
 
   /** Null when the storage has room for `needed` bytes (or does not tell); otherwise what it lacks. */
   private async spaceFor(needed: number): Promise<CarriedInstall | null> {
-    const estimate = await this.deps.spaceEstimate?.().catch(() => null);
+    // A storage manager that throws instead of answering tells nothing either.
+    const estimate = await Promise.resolve()
+      .then(() => this.deps.spaceEstimate?.())
+      .catch(() => null);
     if (estimate?.quota === undefined) return null;
     const available = Math.max(0, estimate.quota - (estimate.usage ?? 0));
     return available >= needed ? null : { kind: 'notEnoughSpace', neededBytes: needed, availableBytes: available };

@@ -23,7 +23,8 @@ export function createBrowserDataDependencies(mode: StorageMode = 'auto'): DataD
     folders: new NovelFolders(files),
     download: {
       fetch: (url, init) => fetch(url, init),
-      spaceEstimate: () => navigator.storage.estimate(),
+      // WebKitGTK and older browsers have no storage manager: no estimate, so no check before the download.
+      spaceEstimate: async () => (navigator.storage?.estimate ? navigator.storage.estimate() : {}),
       retryDelay: retryWhenOnline,
     },
     storagePresent: async () => (await chosen).present(),
