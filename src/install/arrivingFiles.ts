@@ -2,9 +2,14 @@ import { NuvraError } from '../platform/errors.ts';
 import type { FileStore, FileWriter } from '../platform/files.ts';
 import type { PlannedFile } from './mediaPlan.ts';
 
+/** The folder of everything that is still arriving. */
+export const arrivingRoot = async (files: FileStore): Promise<string> => `${await files.temporaryDirectory()}/arriving`;
+
 /** The folder where a novel's files grow until they are whole. */
-export const arrivingFolder = async (files: FileStore, novelId: number): Promise<string> =>
-  `${await files.temporaryDirectory()}/arriving/${novelId}`;
+export const arrivingFolder = async (files: FileStore, novelId: number): Promise<string> => `${await arrivingRoot(files)}/${novelId}`;
+
+/** Where the media entries of a package read whole wait until its rows are installed. */
+export const streamedFolder = async (files: FileStore): Promise<string> => `${await arrivingRoot(files)}/streamed`;
 
 /** The growing file's name: the media file's table and name ("/documents/novels/3/nbt1/12.ogg" grows as "nbt1-12.ogg"). */
 const arrivingName = (path: string): string => path.split('/').slice(-2).join('-');

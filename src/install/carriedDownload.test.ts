@@ -5,7 +5,7 @@ import { NovelBuilder, noise, packPackage } from './builder/index.ts';
 import { CarriedDownloads, type CarriedDownloadDependencies } from './carriedDownload.ts';
 import { fakePackageHost, type FakeHost } from './hostTesting.ts';
 import { installPackage } from './installer.ts';
-import { readMediaPlan } from './mediaPlan.ts';
+import { plannedNovels, readMediaPlan, writeMediaPlan } from './mediaPlan.ts';
 import { entriesByName, scanPackageIndex, serializePackageIndex } from './packageIndex.ts';
 import { removeUnfinishedInstallations } from './unfinishedInstallations.ts';
 import { buildSampleNovel, createNodeTestEnvironment, type NodeTestEnvironment } from './testing.ts';
@@ -115,6 +115,13 @@ const settled = (downloads: CarriedDownloads) =>
     check();
   });
 
+/** A download that waits asks nothing of the server meanwhile (it does not try again and again). */
+async function untouched(host: FakeHost): Promise<void> {
+  const asked = host.requests.length;
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(host.requests.length).toBe(asked);
+}
+
 const installed = async (downloads: CarriedDownloads, host: FakeHost) => {
   const result = await downloads.install(host.host);
   if (result.kind !== 'installed') throw new Error(`Not installed: ${JSON.stringify(result)}`);
@@ -173,6 +180,7 @@ describe('the carried package, rows first and media after', () => {
     host.breakAfter(2_000_000);
     await settled(first.downloads);
     expect(first.downloads.progress().state).toBe('offline-waiting');
+    await untouched(host);
     const arrivedBefore = first.downloads.progress().arrivedBytes;
     first.downloads.forget(novelId);
     const sentBefore = host.sent();
@@ -295,8 +303,30 @@ describe('the carried package, rows first and media after', () => {
 
     expect(downloads.progress()).toMatchObject({ state: 'not-enough-space' });
     expect(downloads.progress().neededBytes).toBeGreaterThan(2_000_000);
+    await untouched(host);
     // The waiting screen goes on, playing the file as missing; a start waiting for its files does too.
     expect(await waiting).toEqual([]);
     expect(await downloads.startFiles(60_000)).toBe(true);
+  });
+
+  it('leaves at the next start nothing of what arrived for a novel that is not installed, nor of a package read whole', async () => {
+    const env = environment();
+    const host = await fakePackageHost(storyPackage);
+    host.breakAfter(1_000_000);
+    const { downloads } = player(env, host);
+    const novelId = await installed(downloads, host);
+    await settled(downloads);
+    downloads.forget(novelId);
+    const arriving = `${await env.files.temporaryDirectory()}/arriving`;
+    for (const stray of [`${arriving}/99`, `${arriving}/streamed`]) {
+      await env.files.createFolder(stray);
+      await env.files.writeFile(`${stray}/0`, new Uint8Array([1]));
+    }
+    await writeMediaPlan(env.files, { novelId: 99, source: host.host.url, packageSize: 1, files: [] });
+
+    await removeUnfinishedInstallations({ database: env.db, files: env.files });
+
+    expect(await env.files.list(arriving)).toEqual([String(novelId)]);
+    expect(await plannedNovels(env.files)).toEqual([novelId]);
   });
 });

@@ -192,6 +192,8 @@ export class MediaDownload {
 
   private pump(): void {
     if (this.stopped || this.state === 'complete') return;
+    // After a failure only a retry, a resume or a screen's request starts requests again; never the end of the one that failed.
+    if (this.state !== 'downloading' && this.state !== 'paused') return;
     for (;;) {
       const urgent = this.queue.hasUrgent;
       // The background waits while a screen waits for a file: the file gets the bandwidth.

@@ -1,4 +1,5 @@
 import { NuvraError } from '../platform/errors.ts';
+import { streamedFolder } from './arrivingFiles.ts';
 import type { FileWriter } from '../platform/files.ts';
 import { installRows, type InstallerDependencies, type InstallResult } from './installer.ts';
 import { dataEntryName, decodeDataDocument, parseMediaEntryName, type PackageData } from './packageData.ts';
@@ -23,7 +24,7 @@ export async function readStreamedPackage(
   pieces: AsyncIterable<Uint8Array>,
   onBytes: (count: number) => void = () => {},
 ): Promise<StreamedPackage> {
-  const folder = `${await deps.files.temporaryDirectory()}/arriving/streamed`;
+  const folder = await streamedFolder(deps.files);
   await deps.files.remove(folder);
   await deps.files.createFolder(folder);
   const staged = new Map<string, { entry: TarEntryInfo; path: string }>();

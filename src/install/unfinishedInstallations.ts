@@ -1,7 +1,7 @@
 import type { FileStore } from '../platform/files.ts';
 import type { NovelDatabase } from '../storage/database.ts';
 import { primaryKeyColumn } from '../storage/schema.ts';
-import { arrivingFolder } from './arrivingFiles.ts';
+import { arrivingRoot } from './arrivingFiles.ts';
 import { plannedNovels, removeMediaPlan } from './mediaPlan.ts';
 
 /**
@@ -21,10 +21,13 @@ export async function removeUnfinishedInstallations(deps: {
   const stray = (await deps.files.list(novels)).filter((name) => !installed.has(name));
   for (const name of stray) await deps.files.remove(`${novels}/${name}`);
   // The media still to come of a novel that is not installed: its plan and what had begun to arrive.
+  const planned = new Set<string>();
   for (const novelId of await plannedNovels(deps.files)) {
-    if (installed.has(String(novelId))) continue;
-    await removeMediaPlan(deps.files, novelId);
-    await deps.files.remove(await arrivingFolder(deps.files, novelId));
+    if (installed.has(String(novelId))) planned.add(String(novelId));
+    else await removeMediaPlan(deps.files, novelId);
   }
+  // Growing files of novels with nothing more to come, and what a package read whole had set aside.
+  const arriving = await arrivingRoot(deps.files);
+  for (const name of await deps.files.list(arriving)) if (!planned.has(name)) await deps.files.remove(`${arriving}/${name}`);
   return stray;
 }
