@@ -23,7 +23,8 @@ export function createBrowserDataDependencies(mode: StorageMode = 'auto'): DataD
     folders: new NovelFolders(files),
     download: {
       fetch: (url, init) => fetch(url, init),
-      spaceEstimate: () => navigator.storage.estimate(),
+      // Some engines (WebKitGTK) have no storage manager at all: there the estimate fails, and nothing is checked.
+      spaceEstimate: async () => navigator.storage.estimate(),
       retryDelay: retryWhenOnline,
     },
     storagePresent: async () => (await chosen).present(),
