@@ -1,24 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NovelBuilder } from '../src/install/builder/index.ts';
 import { createAppStrings } from '../src/screens/appStrings.ts';
 import { startTimeoutMs, waitForStartScreen } from './app.ts';
-import { baseUrl, noBrowser, openBrowser, type BrowserSession, type OpenBrowserOptions } from './browser.ts';
+import { baseUrl, noBrowser, type BrowserSession } from './browser.ts';
+import { browsersForEachTest } from './sessions.ts';
 import { noise, serveNovelByRanges, storedNovels } from './novelPackages.ts';
 
 const strings = createAppStrings('en');
 const kilobytes = (n: number) => n * 1024;
 
-const cleanups: (() => Promise<void>)[] = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
-
 /** A browser of its own profile; without service workers, so that the test's package answers every request. */
-async function open(options: OpenBrowserOptions = {}): Promise<BrowserSession & { profileDir: string }> {
-  const session = await openBrowser({ serviceWorkers: 'block', ...options });
-  cleanups.push(options.profileDir === undefined ? session.dispose : session.close);
-  return session;
-}
+const open = browsersForEachTest();
 
 /**
  * A novel whose media outweigh its start screen many times: a small start screen, then six

@@ -1,26 +1,18 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NovelBuilder } from '../src/install/builder/index.ts';
 import { defaultPoolDirectory } from '../src/platform/browser/sqliteWasmDriver.ts';
 import { createAppStrings } from '../src/screens/appStrings.ts';
 import { openApp, startTimeoutMs, waitForStartScreen } from './app.ts';
-import { baseUrl, noBrowser, notChromium, openBrowser, type BrowserSession, type OpenBrowserOptions } from './browser.ts';
+import { baseUrl, noBrowser, notChromium } from './browser.ts';
+import { browsersForEachTest } from './sessions.ts';
 import { noise, serveNovel, storedNovels } from './novelPackages.ts';
 
 const strings = createAppStrings('en');
 const megabytes = (n: number) => n * 1024 * 1024;
 
-const cleanups: (() => Promise<void>)[] = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
-
-/** A browser of its own profile; without service workers, so that the test's package answers every start. */
-async function open(options: OpenBrowserOptions = {}): Promise<BrowserSession & { profileDir: string }> {
-  const session = await openBrowser({ serviceWorkers: 'block', ...options });
-  cleanups.push(options.profileDir === undefined ? session.dispose : session.close);
-  return session;
-}
+/** A browser of its own profile; without service workers, so that the test's package answers every request. */
+const open = browsersForEachTest();
 
 /** A novel of one line whose media make its installation take a while (and need room). */
 function heavyNovel(title: string, mediaMegabytes: number): NovelBuilder {
