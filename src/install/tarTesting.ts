@@ -1,4 +1,5 @@
 // Small tar archives written by hand, for the tests of the readers.
+import { joinBytes } from '../platform/byteSource.ts';
 import type { PackageEntry } from './packageReader.ts';
 
 export const encoder = new TextEncoder();
@@ -41,15 +42,7 @@ export function paxRecord(key: string, value: string): string {
   return `${length}${body}`;
 }
 
-export function concat(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((total, part) => total + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.length;
-  }
-  return out;
-}
+export const concat = (...parts: Uint8Array[]): Uint8Array => joinBytes(parts).slice();
 
 export const endBlocks = new Uint8Array(1024);
 export const text = (entryBytes: Uint8Array) => new TextDecoder().decode(entryBytes);

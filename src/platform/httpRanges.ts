@@ -1,4 +1,4 @@
-import type { ByteSource } from './byteSource.ts';
+import { joinBytes, type ByteSource } from './byteSource.ts';
 import { NuvraError } from './errors.ts';
 
 /** How the data worker fetches; the global `fetch` in the browser, a fake one in tests. */
@@ -104,7 +104,7 @@ export function httpByteSource(fetchUrl: FetchFunction, url: string, size: numbe
     async read(offset, length) {
       const pieces: Uint8Array[] = [];
       for await (const piece of await open(offset, Math.min(length, size - offset))) pieces.push(piece);
-      return joined(pieces);
+      return joinBytes(pieces);
     },
     async *stream(offset, length) {
       yield* await open(offset, Math.min(length, size - offset));
@@ -113,14 +113,3 @@ export function httpByteSource(fetchUrl: FetchFunction, url: string, size: numbe
 }
 
 async function* noPieces(): AsyncGenerator<Uint8Array> {}
-
-function joined(pieces: readonly Uint8Array[]): Uint8Array {
-  if (pieces.length === 1) return pieces[0]!;
-  const bytes = new Uint8Array(pieces.reduce((total, piece) => total + piece.length, 0));
-  let at = 0;
-  for (const piece of pieces) {
-    bytes.set(piece, at);
-    at += piece.length;
-  }
-  return bytes;
-}

@@ -1,3 +1,4 @@
+import { joinBytes } from '../byteSource.ts';
 import { NuvraError } from '../errors.ts';
 import type { FileStore } from '../files.ts';
 import type { IDBPObjectStore } from 'idb';
@@ -101,7 +102,7 @@ export function createIndexedDbFileStore(open: () => Promise<StorageDatabase> = 
     },
 
     async readFile(path) {
-      return concatenated(await storedParts(await database(), path));
+      return joinBytes(await storedParts(await database(), path));
     },
 
     async writeFile(path, bytes) {
@@ -125,7 +126,7 @@ export function createIndexedDbFileStore(open: () => Promise<StorageDatabase> = 
       // Each part is one transaction: pieces gather to about a megabyte before they go.
       const flush = async () => {
         if (waiting === 0) return;
-        const part = concatenated(pieces.splice(0));
+        const part = joinBytes(pieces.splice(0));
         waiting = 0;
         await appendPart(path, part);
         stored += part.length;
@@ -198,17 +199,6 @@ async function storedParts(db: StorageDatabase, path: string): Promise<Uint8Arra
   if (!isParted(found)) return [found.bytes];
   const parts = await db.getAll('entries', partsRange(found.parts));
   return parts.flatMap((part) => (part.kind === 'part' ? [part.bytes] : []));
-}
-
-function concatenated(parts: readonly Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0]!;
-  const bytes = new Uint8Array(parts.reduce((total, part) => total + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    bytes.set(part, at);
-    at += part.length;
-  }
-  return bytes;
 }
 
 /** The stored file at a store path as a blob, for reading on the page; a missing file fails with 'fileNotFound'. */
